@@ -1,0 +1,11 @@
+module.exports = {
+  root: true,
+  extends: '@react-native',
+  ignorePatterns: ['android/', 'ios/', 'node_modules/', 'web/dist/', 'coverage/', 'e2e/artifacts/'],
+  rules: {
+    'react-native/no-inline-styles': 'off',
+    '@typescript-eslint/no-explicit-any': 'off',
+    'prettier/prettier': 'off',
+    'no-void': 'off',
+  },
+};

@@ -1,0 +1,133 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+import { decryptParam } from './crypto';
+
+/** One request as the sandbox saw it. */
+export interface SeenRequest {
+  method: string;
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  /** The raw body text. */
+  raw: string;
+  /** The parsed JSON body, or undefined. */
+  body: any;
+  /** The decrypted `param` fields of a request envelope, as text and parsed. */
+  paramText?: string;
+  fields?: Record<string, any>;
+}
+
+export interface Reply {
+  status?: number;
+  /** A JSON-able value, or a raw text when `raw` is set. */
+  json?: unknown;
+  raw?: string;
+  /** Wait this long before answering. */
+  delayMs?: number;
+}
+
+export type RouteHandler = (req: SeenRequest) => Reply | Promise<Reply>;
+
+export interface AppServer {
+  url: string;
+  port: number;
+  /** Routes by path; tests and the sandbox's modules add or replace entries. */
+  routes: Map<string, RouteHandler>;
+  /** Every request, newest last. */
+  seen: SeenRequest[];
+  /** Hooks that run for every request before its route (e.g. upgrades are not requests). */
+  server: http.Server;
+  close(): Promise<void>;
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Accept, Content-Type',
+};
+
+function send(res: http.ServerResponse, reply: Reply): void {
+  const status = reply.status ?? 200;
+  const text = reply.raw ?? JSON.stringify(reply.json ?? null);
+  res.writeHead(status, { ...CORS, 'Content-Type': reply.raw !== undefined ? 'text/plain' : 'application/json' });
+  res.end(text);
+}
+
+function parse(req: http.IncomingMessage, raw: string): SeenRequest {
+  const url = new URL(req.url ?? '/', 'http://sandbox');
+  const seen: SeenRequest = { method: req.method ?? 'GET', path: url.pathname, headers: req.headers, raw, body: undefined };
+  try {
+    seen.body = raw ? JSON.parse(raw) : undefined;
+  } catch {
+    seen.body = undefined;
+  }
+  if (seen.body && typeof seen.body.param === 'string') {
+    try {
+      seen.paramText = decryptParam(seen.body.param);
+      seen.fields = JSON.parse(seen.paramText);
+    } catch {
+      seen.fields = undefined;
+    }
+  }
+  return seen;
+}
+
+/**
+ * The sandbox application server: JSON over HTTP on 127.0.0.1, request envelopes decrypted with
+ * the sandbox private key, routes by path, CORS for the browser build.
+ */
+export function startAppServer(options: { port?: number; host?: string } = {}): Promise<AppServer> {
+  const routes = new Map<string, RouteHandler>();
+  const seen: SeenRequest[] = [];
+  const server = http.createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      res.end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', c => chunks.push(c));
+    req.on('end', async () => {
+      const request = parse(req, Buffer.concat(chunks).toString('utf8'));
+      seen.push(request);
+      const handler = routes.get(request.path);
+      if (!handler) {
+        send(res, { status: 404, json: { code: 404, msg: 'no such path' } });
+        return;
+      }
+      try {
+        const reply = await handler(request);
+        if (reply.delayMs) {
+          await new Promise(r => setTimeout(r, reply.delayMs));
+        }
+        send(res, reply);
+      } catch (e) {
+        send(res, { status: 500, json: { code: 500, msg: String(e) } });
+      }
+    });
+  });
+  const host = options.host ?? '127.0.0.1';
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      const port = (server.address() as AddressInfo).port;
+      resolve({
+        url: `http://${host}:${port}`,
+        port,
+        routes,
+        seen,
+        server,
+        close: () =>
+          new Promise<void>(done => {
+            server.closeAllConnections?.();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** A reply envelope. */
+export const ok = (data?: unknown, extra: Record<string, unknown> = {}): Reply => ({
+  json: { code: 200, data, ...extra },
+});
+export const fail = (code: number, msg?: string): Reply => ({ json: { code, msg } });

@@ -1,0 +1,142 @@
+import { Platform, StatusBar } from 'react-native';
+import { backgroundTimers } from '../platform/timer';
+import { pushModule } from '../platform/pushModule';
+import { appEvents } from './eventBus';
+import { Log } from './Log';
+import { settings } from './settings';
+import { keyTones } from './keyTones';
+
+export { Log } from './Log';
+export { encrypt, formatPublicKey, validatePublicKey } from './rsa';
+
+/** Whole seconds since the epoch. */
+export function NowStamp(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+const pad2 = (n: number) => (n < 10 ? '0' + n : String(n));
+
+/** Local time as YYYY-MM-DD HH:mm:ss. */
+export function NowTime(): string {
+  const d = new Date();
+  return (
+    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  );
+}
+
+/** Reads a decimal integer from the start of a text (blanks and one sign allowed), like parseInt. */
+function readInteger(value: string): number | undefined {
+  const m = /^\s*([+-]?\d+)/.exec(value);
+  return m ? Number(m[1]) : undefined;
+}
+
+/** A time in seconds or milliseconds, as a number or decimal text, in milliseconds. */
+export function normalizeTimestamp(value: unknown): number {
+  if (value === '' || value === undefined || value === null || value === 0) {
+    return Date.now();
+  }
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' ? readInteger(value) : undefined;
+  if (n === undefined || Number.isNaN(n) || n <= 0) {
+    return Date.now();
+  }
+  if (n < 10000000000) {
+    return n * 1000;
+  }
+  if (n < 10000000000000) {
+    return n;
+  }
+  Log('时间戳格式异常，使用当前时间', { value, parsed: n }, 'warn');
+  return Date.now();
+}
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+
+export function formatChatTime(
+  time: unknown,
+  options: { showSeconds?: boolean; showWeekday?: boolean } = {},
+): string {
+  const d = new Date(normalizeTimestamp(time));
+  const showSeconds = options.showSeconds !== false;
+  const showWeekday = options.showWeekday === true;
+  const clock = `${pad2(d.getHours())}:${pad2(d.getMinutes())}` + (showSeconds ? `:${pad2(d.getSeconds())}` : '');
+  const now = new Date();
+  const sameDay = (a: Date, b: Date) =>
+    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  if (sameDay(d, now)) {
+    return clock;
+  }
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (sameDay(d, yesterday)) {
+    return '昨天 ' + clock;
+  }
+  const date = `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ${clock}`;
+  return showWeekday ? `${date},星期${WEEKDAYS[d.getDay()]}` : date;
+}
+
+/** "0" before a number below 10, else the number itself. */
+export function addZero(n: number): string | number {
+  return n < 10 ? '0' + n : n;
+}
+
+/** Two-digit text of the call clock. */
+export function ShowNum(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+/** A delay on the background-capable timer. */
+export function Wait(ms: number): Promise<void> {
+  return new Promise(resolve => {
+    backgroundTimers.setTimeout(() => resolve(), ms);
+  });
+}
+
+/** Pick mode: hands a picked number to the call screen as digits only. */
+export function EmitEvent(name: string, record: { number: string }): void {
+  if (name !== 'transfer') {
+    return;
+  }
+  record.number = String(record.number ?? '').replace(/[^0-9]/g, '');
+  if (record.number !== '') {
+    appEvents.emit(name, record);
+  }
+}
+
+/** The ringer mode from the native push module: 1 normal, 2 vibrate, 3 silent. */
+export function getRingMode(): Promise<number> {
+  return pushModule.getRingMode();
+}
+
+/** Plays a dial key's tone when the phone is not silenced. */
+export function playKeyboard(key: string): void {
+  if (Platform.OS === 'android') {
+    getRingMode().then(
+      mode => {
+        if (mode === 1) {
+          keyTones.play(key);
+        }
+      },
+      () => undefined,
+    );
+    return;
+  }
+  if (settings.getInt('torvane_isMuted') === 2) {
+    keyTones.play(key);
+  }
+}
+
+/** Android status-bar height (0 when the platform reports none). */
+export function getStatusBarHeight(): number {
+  return StatusBar.currentHeight ?? 0;
+}
+
+export function pubReqExport<T>(handler: ((value: T) => void) | undefined | null, value: T): void {
+  if (typeof handler === 'function') {
+    handler(value);
+  }
+}
+
+export function inArray(value: unknown, list: unknown[]): boolean {
+  return Array.isArray(list) && list.some(v => v === value);
+}

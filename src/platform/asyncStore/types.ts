@@ -1,0 +1,7 @@
+/** An asynchronous store of texts. */
+export interface AsyncTextStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  clear(): Promise<void>;
+}

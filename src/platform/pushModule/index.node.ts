@@ -1,0 +1,4 @@
+import { createFakePushModule } from './fake';
+export type { PushNativeModule, RingMode } from './types';
+
+export const pushModule = createFakePushModule();

@@ -1,0 +1,6 @@
+import { plainTimers } from './plain';
+export { plainTimers };
+
+/** A browser tab has no background-capable timer; the ordinary one stands in. */
+export const backgroundTimers = plainTimers;
+export type { Timers, TimerHandle } from './types';
