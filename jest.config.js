@@ -1,3 +1,6 @@
+// Time texts in tests are checked in one fixed zone.
+process.env.TZ = "Asia/Shanghai";
+
 const esm = [
   'react-native',
   '@react-native',

@@ -73,7 +73,12 @@ function encryptPieces(text: unknown, rsaPub: string | undefined): string {
  * Encrypts a request's fields for the application server: pieces of 40 UTF-16 units, each one RSA
  * PKCS#1 v1.5 block in base64, joined with ".". Every failure is logged and its message text thrown.
  */
-export function encrypt(text: string, rsaPub: string | undefined = wss.rsaPub): string {
+export function encrypt(text: string): string {
+  return encryptWithKey(text, wss.rsaPub);
+}
+
+/** `encrypt` under a given key text. */
+export function encryptWithKey(text: string, rsaPub: string | undefined): string {
   try {
     return encryptPieces(text, rsaPub);
   } catch (e) {

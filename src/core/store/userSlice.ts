@@ -106,7 +106,7 @@ export const userLogin = createAsyncThunk('user/login', async (p: LoginPayload) 
 export const userLogout = createAsyncThunk('user/logout', async (_: void) => undefined);
 export const userToken = createAsyncThunk('user/token', async (p: TokenPayload) => need(p));
 export const loadPage = createAsyncThunk('user/load', async (p: { page: string }) => need(p));
-export const releasePage = createAsyncThunk('user/release', async (_: unknown = undefined) => undefined);
+export const releasePage = createAsyncThunk('user/release', async (_: Record<string, unknown> | void) => undefined);
 export const topStatus = createAsyncThunk('user/reg/status', async (p: TopStatusPayload) => need(p));
 export const refUrl = createAsyncThunk('user/ref/url', async (p: { url: string }) => need(p));
 

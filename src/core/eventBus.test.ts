@@ -1,0 +1,42 @@
+import { EventBus } from './eventBus';
+
+describe('EventBus', () => {
+  it('calls listeners inside the emit, in the order added', () => {
+    const bus = new EventBus();
+    const order: string[] = [];
+    bus.addListener('e', d => order.push('a' + d));
+    bus.addListener('e', d => order.push('b' + d));
+    bus.emit('e', 1);
+    order.push('after');
+    expect(order).toEqual(['a1', 'b1', 'after']);
+  });
+
+  it('removes one listener, all of one event, or all of every event', () => {
+    const bus = new EventBus();
+    const heard: string[] = [];
+    const sub = bus.addListener('x', () => heard.push('x1'));
+    bus.addListener('x', () => heard.push('x2'));
+    bus.addListener('y', () => heard.push('y'));
+    sub.remove();
+    bus.emit('x');
+    bus.removeAllListeners('x');
+    bus.emit('x');
+    bus.emit('y');
+    bus.removeAllListeners();
+    bus.emit('y');
+    expect(heard).toEqual(['x2', 'y']);
+  });
+
+  it('a listener that removes itself during an emit does not skip the next one', () => {
+    const bus = new EventBus();
+    const heard: string[] = [];
+    const sub = bus.addListener('e', () => {
+      heard.push('once');
+      sub.remove();
+    });
+    bus.addListener('e', () => heard.push('always'));
+    bus.emit('e');
+    bus.emit('e');
+    expect(heard).toEqual(['once', 'always', 'always']);
+  });
+});
