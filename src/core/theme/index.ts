@@ -1,0 +1,4 @@
+export * from './colors';
+export * from './ThemeContext';
+export * from './ThemeStyleUtil';
+export { ThemeController } from './themeController';
