@@ -23,7 +23,7 @@ function fakeSystem(scheme: ColorScheme = 'light', fontScale = 1) {
   const schemeListeners = new Set<(s: ColorScheme) => void>();
   const boldListeners = new Set<() => void>();
   const sys = {
-    scheme,
+    scheme: scheme as ColorScheme,
     fontScale,
     fontScaleReads: 0,
     getColorScheme: () => sys.scheme,
