@@ -17,7 +17,7 @@ fi
 
 missing=()
 command -v chromium >/dev/null 2>&1 || missing+=(chromium)
-command -v kamailio >/dev/null 2>&1 || missing+=(kamailio)
+{ command -v kamailio || [ -x /usr/sbin/kamailio ]; } >/dev/null 2>&1 || missing+=(kamailio)
 for mod in websocket tls jansson; do
   ls /usr/lib/x86_64-linux-gnu/kamailio/modules/"$mod".so >/dev/null 2>&1 ||
     ls /usr/lib/*/kamailio/modules/"$mod".so >/dev/null 2>&1 || missing+=("kamailio-$mod")
