@@ -1,0 +1,417 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import BetterSqlite3 from 'better-sqlite3';
+import { createNodeSqlite } from '../../platform/sqlite/index.node';
+import type { SqlConnection, SqliteFacility, SqlStatement } from '../../platform/sqlite/types';
+import { createDatabase } from './database';
+import type { DepRow } from './schema';
+
+interface Recorder {
+  facility: SqliteFacility;
+  opens: number;
+  statements: string[];
+  failNextOpen: boolean;
+}
+
+/** A real better-sqlite3 file behind a wrapper that counts openings and statements. */
+function recording(directory: string): Recorder {
+  const real = createNodeSqlite({ directory });
+  const rec: Recorder = {
+    opens: 0,
+    statements: [],
+    failNextOpen: false,
+    facility: {
+      open: async name => {
+        rec.opens++;
+        if (rec.failNextOpen) {
+          rec.failNextOpen = false;
+          throw new Error('disk not ready');
+        }
+        const conn = await real.open(name);
+        const wrapped: SqlConnection = {
+          execute: (sql, params) => {
+            rec.statements.push(sql);
+            return conn.execute(sql, params);
+          },
+          transaction: (list: SqlStatement[]) => {
+            rec.statements.push(...list.map(s => s.sql));
+            return conn.transaction(list);
+          },
+          close: () => conn.close(),
+        };
+        return wrapped;
+      },
+    },
+  };
+  return rec;
+}
+
+let dir: string;
+let rec: Recorder;
+let db: ReturnType<typeof createDatabase>;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-dbtest-'));
+  rec = recording(dir);
+  db = createDatabase(rec.facility);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await db.close().catch(() => undefined);
+  fs.rmSync(dir, { recursive: true, force: true });
+  jest.restoreAllMocks();
+});
+
+const STAMP = '2024-05-01 10:00:00';
+let seq = 0;
+const dept = (name: string, level: number, pid: string, extra: Partial<DepRow> = {}): DepRow => ({
+  uuid: 'd' + ++seq,
+  domain: 'acme.example',
+  type: 0,
+  pid,
+  did: '0',
+  dep_name: name,
+  level,
+  dem_name: '',
+  dem_number: '',
+  dem_ani: '',
+  dem_phone: '',
+  create_time: STAMP,
+  ...extra,
+});
+const member = (name: string, ext: string, level: number, did: string, extra: Partial<DepRow> = {}): DepRow => ({
+  uuid: 'm' + ++seq,
+  domain: 'acme.example',
+  type: 1,
+  pid: '0',
+  did,
+  dep_name: '',
+  level,
+  dem_name: name,
+  dem_number: ext,
+  dem_ani: '',
+  dem_phone: '',
+  create_time: STAMP,
+  ...extra,
+});
+
+async function rebuild(rows: DepRow[]) {
+  await db.deleteTable('dep');
+  await db.createDepTable();
+  await db.saveDepDb(rows);
+}
+
+/** The file as another reader sees it. */
+function peek<T = any>(sql: string): T[] {
+  const raw = new BetterSqlite3(path.join(dir, 'qd_torvane.db'), { readonly: true });
+  try {
+    return raw.prepare(sql).all() as T[];
+  } finally {
+    raw.close();
+  }
+}
+
+describe('schema', () => {
+  const cols = (table: string) =>
+    peek(`PRAGMA table_info(${table})`).map(c => [c.name, c.type, c.notnull, c.dflt_value, c.pk]);
+
+  test('the three tables, column for column', async () => {
+    await db.createDepTable();
+    await db.createCdrTable();
+    await db.createDemTable();
+    expect(cols('brel_dep')).toEqual([
+      ['uuid', 'VARCHAR', 0, null, 1],
+      ['domain', 'VARCHAR', 1, null, 0],
+      ['type', 'INTEGER', 1, '0', 0],
+      ['pid', 'VARCHAR', 0, 'NULL', 0],
+      ['did', 'VARCHAR', 0, 'NULL', 0],
+      ['dep_name', 'VARCHAR', 0, 'NULL', 0],
+      ['level', 'INTEGER', 1, '0', 0],
+      ['dem_name', 'VARCHAR', 0, 'NULL', 0],
+      ['dem_number', 'VARCHAR', 0, 'NULL', 0],
+      ['dem_ani', 'VARCHAR', 0, 'NULL', 0],
+      ['dem_phone', 'VARCHAR', 0, 'NULL', 0],
+      ['create_time', 'TEXT', 1, null, 0],
+    ]);
+    expect(cols('brel_cdr')).toEqual([
+      ['uuid', 'VARCHAR', 0, null, 1],
+      ['domain', 'VARCHAR', 1, null, 0],
+      ['extension', 'VARCHAR', 1, null, 0],
+      ['direction', 'INTEGER', 1, '0', 0],
+      ['caller_number', 'VARCHAR', 1, null, 0],
+      ['caller_name', 'VARCHAR', 0, null, 0],
+      ['callee_number', 'VARCHAR', 1, null, 0],
+      ['callee_name', 'VARCHAR', 0, null, 0],
+      ['hangup_cause', 'VARCHAR', 0, null, 0],
+      ['start_stamp', 'TEXT', 0, null, 0],
+      ['answer_stamp', 'TEXT', 0, null, 0],
+      ['progress_stamp', 'TEXT', 0, null, 0],
+      ['end_stamp', 'TEXT', 0, null, 0],
+      ['duration', 'INTEGER', 0, null, 0],
+      ['device', 'VARCHAR', 0, null, 0],
+      ['version', 'VARCHAR', 0, null, 0],
+      ['agent', 'VARCHAR', 0, null, 0],
+      ['create_time', 'TEXT', 1, null, 0],
+    ]);
+    expect(cols('brel_dep_mem')).toEqual([
+      ['uuid', 'VARCHAR', 0, null, 1],
+      ['dep_id', 'VARCHAR', 0, 'NULL', 0],
+      ['domain', 'VARCHAR', 0, 'NULL', 0],
+      ['number', 'VARCHAR', 1, null, 0],
+      ['name', 'VARCHAR', 0, 'NULL', 0],
+      ['create_time', 'TEXT', 1, null, 0],
+    ]);
+  });
+
+  test('creating twice keeps the rows', async () => {
+    await rebuild([member('张三', '1001', 0, '0')]);
+    await db.createDepTable();
+    expect(await db.allDb('dep')).toBe(1);
+  });
+
+  test.each([
+    ['dep', 'brel_dep'],
+    ['dem', 'brel_dep_mem'],
+    ['cdr', 'brel_cdr'],
+    ['anything', 'brel_cdr'],
+  ])('table key %p names %p', (key, name) => {
+    expect(db.tabName(key)).toBe(name);
+  });
+});
+
+describe('a new installation', () => {
+  test('the first rebuild on an empty file makes the table and stores the rows', async () => {
+    expect(fs.existsSync(path.join(dir, 'qd_torvane.db'))).toBe(false);
+    await rebuild([dept('销售部', 1, '0'), member('张三', '1001', 0, '0')]);
+    expect(await db.allDb('dep')).toBe(2);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  test('the call-record table counts 0 after the first start', async () => {
+    await db.createCdrTable();
+    expect(await db.allDb('cdr')).toBe(0);
+  });
+
+  test('a read before the first rebuild fails with the database error', async () => {
+    await expect(db.getDepMemForContactSearch('acme.example', 1, 'dem_name', 'ASC')).rejects.toThrow(/no such table/);
+  });
+
+  test('a write that fails is logged and does not stop the next step', async () => {
+    await expect(db.deleteDb('dep', 'x')).resolves.toBeUndefined();
+    expect(console.error).toHaveBeenCalledWith('[db] deleteDb failed', expect.any(Error));
+    await db.createDepTable();
+    expect(await db.allDb('dep')).toBe(0);
+  });
+});
+
+describe('the connection', () => {
+  test('operations issued together share one opening and run in the order issued', async () => {
+    const steps = [
+      db.deleteTable('dep'),
+      db.createDepTable(),
+      db.saveDepDb([member('张三', '1001', 0, '0')]),
+      db.allDb('dep'),
+    ];
+    const results = await Promise.all(steps);
+    expect(results[3]).toBe(1);
+    expect(rec.opens).toBe(1);
+    expect(rec.statements.map(s => s.split(' ').slice(0, 2).join(' '))).toEqual([
+      'DROP TABLE',
+      'CREATE TABLE',
+      'INSERT INTO',
+      'SELECT COUNT(*)',
+    ]);
+  });
+
+  test('two first callers of getDatabase get the same connection', async () => {
+    const [a, b] = await Promise.all([db.getDatabase(), db.getDatabase()]);
+    expect(a).toBe(b);
+    expect(rec.opens).toBe(1);
+  });
+
+  test('a failed opening fails that operation and the next one opens again', async () => {
+    rec.failNextOpen = true;
+    await expect(db.allDb('cdr')).rejects.toThrow('disk not ready');
+    await db.createCdrTable();
+    expect(await db.allDb('cdr')).toBe(0);
+    expect(rec.opens).toBe(2);
+  });
+
+  test('close without a connection fails with its text', async () => {
+    await expect(db.close()).rejects.toThrow(new Error('[db] Database was not open; unable to close.'));
+  });
+
+  test('close after use forgets the connection; the next operation opens again', async () => {
+    await db.createCdrTable();
+    await db.close();
+    await expect(db.close()).rejects.toThrow('[db] Database was not open; unable to close.');
+    expect(await db.allDb('cdr')).toBe(0);
+    expect(rec.opens).toBe(2);
+  });
+});
+
+describe('saveDepDb', () => {
+  test('names with apostrophes, quotes and SQL text come back unchanged', async () => {
+    const names = ["O'Brien", 'Say "hi"', "Robert'); DROP TABLE brel_dep;--", '张\\三 %_'];
+    await rebuild(names.map((n, i) => member(n, String(1000 + i), 0, '0')));
+    const back = await db.getDepMemForContactSearch('acme.example', 1, 'dem_number', 'ASC');
+    expect(back.map(r => r.dem_name)).toEqual(names);
+  });
+
+  test('a batch of 1000 children is stored whole in several statements of one transaction', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => member('m' + i, String(i), 1, 'd1'));
+    await rebuild(rows);
+    expect(await db.allDb('dep')).toBe(1000);
+    const inserts = rec.statements.filter(s => s.startsWith('INSERT'));
+    expect(inserts.length).toBeGreaterThan(1);
+    for (const sql of inserts) {
+      expect(sql.split('?').length - 1).toBeLessThanOrEqual(999);
+    }
+  });
+
+  test.each([
+    ['a repeated uuid late in the batch', (rows: DepRow[]) => (rows[900].uuid = rows[5].uuid)],
+    ['a row without a domain', (rows: DepRow[]) => delete (rows[700] as Partial<DepRow>).domain],
+  ])('a failing batch stores nothing (%s) and the failure reaches the caller', async (_, spoil) => {
+    await db.createDepTable();
+    const rows = Array.from({ length: 1000 }, (_x, i) => member('m' + i, String(i), 1, 'd1'));
+    spoil(rows);
+    await expect(db.saveDepDb(rows)).rejects.toThrow(/constraint/i);
+    expect(console.error).toHaveBeenCalledWith('[db] saveDepDb failed', expect.any(Error));
+    expect(await db.allDb('dep')).toBe(0);
+  });
+
+  test('an empty list adds nothing and issues no statement', async () => {
+    await db.createDepTable();
+    const before = rec.statements.length;
+    await db.saveDepDb([]);
+    expect(rec.statements.length).toBe(before);
+  });
+
+  test('a field the row leaves out is stored as NULL; flags are stored as numbers', async () => {
+    await db.createDepTable();
+    const row = member('张三', '1001', 0, '0');
+    delete row.dem_ani;
+    await db.saveDepDb([{ ...row, type: true as unknown as number }]);
+    expect(await db.getDb('dep', row.uuid)).toEqual([expect.objectContaining({ dem_ani: null, type: 1 })]);
+  });
+});
+
+describe('getDep', () => {
+  beforeEach(async () => {
+    await rebuild([
+      member('王五', '801', 0, '0'),
+      dept('研发部', 1, '0', { uuid: 'rd' }),
+      member('李四', '1001', 0, '0'),
+      dept('销售部', 1, '0'),
+      dept('前端组', 2, 'rd'),
+      member('赵六', '1002', 1, 'rd'),
+      member('钱七', '1003', 0, '0', { domain: 'other.example' }),
+    ]);
+  });
+
+  test('the top level lists its departments before the members outside every department', async () => {
+    const rows = await db.getDep('acme.example', 0, '0', 1, 10, 'type', 'ASC');
+    expect(rows.map(r => r.dep_name || r.dem_name)).toEqual(['研发部', '销售部', '李四', '王五']);
+  });
+
+  test('a department lists its sub-departments and its members', async () => {
+    const rows = await db.getDep('acme.example', 1, 'rd', 1, 10, 'type', 'ASC');
+    expect(rows.map(r => r.dep_name || r.dem_name)).toEqual(['前端组', '赵六']);
+  });
+
+  test('rows equal in every sort key are neither repeated nor skipped across pages', async () => {
+    await rebuild(Array.from({ length: 25 }, (_, i) => member('同名' + i, '1000', 0, '0')));
+    const seen: string[] = [];
+    for (let page = 1; page <= 3; page++) {
+      seen.push(...(await db.getDep('acme.example', 0, '0', page, 10, 'type', 'DESC')).map(r => r.uuid));
+    }
+    expect(seen).toHaveLength(25);
+    expect(new Set(seen).size).toBe(25);
+  });
+
+  test.each([
+    ['type; DROP TABLE brel_dep', 'ASC'],
+    ['rowid', 'ASC'],
+    ['(SELECT 1)', 'ASC'],
+    ['type', 'ASC; DROP TABLE brel_dep'],
+    ['type', 'sideways'],
+    ['type', undefined],
+  ])('sort %p %p is refused and changes nothing', async (column, direction) => {
+    await expect(
+      db.getDep('acme.example', 0, '0', 1, 10, column as string, direction as 'ASC'),
+    ).rejects.toThrow(/sort/);
+    expect(await db.allDb('dep')).toBe(7);
+  });
+
+  test.each([
+    [0, 10],
+    [1, 0],
+    [1.5, 10],
+    [-1, 10],
+  ])('page %p of size %p is refused', async (page, size) => {
+    await expect(db.getDep('acme.example', 0, '0', page, size, 'type', 'ASC')).rejects.toThrow(/whole number/);
+  });
+});
+
+describe('getDepMemForContactSearch', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => member('n' + String(i).padStart(5, '0'), String(i), 0, '0'));
+  const reads = () => rec.statements.filter(s => s.startsWith('SELECT uuid')).length;
+
+  test.each([
+    [0, 0, 1],
+    [499, 499, 1],
+    [500, 500, 2],
+    [501, 501, 2],
+    [10001, 10000, 20],
+  ])('%p stored rows answer %p rows in %p reads', async (stored, answered, pages) => {
+    await rebuild(many(stored));
+    const rows = await db.getDepMemForContactSearch('acme.example', 1, 'dem_name', 'ASC');
+    expect(rows).toHaveLength(answered);
+    expect(reads()).toBe(pages);
+    if (answered > 0) {
+      expect(rows[answered - 1].dem_name).toBe('n' + String(answered - 1).padStart(5, '0'));
+    }
+  });
+
+  test('six columns, by name, rows of equal name newest first, departments and other domains left out', async () => {
+    await rebuild([
+      member('b', '2', 0, '0', { create_time: '2024-01-01 00:00:00', uuid: 'old' }),
+      member('b', '3', 0, '0', { create_time: '2024-02-01 00:00:00', uuid: 'new' }),
+      member('a', '1', 0, '0', { dem_phone: '138 0000', dem_ani: '0755-1' }),
+      dept('a dept', 1, '0'),
+      member('a', '9', 0, '0', { domain: 'other.example' }),
+    ]);
+    const rows = await db.getDepMemForContactSearch('acme.example', 1, 'dem_name', 'ASC');
+    expect(rows.map(r => r.uuid).slice(1)).toEqual(['new', 'old']);
+    expect(rows[0]).toEqual({
+      uuid: expect.any(String),
+      type: 1,
+      dem_name: 'a',
+      dem_number: '1',
+      dem_ani: '0755-1',
+      dem_phone: '138 0000',
+    });
+  });
+});
+
+describe('call records', () => {
+  test('a page of one extension, the missed incoming calls alone with filter 1', async () => {
+    await db.createCdrTable();
+    const rec0 = { domain: 'acme.example', extension: '1001', caller_number: '1', callee_number: '2', create_time: STAMP };
+    await db.saveCdrDb([
+      { ...rec0, uuid: 'a', direction: 1, duration: 0, start_stamp: '1' },
+      { ...rec0, uuid: 'b', direction: 1, duration: 30, start_stamp: '2' },
+      { ...rec0, uuid: 'c', direction: 0, duration: 0, start_stamp: '3' },
+      { ...rec0, uuid: 'd', direction: 1, duration: 0, start_stamp: '4', extension: '1002' },
+    ]);
+    const all = await db.getCdrPage('acme.example', '1001', 0, 1, 10, 'start_stamp', 'DESC');
+    expect(all.map(r => r.uuid)).toEqual(['c', 'b', 'a']);
+    const missed = await db.getCdrPage('acme.example', '1001', 1, 1, 10, 'start_stamp', 'DESC');
+    expect(missed.map(r => r.uuid)).toEqual(['a']);
+    await db.clearDb('acme.example', '1001');
+    expect(await db.allDb('cdr')).toBe(1);
+  });
+});

@@ -1,0 +1,352 @@
+import { Log } from '../Log';
+import type { SqlConnection, SqliteFacility, SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite/types';
+import {
+  CDR_COLUMNS,
+  CDR_INSERT_COLUMNS,
+  DEM_COLUMNS,
+  DEP_COLUMNS,
+  DEP_INSERT_COLUMNS,
+  createTableSql,
+  type CdrRow,
+  type ColumnDef,
+  type DepMemberRow,
+  type DepRow,
+} from './schema';
+
+export type TableKey = 'dep' | 'dem' | 'cdr' | string;
+export type SortDirection = 'ASC' | 'DESC' | 'asc' | 'desc';
+
+export interface DatabaseOptions {
+  /** Most values one statement may bind; SQLite builds before 3.32 stop at 999. */
+  maxBoundValues?: number;
+}
+
+const NOT_OPEN = '[db] Database was not open; unable to close.';
+const SEARCH_PAGE = 500;
+const SEARCH_MAX = 10000;
+
+/** A caller's value as SQLite takes it: a value left out is NULL, a flag is 0 or 1. */
+function bindable(value: unknown): SqlValue {
+  if (value === undefined || value === null) {
+    return null;
+  }
+  if (typeof value === 'boolean') {
+    return value ? 1 : 0;
+  }
+  if (typeof value === 'number' || typeof value === 'string') {
+    return value;
+  }
+  return String(value);
+}
+
+function positiveInt(value: unknown, what: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) {
+    throw new Error(`[db] ${what} must be a whole number from 1`);
+  }
+  return n;
+}
+
+function wholeNumber(value: unknown, what: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n)) {
+    throw new Error(`[db] ${what} must be a whole number`);
+  }
+  return n;
+}
+
+/**
+ * ORDER BY text from a caller's sort column and direction. Neither can be bound, so both are
+ * checked against the table's own columns and the two directions; `rowid` comes last so that rows
+ * equal in every sort key keep one order from page to page.
+ */
+function orderBy(columns: readonly ColumnDef[], column: unknown, direction: unknown, then: string[]): string {
+  const names = columns.map(c => c[0] as string);
+  if (typeof column !== 'string' || !names.includes(column)) {
+    throw new Error('[db] sort column not allowed');
+  }
+  const dir = typeof direction === 'string' ? direction.toUpperCase() : '';
+  if (dir !== 'ASC' && dir !== 'DESC') {
+    throw new Error('[db] sort direction must be ASC or DESC');
+  }
+  return 'ORDER BY ' + [`${column} ${dir}`, ...then, 'rowid ASC'].join(', ');
+}
+
+/** Multi-row INSERT statements, each binding at most `maxValues` values. */
+function insertStatements(
+  table: string,
+  columns: readonly string[],
+  rows: readonly Record<string, unknown>[],
+  maxValues: number,
+): SqlStatement[] {
+  const perStatement = Math.max(1, Math.floor(maxValues / columns.length));
+  const tuple = '(' + columns.map(() => '?').join(', ') + ')';
+  const head = `INSERT INTO ${table} (${columns.join(', ')}) VALUES `;
+  const statements: SqlStatement[] = [];
+  for (let i = 0; i < rows.length; i += perStatement) {
+    const chunk = rows.slice(i, i + perStatement);
+    const params: SqlValue[] = [];
+    for (const row of chunk) {
+      for (const c of columns) {
+        params.push(bindable(row?.[c]));
+      }
+    }
+    statements.push({ sql: head + chunk.map(() => tuple).join(', '), params });
+  }
+  return statements;
+}
+
+/**
+ * The local database, reached through static operations. One connection to "qd_torvane.db",
+ * opened by the first operation; every operation's statements run one at a time in the order the
+ * operations were called.
+ */
+export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions = {}) {
+  const maxBoundValues = options.maxBoundValues ?? 999;
+
+  return class database {
+    static readonly databaseName = 'qd_torvane.db';
+    static readonly tableCdr = 'brel_cdr';
+    static readonly tableDep = 'brel_dep';
+    static readonly tableDem = 'brel_dep_mem';
+
+    /** The open connection (or its opening), shared by every operation. */
+    static connection: Promise<SqlConnection> | undefined;
+    /** Tail of the statement queue. */
+    static queue: Promise<unknown> = Promise.resolve();
+
+    static tabName(key: TableKey): string {
+      if (key === 'dep') {
+        return database.tableDep;
+      }
+      if (key === 'dem') {
+        return database.tableDem;
+      }
+      return database.tableCdr;
+    }
+
+    static columnsOf(key: TableKey): readonly ColumnDef[] {
+      if (key === 'dep') {
+        return DEP_COLUMNS;
+      }
+      if (key === 'dem') {
+        return DEM_COLUMNS;
+      }
+      return CDR_COLUMNS;
+    }
+
+    static open(): Promise<SqlConnection> {
+      const opening = sqlite.open(database.databaseName).catch(e => {
+        // a failed opening leaves no connection: the next operation tries again
+        if (database.connection === opening) {
+          database.connection = undefined;
+        }
+        throw e;
+      });
+      database.connection = opening;
+      return opening;
+    }
+
+    /** The open connection; the first caller opens it and later callers share that opening. */
+    static getDatabase(): Promise<SqlConnection> {
+      return database.connection ?? database.open();
+    }
+
+    /** Runs a task after every task issued before it, whatever their outcome. */
+    static enqueue<T>(task: () => Promise<T>): Promise<T> {
+      const result = database.queue.then(task);
+      database.queue = result.catch(() => undefined);
+      return result;
+    }
+
+    static read(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+      return database.enqueue(async () => (await (await database.getDatabase()).execute(sql, params)).rows);
+    }
+
+    /** A write whose failure is logged; the caller goes on with its next step. */
+    static write(what: string, sql: string, params: SqlValue[] = []): Promise<void> {
+      return database
+        .enqueue(async () => {
+          await (await database.getDatabase()).execute(sql, params);
+        })
+        .catch(e => Log('[db] ' + what + ' failed', e, 'err'));
+    }
+
+    /** A batch added whole or not at all; a failure is logged and reaches the caller. */
+    static writeAll(what: string, statements: SqlStatement[]): Promise<void> {
+      if (statements.length === 0) {
+        return Promise.resolve();
+      }
+      return database
+        .enqueue(async () => (await database.getDatabase()).transaction(statements))
+        .catch(e => {
+          Log('[db] ' + what + ' failed', e, 'err');
+          throw e;
+        });
+    }
+
+    static createCdrTable(): Promise<void> {
+      return database.write('createCdrTable', createTableSql(database.tableCdr, CDR_COLUMNS));
+    }
+
+    static createDepTable(): Promise<void> {
+      return database.write('createDepTable', createTableSql(database.tableDep, DEP_COLUMNS));
+    }
+
+    static createDemTable(): Promise<void> {
+      return database.write('createDemTable', createTableSql(database.tableDem, DEM_COLUMNS));
+    }
+
+    static async deleteTable(key: TableKey): Promise<void> {
+      const table = database.tabName(key);
+      await database.write('deleteTable', `DROP TABLE IF EXISTS ${table}`);
+      Log('delete table ' + table);
+    }
+
+    static async allDb(key: TableKey): Promise<number> {
+      const rows = await database.read(`SELECT COUNT(*) AS count FROM ${database.tabName(key)}`);
+      const count = rows[0]?.count;
+      return typeof count === 'number' ? count : 0;
+    }
+
+    /** Adds directory rows in one transaction: all of them, or none when any fails. */
+    static saveDepDb(rows: readonly DepRow[]): Promise<void> {
+      if (!Array.isArray(rows)) {
+        return Promise.reject(new Error('[db] saveDepDb needs a list of rows'));
+      }
+      return database.writeAll(
+        'saveDepDb',
+        insertStatements(database.tableDep, DEP_INSERT_COLUMNS, rows as unknown as Record<string, unknown>[], maxBoundValues),
+      );
+    }
+
+    static saveCdrDb(records: readonly CdrRow[]): Promise<void> {
+      if (!Array.isArray(records)) {
+        return Promise.reject(new Error('[db] saveCdrDb needs a list of records'));
+      }
+      return database.writeAll(
+        'saveCdrDb',
+        insertStatements(database.tableCdr, CDR_INSERT_COLUMNS, records as unknown as Record<string, unknown>[], maxBoundValues),
+      );
+    }
+
+    /**
+     * One page of one directory level: the departments right under `pid` and the members of
+     * `pid`, for one domain.
+     */
+    static async getDep(
+      domain: string,
+      level: number,
+      pid: string,
+      page: number,
+      pageSize: number,
+      sortColumn: string,
+      sortDirection: SortDirection,
+    ): Promise<DepRow[]> {
+      const lvl = wholeNumber(level, 'level');
+      const size = positiveInt(pageSize, 'page size');
+      const skip = (positiveInt(page, 'page') - 1) * size;
+      const order = orderBy(DEP_COLUMNS, sortColumn, sortDirection, ['dem_number ASC', 'create_time DESC']);
+      const rows = await database.read(
+        `SELECT * FROM ${database.tableDep} WHERE domain = ? AND ` +
+          '((type = 0 AND pid = ? AND level = ?) OR (type = 1 AND did = ? AND level = ?)) ' +
+          `${order} LIMIT ? OFFSET ?`,
+        [bindable(domain), bindable(pid), lvl + 1, bindable(pid), lvl, size, skip],
+      );
+      return rows as unknown as DepRow[];
+    }
+
+    /** The members (or departments) of a domain for the number lookup, at most 10000 rows. */
+    static async getDepMemForContactSearch(
+      domain: string,
+      type: number,
+      sortColumn: string,
+      sortDirection: SortDirection,
+    ): Promise<DepMemberRow[]> {
+      const order = orderBy(DEP_COLUMNS, sortColumn, sortDirection, ['create_time DESC']);
+      const sql =
+        `SELECT uuid, type, dem_name, dem_number, dem_ani, dem_phone FROM ${database.tableDep} ` +
+        `WHERE domain = ? AND type = ? ${order} LIMIT ? OFFSET ?`;
+      const list: SqlRow[] = [];
+      for (let page = 1; ; page++) {
+        const rows = await database.read(sql, [bindable(domain), bindable(type), SEARCH_PAGE, (page - 1) * SEARCH_PAGE]);
+        list.push(...rows);
+        if (rows.length < SEARCH_PAGE || list.length >= SEARCH_MAX) {
+          return list as unknown as DepMemberRow[];
+        }
+      }
+    }
+
+    static async getDepMem(
+      domain: string,
+      type: number,
+      page: number,
+      pageSize: number,
+      sortColumn: string,
+      sortDirection: SortDirection,
+    ): Promise<DepRow[]> {
+      const size = positiveInt(pageSize, 'page size');
+      const skip = (positiveInt(page, 'page') - 1) * size;
+      const order = orderBy(DEP_COLUMNS, sortColumn, sortDirection, ['create_time DESC']);
+      const rows = await database.read(
+        `SELECT * FROM ${database.tableDep} WHERE domain = ? AND type = ? ${order} LIMIT ? OFFSET ?`,
+        [bindable(domain), bindable(type), size, skip],
+      );
+      return rows as unknown as DepRow[];
+    }
+
+    /** One page of the call records of an extension; filter 1 keeps the missed incoming calls. */
+    static async getCdrPage(
+      domain: string,
+      extension: string,
+      filter: number,
+      page: number,
+      pageSize: number,
+      sortColumn: string,
+      sortDirection: SortDirection,
+    ): Promise<CdrRow[]> {
+      const size = positiveInt(pageSize, 'page size');
+      const skip = (positiveInt(page, 'page') - 1) * size;
+      const order = orderBy(CDR_COLUMNS, sortColumn, sortDirection, []);
+      const missed = Number(filter) === 1 ? ' AND direction = 1 AND duration = 0' : '';
+      const rows = await database.read(
+        `SELECT * FROM ${database.tableCdr} WHERE domain = ? AND extension = ?${missed} ${order} LIMIT ? OFFSET ?`,
+        [bindable(domain), bindable(extension), size, skip],
+      );
+      return rows as unknown as CdrRow[];
+    }
+
+    static getDb(key: TableKey, uuid: string): Promise<SqlRow[]> {
+      return database.read(`SELECT * FROM ${database.tabName(key)} WHERE uuid = ?`, [bindable(uuid)]);
+    }
+
+    static async deleteDb(key: TableKey, uuid: string): Promise<void> {
+      await database.write('deleteDb', `DELETE FROM ${database.tabName(key)} WHERE uuid = ?`, [bindable(uuid)]);
+      Log('delete db ' + uuid);
+    }
+
+    static async clearDb(domain: string, extension: string): Promise<void> {
+      await database.write('clearDb', `DELETE FROM ${database.tableCdr} WHERE domain = ? AND extension = ?`, [
+        bindable(domain),
+        bindable(extension),
+      ]);
+      Log('clear db ' + extension);
+    }
+
+    /** Closes the connection after the statements issued before. */
+    static close(): Promise<void> {
+      return database.enqueue(async () => {
+        const opening = database.connection;
+        if (!opening) {
+          throw new Error(NOT_OPEN);
+        }
+        database.connection = undefined;
+        const conn = await opening;
+        await conn.close();
+        Log('[db] Database closed.', '', 'debug');
+      });
+    }
+  };
+}
+
+export type Database = ReturnType<typeof createDatabase>;

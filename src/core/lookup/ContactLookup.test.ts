@@ -1,0 +1,285 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { createNodeSqlite } from '../../platform/sqlite/index.node';
+import { createFakeContactsReader } from '../../platform/contacts/fake';
+import type { PhoneContact } from '../../platform/contacts/types';
+import { createDatabase } from '../db/database';
+import type { DepRow } from '../db/schema';
+import { createAppStore, userLogin, userLogout } from '../store';
+import { Log } from '../Log';
+import { CACHE_TTL, contactName, createContactLookup, watchSignOut } from './ContactLookup';
+
+jest.mock('../Log', () => ({ Log: jest.fn() }));
+const logged = (text: string) => (Log as jest.Mock).mock.calls.filter(c => c[0] === text);
+
+const STAMP = '2024-05-01 10:00:00';
+let seq = 0;
+const member = (name: string, ext: string, phone: string, ani = '', domain = 'acme.example'): DepRow => ({
+  uuid: 'm' + ++seq,
+  domain,
+  type: 1,
+  pid: '0',
+  did: '0',
+  dep_name: '',
+  level: 0,
+  dem_name: name,
+  dem_number: ext,
+  dem_ani: ani,
+  dem_phone: phone,
+  create_time: STAMP,
+});
+
+const DIRECTORY: DepRow[] = [
+  member('张三', '1001', '13800000001', '075500001'),
+  member('王五', '1003', '13800000002'),
+  member('李四', '1002', '13800000002'),
+  member('赵六', '1004', '138-0000-0004'),
+  member('', '1005', '13800000005'),
+  { ...member('', '', ''), type: 0, dep_name: '研发部', level: 1, uuid: 'dept' },
+  member('钱七', '2001', '13900000007', '', 'other.example'),
+];
+
+const CONTACTS: PhoneContact[] = [
+  { displayName: 'Extension fan', phoneNumbers: [{ label: 'work', number: '1001' }] },
+  {
+    displayName: ' 老妈 ',
+    phoneNumbers: [
+      { label: 'mobile', number: '139 0000 0001' },
+      { label: 'home', number: '(020) 8888-0002' },
+    ],
+  },
+  { familyName: '陈', givenName: '小明', phoneNumbers: [{ label: 'mobile', number: '+86 137 0000 0003' }] },
+];
+
+let dir: string;
+let db: ReturnType<typeof createDatabase>;
+let memberReads: number;
+let domain: string;
+let now: number;
+const contacts = createFakeContactsReader();
+
+function makeLookup() {
+  return createContactLookup({
+    currentDomain: () => domain,
+    readMembers: d => {
+      memberReads++;
+      return db.getDepMemForContactSearch(d, 1, 'dem_name', 'ASC');
+    },
+    contacts,
+    now: () => now,
+  });
+}
+
+async function storeDirectory(rows: DepRow[]) {
+  await db.deleteTable('dep');
+  await db.createDepTable();
+  await db.saveDepDb(rows);
+}
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-lookup-'));
+  db = createDatabase(createNodeSqlite({ directory: dir }));
+  memberReads = 0;
+  domain = 'acme.example';
+  now = 1_700_000_000_000;
+  contacts.reset();
+  contacts.contacts = CONTACTS;
+  (Log as jest.Mock).mockClear();
+});
+
+afterEach(async () => {
+  await db.close().catch(() => undefined);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('searchContact', () => {
+  beforeEach(() => storeDirectory(DIRECTORY));
+
+  test.each([
+    ['a member by extension, ahead of a phone contact with that number', '1001', { name: '张三', type: 'company' }],
+    ['a member by mobile number', '13800000001', { name: '张三', type: 'company' }],
+    ['a member by fixed-line number, written with a dash', '0755-00001', { name: '张三', type: 'company' }],
+    ['the first in name order of two members with one mobile', '13800000002', { name: '李四', type: 'company' }],
+    ['a member whose stored mobile holds dashes is not found by its digits', '13800000004', undefined],
+    ['a member without a name never matches', '1005', undefined],
+    ['a member of another domain never matches', '2001', undefined],
+    ["a phone contact's first number", '13900000001', { name: '老妈', type: 'contacts' }],
+    ["a phone contact's second number", '020 8888 0002', { name: '老妈', type: 'contacts' }],
+    ['a contact named by family and given name', '8613700000003', { name: '陈小明', type: 'contacts' }],
+    ['an unknown number', '99999', undefined],
+  ])('%s', async (_, number, expected) => {
+    const lookup = makeLookup();
+    expect(await lookup.searchContact(number, number, number)).toEqual(expected);
+  });
+
+  test.each([['*'], ['#'], ['*#'], [''], [undefined]])('%p reads nothing and answers nothing', async number => {
+    const lookup = makeLookup();
+    expect(await lookup.searchContact(number, number, number)).toBeUndefined();
+    expect(memberReads).toBe(0);
+    expect(contacts.reads).toBe(0);
+  });
+
+  test('the address book is read only when no member matched', async () => {
+    const lookup = makeLookup();
+    await lookup.searchContact('1002', '1002', '1002');
+    expect(contacts.reads).toBe(0);
+    await lookup.searchContact('13900000001', '13900000001', '13900000001');
+    expect(contacts.reads).toBe(1);
+  });
+
+  test('without the contacts permission contacts never match and every lookup logs the warning', async () => {
+    contacts.permission = false;
+    const lookup = makeLookup();
+    expect(await lookup.searchContact('13900000001', '13900000001', '13900000001')).toBeUndefined();
+    expect(await lookup.searchContact('13900000001', '13900000001', '13900000001')).toBeUndefined();
+    expect(logged('没有通讯录权限，无法获取手机联系人')).toEqual([
+      ['没有通讯录权限，无法获取手机联系人', '', 'warn'],
+      ['没有通讯录权限，无法获取手机联系人', '', 'warn'],
+    ]);
+    expect(contacts.reads).toBe(0);
+  });
+
+  test('a failing address book is logged and answers nothing', async () => {
+    contacts.contacts = new Error('contacts provider died');
+    const lookup = makeLookup();
+    expect(await lookup.searchContact('13900000001', '13900000001', '13900000001')).toBeUndefined();
+    expect(logged('获取手机联系人失败')).toHaveLength(1);
+  });
+});
+
+describe('the caches', () => {
+  test('a filled company list answers until 300000 ms have passed', async () => {
+    await storeDirectory(DIRECTORY);
+    const lookup = makeLookup();
+    await lookup.searchContact('1001', '1001', '1001');
+    now += CACHE_TTL - 1;
+    await lookup.searchContact('1001', '1001', '1001');
+    expect(memberReads).toBe(1);
+    now += 1;
+    await lookup.searchContact('1001', '1001', '1001');
+    expect(memberReads).toBe(2);
+  });
+
+  test('the phone contacts expire the same way', async () => {
+    await storeDirectory([]);
+    const lookup = makeLookup();
+    await lookup.searchContact('13900000001', '13900000001', '13900000001');
+    now += CACHE_TTL - 1;
+    await lookup.searchContact('13900000001', '13900000001', '13900000001');
+    expect(contacts.reads).toBe(1);
+    now += 1;
+    await lookup.searchContact('13900000001', '13900000001', '13900000001');
+    expect(contacts.reads).toBe(2);
+  });
+
+  test('an empty directory is read again at every lookup', async () => {
+    await storeDirectory([]);
+    const lookup = makeLookup();
+    await lookup.searchContact('1001', '1001', '1001');
+    await lookup.searchContact('1001', '1001', '1001');
+    expect(memberReads).toBe(2);
+  });
+
+  test('a directory not built yet is logged, not cached, and found once it is built', async () => {
+    const lookup = makeLookup();
+    expect(await lookup.searchContact('1002', '1002', '1002')).toBeUndefined();
+    expect(logged('获取企业联系人失败')).toHaveLength(1);
+    await storeDirectory(DIRECTORY);
+    expect(await lookup.searchContact('1002', '1002', '1002')).toEqual({ name: '李四', type: 'company' });
+  });
+
+  test('a lookup for another domain reloads the company list', async () => {
+    await storeDirectory(DIRECTORY);
+    const lookup = makeLookup();
+    expect(await lookup.searchContact('1001', '1001', '1001')).toEqual({ name: '张三', type: 'company' });
+    domain = 'other.example';
+    expect(await lookup.searchContact('1001', '1001', '1001')).toEqual({ name: 'Extension fan', type: 'contacts' });
+    expect(await lookup.searchContact('2001', '2001', '2001')).toEqual({ name: '钱七', type: 'company' });
+    expect(memberReads).toBe(2);
+  });
+
+  test('signed out: no member is read and the last company list is not answered', async () => {
+    await storeDirectory(DIRECTORY);
+    const lookup = makeLookup();
+    await lookup.searchContact('1001', '1001', '1001');
+    domain = '';
+    expect(await lookup.searchContact('1002', '1002', '1002')).toBeUndefined();
+    expect(memberReads).toBe(1);
+  });
+
+  test('after clearContactCache both sources are read again', async () => {
+    await storeDirectory(DIRECTORY);
+    const lookup = makeLookup();
+    await lookup.searchContact('13900000001', '13900000001', '13900000001');
+    lookup.clearContactCache();
+    await lookup.searchContact('13900000001', '13900000001', '13900000001');
+    expect([memberReads, contacts.reads]).toEqual([2, 2]);
+  });
+
+  test('refreshCompanyContacts reads the table afresh and answers the members', async () => {
+    await storeDirectory(DIRECTORY);
+    const lookup = makeLookup();
+    await lookup.getCompanyContacts();
+    const list = await lookup.refreshCompanyContacts();
+    expect(memberReads).toBe(2);
+    expect(list.map(e => e.nickname)).toEqual(['张三', '李四', '王五', '赵六']);
+    expect(list[3]).toEqual({
+      id: expect.any(String),
+      type: 'company',
+      nickname: '赵六',
+      extension: '1004',
+      ani: '',
+      number: '138-0000-0004',
+      numbers: ['13800000004'],
+      number_concat: '13800000004',
+    });
+  });
+});
+
+describe('phone contact entries', () => {
+  test.each([
+    [{ displayName: '  小王 ', familyName: 'x', givenName: 'y' }, '小王'],
+    [{ displayName: ' ', familyName: ' 王 ', givenName: '王' }, '王'],
+    [{ familyName: '欧阳', givenName: '阳' }, '欧阳'],
+    [{ familyName: '明', givenName: '李明' }, '李明'],
+    [{ familyName: '李', givenName: '明' }, '李明'],
+    [{ familyName: null, givenName: '明' }, '明'],
+    [{}, ''],
+  ])('%p is named %p', (names, expected) => {
+    expect(contactName({ phoneNumbers: [], ...names })).toBe(expected);
+  });
+
+  test('without a name the first label stands in, without either "z"', async () => {
+    contacts.contacts = [
+      { phoneNumbers: [{ label: 'mobile', number: '10086' }, { label: 'home', number: '10010' }] },
+      { phoneNumbers: [] },
+    ];
+    const list = await makeLookup().getPhoneContacts();
+    expect(list).toEqual([
+      { id: 1, type: 'contacts', nickname: 'mobile', extension: '', ani: '', number: '10086', numbers: ['10086', '10010'], number_concat: '1008610010' },
+      { id: 2, type: 'contacts', nickname: 'z', extension: '', ani: '', number: '', numbers: [], number_concat: '' },
+    ]);
+  });
+});
+
+test.each([
+  ['张三', '1001', undefined, undefined, '张三 1001'],
+  ['一二三四五六七八九十壹', '1234567890123456', undefined, undefined, '一二三四五六七八九十... 123456789012345...'],
+  ['abcdef', '123456', 3, 4, 'abc... 1234...'],
+])('formatContactDisplay(%p, %p, %p, %p)', (name, number, nl, ml, expected) => {
+  expect(makeLookup().formatContactDisplay(name, number, nl, ml)).toBe(expected);
+});
+
+test('every sign-out empties the caches; a sign-in does not', async () => {
+  const store = createAppStore();
+  const onSignOut = jest.fn();
+  watchSignOut(store, onSignOut);
+  const login = { phone: '13800000000', domain: 'acme.example', name: 'n', extension: '1001', mac: 'm' };
+  await store.dispatch(userLogin(login));
+  expect(onSignOut).not.toHaveBeenCalled();
+  await store.dispatch(userLogout());
+  await store.dispatch(userLogin(login));
+  await store.dispatch(userLogout());
+  expect(onSignOut).toHaveBeenCalledTimes(2);
+});

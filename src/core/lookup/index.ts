@@ -1,0 +1,26 @@
+import { store } from '../store';
+import { database } from '../db';
+import { contactsReader } from '../../platform/contacts';
+import { createContactLookup, watchSignOut } from './ContactLookup';
+
+/** The app's number lookup over the local directory table and the phone's contacts. */
+export const ContactLookup = createContactLookup({
+  currentDomain: () => store.getState().user.domain,
+  readMembers: domain => database.getDepMemForContactSearch(domain, 1, 'dem_name', 'ASC'),
+  contacts: contactsReader,
+  now: () => Date.now(),
+});
+
+export const {
+  searchContact,
+  refreshCompanyContacts,
+  clearContactCache,
+  getCompanyContacts,
+  getPhoneContacts,
+  formatContactDisplay,
+} = ContactLookup;
+
+// a signed-out phone keeps no names of the account it held
+watchSignOut(store, clearContactCache);
+
+export type { ContactEntry, ContactMatch } from './ContactLookup';

@@ -1,0 +1,50 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlConnection, SqliteFacility, SqlRow, SqlValue } from './types';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type WasmDb = InstanceType<Sqlite3['oo1']['DB']>;
+
+let runtime: Promise<Sqlite3> | undefined;
+
+function loadRuntime(): Promise<Sqlite3> {
+  runtime ??= sqlite3InitModule().catch(e => {
+    runtime = undefined;
+    throw e;
+  });
+  return runtime;
+}
+
+function wrap(db: WasmDb): SqlConnection {
+  const run = (sql: string, params: SqlValue[]) => {
+    const before = Number(db.changes(true));
+    const rows = db.exec({ sql, bind: params.length ? params : undefined, rowMode: 'object', returnValue: 'resultRows' });
+    return { rows: rows as SqlRow[], rowsAffected: Number(db.changes(true)) - before };
+  };
+  return {
+    execute: async (sql, params = []) => run(sql, params),
+    transaction: async statements => {
+      db.transaction(() => {
+        for (const s of statements) {
+          run(s.sql, s.params ?? []);
+        }
+      });
+    },
+    close: async () => {
+      db.close();
+    },
+  };
+}
+
+/**
+ * The official SQLite wasm build on the page's thread. Without a worker there is no persistent
+ * file system, so a database lives as long as the tab: the browser build rebuilds its directory
+ * at every start, as the app does.
+ */
+export const sqlite: SqliteFacility = {
+  open: async name => {
+    const s = await loadRuntime();
+    return wrap(new s.oo1.DB('/' + name, 'c'));
+  },
+};
+export type { SqlConnection, SqliteFacility, SqlRow, SqlValue };
+export type { SqlResult, SqlStatement } from './types';
