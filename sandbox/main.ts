@@ -5,6 +5,7 @@ async function main() {
   const port = Number(process.env.SANDBOX_PORT ?? 8790);
   const app = await startAppServer({ port });
   console.log(`sandbox application server on ${app.url}`);
+  (await import('./signin')).installSignInRoad(app);
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
