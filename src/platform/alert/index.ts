@@ -1,0 +1,6 @@
+import { Alert } from 'react-native';
+import type { ShowAlert } from './types';
+
+export const showAlert: ShowAlert = (title, message, buttons, options) =>
+  Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? false });
+export type { ShowAlert, AlertButton, AlertOptions } from './types';
