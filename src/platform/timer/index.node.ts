@@ -16,4 +16,6 @@ export const backgroundTimers: Timers = {
     return h;
   },
 };
+/** Nothing to start here. */
+export function startBackgroundTimer(): void {}
 export type { Timers, TimerHandle } from './types';

@@ -8,4 +8,8 @@ export const backgroundTimers: Timers = {
   setInterval: (fn, ms) => BackgroundTimer.setInterval(fn, ms),
   clearInterval: h => BackgroundTimer.clearInterval(h as number),
 };
+/** Starts the native background timer (iOS: the background task that keeps the timers running). */
+export function startBackgroundTimer(): void {
+  BackgroundTimer.start();
+}
 export type { Timers, TimerHandle } from './types';

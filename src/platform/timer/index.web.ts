@@ -3,4 +3,6 @@ export { plainTimers };
 
 /** A browser tab has no background-capable timer; the ordinary one stands in. */
 export const backgroundTimers = plainTimers;
+/** Nothing to start here. */
+export function startBackgroundTimer(): void {}
 export type { Timers, TimerHandle } from './types';

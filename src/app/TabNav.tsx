@@ -1,0 +1,129 @@
+import React, { useContext, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
+import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
+import { appEvents, AppEvent } from '../core/eventBus';
+import { ThemeContext, getScaledFontSize, lightColors, type ColorSet } from '../core/theme';
+import type { RootState } from '../core/store';
+import Cdr from '../records/Cdr';
+import CurrentCall from '../records/CurrentCall';
+import ContactsScreen from '../contacts/ContactsScreen';
+import VirtualKeyboard from '../calls/VirtualKeyboard';
+import Setting from '../settings/Setting';
+import { HOME_START_PARAMS } from './routes';
+import { dotFromEvent } from './tabDot';
+
+export type TabName = 'History' | 'CurrentCall' | 'Contacts' | 'Keyboard' | 'Settings';
+
+interface TabSpec {
+  name: TabName;
+  component: React.ComponentType<any>;
+  label: string;
+  icon: 'clock-time-nine' | 'phone-in-talk' | 'account-circle' | 'dots-grid' | 'cog';
+}
+
+const TABS: readonly TabSpec[] = [
+  { name: 'History', component: Cdr, label: '通话记录', icon: 'clock-time-nine' },
+  { name: 'CurrentCall', component: CurrentCall, label: '当前通话', icon: 'phone-in-talk' },
+  { name: 'Contacts', component: ContactsScreen, label: '通讯录', icon: 'account-circle' },
+  { name: 'Keyboard', component: VirtualKeyboard, label: '拨号键盘', icon: 'dots-grid' },
+  { name: 'Settings', component: Setting, label: '设置', icon: 'cog' },
+];
+
+const Tab = createBottomTabNavigator();
+
+/** The current-calls icon with its dot over the top right corner while a listed call is in progress. */
+function CurrentCallIcon({ color, dot, dotColor, ring }: { color: string; dot: boolean; dotColor: string; ring: string }) {
+  return (
+    <View>
+      <MaterialDesignIcons name="phone-in-talk" size={30} color={color} />
+      {dot ? (
+        <View testID="current-call-dot" style={[styles.dot, { backgroundColor: dotColor, borderColor: ring }]} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The icon of one tab, in the tint the tab bar gives it. */
+function tabIcon(t: TabSpec, dot: boolean, colors: ColorSet) {
+  return ({ color }: { color: string }) =>
+    t.name === 'CurrentCall' ? (
+      <CurrentCallIcon color={color} dot={dot} dotColor={colors.badge} ring={colors.tabBarBackground} />
+    ) : (
+      <MaterialDesignIcons name={t.icon} size={30} color={color} />
+    );
+}
+
+/** The screen of the route "home": the bottom tab bar, every tab starting from the route's parameters. */
+export function TabNav({ route }: { route: { params?: Record<string, unknown> } }) {
+  const theme = useContext(ThemeContext);
+  const colors = theme?.colors ?? lightColors;
+  const scale = theme?.actualFontScale ?? 1;
+  const insets = useSafeAreaInsets();
+  const store = useStore<RootState>();
+  // the tab set follows aiCallEnable as it is when the bar is drawn; a change alone redraws nothing
+  const aiCallEnable = store.getState().user.aiCallEnable === true;
+  const [startParams] = useState(() => ({ ...HOME_START_PARAMS, ...(route.params ?? {}) }));
+  const [dot, setDot] = useState(false);
+
+  useEffect(() => {
+    const sub = appEvents.addListener(AppEvent.currentCallListChanged, event => setDot(dotFromEvent(event)));
+    return () => sub.remove();
+  }, []);
+
+  const bottomSpace = Math.max(insets.bottom, Platform.OS === 'android' ? 4 : 8);
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      tabBarActiveTintColor: colors.tabBarActiveTint,
+      tabBarInactiveTintColor: colors.tabBarInactiveTint,
+      tabBarLabelStyle: { fontSize: getScaledFontSize(10, scale, 9, 12), fontWeight: '500' as const },
+      tabBarStyle: {
+        backgroundColor: colors.tabBarBackground,
+        borderTopWidth: 1,
+        borderTopColor: colors.tabBarBorder,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      },
+    }),
+    [colors, scale, insets.left, insets.right],
+  );
+
+  return (
+    <Tab.Navigator
+      initialRouteName="Keyboard"
+      screenOptions={screenOptions}
+      safeAreaInsets={{ top: 0, bottom: bottomSpace, left: 0, right: 0 }}
+    >
+      {TABS.filter(t => aiCallEnable || t.name !== 'CurrentCall').map(t => (
+        <Tab.Screen
+          key={t.name}
+          name={t.name}
+          component={t.component}
+          initialParams={startParams}
+          options={{
+            tabBarLabel: t.label,
+            tabBarButtonTestID: `tab-${t.name}`,
+            tabBarIcon: tabIcon(t, dot, colors),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 1,
+  },
+});
+
+export default TabNav;
