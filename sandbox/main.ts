@@ -6,6 +6,7 @@ async function main() {
   const app = await startAppServer({ port });
   console.log(`sandbox application server on ${app.url}`);
   (await import('./signin')).installSignInRoad(app);
+  (await import('./incomingCallRoad')).installIncomingCallRoad(app);
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,4 +1,7 @@
 import { createFakePushModule } from './fake';
-export type { PushNativeModule, RingMode } from './types';
+export type { PushNativeModule, PushRegistration, RingMode } from './types';
+export type { FakePushModule } from './fake';
+export { NATIVE_PUSH_EVENTS } from './types';
+export { connectSandboxPushDevice } from './sandboxDevice';
 
 export const pushModule = createFakePushModule();
