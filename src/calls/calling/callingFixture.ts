@@ -1,0 +1,252 @@
+/**
+ * Test fixture of the call screen: recording stand-ins for everything the controller reaches, a
+ * scriptable engine, and the few helpers the timeline tests share.
+ */
+import { EventBus } from '../../core/eventBus';
+import { plainTimers } from '../../platform/timer/plain';
+import { createFakeInCallAudio } from '../../platform/incallManager/fake';
+import { createFakeVibrator } from '../../platform/vibration/fake';
+import { createFakeForegroundService } from '../../platform/foregroundService/fake';
+import { CallingController } from './CallingController';
+import { speakerRouting } from './speakerRouting';
+import type { CallEngine, CallingDeps, CallingParams, EngineReport } from './types';
+
+export class FakeEngine implements CallEngine {
+  isGoodNetwork = true;
+  isPoorNetwork = false;
+  calls: string[] = [];
+
+  constructor(
+    readonly media: string,
+    readonly user: string,
+    readonly host: string,
+    readonly address: string,
+    readonly token: string,
+    private readonly callback: (r: EngineReport) => void,
+  ) {}
+
+  toCall(target: string, domain: string) {
+    this.calls.push(`toCall:${target}@${domain}`);
+    return Promise.resolve();
+  }
+  toHangup(cid?: string) {
+    this.calls.push(`toHangup:${cid ?? ''}`);
+  }
+  toMute(cid: string) {
+    this.calls.push(`toMute:${cid}`);
+  }
+  toHold(cid: string) {
+    this.calls.push(`toHold:${cid}`);
+  }
+  unHold() {
+    this.calls.push('unHold');
+  }
+  toTransfer(cid: string, number: string, domain: string) {
+    this.calls.push(`toTransfer:${cid}:${number}@${domain}`);
+  }
+  toDtmf(tones: string, cid: string) {
+    this.calls.push(`toDtmf:${tones}:${cid}`);
+  }
+  closeWss() {
+    this.calls.push('closeWss');
+  }
+
+  /** Sends a report as the engine would. */
+  emit(tag: string, fields: Partial<EngineReport> = {}) {
+    this.callback({ status: tag === 'connected' ? 1 : 0, tag, ...fields });
+  }
+}
+
+export interface Posted {
+  address: string;
+  body: any;
+  timeout: number;
+}
+
+export interface Fixture {
+  deps: CallingDeps;
+  engines: FakeEngine[];
+  /** The latest engine. */
+  engine(): FakeEngine;
+  posts: Posted[];
+  /** What the next POSTs answer, in turn; the default is a dial reply of code 200. */
+  replies: (unknown | Error | 'pending')[];
+  nav: string[];
+  toasts: string[];
+  alerts: string[];
+  settingsLog: string[];
+  dispatched: string[];
+  pushCalls: string[];
+  keys: string[];
+  ring: string[];
+  events: EventBus;
+  inCall: ReturnType<typeof createFakeInCallAudio>;
+  vibration: ReturnType<typeof createFakeVibrator>;
+  foreground: ReturnType<typeof createFakeForegroundService>;
+  ringMode: { value: number | Error };
+  isMuted: { value: number | undefined };
+  contact: { value: { name: string; type: string } | undefined | Error | 'pending' };
+  silent: { listeners: ((silent: boolean) => void)[] };
+  window: { size: { width: number; height: number }; statusBar: number; listeners: ((w: { width: number; height: number }) => void)[] };
+  focus: (() => void)[];
+  backBlocked: { count: number };
+  websocketDisconnects: { count: number };
+  user: { domain: string; extension: string; mac: string; aiCallEnable: boolean };
+  make(params?: CallingParams): CallingController;
+}
+
+export const DIAL_REPLY = { code: 200, data: { proxy: '127.0.0.1:7443', jwt: 'jwt-of-call' } };
+
+export function createFixture(overrides: Partial<CallingDeps> = {}): Fixture {
+  const events = new EventBus();
+  const f = {
+    engines: [] as FakeEngine[],
+    posts: [] as Posted[],
+    replies: [] as (unknown | Error | 'pending')[],
+    nav: [] as string[],
+    toasts: [] as string[],
+    alerts: [] as string[],
+    settingsLog: [] as string[],
+    dispatched: [] as string[],
+    pushCalls: [] as string[],
+    keys: [] as string[],
+    ring: [] as string[],
+    events,
+    inCall: createFakeInCallAudio(),
+    vibration: createFakeVibrator(),
+    foreground: createFakeForegroundService(),
+    ringMode: { value: 1 as number | Error },
+    isMuted: { value: 2 as number | undefined },
+    contact: { value: undefined as Fixture['contact']['value'] },
+    silent: { listeners: [] as ((silent: boolean) => void)[] },
+    window: { size: { width: 400, height: 800 }, statusBar: 0, listeners: [] as ((w: any) => void)[] },
+    focus: [] as (() => void)[],
+    backBlocked: { count: 0 },
+    websocketDisconnects: { count: 0 },
+    user: { domain: 'tenant.example', extension: '8001', mac: 'mac-1', aiCallEnable: false },
+  };
+  const deps: CallingDeps = {
+    os: 'android',
+    apiLevel: 33,
+    timers: { background: plainTimers, plain: plainTimers },
+    engine: (media, user, host, address, token, callback) => {
+      const e = new FakeEngine(media, user, host, address, token, callback);
+      f.engines.push(e);
+      return e;
+    },
+    httpPost: (address, body, timeout) => {
+      f.posts.push({ address, body, timeout });
+      const next = f.replies.length > 0 ? f.replies.shift() : DIAL_REPLY;
+      if (next === 'pending') {
+        return new Promise(() => undefined);
+      }
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    },
+    baseAddress: () => 'http://app.test',
+    envelope: fields => ({ param: JSON.stringify(fields), version: '3.2.6' }),
+    config: { pathDail: '/vantor/dial', pathRefuse: '/vantor/report', model: 'test' },
+    now: { stamp: () => 1700000000, time: () => '2023-11-15 06:13:20' },
+    settings: {
+      set: (key: string, value: unknown) => void f.settingsLog.push(`${key}=${JSON.stringify(value)}`),
+      getInt: () => f.isMuted.value,
+    } as CallingDeps['settings'],
+    user: () => f.user,
+    dispatchLogout: () => void f.dispatched.push('userLogout'),
+    dispatchReleasePage: () => void f.dispatched.push('releasePage'),
+    events,
+    nav: {
+      popToTop: () => void f.nav.push('popToTop'),
+      resetToLogin: () => void f.nav.push('reset:login'),
+      pushHome: params => void f.nav.push('push:home:' + params.tag),
+      navigateCurrentCallInfo: params => void f.nav.push('navigate:currentCallInfo:' + JSON.stringify(params)),
+      blockBackAction: () => {
+        f.backBlocked.count += 1;
+        return () => void (f.backBlocked.count -= 1);
+      },
+      onFocus: listener => {
+        f.focus.push(listener);
+        return () => void f.focus.splice(f.focus.indexOf(listener), 1);
+      },
+    },
+    push: {
+      checkNotification: mode => void f.pushCalls.push(`checkNotification:${mode}`),
+      resetBadge: () => void f.pushCalls.push('resetBadge'),
+    },
+    searchContact: () => {
+      const v = f.contact.value;
+      if (v === 'pending') {
+        return new Promise(() => undefined);
+      }
+      return v instanceof Error ? Promise.reject(v) : Promise.resolve(v);
+    },
+    websocket: { disconnect: () => void (f.websocketDisconnects.count += 1) },
+    inCall: f.inCall,
+    vibration: f.vibration,
+    ring: {
+      usePlaybackCategory: () => void f.ring.push('category'),
+      play: () => void f.ring.push('play'),
+      stop: () => void f.ring.push('stop'),
+    },
+    silentSwitch: {
+      addListener: listener => {
+        f.silent.listeners.push(listener);
+        return () => void f.silent.listeners.splice(f.silent.listeners.indexOf(listener), 1);
+      },
+    },
+    ringMode: () => {
+      const v = f.ringMode.value;
+      return v instanceof Error ? Promise.reject(v) : Promise.resolve(v);
+    },
+    foreground: f.foreground,
+    toast: text => void f.toasts.push(text),
+    routingToast: text => void f.toasts.push(text),
+    alert: (title, message, button) => void f.alerts.push(`${title}|${message}|${button}`),
+    playKey: key => void f.keys.push(key),
+    window: {
+      get: () => f.window.size,
+      onChange: listener => {
+        f.window.listeners.push(listener);
+        return () => void f.window.listeners.splice(f.window.listeners.indexOf(listener), 1);
+      },
+      statusBarHeight: () => f.window.statusBar,
+    },
+    audioRouting: speakerRouting,
+    ...overrides,
+  };
+  return {
+    ...f,
+    deps,
+    engine: () => {
+      const e = f.engines[f.engines.length - 1];
+      if (!e) {
+        throw new Error('no engine was made');
+      }
+      return e;
+    },
+    make: params => new CallingController(deps, params),
+  };
+}
+
+/** Lets promise callbacks run (fake timers do not advance them). */
+export async function flush(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await Promise.resolve();
+  }
+}
+
+/** Advances the fake clock and lets the promise callbacks of what ran settle. */
+export async function advance(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+/** Opens an outgoing call screen and runs it up to a connected engine with one answered call. */
+export async function talkingCall(f: Fixture, number = '10086', cid = 'call-1'): Promise<CallingController> {
+  const c = f.make({ number, direction: 0 });
+  await c.initCallFlow();
+  const e = f.engine();
+  e.emit('connected');
+  e.emit('newCall', { cid, dir: 0 });
+  e.emit('newProgress', { cid, dir: 0 });
+  e.emit('callStart', { cid });
+  return c;
+}

@@ -1,0 +1,5 @@
+import { createFakeVibrator } from './fake';
+export type { Vibrator } from './types';
+export type { FakeVibrator } from './fake';
+
+export const vibration = createFakeVibrator();
