@@ -1,0 +1,391 @@
+import { wss } from '../core/config';
+import { AppEvent, type EventBus } from '../core/eventBus';
+import type { LogLevel } from '../core/Log';
+import { requestEnvelope, type ReplyEnvelope } from '../core/serverAddress';
+import type { settings as appSettings } from '../core/settings';
+import { releasePage, userLogin, type AppStore } from '../core/store';
+import type { ShowAlert } from '../platform/alert';
+import type { Permissions } from '../platform/permissions';
+import type { Splash } from '../platform/splash';
+import { ALREADY_CONNECTING } from '../core/websocket/WebSocketService';
+import { listHasActiveCall } from './callList';
+import type { AppServices, TopicCallback } from './serviceTypes';
+
+export const CALL_LIST_TOPIC = 'torvane_call_list';
+
+/** Everything `App` reaches outside itself; the app passes the real ones, tests their own. */
+export interface AppDeps {
+  services: AppServices;
+  settings: typeof appSettings;
+  store: AppStore;
+  events: EventBus;
+  post(address: string, body: unknown, timeout: number): Promise<any>;
+  /** A delay on the background-capable timer. */
+  wait(ms: number): Promise<void>;
+  startBackgroundTimer(): void;
+  splash: Splash;
+  permissions: Permissions;
+  alert: ShowAlert;
+  /** "android", "ios" or "web", and the platform's API level (Android). */
+  platform: { OS: string; Version: number | string };
+  now(): number;
+  log(message: string, data?: unknown, level?: LogLevel): void;
+}
+
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A reply field as text; empty, missing, null and non-scalar values count as missing. */
+function presentText(v: unknown): string | undefined {
+  if (typeof v === 'string') {
+    return v === '' ? undefined : v;
+  }
+  if (typeof v === 'number' && Number.isFinite(v)) {
+    return String(v);
+  }
+  return undefined;
+}
+
+/**
+ * The start-up and shut-down of the app behind the root component: the per-run keys, push handling,
+ * the call-record table, the account configuration with its AI-call switch, the directory refresh
+ * and, on Android, the notification permission and the incoming-call reminder.
+ */
+export class AppController {
+  lastRefreshTime = 0;
+  readonly REFRESH_INTERVAL = 300000;
+  globalCurrentCallCallback: TopicCallback | undefined;
+
+  /** First stack route, fixed now. */
+  readonly page: 'home' | 'login';
+  readonly phone: string;
+  readonly mac: string;
+
+  private mounted = false;
+
+  constructor(private readonly deps: AppDeps) {
+    this.page = deps.settings.getBool('isLogin') === true ? 'home' : 'login';
+    const user = deps.store.getState().user;
+    this.phone = user.phone;
+    this.mac = user.mac;
+    deps.log('--------------------【App - Start】--------------------', '', 'debug');
+  }
+
+  /** The mount steps: each starts its own work; none waits for another. */
+  mount(): void {
+    const { deps } = this;
+    const { settings } = deps;
+    this.mounted = true;
+    this.step('后台定时器启动失败', () => deps.startBackgroundTimer());
+    deps
+      .wait(3000)
+      .then(() => deps.splash.hide())
+      .catch(e => deps.log('隐藏启动页失败', e, 'err'));
+    this.step('推送初始化失败', () => deps.services.pushService.init());
+    if (settings.getBool('agreePrivacy') !== true) {
+      settings.set('agreePrivacy', false);
+    }
+    if (!settings.getText('torvane_status')) {
+      settings.set('torvane_status', '');
+    }
+    settings.set('torvane_isMuted', 0);
+    settings.set('brelCalling', false);
+    settings.set('torvane_appState', 'active');
+    this.initCdr();
+    if (settings.getBool('isLogin') === true) {
+      this.loadAccountConfig();
+      this.refreshCompanyContactsIfNeeded();
+    }
+    if (deps.platform.OS === 'android') {
+      this.checkAndRequestRuntimePermissions();
+      this.checkAndShowPushPermissionDialog();
+    }
+  }
+
+  /** The unmount steps: stop what the mount started; the services stay for a later mount. */
+  unmount(): void {
+    const { deps } = this;
+    this.mounted = false;
+    deps.log('APP componentWillUnmount');
+    this.step('停止推送监听失败', () => deps.services.pushService.cleanListen());
+    for (const event of [AppEvent.showPage, AppEvent.dialTo, AppEvent.nativeNotify]) {
+      deps.events.removeAllListeners(event);
+    }
+    this.unsubscribeGlobalCurrentCallList();
+    try {
+      deps.services.websocketService.disconnect();
+    } catch (e) {
+      deps.log('断开WebSocket连接失败', e, 'err');
+    }
+    deps.store.dispatch(releasePage({}));
+  }
+
+  private step(failure: string, run: () => void): void {
+    try {
+      run();
+    } catch (e) {
+      this.deps.log(failure, e, 'err');
+    }
+  }
+
+  /** Base of the account request: the stored customer server when it holds a value, else `appServer`. */
+  private accountConfigBase(): string {
+    const cusUrl = this.deps.settings.getText('torvane_appCusUrl');
+    return cusUrl ? cusUrl : this.deps.store.getState().user.appServer;
+  }
+
+  async loadAccountConfig(): Promise<void> {
+    const { deps } = this;
+    const { settings, log } = deps;
+    const base = this.accountConfigBase();
+    if (!base) {
+      log('API地址未配置，跳过获取账号配置', '', 'warn');
+      return;
+    }
+    let reply: ReplyEnvelope;
+    try {
+      const envelope = requestEnvelope({ phone_number: this.phone, mac: this.mac, time: Math.floor(deps.now() / 1000) });
+      reply = await deps.post(base + wss.pathAccountConfig, envelope, 5000);
+    } catch (e) {
+      log('获取账号配置错误', e, 'err');
+      return;
+    }
+    if (!isRecord(reply) || reply.code !== 200 || !isRecord(reply.data)) {
+      log('获取账号配置失败', reply, 'warn');
+      return;
+    }
+    const data = reply.data;
+    const domain = presentText(data.domain) ?? settings.getText('torvane_domain') ?? '';
+    const name = presentText(data.display_name) ?? settings.getText('torvane_name') ?? '';
+    const extension = presentText(data.user_number) ?? settings.getText('torvane_number') ?? '';
+    const wsUrl = typeof data.ws_url === 'string' ? data.ws_url : '';
+    const aiCallEnable = data.ai_call_enable === true;
+
+    if (domain !== '') {
+      settings.set('torvane_domain', domain);
+    }
+    if (name !== '') {
+      settings.set('torvane_name', name);
+    }
+    if (extension !== '') {
+      settings.set('torvane_number', extension);
+    }
+    settings.set('torvane_wsUrl', wsUrl);
+    settings.set('torvane_aiCallEnable', aiCallEnable);
+    const login = deps.store.dispatch(
+      userLogin({
+        phone: settings.getText('torvane_phone') ?? '',
+        domain,
+        name,
+        extension,
+        mac: settings.getText('torvane_mac') ?? '',
+        wsUrl,
+        aiCallEnable,
+      }),
+    );
+    log('账号配置加载成功', { domain, displayName: name, userNumber: extension, wsUrl, aiCallEnable });
+    // the filter of the call-list feed compares with the new identity
+    await login;
+    this.handleWebSocketConnection(aiCallEnable);
+  }
+
+  /** The AI-call switch: on connects and subscribes the call list, off drops it and closes an open channel. */
+  handleWebSocketConnection(aiCallEnable: boolean): void {
+    const { websocketService } = this.deps.services;
+    const { log } = this.deps;
+    try {
+      if (aiCallEnable) {
+        websocketService.connect().then(
+          () => {
+            log('WebSocket连接成功（aiCallEnable开启）');
+            this.subscribeGlobalCurrentCallList();
+          },
+          e => {
+            log('WebSocket连接失败', e, 'err');
+            // an attempt already under way opens the channel, which then sends every registered
+            // subscription: register ours now instead of losing the feed
+            if (e instanceof Error && e.message === ALREADY_CONNECTING && !this.globalCurrentCallCallback) {
+              this.subscribeGlobalCurrentCallList();
+            }
+          },
+        );
+      } else if (websocketService.isConnected()) {
+        this.unsubscribeGlobalCurrentCallList();
+        websocketService.disconnect();
+        log('WebSocket已断开连接（aiCallEnable关闭）');
+      }
+    } catch (e) {
+      log('处理WebSocket连接失败', e, 'err');
+    }
+  }
+
+  subscribeGlobalCurrentCallList(): void {
+    const { deps } = this;
+    try {
+      const callback: TopicCallback = data => this.onCallList(data);
+      this.globalCurrentCallCallback = callback;
+      deps.services.websocketService.subscribe(CALL_LIST_TOPIC, callback);
+      deps.log('全局订阅当前通话列表成功');
+    } catch (e) {
+      deps.log('全局订阅当前通话列表失败', e, 'err');
+    }
+  }
+
+  unsubscribeGlobalCurrentCallList(): void {
+    const callback = this.globalCurrentCallCallback;
+    if (!callback) {
+      return;
+    }
+    try {
+      this.deps.services.websocketService.unsubscribe(CALL_LIST_TOPIC, callback);
+      this.globalCurrentCallCallback = undefined;
+      this.deps.log('取消全局订阅当前通话列表成功');
+    } catch (e) {
+      this.deps.log('取消全局订阅当前通话列表失败', e, 'err');
+    }
+  }
+
+  /** One message of the call-list feed: re-emitted only when it is the signed-in extension's. */
+  private onCallList(data: unknown): void {
+    const { deps } = this;
+    deps.log('全局收到当前通话列表消息', data);
+    if (!isRecord(data)) {
+      deps.log('通话列表消息数据无效', data, 'warn');
+      return;
+    }
+    const user = deps.store.getState().user;
+    const expectedDomain = user.domain || deps.settings.getText('torvane_domain') || undefined;
+    const expectedExtension = user.extension || deps.settings.getText('torvane_number') || undefined;
+    // without a signed-in identity no message can be ours
+    if (
+      expectedDomain === undefined ||
+      expectedExtension === undefined ||
+      data.domain !== expectedDomain ||
+      data.extension !== expectedExtension
+    ) {
+      deps.log(
+        '通话列表消息domain或extension不匹配，忽略消息',
+        {
+          received: { domain: data.domain, extension: data.extension },
+          expected: { domain: expectedDomain, extension: expectedExtension },
+        },
+        'warn',
+      );
+      return;
+    }
+    const callList = Array.isArray(data.callList) ? data.callList : [];
+    const hasActive = listHasActiveCall(callList);
+    deps.events.emit(AppEvent.currentCallListChanged, { callList, hasActive });
+    deps.log('全局角标更新', { hasActive, callListLength: callList.length });
+  }
+
+  async refreshCompanyContactsIfNeeded(): Promise<void> {
+    const { deps } = this;
+    const now = deps.now();
+    if (now - this.lastRefreshTime < this.REFRESH_INTERVAL) {
+      deps.log('企业联系人刷新间隔未到，跳过刷新', {
+        lastRefreshTime: this.lastRefreshTime,
+        now,
+        interval: this.REFRESH_INTERVAL,
+      });
+      return;
+    }
+    deps.log('开始刷新企业联系人');
+    this.lastRefreshTime = now;
+    try {
+      await deps.services.lookup.refreshCompanyContacts();
+      deps.log('企业联系人刷新完成');
+    } catch (e) {
+      deps.log('刷新企业联系人失败', e, 'err');
+    }
+  }
+
+  async initCdr(): Promise<void> {
+    const { deps } = this;
+    deps.log('App - cdr init');
+    try {
+      await deps.services.database.createCdrTable();
+    } catch (e) {
+      deps.log('db err', e, 'err');
+      return;
+    }
+    try {
+      const count = await deps.services.database.allDb('cdr');
+      deps.log('App - cdr count', count);
+    } catch (e) {
+      deps.log('db err', e, 'err');
+    }
+  }
+
+  /** Android: asks once per installation for the permission to post notifications (API level 33+). */
+  async checkAndRequestRuntimePermissions(): Promise<void> {
+    const { deps } = this;
+    try {
+      if (deps.settings.getBool('hasRequestedRuntimePermissions') !== true) {
+        const level = Number(deps.platform.Version);
+        const list =
+          level >= 33 && deps.permissions.isKnown('postNotifications') ? (['postNotifications'] as const) : [];
+        deps.log('开始申请关键运行时权限', list);
+        if (list.length > 0) {
+          const answers = await deps.permissions.requestMultiple([...list]);
+          deps.log('运行时权限申请结果', answers);
+        }
+      }
+    } catch (e) {
+      deps.log('申请运行时权限失败', e, 'err');
+    }
+    deps.settings.set('hasRequestedRuntimePermissions', true);
+  }
+
+  /** Android: the incoming-call reminder, offered 3500 ms after each start until a button is pressed. */
+  async checkAndShowPushPermissionDialog(): Promise<void> {
+    const { deps } = this;
+    if (deps.settings.getBool('hasRequestedPushPermission') === true) {
+      return;
+    }
+    await deps.wait(3500);
+    if (!this.mounted) {
+      return;
+    }
+    deps.alert(
+      '开启呼入提醒',
+      '为了及时接收来电通知，需要开启系统通知权限。',
+      [
+        {
+          text: '取消',
+          style: 'cancel',
+          onPress: () => {
+            deps.settings.set('hasRequestedPushPermission', true);
+            deps.log('用户取消推送权限授权');
+          },
+        },
+        {
+          text: '确认',
+          onPress: () => {
+            deps.settings.set('hasRequestedPushPermission', true);
+            this.enablePushServices();
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  }
+
+  async enablePushServices(): Promise<void> {
+    const { deps } = this;
+    try {
+      deps.log('开始开启推送服务');
+      if (deps.platform.OS === 'android') {
+        try {
+          await deps.services.pushService.onAndroidReg();
+          deps.log('Android推送注册成功');
+        } catch (e) {
+          deps.log('Android推送注册失败', e, 'err');
+        }
+      } else {
+        deps.log('iOS推送权限已在初始化时请求');
+      }
+    } catch (e) {
+      deps.log('开启推送服务失败', e, 'err');
+    }
+  }
+}

@@ -1,0 +1,31 @@
+import { Platform } from 'react-native';
+import { Log, Wait } from '../core/CommonUtil';
+import { appEvents } from '../core/eventBus';
+import { HttpPost } from '../core/HttpUtil';
+import { settings } from '../core/settings';
+import { store } from '../core/store';
+import { showAlert } from '../platform/alert';
+import { permissions } from '../platform/permissions';
+import { splash } from '../platform/splash';
+import { startBackgroundTimer } from '../platform/timer';
+import type { AppDeps } from './AppController';
+import { appServices } from './services';
+
+/** The real things `App` works with. */
+export function appDeps(): AppDeps {
+  return {
+    services: appServices,
+    settings,
+    store,
+    events: appEvents,
+    post: HttpPost,
+    wait: Wait,
+    startBackgroundTimer,
+    splash,
+    permissions,
+    alert: showAlert,
+    platform: { OS: Platform.OS, Version: Platform.Version },
+    now: () => Date.now(),
+    log: Log,
+  };
+}
