@@ -1,0 +1,572 @@
+import { appDescriptor, wss } from '../core/config';
+import { AppEvent, type EventBus } from '../core/eventBus';
+import type { LogLevel } from '../core/Log';
+import { accountBaseAddress, type RequestEnvelope } from '../core/serverAddress';
+import { settings } from '../core/settings';
+import { refUrl, store, userLogin } from '../core/store';
+import { NowStamp } from '../core/CommonUtil';
+import type { TopicCallback } from '../core/websocket';
+import { ALREADY_CONNECTING } from '../core/websocket/WebSocketService';
+import type { ToastLook } from '../core/overlays/toast';
+import type { DeviceInfoSource } from '../platform/deviceInfo/types';
+import type { ShowAlert } from '../platform/alert/types';
+import type { Timers, TimerHandle } from '../platform/timer/types';
+import { recordDeviceId } from './deviceKeys';
+
+export const CALL_LIST_TOPIC = 'torvane_call_list';
+const ACTIVE_STATUSES = ['talking', 'connected', '通话中'];
+/** A mobile number: 1, then 3 to 9, then nine digits. */
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+
+/** What the screen draws. */
+export interface LoginState {
+  phone: string;
+  code: string;
+  begin: 0 | 1;
+  isDisable: boolean;
+  checkPro: boolean;
+  openLogin: boolean;
+  phoneFocused: boolean;
+  codeFocused: boolean;
+  /** Seconds left of the resend countdown (drawn while `begin` is 1). */
+  timeLeft: number;
+}
+
+export type LoginField = 'phone' | 'code';
+
+/** The push channel as the sign-in's AI-call switch uses it. */
+export interface SwitchChannel {
+  connect(): Promise<void>;
+  subscribe(topic: string, callback: TopicCallback): void;
+  unsubscribe(topic: string, callback: TopicCallback): void;
+  isConnected(): boolean;
+  disconnect(): void;
+}
+
+export interface LoadingOverlay {
+  show(text?: string): void;
+  hide(): void;
+}
+
+/** What the screen's logic reaches outside the persistent settings and the `store`. */
+export interface LoginDeps {
+  post(address: string, body: unknown, timeout: number): Promise<any>;
+  /** The request envelope of a call's fields; throws when they cannot be encrypted. */
+  envelope(fields: Record<string, unknown>): RequestEnvelope;
+  /** A delay on the background-capable timer. */
+  wait(ms: number): Promise<void>;
+  backgroundTimers: Timers;
+  /** The ordinary timers (the clear icons' delays). */
+  timers: Timers;
+  device: DeviceInfoSource;
+  uuidV1(): string;
+  alert: ShowAlert;
+  toast(text: string, look: ToastLook): void;
+  /** Resets the stack to "home" alone (with its start parameters). */
+  resetToHome(): void;
+  hideSplash(): void;
+  websocket: SwitchChannel;
+  events: EventBus;
+  os: string;
+  log(message: string, data?: unknown, level?: LogLevel): void;
+}
+
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A reply field as text: a text as it is, a number as its digits, anything else "". */
+function textOf(v: unknown): string {
+  if (typeof v === 'string') {
+    return v;
+  }
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/**
+ * The sign-in screen's logic: the device keys, the code request with its server assignment and
+ * 60-second countdown, the sign-in with its take-over question, storing the identity and the
+ * AI-call switch that feeds the tab bar's dot after a sign-in.
+ */
+export class LoginController {
+  private state: LoginState = {
+    phone: '',
+    code: '',
+    begin: 0,
+    isDisable: false,
+    checkPro: false,
+    openLogin: true,
+    phoneFocused: false,
+    codeFocused: false,
+    timeLeft: 60,
+  };
+  private listeners = new Set<(s: LoginState) => void>();
+
+  timeLeft = 60;
+  canSendCode = true;
+  checkLogin: 0 | 1 = 1;
+  timer: TimerHandle | null = null;
+  isClearingPhone = false;
+  isClearingCode = false;
+  globalCurrentCallCallback: TopicCallback | undefined;
+  /** The screen's loading overlay, once drawn. */
+  showLoading: LoadingOverlay | null = null;
+  /** The consent modal, once drawn. */
+  showPrivate: { show(): void } | null = null;
+
+  constructor(private readonly deps: LoginDeps) {
+    deps.log('Page - login');
+  }
+
+  getState(): LoginState {
+    return this.state;
+  }
+
+  subscribe(listener: (s: LoginState) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private setState(next: Partial<LoginState>): void {
+    this.state = { ...this.state, ...next, timeLeft: this.timeLeft };
+    this.listeners.forEach(l => l(this.state));
+  }
+
+  private loadingShow(text: string) {
+    this.showLoading?.show(text);
+  }
+
+  private loadingHide() {
+    this.showLoading?.hide();
+  }
+
+  private infoAlert(message: string) {
+    this.deps.alert('提示', message, [{ text: '确认' }]);
+  }
+
+  /** The screen has appeared: hide the splash, then record the device keys or ask for consent. */
+  async onAppear(): Promise<void> {
+    const { deps } = this;
+    await deps.wait(3000);
+    try {
+      deps.hideSplash();
+    } catch (e) {
+      deps.log('隐藏启动页失败', e, 'warn');
+    }
+    if (settings.getBool('agreePrivacy') === true) {
+      this.initBase();
+    } else {
+      this.showPrivate?.show();
+    }
+  }
+
+  /** Records the device identity keys; the device id follows when the device answers. */
+  initBase(): Promise<void> {
+    const { deps } = this;
+    const id = recordDeviceId(deps.device, deps.uuidV1, settings, deps.log);
+    settings.set('torvane_brand', deps.device.getBrand());
+    settings.set('torvane_model', deps.device.getSystemName());
+    settings.set('torvane_agent', 'webrtc');
+    return id;
+  }
+
+  // ---- inputs
+
+  setPhone(phone: string) {
+    this.isClearingPhone = false;
+    this.setState({ phone });
+  }
+
+  setCode(code: string) {
+    this.isClearingCode = false;
+    this.setState({ code });
+  }
+
+  toggleAgreement() {
+    this.setState({ checkPro: !this.state.checkPro });
+  }
+
+  onFocus(field: LoginField) {
+    this.setState(field === 'phone' ? { phoneFocused: true } : { codeFocused: true });
+  }
+
+  /** The focus mark goes 200 ms after the focus, unless a clearing touch is in progress. */
+  onBlur(field: LoginField) {
+    this.deps.timers.setTimeout(() => {
+      const clearing = field === 'phone' ? this.isClearingPhone : this.isClearingCode;
+      if (!clearing) {
+        this.setState(field === 'phone' ? { phoneFocused: false } : { codeFocused: false });
+      }
+    }, 200);
+  }
+
+  /** A touch on a field's clear icon begins. */
+  onClearTouch(field: LoginField) {
+    if (field === 'phone') {
+      this.isClearingPhone = true;
+    } else {
+      this.isClearingCode = true;
+    }
+  }
+
+  /** The clear icon empties its field; the touch counts as in progress for 300 ms more. */
+  clearField(field: LoginField) {
+    this.onClearTouch(field);
+    this.setState(field === 'phone' ? { phone: '' } : { code: '' });
+    this.deps.timers.setTimeout(() => {
+      if (field === 'phone') {
+        this.isClearingPhone = false;
+      } else {
+        this.isClearingCode = false;
+      }
+    }, 300);
+  }
+
+  // ---- the code request
+
+  /** The code button: check the number, then the server assignment and the code request. */
+  async sendCodeCheck(): Promise<void> {
+    if (!this.canSendCode) {
+      return;
+    }
+    this.canSendCode = false;
+    const { deps } = this;
+    const phone = this.state.phone;
+    if (!PHONE_PATTERN.test(phone)) {
+      this.infoAlert('请输入正确的手机号');
+      this.canSendCode = true;
+      return;
+    }
+    this.loadingShow('发送中...');
+    let body: RequestEnvelope;
+    try {
+      body = deps.envelope({ phone_number: phone, time: this.stamp() });
+    } catch (e) {
+      deps.log('app plat错误', e, 'err');
+      this.loadingHide();
+      this.canSendCode = true;
+      deps.toast('请求异常，请重新操作！', 'light');
+      return;
+    }
+    try {
+      const reply = await deps.post(wss.appServerPlat, body, 5000);
+      deps.log('app plat结果', reply);
+      if (!isRecord(reply) || reply.code !== 200) {
+        deps.toast('验证失败，请稍后重试！', 'light');
+        this.loadingHide();
+        this.canSendCode = true;
+        return;
+      }
+      if (!isRecord(reply.data)) {
+        throw new Error('server assignment without data');
+      }
+      const data = reply.data;
+      // every key is written, so that nothing of a former assignment survives
+      const url = textOf(data.url);
+      const customer = textOf(data.customer);
+      const customerUrl = textOf(data.customer_url);
+      settings.set('torvane_appServer', url);
+      settings.set('torvane_appCustomer', customer);
+      settings.set('torvane_appCusUrl', customerUrl);
+      settings.set('torvane_appCusRec', textOf(data.record_url));
+      store.dispatch(refUrl({ url }));
+      // "zp" names its own server for the code, falling back to `url` as the sign-in does
+      const codeBase = customer === 'zp' && customerUrl !== '' ? customerUrl : url;
+      await this.sendCode(codeBase);
+    } catch (e) {
+      deps.log('app plat错误', e, 'err');
+      this.loadingHide();
+      this.canSendCode = true;
+      deps.toast('验证超时，请稍后重试！', 'light');
+    }
+  }
+
+  /**
+   * Requests the SMS code at `address`. Building the request may throw (the caller counts that as
+   * its own failure); a failed request is handled here.
+   */
+  async sendCode(address: string): Promise<void> {
+    const { deps } = this;
+    // a request built before the device answered carries no `mac`
+    const body = deps.envelope({
+      phone_number: this.state.phone,
+      mac: settings.getText('torvane_mac'),
+      time: this.stamp(),
+    });
+    let reply: any;
+    try {
+      reply = await deps.post(address + wss.pathCode, body, 8000);
+    } catch (e) {
+      deps.log('app code错误', e, 'err');
+      this.loadingHide();
+      this.canSendCode = true;
+      deps.toast('验证超时，请稍后重试！', 'light');
+      return;
+    }
+    deps.log('app code结果', reply);
+    this.loadingHide();
+    if (isRecord(reply) && reply.code === 200) {
+      this.startTime(this.timeLeft, () => this._afterEnd());
+      deps.toast('验证码发送成功', 'light');
+    } else {
+      deps.toast('该手机号未注册，您可更换手机号或联系管理员开通！', 'longLight');
+      this.canSendCode = true;
+    }
+  }
+
+  /** The resend countdown: one tick a second on the background-capable timer. */
+  startTime(seconds: number, onEnd: () => void): void {
+    if (!(seconds > 0)) {
+      return;
+    }
+    const timers = this.deps.backgroundTimers;
+    this.stopTimer();
+    this.timer = timers.setInterval(() => {
+      if (this.timeLeft < 1) {
+        this.stopTimer();
+        onEnd();
+        return;
+      }
+      this.timeLeft -= 1;
+      this.setState({ begin: 1, isDisable: true });
+    }, 1000);
+  }
+
+  private stopTimer() {
+    if (this.timer !== null) {
+      this.deps.backgroundTimers.clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+
+  _afterEnd(): void {
+    this.canSendCode = true;
+    this.timeLeft = 60;
+    this.setState({ begin: 0, isDisable: false });
+  }
+
+  // ---- sign-in
+
+  /** The sign-in button: agreement, number and code, in this order. */
+  onPressLogin(): void {
+    if (!this.state.openLogin) {
+      return;
+    }
+    if (!this.state.checkPro) {
+      this.deps.toast('请阅读协议并勾选同意', 'lightBottom');
+      return;
+    }
+    if (this.state.phone === '') {
+      this.infoAlert('您还没有输入手机号');
+      return;
+    }
+    if (this.state.code === '') {
+      this.infoAlert('您还没有输入验证码');
+      return;
+    }
+    this.setState({ openLogin: false });
+    void this.startLogin();
+  }
+
+  /** The fields of the sign-in request, in the server's order. */
+  private loginFields(): Record<string, unknown> {
+    const { os } = this.deps;
+    const user = store.getState().user;
+    const storedBrand = settings.getText('torvane_brand');
+    const brand = os === 'android' && user.otherType ? user.otherType : storedBrand;
+    return {
+      phone_number: this.state.phone,
+      code: this.state.code,
+      check: this.checkLogin,
+      mac: settings.getText('torvane_mac') ?? '',
+      version: appDescriptor.version,
+      agent: settings.getText('torvane_agent'),
+      model: settings.getText('torvane_model'),
+      brand,
+      token: user.token,
+      token_p: user.otherToken,
+      time: this.stamp(),
+    };
+  }
+
+  async startLogin(): Promise<void> {
+    const { deps } = this;
+    this.loadingShow('登录中...');
+    let fields: Record<string, unknown>;
+    let body: RequestEnvelope;
+    try {
+      fields = this.loginFields();
+      body = deps.envelope(fields);
+    } catch (e) {
+      deps.log('app login错误', e, 'err');
+      this.loadingHide();
+      this.setState({ openLogin: true });
+      deps.toast('请求异常，请重新操作！', 'light');
+      return;
+    }
+    try {
+      const reply = await deps.post(accountBaseAddress() + wss.pathLogin, body, 15000);
+      deps.log('app login结果', reply);
+      if (isRecord(reply) && reply.code === 301) {
+        this.loadingHide();
+        this.setState({ openLogin: true });
+        this.askTakeOver();
+        return;
+      }
+      if (!isRecord(reply) || reply.code !== 200) {
+        this.loadingHide();
+        deps.toast('验证码错误，请重新输入!', 'light');
+        this.setState({ openLogin: true });
+        return;
+      }
+      const data = reply.data;
+      if (!isRecord(data)) {
+        throw new Error('sign-in answer without data');
+      }
+      this.initUser(
+        textOf(data.phone_number),
+        textOf(data.domain),
+        textOf(data.user_number),
+        textOf(data.display_name),
+        String(fields.mac),
+        textOf(data.ws_url),
+        data.ai_call_enable === true,
+      );
+    } catch (e) {
+      deps.log('app login错误', e, 'err');
+      this.loadingHide();
+      this.setState({ openLogin: true });
+      deps.toast('登录超时，请稍后重试！', 'light');
+      return;
+    }
+    await deps.wait(1000);
+    this.loadingHide();
+    this.stopTimer();
+    this.timeLeft = 60;
+    this.canSendCode = true;
+    this.setState({ code: '', begin: 0, checkPro: false, isDisable: false });
+    deps.resetToHome();
+  }
+
+  /** 301: the account is in use on another device; "确定" takes it over. */
+  private askTakeOver() {
+    this.deps.alert(
+      '安全提醒',
+      '您的账号已在其他设备登录，点击“确定”继续登录，其他设备将被强制退出',
+      [
+        { text: '取消', onPress: () => void (this.checkLogin = 1) },
+        {
+          text: '确定',
+          onPress: () => {
+            this.checkLogin = 0;
+            void this.startLogin();
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  }
+
+  /** Stores the signed-in identity, fills the `user` state and runs the AI-call switch. */
+  initUser(
+    phone: string,
+    domain: string,
+    extension: string,
+    name: string,
+    mac: string,
+    wsUrl: string,
+    aiCallEnable = false,
+  ): void {
+    settings.set('isLogin', true);
+    settings.set('torvane_phone', phone);
+    settings.set('torvane_domain', domain);
+    settings.set('torvane_number', extension);
+    settings.set('torvane_name', name);
+    settings.set('torvane_wsUrl', wsUrl);
+    settings.set('torvane_aiCallEnable', aiCallEnable);
+    store.dispatch(userLogin({ phone, domain, name, extension, mac, wsUrl, aiCallEnable }));
+    this.handleWebSocketConnection(aiCallEnable);
+  }
+
+  // ---- the AI-call switch after a sign-in
+
+  handleWebSocketConnection(aiCallEnable: boolean): void {
+    const { websocket, events, log } = this.deps;
+    try {
+      if (aiCallEnable) {
+        websocket.connect().then(
+          () => {
+            log('WebSocket连接成功（登录后，aiCallEnable开启）');
+            this.subscribeGlobalCurrentCallList(websocket, events);
+          },
+          e => {
+            log('WebSocket连接失败', e, 'err');
+            // the attempt under way sends every registered topic when it opens: register now
+            if (e instanceof Error && e.message === ALREADY_CONNECTING && !this.globalCurrentCallCallback) {
+              this.subscribeGlobalCurrentCallList(websocket, events);
+            }
+          },
+        );
+      } else if (websocket.isConnected()) {
+        this.unsubscribeGlobalCurrentCallList(websocket);
+        websocket.disconnect();
+        log('WebSocket已断开连接（登录后，aiCallEnable关闭）');
+      }
+    } catch (e) {
+      log('处理WebSocket连接失败', e, 'err');
+    }
+  }
+
+  subscribeGlobalCurrentCallList(websocket: SwitchChannel, events: EventBus): void {
+    try {
+      const callback: TopicCallback = data => this.onCallList(data, events);
+      this.globalCurrentCallCallback = callback;
+      websocket.subscribe(CALL_LIST_TOPIC, callback);
+      this.deps.log('全局订阅当前通话列表成功（登录后）');
+    } catch (e) {
+      this.deps.log('全局订阅当前通话列表失败（登录后）', e, 'err');
+    }
+  }
+
+  unsubscribeGlobalCurrentCallList(websocket: SwitchChannel): void {
+    const callback = this.globalCurrentCallCallback;
+    if (!callback) {
+      return;
+    }
+    try {
+      websocket.unsubscribe(CALL_LIST_TOPIC, callback);
+      this.globalCurrentCallCallback = undefined;
+      this.deps.log('取消全局订阅当前通话列表成功（登录后）');
+    } catch (e) {
+      this.deps.log('取消全局订阅当前通话列表失败（登录后）', e, 'err');
+    }
+  }
+
+  /** One message of the call-list feed: re-emitted only when it is the signed-in extension's. */
+  private onCallList(data: unknown, events: EventBus): void {
+    const { log } = this.deps;
+    log('全局收到当前通话列表消息（登录后）', data);
+    if (!isRecord(data)) {
+      log('通话列表消息数据无效', data, 'warn');
+      return;
+    }
+    const user = store.getState().user;
+    const domain = user.domain || settings.getText('torvane_domain') || undefined;
+    const extension = user.extension || settings.getText('torvane_number') || undefined;
+    // without a signed-in identity no message is ours
+    if (domain === undefined || extension === undefined || data.domain !== domain || data.extension !== extension) {
+      log(
+        '通话列表消息domain或extension不匹配，忽略消息',
+        { received: { domain: data.domain, extension: data.extension }, expected: { domain, extension } },
+        'warn',
+      );
+      return;
+    }
+    const callList = Array.isArray(data.callList) ? data.callList : [];
+    const hasActive = callList.some(e => isRecord(e) && ACTIVE_STATUSES.includes(e.status));
+    events.emit(AppEvent.currentCallListChanged, { callList, hasActive });
+    log('全局角标更新（登录后）', { hasActive, callListLength: callList.length });
+  }
+
+  private stamp(): number {
+    return NowStamp();
+  }
+}

@@ -1,0 +1,100 @@
+import { wss } from '../core/config';
+import type { LogLevel } from '../core/Log';
+import { settings } from '../core/settings';
+import type { ToastLook } from '../core/overlays/toast';
+import type { DeviceInfoSource } from '../platform/deviceInfo/types';
+import type { UrlOpener } from '../platform/linking/types';
+import { recordDeviceId } from './deviceKeys';
+import { policyPageUrl } from './policyPages';
+
+export interface ConsentState {
+  isShow: boolean;
+  /** The refusal view instead of the notice; never set back. */
+  unAgree: boolean;
+}
+
+export interface ConsentDeps {
+  device: DeviceInfoSource;
+  uuidV1(): string;
+  urlOpener: UrlOpener;
+  exitApp(): void;
+  toast(text: string, look: ToastLook): void;
+  os: string;
+  log(message: string, data?: unknown, level?: LogLevel): void;
+}
+
+/** The privacy consent: agreeing stores the device keys, the default server and the consent. */
+export class PrivacyConsentController {
+  private state: ConsentState = { isShow: false, unAgree: false };
+  private listeners = new Set<(s: ConsentState) => void>();
+
+  constructor(private readonly deps: ConsentDeps) {}
+
+  getState(): ConsentState {
+    return this.state;
+  }
+
+  subscribe(listener: (s: ConsentState) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private setState(next: Partial<ConsentState>) {
+    this.state = { ...this.state, ...next };
+    this.listeners.forEach(l => l(this.state));
+  }
+
+  show() {
+    this.setState({ isShow: true });
+  }
+
+  hide() {
+    this.setState({ isShow: false });
+  }
+
+  unAgreePrivacy() {
+    this.setState({ unAgree: true });
+  }
+
+  /** "同意" or "同意并继续": the keys in order, the device id when the device answers. */
+  agreePrivate(): Promise<void> {
+    const { device } = this.deps;
+    const brand = device.getBrand();
+    const id = recordDeviceId(device, this.deps.uuidV1, settings, this.deps.log);
+    const version = device.getVersion();
+    const model = device.getSystemName();
+    settings.set('torvane_brand', brand);
+    settings.set('torvane_version', version);
+    settings.set('torvane_model', model);
+    settings.set('torvane_agent', 'webrtc');
+    settings.set('torvane_appServer', wss.appServer);
+    settings.set('agreePrivacy', true);
+    return id;
+  }
+
+  agree(): Promise<void> {
+    const id = this.agreePrivate();
+    this.hide();
+    return id;
+  }
+
+  /** "仍不同意": the app ends; nothing is stored. */
+  refuseAgain() {
+    this.deps.exitApp();
+  }
+
+  /** The link "《隐私政策》": the running system's address in the system's browser. */
+  async openPrivacyPolicy(): Promise<void> {
+    const { urlOpener, toast, log, os } = this.deps;
+    const url = policyPageUrl('privacy', os);
+    try {
+      if (await urlOpener.canOpenURL(url)) {
+        await urlOpener.openURL(url);
+      } else {
+        toast('您的系统不支持访问浏览器', 'plain');
+      }
+    } catch (e) {
+      log('appInfo error', e, 'err');
+    }
+  }
+}

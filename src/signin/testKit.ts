@@ -1,0 +1,175 @@
+import { decryptParam } from '../../sandbox/crypto';
+import { EventBus } from '../core/eventBus';
+import { wss } from '../core/config';
+import { requestEnvelope } from '../core/serverAddress';
+import { settings } from '../core/settings';
+import { refUrl, store, userLogout, userToken } from '../core/store';
+import { Wait } from '../core/CommonUtil';
+import { backgroundTimers, plainTimers } from '../platform/timer';
+import { deviceInfo, fakeDevice } from '../platform/deviceInfo/index.node';
+import { fakeAlerts, showAlert } from '../platform/alert/index.node';
+import { v1 } from '../platform/uuid';
+import type { LoginDeps, SwitchChannel } from './LoginController';
+import type { TopicCallback } from '../core/websocket';
+
+/** One request the fake server got: address, decrypted fields (in their order) and time-out. */
+export interface PostedRequest {
+  address: string;
+  path: string;
+  fields: Record<string, any>;
+  fieldsText: string;
+  timeout: number;
+}
+
+/** A reply: a value, an error (the request fails), or a function of the request. */
+export type ScriptedReply = unknown | Error | ((req: PostedRequest) => unknown);
+
+/**
+ * A stand-in for the application server at the HTTP client's edge: it decrypts every envelope
+ * with the sandbox key and answers by path from a script; unscripted paths fail.
+ */
+export function makeFakeServer() {
+  const requests: PostedRequest[] = [];
+  const script = new Map<string, ScriptedReply[] | ScriptedReply>();
+  const pending: { resolve: (v: unknown) => void; reject: (e: unknown) => void; req: PostedRequest }[] = [];
+  const server = {
+    requests,
+    /** Replies of a path, used in turn; the last one repeats. */
+    on(path: string, ...replies: ScriptedReply[]) {
+      script.set(path, replies);
+      return server;
+    },
+    /** Requests to this path stay unanswered until `release`. */
+    hold(path: string) {
+      script.set(path, HOLD);
+      return server;
+    },
+    release(reply: unknown) {
+      const p = pending.shift();
+      if (!p) {
+        throw new Error('no held request');
+      }
+      p.resolve(reply);
+    },
+    to(path: string) {
+      return requests.filter(r => r.path === path);
+    },
+    post: (async (address: string, body: any, timeout: number) => {
+      const path = new URL(address, 'http://relative.invalid').pathname;
+      const fieldsText = decryptParam(body.param);
+      const req: PostedRequest = { address, path, fields: JSON.parse(fieldsText), fieldsText, timeout };
+      requests.push(req);
+      const entry = script.get(path);
+      if (entry === HOLD) {
+        return new Promise((resolve, reject) => pending.push({ resolve, reject, req }));
+      }
+      if (entry === undefined) {
+        throw new Error('服务器异常');
+      }
+      const list = entry as ScriptedReply[];
+      const next = list.length > 1 ? list.shift() : list[0];
+      const value = typeof next === 'function' ? (next as (r: PostedRequest) => unknown)(req) : next;
+      if (value instanceof Error) {
+        throw value;
+      }
+      return value;
+    }) as LoginDeps['post'],
+  };
+  return server;
+}
+const HOLD = Symbol('hold');
+
+export interface FakeChannel extends SwitchChannel {
+  connected: boolean;
+  connectResult: Error | undefined;
+  calls: string[];
+  callbacks: Map<string, Set<TopicCallback>>;
+  deliver(topic: string, data: unknown): void;
+}
+
+/** A push channel that records what the switch asks of it. */
+export function makeFakeChannel(): FakeChannel {
+  const channel: FakeChannel = {
+    connected: false,
+    connectResult: undefined as Error | undefined,
+    calls: [] as string[],
+    callbacks: new Map<string, Set<TopicCallback>>(),
+    connect: jest.fn(async () => {
+      channel.calls.push('connect');
+      if (channel.connectResult) {
+        throw channel.connectResult;
+      }
+      channel.connected = true;
+    }),
+    subscribe: jest.fn((topic: string, cb: TopicCallback) => {
+      channel.calls.push('subscribe ' + topic);
+      const set = channel.callbacks.get(topic) ?? new Set();
+      set.add(cb);
+      channel.callbacks.set(topic, set);
+    }),
+    unsubscribe: jest.fn((topic: string, cb: TopicCallback) => {
+      channel.calls.push('unsubscribe ' + topic);
+      channel.callbacks.get(topic)?.delete(cb);
+    }),
+    isConnected: jest.fn((): boolean => channel.connected),
+    disconnect: jest.fn(() => {
+      channel.calls.push('disconnect');
+      channel.connected = false;
+    }),
+    deliver(topic: string, data: unknown) {
+      [...(channel.callbacks.get(topic) ?? [])].forEach(cb => cb(data));
+    },
+  };
+  return channel;
+}
+
+/** Everything back to a first start: no keys, the default server, no identity, no push tokens. */
+export async function resetAppState() {
+  settings.clearAll();
+  fakeDevice.reset();
+  fakeAlerts.reset();
+  store.dispatch(userLogout());
+  store.dispatch(refUrl({ url: wss.appServer }));
+  store.dispatch(userToken({ token: '', otherToken: '', otherType: '' }));
+  await Promise.resolve();
+}
+
+/** Sign-in deps wired to fakes; the persistent settings and the `store` are the app's own. */
+export function makeLoginDeps(overrides: Partial<LoginDeps> = {}) {
+  const server = makeFakeServer();
+  const channel = makeFakeChannel();
+  const events = new EventBus();
+  const logs: { message: string; data: unknown; level: string }[] = [];
+  const toasts: { text: string; look: string }[] = [];
+  const deps: LoginDeps = {
+    post: server.post,
+    envelope: requestEnvelope,
+    wait: Wait,
+    backgroundTimers,
+    timers: plainTimers,
+    device: deviceInfo,
+    uuidV1: v1,
+    alert: showAlert,
+    toast: (text, look) => void toasts.push({ text, look }),
+    resetToHome: jest.fn(),
+    hideSplash: jest.fn(),
+    websocket: channel,
+    events,
+    os: 'android',
+    log: (message, data, level) => void logs.push({ message, data, level: level ?? 'log' }),
+    ...overrides,
+  };
+  return {
+    deps,
+    server,
+    channel,
+    events,
+    logs,
+    toasts,
+    alerts: fakeAlerts,
+    logged: (message: string) => logs.filter(l => l.message === message),
+  };
+}
+
+/** Lets promise continuations run without moving the clock. */
+export const flush = () => jest.advanceTimersByTimeAsync(0);
