@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { startAppServer, ok, type AppServer } from '../../sandbox/appServer';
 import { appEvents } from '../core/eventBus';
 import { settings } from '../core/settings';
@@ -39,11 +39,12 @@ beforeEach(async () => {
   await store.dispatch(refUrl({ url: server.url }));
 });
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) {
-    await new Promise(r => setImmediate(r));
-  }
-};
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) {
+      await new Promise(r => setTimeout(r, 5));
+    }
+  });
 
 it('signed out: the sign-in route, drawn after the mount steps have written their keys', async () => {
   settings.set('brelCalling', true);

@@ -34,7 +34,12 @@ const topParams = () => {
   return s.routes[s.index].params;
 };
 const tabLabels = () => screen.getAllByRole('button').filter(b => b.props.testID?.startsWith('tab-')).map(b => b.props.testID.slice(4));
-const nav = async (fn: () => void) => act(async () => fn());
+// a tab switch finishes 32 ms later; let it finish inside the act
+const nav = async (fn: () => void) =>
+  act(async () => {
+    fn();
+    await new Promise(r => setTimeout(r, 40));
+  });
 
 describe('first route and tabs', () => {
   it('"login" shows the sign-in screen and no tab bar', async () => {

@@ -1,15 +1,15 @@
 /**
- * The services `App` calls, one line each. A line points at a do-nothing stand-in until its service
- * exists; then it names the real one.
+ * The services `App` calls, one line each. A line points at a do-nothing stand-in (see
+ * servicePlaceholders.ts) until its service exists; then it names the real one.
  */
 import { websocketService as pushChannel } from '../core/websocket';
-import { pushService as pushHandling } from '../core/push';
+import { pushService as incomingPush } from '../core/push';
 import { database as localDatabase } from '../core/db';
 import { ContactLookup } from '../core/lookup';
 import type { AppDatabase, AppLookup, AppPushService, AppServices, AppWebSocketService } from './serviceTypes';
 
 export const websocketService: AppWebSocketService = pushChannel;
-export const pushService: AppPushService = pushHandling;
+export const pushService: AppPushService = incomingPush;
 export const database: AppDatabase = localDatabase;
 export const lookup: AppLookup = ContactLookup;
 
