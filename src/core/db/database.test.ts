@@ -11,6 +11,7 @@ interface Recorder {
   facility: SqliteFacility;
   opens: number;
   statements: string[];
+  transactions: number;
   failNextOpen: boolean;
 }
 
@@ -20,6 +21,7 @@ function recording(directory: string): Recorder {
   const rec: Recorder = {
     opens: 0,
     statements: [],
+    transactions: 0,
     failNextOpen: false,
     facility: {
       open: async name => {
@@ -35,6 +37,7 @@ function recording(directory: string): Recorder {
             return conn.execute(sql, params);
           },
           transaction: (list: SqlStatement[]) => {
+            rec.transactions++;
             rec.statements.push(...list.map(s => s.sql));
             return conn.transaction(list);
           },
@@ -217,9 +220,11 @@ describe('the connection', () => {
     const results = await Promise.all(steps);
     expect(results[3]).toBe(1);
     expect(rec.opens).toBe(1);
-    expect(rec.statements.map(s => s.split(' ').slice(0, 2).join(' '))).toEqual([
+    const issued = rec.statements.filter(s => !s.startsWith('PRAGMA'));
+    expect(issued.map(s => s.split(' ').slice(0, 2).join(' '))).toEqual([
       'DROP TABLE',
       'CREATE TABLE',
+      'CREATE INDEX',
       'INSERT INTO',
       'SELECT COUNT(*)',
     ]);
@@ -281,6 +286,36 @@ describe('saveDepDb', () => {
     await expect(db.saveDepDb(rows)).rejects.toThrow(/constraint/i);
     expect(console.error).toHaveBeenCalledWith('[db] saveDepDb failed', expect.any(Error));
     expect(await db.allDb('dep')).toBe(0);
+  });
+
+  test('batches issued back to back share one transaction', async () => {
+    await db.createDepTable();
+    const batches = [0, 1, 2].map(b => Array.from({ length: 100 }, (_, i) => member('m' + b + i, String(i), 1, 'd' + b)));
+    await Promise.all(batches.map(b => db.saveDepDb(b)));
+    expect(await db.allDb('dep')).toBe(300);
+    expect(rec.transactions).toBe(1);
+  });
+
+  test('a failing batch among others issued together fails alone; the others are stored', async () => {
+    await db.createDepTable();
+    const good1 = [member('甲', '1', 0, '0'), member('乙', '2', 0, '0')];
+    const bad = [member('丙', '3', 0, '0'), { ...member('丁', '4', 0, '0'), uuid: good1[0].uuid }];
+    const good2 = [member('戊', '5', 0, '0')];
+    const results = await Promise.allSettled([db.saveDepDb(good1), db.saveDepDb(bad), db.saveDepDb(good2)]);
+    expect(results.map(r => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    const names = (await db.getDepMemForContactSearch('acme.example', 1, 'dem_number', 'ASC')).map(r => r.dem_name);
+    expect(names).toEqual(['甲', '乙', '戊']);
+  });
+
+  test('a read issued between two batches sees the first and not the second', async () => {
+    await db.createDepTable();
+    const [, count] = await Promise.all([
+      db.saveDepDb([member('甲', '1', 0, '0')]),
+      db.allDb('dep'),
+      db.saveDepDb([member('乙', '2', 0, '0')]),
+    ]);
+    expect(count).toBe(1);
+    expect(await db.allDb('dep')).toBe(2);
   });
 
   test('an empty list adds nothing and issues no statement', async () => {

@@ -7,6 +7,7 @@ import {
   DEP_COLUMNS,
   DEP_INSERT_COLUMNS,
   createTableSql,
+  DEP_LOOKUP_INDEX,
   type CdrRow,
   type ColumnDef,
   type DepMemberRow,
@@ -96,6 +97,35 @@ function insertStatements(
   return statements;
 }
 
+interface BatchItem {
+  statements: SqlStatement[];
+  resolve(): void;
+  reject(e: unknown): void;
+}
+type BatchGroup = BatchItem[];
+
+async function runBatchGroup(conn: SqlConnection, group: BatchGroup): Promise<void> {
+  try {
+    await conn.transaction(group.flatMap(i => i.statements));
+    group.forEach(i => i.resolve());
+    return;
+  } catch (e) {
+    if (group.length === 1) {
+      group[0].reject(e);
+      return;
+    }
+  }
+  // the joint transaction was rolled back as a whole: now each batch on its own
+  for (const item of group) {
+    try {
+      await conn.transaction(item.statements);
+      item.resolve();
+    } catch (e) {
+      item.reject(e);
+    }
+  }
+}
+
 /**
  * The local database, reached through static operations. One connection to "qd_torvane.db",
  * opened by the first operation; every operation's statements run one at a time in the order the
@@ -136,15 +166,23 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
     }
 
     static open(): Promise<SqlConnection> {
-      const opening = sqlite.open(database.databaseName).catch(e => {
+      const opening = sqlite.open(database.databaseName).then(async conn => {
+        // write-ahead logging: a commit appends to the log instead of syncing the whole file, which
+        // keeps a rebuild of hundreds of batches fast; a file the system cannot put in that mode
+        // (an in-memory one) stays as it is
+        await conn.execute('PRAGMA journal_mode = WAL').catch(() => undefined);
+        await conn.execute('PRAGMA synchronous = NORMAL').catch(() => undefined);
+        return conn;
+      });
+      const connection = opening.catch(e => {
         // a failed opening leaves no connection: the next operation tries again
-        if (database.connection === opening) {
+        if (database.connection === connection) {
           database.connection = undefined;
         }
         throw e;
       });
-      database.connection = opening;
-      return opening;
+      database.connection = connection;
+      return connection;
     }
 
     /** The open connection; the first caller opens it and later callers share that opening. */
@@ -154,9 +192,38 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
 
     /** Runs a task after every task issued before it, whatever their outcome. */
     static enqueue<T>(task: () => Promise<T>): Promise<T> {
+      database.openBatchGroup = undefined;
       const result = database.queue.then(task);
       database.queue = result.catch(() => undefined);
       return result;
+    }
+
+    /** Batches queued back to back that have not started yet, committed together. */
+    static openBatchGroup: BatchGroup | undefined;
+
+    /**
+     * Queues a batch that is added whole or not at all. Batches issued one right after the other
+     * (a directory rebuild issues hundreds) share one transaction, so that their rows are written
+     * to the file once; when that transaction fails, each batch of the group runs again in a
+     * transaction of its own, so a failing batch fails alone and the others are stored.
+     */
+    static enqueueBatch(statements: SqlStatement[]): Promise<void> {
+      return new Promise<void>((resolve, reject) => {
+        const item = { statements, resolve, reject };
+        const group = database.openBatchGroup;
+        if (group) {
+          group.push(item);
+          return;
+        }
+        const fresh: BatchGroup = [item];
+        database.enqueue(async () => {
+          if (database.openBatchGroup === fresh) {
+            database.openBatchGroup = undefined;
+          }
+          await runBatchGroup(await database.getDatabase(), fresh);
+        }).catch(e => fresh.forEach(i => i.reject(e)));
+        database.openBatchGroup = fresh;
+      });
     }
 
     static read(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
@@ -178,7 +245,7 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
         return Promise.resolve();
       }
       return database
-        .enqueue(async () => (await database.getDatabase()).transaction(statements))
+        .enqueueBatch(statements)
         .catch(e => {
           Log('[db] ' + what + ' failed', e, 'err');
           throw e;
@@ -189,8 +256,12 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
       return database.write('createCdrTable', createTableSql(database.tableCdr, CDR_COLUMNS));
     }
 
-    static createDepTable(): Promise<void> {
-      return database.write('createDepTable', createTableSql(database.tableDep, DEP_COLUMNS));
+    /** Creates "brel_dep" when absent, with the index that serves the lookup's read in name order. */
+    static async createDepTable(): Promise<void> {
+      // both queued now, so that statements issued after this call run after both
+      const table = database.write('createDepTable', createTableSql(database.tableDep, DEP_COLUMNS));
+      const index = database.write('createDepTable', DEP_LOOKUP_INDEX);
+      await Promise.all([table, index]);
     }
 
     static createDemTable(): Promise<void> {

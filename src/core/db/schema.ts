@@ -46,6 +46,13 @@ export const DEM_COLUMNS = [
   ['create_time', 'TEXT NOT NULL'],
 ] as const satisfies readonly ColumnDef[];
 
+/**
+ * The number lookup reads the members of a domain by name, newest first among equal names, page by
+ * page: walking this index in order spares a sort of the whole directory for every page.
+ */
+export const DEP_LOOKUP_INDEX =
+  'CREATE INDEX IF NOT EXISTS brel_dep_lookup ON brel_dep (domain, type, dem_name, create_time DESC)';
+
 /** The columns that `saveDepDb` fills, in statement order. */
 export const DEP_INSERT_COLUMNS = [
   'uuid',
