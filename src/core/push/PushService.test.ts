@@ -373,7 +373,7 @@ describe('Android', () => {
       const c = ring();
       appEvents.emit(AppEvent.nativePush, pushEvent(androidPayload(c)));
       appEvents.emit(AppEvent.nativeDial, { number: '10086', eventData: 'dial' });
-      appEvents.emit(AppEvent.nativeOpen, { eventData: 'opened' });
+      appEvents.emit(AppEvent.nativeOpen, { eventData: JSON.stringify(androidPayload(c)) });
       await until(() => emitted.length === 2);
       expect(emitted).toEqual([{ event: 'dialTo', data: { page: 'keyboard', number: '10086' } }, showPageOf(c)]);
       expect(logged('OnOpenMessage: ')).toBe(true);
@@ -477,7 +477,9 @@ describe('iOS', () => {
   });
 
   test('init listens, logs the delivered notifications and asks for the four permissions', async () => {
+    ios.delivered = [{ identifier: 'n1', userInfo: iosPayload(ring()) }];
     push.init();
+    await until(() => logged('苹果推送已送达的通知'));
     for (const e of ['register', 'registrationError', 'notification', 'localNotification'] as const) {
       expect(ios.listenerCount(e)).toBe(1);
     }
