@@ -20,7 +20,7 @@ afterEach(async () => {
 });
 
 const post = (path: string, body: unknown) =>
-  fetch(app.url + path, { method: 'POST', body: JSON.stringify(body) }).then(r => r.json());
+  fetch(app.url + path, { method: 'POST', body: JSON.stringify(body) }).then(r => r.json() as Promise<any>);
 const enveloped = (path: string, fields: Record<string, unknown>) => post(path, requestEnvelope(fields));
 const time = () => Math.floor(Date.now() / 1000);
 

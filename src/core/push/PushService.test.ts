@@ -565,7 +565,7 @@ describe('through the sandbox', () => {
       const res = await fetch(app.url + '/sandbox/incoming-call', {
         method: 'POST',
         body: JSON.stringify({ caller: '13912345678' }),
-      }).then(r => r.json());
+      }).then(r => r.json() as Promise<any>);
       expect(res.data.devices).toBe(1);
       await until(() => emitted.length > 0);
       const c = calls.get(res.data.channelId)!;
