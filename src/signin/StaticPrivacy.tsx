@@ -1,5 +1,29 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { WebPage } from '../platform/webview';
+import { policyPageOfRoute, policyPageUrl } from './policyPages';
 
-/** The privacy policy and service terms pages. Stands in until the screen is built. */
-const StaticPrivacy = placeholderScreen('StaticPrivacy');
+export interface StaticPrivacyProps {
+  route: { name: string };
+  os?: string;
+}
+
+/**
+ * The privacy policy (route "privacy") and the service terms (route "server"): the maker's page
+ * in a web view on white, loaded as the screen opens. The web view's own display covers loading
+ * and failure.
+ */
+export function StaticPrivacy({ route, os = Platform.OS }: StaticPrivacyProps) {
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      <WebPage uri={policyPageUrl(policyPageOfRoute(route.name), os)} style={styles.page} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+});
+
 export default StaticPrivacy;
