@@ -155,16 +155,6 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
       return database.tableCdr;
     }
 
-    static columnsOf(key: TableKey): readonly ColumnDef[] {
-      if (key === 'dep') {
-        return DEP_COLUMNS;
-      }
-      if (key === 'dem') {
-        return DEM_COLUMNS;
-      }
-      return CDR_COLUMNS;
-    }
-
     static open(): Promise<SqlConnection> {
       const opening = sqlite.open(database.databaseName).then(async conn => {
         // write-ahead logging: a commit appends to the log instead of syncing the whole file, which
