@@ -1,5 +1,2 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
-
-/** The call screen. Stands in until the screen is built. */
-const Calling = placeholderScreen('Calling');
-export default Calling;
+/** The call screen of the route "calling". */
+export { default } from './calling/Calling';

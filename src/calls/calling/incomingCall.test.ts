@@ -68,7 +68,7 @@ describe('ringing', () => {
 
   it('answering while the number lookup still runs: no ring starts afterwards', async () => {
     const f = createFixture();
-    let found: (v: unknown) => void = () => undefined;
+    let found: (v: undefined) => void = () => undefined;
     f.deps.searchContact = () => new Promise(res => (found = res));
     const c = f.make(PUSHED);
     const flow = c.initCallFlow();

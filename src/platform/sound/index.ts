@@ -4,6 +4,7 @@ import type { SoundAsset, SoundClip, SoundPlayer } from './types';
 Sound.setCategory('Playback', true);
 
 export const soundPlayer: SoundPlayer = {
+  setCategory: (category, mixWithOthers) => Sound.setCategory(category, mixWithOthers),
   load: (asset: SoundAsset) =>
     new Promise<SoundClip>((resolve, reject) => {
       const s: Sound = new Sound(asset as never, (error: unknown) => {

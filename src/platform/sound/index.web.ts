@@ -1,6 +1,7 @@
 import type { SoundAsset, SoundClip, SoundPlayer } from './types';
 
 export const soundPlayer: SoundPlayer = {
+  setCategory: () => undefined,
   load: (asset: SoundAsset) =>
     new Promise<SoundClip>((resolve, reject) => {
       const audio = new Audio(String(asset));

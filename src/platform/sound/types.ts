@@ -14,4 +14,6 @@ export type SoundAsset = number | string;
 export interface SoundPlayer {
   /** Loads a sound asset; rejects when the file cannot be loaded. */
   load(asset: SoundAsset): Promise<SoundClip>;
+  /** iOS audio session category for the sounds that follow; elsewhere nothing happens. */
+  setCategory(category: 'Playback', mixWithOthers: boolean): void;
 }

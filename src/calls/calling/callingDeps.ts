@@ -1,0 +1,69 @@
+import { Dimensions, Platform } from 'react-native';
+import { getRingMode, getStatusBarHeight, NowStamp, NowTime, playKeyboard } from '../../core/CommonUtil';
+import { wss } from '../../core/config';
+import { appEvents } from '../../core/eventBus';
+import { HttpPost } from '../../core/HttpUtil';
+import { searchContact } from '../../core/lookup';
+import { showToast } from '../../core/overlays/toast';
+import { pushService } from '../../core/push';
+import { requestEnvelope, serviceBaseAddress } from '../../core/serverAddress';
+import { settings } from '../../core/settings';
+import { releasePage, store, userLogout } from '../../core/store';
+import { websocketService } from '../../core/websocket';
+import { showAlert } from '../../platform/alert';
+import { foregroundService } from '../../platform/foregroundService';
+import { inCallManager } from '../../platform/incallManager';
+import { backgroundTimers, plainTimers } from '../../platform/timer';
+import { vibration } from '../../platform/vibration';
+import { callEngine } from './engineAdapter';
+import { ringSound } from './ringSound';
+import { speakerRouting } from './speakerRouting';
+import type { CallingDeps, CallingNavigation } from './types';
+
+/** The real things a call screen works with; only its navigation differs per screen. */
+export function defaultCallingDeps(nav: CallingNavigation): CallingDeps {
+  return {
+    os: Platform.OS,
+    apiLevel: Platform.OS === 'android' ? Number(Platform.Version) || 0 : 0,
+    timers: { background: backgroundTimers, plain: plainTimers },
+    engine: callEngine,
+    httpPost: HttpPost,
+    baseAddress: serviceBaseAddress,
+    envelope: requestEnvelope,
+    config: { pathDail: wss.pathDail, pathRefuse: wss.pathRefuse, model: wss.model },
+    now: { stamp: NowStamp, time: NowTime },
+    settings,
+    user: () => {
+      const u = store.getState().user;
+      return { domain: u.domain, extension: u.extension, mac: u.mac, aiCallEnable: u.aiCallEnable === true };
+    },
+    dispatchLogout: () => void store.dispatch(userLogout()),
+    dispatchReleasePage: () => void store.dispatch(releasePage({})),
+    events: appEvents,
+    nav,
+    push: {
+      checkNotification: mode => void pushService.checkNotification(mode),
+      resetBadge: () => pushService.resetBadge(),
+    },
+    searchContact: (a, b, c) => searchContact(a, b, c),
+    websocket: websocketService,
+    inCall: inCallManager,
+    vibration,
+    ring: ringSound,
+    ringMode: getRingMode,
+    foreground: foregroundService,
+    toast: text => void showToast(text, 'callingError'),
+    routingToast: (text, look) => void showToast(text, look),
+    alert: (title, message, button) => showAlert(title, message, [{ text: button }]),
+    playKey: playKeyboard,
+    window: {
+      get: () => Dimensions.get('window'),
+      onChange: listener => {
+        const sub = Dimensions.addEventListener('change', ({ window }) => listener(window));
+        return () => sub.remove();
+      },
+      statusBarHeight: getStatusBarHeight,
+    },
+    audioRouting: speakerRouting,
+  };
+}

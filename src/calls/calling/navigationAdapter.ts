@@ -1,0 +1,37 @@
+import { BackHandler } from 'react-native';
+import type { CallingNavigation } from './types';
+
+/** What the call screen uses of its React Navigation `navigation` prop. */
+export interface StackNavigationLike {
+  popToTop(): void;
+  reset(state: { index: number; routes: { name: string; params?: object }[] }): void;
+  push(name: string, params?: object): void;
+  navigate(name: string, params?: object): void;
+  addListener(event: 'focus' | 'beforeRemove', listener: (e: any) => void): () => void;
+}
+
+/**
+ * The call screen's navigation on a React Navigation stack. The user's back action (the Android
+ * back key, a "go back" from elsewhere) is refused; the app's own pops and resets pass.
+ */
+export function callingNavigation(navigation: StackNavigationLike): CallingNavigation {
+  return {
+    popToTop: () => navigation.popToTop(),
+    resetToLogin: () => navigation.reset({ index: 0, routes: [{ name: 'login' }] }),
+    pushHome: params => navigation.push('home', params),
+    navigateCurrentCallInfo: params => navigation.navigate('currentCallInfo', params),
+    blockBackAction: () => {
+      const key = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const removeGuard = navigation.addListener('beforeRemove', e => {
+        if (e?.data?.action?.type === 'GO_BACK') {
+          e.preventDefault();
+        }
+      });
+      return () => {
+        key.remove();
+        removeGuard();
+      };
+    },
+    onFocus: listener => navigation.addListener('focus', () => listener()),
+  };
+}
