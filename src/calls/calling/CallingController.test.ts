@@ -131,6 +131,23 @@ describe('outgoing call road', () => {
   });
 });
 
+describe('an engine that reports while it is being made', () => {
+  it('still leaves on its "end"', async () => {
+    const f = createFixture();
+    const make = f.deps.engine;
+    f.deps.engine = (...args) => {
+      const e = make(...args);
+      args[5]({ status: 0, tag: 'end' });
+      return e;
+    };
+    const c = f.make({ number: '10086', direction: 0 });
+    await c.initCallFlow();
+    expect(c.getState().callStatus).toBe('end');
+    await advance(1000);
+    expect(f.nav).toEqual(['popToTop']);
+  });
+});
+
 describe('dial failures', () => {
   const cases: [string, (f: Fixture) => void, string, boolean][] = [
     ['a refusal', f => f.replies.push({ code: 500, msg: 'no' }), 'App Server错误...', true],

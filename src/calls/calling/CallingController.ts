@@ -318,11 +318,20 @@ export class CallingController {
       return;
     }
     const s = this.state;
-    this.rtcObj = this.deps.engine('audio', s.extension, s.domain, address, token, report => {
-      if (!this.closed) {
+    // an engine may report while it is still being made (a socket that cannot even be opened):
+    // those reports wait until it is in place
+    let early: EngineReport[] | undefined = [];
+    const engine = this.deps.engine('audio', s.extension, s.domain, address, token, report => {
+      if (early) {
+        early.push(report);
+      } else if (!this.closed) {
         this.onReport(report, target, direction);
       }
     });
+    this.rtcObj = engine;
+    const pending = early;
+    early = undefined;
+    pending.forEach(report => !this.closed && this.onReport(report, target, direction));
   }
 
   private onReport(r: EngineReport, target: string, direction: number): void {

@@ -1,0 +1,55 @@
+import { BackHandler } from 'react-native';
+import { callingNavigation, type StackNavigationLike } from './navigationAdapter';
+
+function fakeNavigation() {
+  const listeners: Record<string, ((e: any) => void)[]> = {};
+  const calls: unknown[] = [];
+  const nav: StackNavigationLike = {
+    popToTop: () => void calls.push('popToTop'),
+    reset: s => void calls.push(['reset', s]),
+    push: (n, p) => void calls.push(['push', n, p]),
+    navigate: (n, p) => void calls.push(['navigate', n, p]),
+    addListener: (event, l) => {
+      (listeners[event] ??= []).push(l);
+      return () => listeners[event].splice(listeners[event].indexOf(l), 1);
+    },
+  };
+  return { nav, listeners, calls };
+}
+
+describe('the call screen on the navigation stack', () => {
+  it('refuses the user going back, lets the app pop and reset, and undoes both guards', () => {
+    const remove = jest.fn();
+    let hardware: (() => boolean | null | undefined) | undefined;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+      hardware = h;
+      return { remove };
+    });
+    const { nav, listeners } = fakeNavigation();
+    const undo = callingNavigation(nav).blockBackAction();
+    expect(hardware?.()).toBe(true);
+
+    const attempt = (type: string) => {
+      const e = { data: { action: { type } }, preventDefault: jest.fn() };
+      listeners.beforeRemove.forEach(l => l(e));
+      return e.preventDefault.mock.calls.length > 0;
+    };
+    expect(attempt('GO_BACK')).toBe(true);
+    expect(['POP', 'POP_TO_TOP', 'RESET', 'NAVIGATE'].map(attempt)).toEqual([false, false, false, false]);
+
+    undo();
+    expect(remove).toHaveBeenCalled();
+    expect(listeners.beforeRemove).toHaveLength(0);
+  });
+
+  it('signs out to a stack of "login" alone and opens pick mode with push', () => {
+    const { nav, calls } = fakeNavigation();
+    const n = callingNavigation(nav);
+    n.resetToLogin();
+    n.pushHome({ tag: 'transfer' });
+    expect(calls).toEqual([
+      ['reset', { index: 0, routes: [{ name: 'login' }] }],
+      ['push', 'home', { tag: 'transfer' }],
+    ]);
+  });
+});
