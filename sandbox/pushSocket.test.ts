@@ -56,7 +56,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   open.splice(0).forEach(ws => ws.terminate());
-  await road.push.close();
   await app.close();
 });
 

@@ -52,6 +52,7 @@ export function installPushSocket(app: AppServer, book: AccountBook): PushHub {
   const clients = new Set<Client>();
   const events = new EventEmitter();
   let nextId = 1;
+  let closing: Promise<void> | undefined;
 
   const callListOf = (a: SandboxAccount) => ({ domain: a.domain, extension: a.extension, callList: a.currentCalls ?? [] });
 
@@ -75,7 +76,7 @@ export function installPushSocket(app: AppServer, book: AccountBook): PushHub {
       [...clients].filter(c => c.subscriptions.has(key(topic, domain, extension))).length,
     clientCount: () => clients.size,
     close: () =>
-      new Promise<void>(resolve => {
+      (closing ??= new Promise<void>(resolve => {
         app.server.off('upgrade', onUpgrade);
         for (const c of clients) {
           c.socket.close(1001, 'sandbox closing');
@@ -83,7 +84,7 @@ export function installPushSocket(app: AppServer, book: AccountBook): PushHub {
         }
         clients.clear();
         wss.close(() => resolve());
-      }),
+      })),
   };
 
   book.onCallsChanged = account =>

@@ -22,7 +22,6 @@ beforeEach(async () => {
   road = installSignInRoad(app, { edition: '', codeMode: 'test', testCode: '123456', print: l => void printed.push(l) }, book);
 });
 afterEach(async () => {
-  await road.push.close();
   await app.close();
 });
 

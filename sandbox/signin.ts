@@ -75,6 +75,9 @@ export function installSignInRoad(
   const ownUrl = () => options.publicUrl || app.url;
   const pushUrl = () => ownUrl().replace(/^http/, 'ws') + '/ws/push';
   const push = installPushSocket(app, book);
+  // upgraded sockets are not the HTTP server's connections: close them first, or closing waits on them
+  const closeServer = app.close;
+  app.close = () => push.close().then(closeServer);
 
   const identity = (a: SandboxAccount) => ({
     phone_number: a.phone,

@@ -21,7 +21,6 @@ async function startSandbox(port = 0) {
   road = installSignInRoad(app, { print: () => undefined }, book);
 }
 async function stopSandbox() {
-  await road.push.close();
   await app.close();
 }
 
