@@ -1,0 +1,18 @@
+import { Alert } from 'react-native';
+import { settings } from '../../core/settings';
+import { sip } from '../../platform/sip';
+import { plainTimers } from '../../platform/timer';
+import { microphone, webrtc } from '../../platform/webrtc';
+import { rtcObject, setEngineDefaults } from './rtcObject';
+
+setEngineDefaults({
+  sip,
+  webrtc,
+  microphone,
+  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+  monitoringEnabled: () => settings.getBool('torvane_monitoring_enabled') === true,
+  timers: plainTimers,
+});
+
+export { rtcObject };
+export type { EngineReport, EngineTag } from './rtcObject';

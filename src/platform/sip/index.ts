@@ -1,0 +1,6 @@
+import * as JsSIP from 'jssip';
+import { createJsSipFacility } from './jssip';
+
+/** The device: JsSIP over React Native's WebSocket. */
+export const sip = createJsSipFacility(url => new JsSIP.WebSocketInterface(url));
+export type { SipAgent, SipAgentConfig, SipCallOptions, SipFacility, SipSession, SipEndEvent } from './types';

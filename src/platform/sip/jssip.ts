@@ -1,0 +1,153 @@
+import * as JsSIP from 'jssip';
+import { redactValue } from './redact';
+import type {
+  SipAgent,
+  SipAgentConfig,
+  SipAgentEvents,
+  SipCallOptions,
+  SipEndEvent,
+  SipFacility,
+  SipSession,
+} from './types';
+
+/** What JsSIP takes as its socket (a JsSIP.WebSocketInterface or a compatible object). */
+export type JsSipSocketFactory = (url: string) => unknown;
+
+type JsSipMessage = { call_id?: string; status_code?: number } | null | undefined;
+
+function messageInfo(message: JsSipMessage) {
+  return message && typeof message.call_id === 'string'
+    ? { callId: message.call_id, statusCode: message.status_code }
+    : undefined;
+}
+
+function endEvent(e: { originator?: string; message?: JsSipMessage; cause?: string }): SipEndEvent {
+  return {
+    originator: (e?.originator as SipEndEvent['originator']) ?? 'system',
+    message: messageInfo(e?.message),
+    cause: e?.cause,
+  };
+}
+
+const wrappers = new WeakMap<object, SipSession>();
+
+/** One JsSIP RTCSession behind the session interface (one wrapper per session). */
+function wrapSession(s: any): SipSession {
+  const known = wrappers.get(s);
+  if (known) {
+    return known;
+  }
+  const session: SipSession = {
+    get direction() {
+      return s.direction === 'incoming' ? 'incoming' : 'outgoing';
+    },
+    get id() {
+      return String(s.id ?? '');
+    },
+    get fromTag() {
+      return String(s._from_tag ?? '');
+    },
+    get connection() {
+      return s.connection ?? undefined;
+    },
+    isEstablished: () => s.isEstablished(),
+    isInProgress: () => s.isInProgress(),
+    terminate: () => s.terminate(),
+    mute: () => s.mute({ audio: true }),
+    unmute: () => s.unmute({ audio: true }),
+    isAudioMuted: () => Boolean(s.isMuted()?.audio),
+    hold: () => void s.hold(),
+    unhold: () => void s.unhold(),
+    isOnHoldLocally: () => Boolean(s.isOnHold()?.local),
+    refer: target => void s.refer(target),
+    sendDtmf: (tones, options) => s.sendDTMF(tones, { ...options, transportType: 'INFO' }),
+    on: (event, handler) => {
+      const h = handler as (...a: any[]) => void;
+      switch (event) {
+        case 'progress':
+          s.on('progress', () => h());
+          break;
+        case 'confirmed':
+          s.on('confirmed', (e: any) => h({ originator: e?.originator ?? 'local', ackCallId: e?.ack?.call_id }));
+          break;
+        case 'ended':
+        case 'failed':
+          s.on(event, (e: any) => h(endEvent(e)));
+          break;
+      }
+    },
+  };
+  wrappers.set(s, session);
+  return session;
+}
+
+const AGENT_EVENTS: Record<keyof SipAgentEvents, string> = {
+  connected: 'connected',
+  disconnected: 'disconnected',
+  registered: 'registered',
+  unregistered: 'unregistered',
+  registrationFailed: 'registrationFailed',
+  newSession: 'newRTCSession',
+};
+
+function createAgent(config: SipAgentConfig, makeSocket: JsSipSocketFactory): SipAgent {
+  const socket = makeSocket(config.socketUrl);
+  const ua: any = new JsSIP.UA({
+    sockets: [socket as any],
+    uri: config.uri,
+    password: config.password,
+    register: config.register,
+    // JsSIP writes this text verbatim as the Authorization header of every request it sends
+    authorization_jwt: config.jwt ? `Bearer ${config.jwt}` : undefined,
+    no_answer_timeout: config.noAnswerTimeout,
+  } as any);
+  return {
+    start: () => ua.start(),
+    stop: () => ua.stop(),
+    isConnected: () => Boolean(ua.isConnected()),
+    call: (target: string, options: SipCallOptions) => wrapSession(ua.call(target, options)),
+    on: (event, handler) => {
+      const h = handler as (...a: any[]) => void;
+      if (event === 'newSession') {
+        ua.on('newRTCSession', (e: any) => h(wrapSession(e.session)));
+      } else {
+        ua.on(AGENT_EVENTS[event], () => h());
+      }
+    },
+  };
+}
+
+let redactionInstalled = false;
+
+/**
+ * Every JsSIP debug line passes through the debug module's `formatArgs` just before it is
+ * written: masking there covers every category, whatever writer a category uses.
+ */
+function installRedaction(): void {
+  if (redactionInstalled) {
+    return;
+  }
+  redactionInstalled = true;
+  const debug = JsSIP.debug as any;
+  const format = debug.formatArgs;
+  debug.formatArgs = function (this: unknown, args: unknown[]) {
+    format.call(this, args);
+    for (let i = 0; i < args.length; i++) {
+      args[i] = redactValue(args[i]);
+    }
+  };
+}
+
+export function createJsSipFacility(makeSocket: JsSipSocketFactory): SipFacility {
+  return {
+    createAgent: config => createAgent(config, makeSocket),
+    setDebug(enabled) {
+      installRedaction();
+      if (enabled) {
+        JsSIP.debug.enable('JsSIP:*');
+      } else {
+        JsSIP.debug.disable();
+      }
+    },
+  };
+}
