@@ -6,7 +6,12 @@ export const fakeDevice = {
   uniqueId: 'test-device-id' as string | Error,
   systemName: 'Android',
   version: '3.2.6',
+  /** What the headset test answers, or the error it fails with. */
+  headphones: false as boolean | Error,
+  headsetTests: 0,
   reset() {
+    fakeDevice.headphones = false;
+    fakeDevice.headsetTests = 0;
     fakeDevice.brand = 'TestBrand';
     fakeDevice.uniqueId = 'test-device-id';
     fakeDevice.systemName = 'Android';
@@ -20,5 +25,10 @@ export const deviceInfo: DeviceInfoSource = {
     fakeDevice.uniqueId instanceof Error ? Promise.reject(fakeDevice.uniqueId) : Promise.resolve(fakeDevice.uniqueId),
   getSystemName: () => fakeDevice.systemName,
   getVersion: () => fakeDevice.version,
+  isHeadphonesConnected: () => {
+    fakeDevice.headsetTests += 1;
+    const h = fakeDevice.headphones;
+    return h instanceof Error ? Promise.reject(h) : Promise.resolve(h);
+  },
 };
 export type { DeviceInfoSource };

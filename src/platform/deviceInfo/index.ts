@@ -6,5 +6,6 @@ export const deviceInfo: DeviceInfoSource = {
   getUniqueId: () => DeviceInfo.getUniqueId(),
   getSystemName: () => DeviceInfo.getSystemName(),
   getVersion: () => DeviceInfo.getVersion(),
+  isHeadphonesConnected: () => DeviceInfo.isHeadphonesConnected(),
 };
 export type { DeviceInfoSource };

@@ -23,5 +23,7 @@ export const deviceInfo: DeviceInfoSource = {
   getUniqueId: async () => browserId(),
   getSystemName: () => 'Web',
   getVersion: () => descriptor.version,
+  // a page cannot tell what the system plays through
+  isHeadphonesConnected: async () => false,
 };
 export type { DeviceInfoSource };

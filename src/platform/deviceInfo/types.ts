@@ -8,4 +8,6 @@ export interface DeviceInfoSource {
   getSystemName(): string;
   /** The app's version as the installed package states it. */
   getVersion(): string;
+  /** Whether headphones of any kind (wired or Bluetooth) are connected; fails when it cannot tell. */
+  isHeadphonesConnected(): Promise<boolean>;
 }

@@ -1,4 +1,4 @@
-import type { InCallAudio } from './types';
+import type { AudioRouteAnswer, InCallAudio } from './types';
 
 /** An in-call audio manager that records every call (tests and Node). */
 export interface FakeInCallAudio extends InCallAudio {
@@ -9,14 +9,24 @@ export interface FakeInCallAudio extends InCallAudio {
   /** Loudspeaker state as the last plain switch left it. */
   speakerOn: boolean;
   ringing: boolean;
+  /** What the platform offers: false acts as a platform without a route choice. */
+  routeChoice: boolean;
+  /** What the next route choices answer, or the error they fail with. */
+  routeAnswer: AudioRouteAnswer | Error;
+  /** Raises the audio-device change event with a device list (JSON text, or anything else). */
+  emitDeviceChange(list: unknown): void;
+  deviceListenerCount(): number;
   reset(): void;
 }
 
 export function createFakeInCallAudio(): FakeInCallAudio {
+  const deviceListeners = new Set<(list: unknown) => void>();
   const fake: FakeInCallAudio = {
     calls: [],
     speakerOn: false,
     ringing: false,
+    routeChoice: true,
+    routeAnswer: { selectedAudioDevice: '', availableAudioDeviceList: '[]' },
     start: options => {
       if (fake.startError) {
         throw fake.startError;
@@ -37,7 +47,22 @@ export function createFakeInCallAudio(): FakeInCallAudio {
       fake.ringing = false;
       fake.calls.push('stopRingtone');
     },
+    canChooseAudioRoute: () => fake.routeChoice,
+    chooseAudioRoute: route => {
+      fake.calls.push('route:' + route);
+      const answer = fake.routeAnswer;
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ ...answer });
+    },
+    addAudioDeviceListener: listener => {
+      deviceListeners.add(listener);
+      return () => void deviceListeners.delete(listener);
+    },
+    emitDeviceChange: list => [...deviceListeners].forEach(l => l(list)),
+    deviceListenerCount: () => deviceListeners.size,
     reset: () => {
+      deviceListeners.clear();
+      fake.routeChoice = true;
+      fake.routeAnswer = { selectedAudioDevice: '', availableAudioDeviceList: '[]' };
       fake.calls = [];
       fake.startError = undefined;
       fake.speakerOn = false;

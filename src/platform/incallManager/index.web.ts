@@ -19,5 +19,9 @@ export const inCallManager: InCallAudio = {
     ring.play().catch(() => undefined);
   },
   stopRingtone: () => ring?.pause(),
+  // the browser plays through whatever output the system chose: there is no route to choose
+  canChooseAudioRoute: () => false,
+  chooseAudioRoute: () => Promise.reject(new Error('no audio route choice in a browser')),
+  addAudioDeviceListener: () => () => undefined,
 };
 export type { InCallAudio };

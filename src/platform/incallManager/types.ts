@@ -1,6 +1,12 @@
+/** What a route choice answers: the device now selected and the devices available (JSON text of an array). */
+export interface AudioRouteAnswer {
+  selectedAudioDevice?: string;
+  availableAudioDeviceList?: string;
+}
+
 /**
- * The in-call audio manager: the phone's audio mode for a call, the loudspeaker switch and the
- * ring tone. The audio-output routing adds its route choice and device-change event here.
+ * The in-call audio manager: the phone's audio mode for a call, the loudspeaker switch, the ring
+ * tone, the choice of an audio route and the audio-device change event.
  */
 export interface InCallAudio {
   /** Puts the phone's audio into call mode for an audio-only call. */
@@ -14,4 +20,13 @@ export interface InCallAudio {
   /** Starts the ring tone of an incoming call; "BUNDLE" is the ring file shipped in the app. */
   startRingtone(choice: 'BUNDLE'): void;
   stopRingtone(): void;
+  /** Whether this platform offers a choice of audio route at all. */
+  canChooseAudioRoute(): boolean;
+  /** Routes the call audio to a device kind; answers the route state afterwards, or fails. */
+  chooseAudioRoute(route: 'BLUETOOTH'): Promise<AudioRouteAnswer>;
+  /**
+   * Hears every change of the audio devices (Android), with the available device names as JSON
+   * text of an array; answers the undo. Platforms without the event never call back.
+   */
+  addAudioDeviceListener(listener: (availableAudioDeviceList: unknown) => void): () => void;
 }

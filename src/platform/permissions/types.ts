@@ -1,5 +1,12 @@
 /** The runtime permissions the app asks for, by the app's own names. */
-export type AppPermission = 'postNotifications';
+export type AppPermission =
+  | 'postNotifications'
+  /** Android 12 and later: connecting to paired Bluetooth devices. */
+  | 'bluetoothConnect'
+  /** Android 12 and later: looking for Bluetooth devices. */
+  | 'bluetoothScan'
+  /** The older Bluetooth permission, where the platform asks for it at run time. */
+  | 'bluetooth';
 
 /** As the platform reports it; "blocked" means it can only be changed in the system settings. */
 export type PermissionStatus = 'unavailable' | 'denied' | 'limited' | 'granted' | 'blocked';
