@@ -6,9 +6,13 @@ const DOMAIN = 'sandbox.torvane.test';
 const tabIds = (app: RunningApp) =>
   app.page.$$eval('[data-testid^="tab-"]', els => els.map(e => e.getAttribute('data-testid')!.slice(4)));
 
+// page functions run in the browser (they reach its globals through `globalThis`: this file is
+// type-checked without the DOM library)
 /** A persistent setting as the browser binding stores it. */
 const stored = (app: RunningApp, key: string) =>
-  app.page.evaluate(k => JSON.parse(localStorage.getItem('torvane.kv.' + k) ?? 'null')?.v, key);
+  app.page.evaluate(k => JSON.parse((globalThis as any).localStorage.getItem('torvane.kv.' + k) ?? 'null')?.v, key);
+
+const onRoute = (app: RunningApp, route: string) => app.page.waitForFunction(r => (globalThis as any).document.title === r, route);
 
 async function hook(sandbox: SandboxProcess, path: string, body: unknown) {
   const res = await fetch(sandbox.url + path, {
@@ -37,7 +41,7 @@ describe('signing in against the sandbox', () => {
   it('a new user agrees, gets a code, signs in, lands on the tabs, and a pushed call shows the dot', async () => {
     app = await openApp({ appServer: sandbox.url });
     const { page } = app;
-    await page.waitForFunction(() => document.title === 'login');
+    await onRoute(app, 'login');
 
     // the consent notice covers the sign-in screen on a first start
     await page.getByText('温馨提示').waitFor();
@@ -83,7 +87,7 @@ describe('signing in against the sandbox', () => {
   it('a wrong code keeps the user on the sign-in screen with the button usable', async () => {
     app = await openApp({ appServer: sandbox.url, settings: { agreePrivacy: true } });
     const { page } = app;
-    await page.waitForFunction(() => document.title === 'login');
+    await onRoute(app, 'login');
     await page.locator('[data-testid="login-phone"]').fill('13800000002');
     await page.locator('[data-testid="login-send-code"]').click();
     await page.getByText('59秒后重试').waitFor();
