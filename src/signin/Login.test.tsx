@@ -112,6 +112,20 @@ describe('code request', () => {
     expect(t.server.requests).toHaveLength(0);
   });
 
+  it('two quick presses on "获取验证码" send one server-assignment request', async () => {
+    const t = await open();
+    t.server.hold(PLAT);
+    await type('login-phone', '13800000001');
+    await press('login-send-code');
+    await press('login-send-code');
+    await at(0);
+    expect(t.server.to(PLAT)).toHaveLength(1);
+    expect(screen.getByText('发送中...')).toBeTruthy();
+    await act(async () => t.server.release({ code: 500 }));
+    await at(0);
+    expect(screen.queryByText('发送中...')).toBeNull();
+  });
+
   it('counts down on the button: 获取验证码 at 0 s, 59秒后重试 at 1 s, 0秒后重试 at 60 s, 获取验证码 at 61 s', async () => {
     const t = await open();
     t.server.on(PLAT, { code: 200, data: { url: SERVER, customer: '', customer_url: '', record_url: '' } }).on(VERIFY, { code: 200 });
