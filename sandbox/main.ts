@@ -7,6 +7,7 @@ async function main() {
   console.log(`sandbox application server on ${app.url}`);
   (await import('./signin')).installSignInRoad(app);
   (await import('./incomingCallRoad')).installIncomingCallRoad(app);
+  (await import('./registrationStatus')).installRegistrationStatus(app);
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
