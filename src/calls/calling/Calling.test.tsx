@@ -253,13 +253,19 @@ describe('number area and indicators', () => {
   });
 
   it('the audio button toggles earpiece and speaker with its label', async () => {
-    const f = createFixture();
+    // iOS needs no Bluetooth permission for the button to act
+    const f = createFixture({ os: 'ios' });
     await talking(f);
+    // the output checks after the call start settle first
+    await elapse(1000);
+    f.toasts.length = 0;
     expect(screen.getByText('听筒')).toBeTruthy();
     await press('calling-audio');
+    await elapse(0);
     expect(screen.getByText('扬声器')).toBeTruthy();
     expect(f.inCall.speakerOn).toBe(true);
     await press('calling-audio');
+    await elapse(0);
     expect(screen.getByText('听筒')).toBeTruthy();
     expect(f.toasts).toEqual(['已切换为扬声器', '已切换为听筒']);
   });

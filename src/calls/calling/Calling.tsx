@@ -2,6 +2,7 @@ import React from 'react';
 import type { View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ThemeContext, lightColors, type ThemeContextValue } from '../../core/theme';
+import { AudioDeviceSelection } from '../audio';
 import { CallingController } from './CallingController';
 import { CallingContent } from './CallingContent';
 import { defaultCallingDeps } from './callingDeps';
@@ -80,6 +81,15 @@ export class Calling extends React.Component<CallingProps, CallingScreenState> {
         styles={styles}
         insets={insets}
         audioButtonRef={this.audioButtonRef}
+        audioPopup={
+          <AudioDeviceSelection
+            isVisible={this.state.call.showDeviceSelector}
+            devices={this.state.call.availableAudioDevices}
+            anchorPosition={this.state.call.audioPopupPosition}
+            onSelect={id => void this.controller.audio.selectAudioDevice(id, true)}
+            onClose={() => this.controller.audio.closeDeviceSelector()}
+          />
+        }
       />
     );
   }

@@ -17,7 +17,7 @@ import { backgroundTimers, plainTimers } from '../../platform/timer';
 import { vibration } from '../../platform/vibration';
 import { callEngine } from './engineAdapter';
 import { ringSound } from './ringSound';
-import { speakerRouting } from './speakerRouting';
+import { callAudioRouting } from '../audio';
 import type { CallingDeps, CallingNavigation } from './types';
 
 /** The real things a call screen works with; only its navigation differs per screen. */
@@ -64,6 +64,6 @@ export function defaultCallingDeps(nav: CallingNavigation): CallingDeps {
       },
       statusBarHeight: getStatusBarHeight,
     },
-    audioRouting: speakerRouting,
+    audioRouting: callAudioRouting,
   };
 }

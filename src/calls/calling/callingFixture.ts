@@ -8,7 +8,7 @@ import { createFakeInCallAudio } from '../../platform/incallManager/fake';
 import { createFakeVibrator } from '../../platform/vibration/fake';
 import { createFakeForegroundService } from '../../platform/foregroundService/fake';
 import { CallingController } from './CallingController';
-import { speakerRouting } from './speakerRouting';
+import { callAudioRouting } from '../audio';
 import type { CallEngine, CallingDeps, CallingParams, EngineReport } from './types';
 
 export class FakeEngine implements CallEngine {
@@ -210,7 +210,7 @@ export function createFixture(overrides: Partial<CallingDeps> = {}): Fixture {
       },
       statusBarHeight: () => f.window.statusBar,
     },
-    audioRouting: speakerRouting,
+    audioRouting: callAudioRouting,
     ...overrides,
   };
   return {

@@ -20,7 +20,7 @@ function fakeNavigation() {
 describe('the call screen on the navigation stack', () => {
   it('refuses the user going back, lets the app pop and reset, and undoes both guards', () => {
     const remove = jest.fn();
-    let hardware: (() => boolean | null | undefined) | undefined;
+    let hardware: ((e?: any) => boolean | null | undefined) | undefined;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
       hardware = h;
       return { remove };
