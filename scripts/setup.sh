@@ -17,6 +17,8 @@ fi
 
 missing=()
 command -v chromium >/dev/null 2>&1 || missing+=(chromium)
+# a Chinese font, so that the browser draws the app's texts (and screenshots show them)
+{ command -v fc-list >/dev/null 2>&1 && fc-list :lang=zh | grep -q .; } || missing+=(fonts-wqy-microhei)
 { command -v kamailio || [ -x /usr/sbin/kamailio ]; } >/dev/null 2>&1 || missing+=(kamailio)
 for mod in websocket tls jansson; do
   ls /usr/lib/x86_64-linux-gnu/kamailio/modules/"$mod".so >/dev/null 2>&1 ||

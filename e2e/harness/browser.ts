@@ -1,0 +1,152 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { execFileSync } from 'child_process';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { startWebHost, type WebHost } from '../../sandbox/webHost';
+import { ensureWebBuild, ROOT } from './webBuild';
+
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** Chromium's flags for a closed, loopback-only network with fake media devices. */
+export const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--allow-loopback-in-peer-connection',
+  '--ignore-certificate-errors',
+];
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
+}
+
+/** A persistent setting in the web binding's own format ("torvane.kv.<key>" = {t, v}). */
+export type SeedValue = boolean | string | number;
+
+export function kvEntries(settings: Record<string, SeedValue>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, v] of Object.entries(settings)) {
+    const t = typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'n' : 's';
+    out[`torvane.kv.${key}`] = JSON.stringify({ t, v });
+  }
+  return out;
+}
+
+export interface AppOptions {
+  /** The application server the app talks to (a sandbox's `url`). */
+  appServer: string;
+  /** Persistent settings present before the app starts. */
+  settings?: Record<string, SeedValue>;
+  /** Texts of the asynchronous store ("torvane.async.<key>"). */
+  asyncStore?: Record<string, string>;
+  viewport?: { width: number; height: number };
+}
+
+/** The route on screen: the navigation names the page after its focused route ("login", "Keyboard"). */
+export function currentRoute(page: Page): Promise<string> {
+  return page.title();
+}
+
+/** Waits until the focused route is `name`. */
+export async function waitForRoute(page: Page, name: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction(n => (globalThis as any).document.title === n, name, { polling: 100, timeout });
+}
+
+/** The settings as the app stored them, decoded ({t, v} → v; absent → undefined). */
+export function readSettings(page: Page, keys: string[]): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    ks =>
+      Object.fromEntries(
+        ks.map(k => {
+          const raw = (globalThis as any).localStorage.getItem('torvane.kv.' + k);
+          return [k, raw === null ? undefined : JSON.parse(raw).v];
+        }),
+      ),
+    keys,
+  );
+}
+
+export interface RunningApp {
+  page: Page;
+  context: BrowserContext;
+  web: WebHost;
+  /** Page errors and console errors seen so far. */
+  errors: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the run's web build, starts Chromium with a fresh profile and opens the app pointed at
+ * `appServer`, with the given settings seeded before the app's first line runs.
+ */
+export async function openApp(options: AppOptions): Promise<RunningApp> {
+  const dir = process.env.TORVANE_E2E_WEB_DIR || ensureWebBuild();
+  const web = await startWebHost({ dir });
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-chromium-'));
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: CHROMIUM_FLAGS,
+      viewport: options.viewport ?? { width: 390, height: 780 },
+      locale: 'zh-CN',
+    });
+  } catch (e) {
+    await web.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+    throw e;
+  }
+  const seed = {
+    build: { appServer: options.appServer },
+    entries: {
+      ...kvEntries(options.settings ?? {}),
+      ...Object.fromEntries(Object.entries(options.asyncStore ?? {}).map(([k, v]) => [`torvane.async.${k}`, v])),
+    },
+  };
+  await context.addInitScript(s => {
+    const w = globalThis as any;
+    w.__TORVANE_BUILD__ = s.build;
+    // seed once per tab: a reload keeps what the app wrote since
+    if (!w.sessionStorage.getItem('torvane.e2e.seeded')) {
+      for (const [k, v] of Object.entries(s.entries)) {
+        w.localStorage.setItem(k, v);
+      }
+      w.sessionStorage.setItem('torvane.e2e.seeded', '1');
+    }
+  }, seed);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', e => errors.push('pageerror: ' + e.message));
+  page.on('console', m => {
+    if (m.type() === 'error') {
+      errors.push('console: ' + m.text());
+    }
+  });
+  await page.goto(web.url + '/');
+  return {
+    page,
+    context,
+    web,
+    errors,
+    screenshot: async name => {
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      const file = path.join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    close: async () => {
+      await context.close().catch(() => undefined);
+      await web.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
