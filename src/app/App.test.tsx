@@ -5,6 +5,7 @@ import { appEvents } from '../core/eventBus';
 import { settings } from '../core/settings';
 import { loadPage, refUrl, store } from '../core/store';
 import App from './App';
+import { navigationRef } from './navigationRef';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -22,6 +23,12 @@ jest.mock('../signin/Login', () => {
     seenBySignIn.push(first);
     return <Text testID="signin">sign-in</Text>;
   };
+});
+
+// the dial pad's own work (its status poll, its listeners) is not this test's subject
+jest.mock('../calls/VirtualKeyboard', () => {
+  const { placeholderScreen } = jest.requireActual('./PlaceholderScreen');
+  return { __esModule: true, default: placeholderScreen('VirtualKeyboard') };
 });
 
 let server: AppServer;
@@ -59,10 +66,10 @@ it('signed in: the tab bar with the dial pad, and the account configuration fetc
   settings.set('isLogin', true);
   settings.set('torvane_phone', '13800000001');
   await render(<App />);
-  expect(screen.getByTestId('placeholder-VirtualKeyboard')).toBeTruthy();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Keyboard');
   expect(screen.getByTestId('tab-Keyboard').props.accessibilityState).toEqual({ selected: true });
   await settle();
-  expect(server.seen.map(r => r.path)).toEqual(['/vantor/getAccountConfig']);
+  expect(server.seen.filter(r => r.path === '/vantor/getAccountConfig')).toHaveLength(1);
   expect(store.getState().user).toMatchObject({ domain: 'd1.test', extension: '8001', name: '坐席一' });
 });
 

@@ -5,12 +5,27 @@ import { appEvents } from '../core/eventBus';
 import { settings } from '../core/settings';
 import { createAppStore } from '../core/store';
 import { ThemeProvider, darkColors, lightColors, type ColorScheme, type ThemeContextValue } from '../core/theme';
-import { Navigation } from './Navigation';
 import { navigationRef } from './navigationRef';
 import { headerScreenOptions } from './navigationTheme';
-import { ROUTES, routeOptions, type RouteName } from './routes';
+import type { RouteName } from './routes';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// the navigation under test, with every screen a stub that names itself
+const SCREENS = [
+  'signin/Login', 'signin/StaticPrivacy', 'calls/VirtualKeyboard', 'calls/Calling', 'records/Cdr', 'records/CdrInfo',
+  'records/CurrentCall', 'records/CurrentCallInfo', 'contacts/ContactsScreen', 'contacts/BookInfo', 'contacts/Company',
+  'contacts/Collect', 'settings/Setting', 'settings/MonitoringConfig', 'settings/AppInfo', 'settings/Permission',
+  'settings/SettingTransfer', 'settings/Black', 'settings/BlackInfo',
+];
+for (const screenPath of SCREENS) {
+  jest.doMock(`../${screenPath}`, () => {
+    const { placeholderScreen } = jest.requireActual('./PlaceholderScreen');
+    return { __esModule: true, default: placeholderScreen(screenPath.split('/')[1]) };
+  });
+}
+const { Navigation } = require('./Navigation') as typeof import('./Navigation');
+const { ROUTES, routeOptions } = require('./routes') as typeof import('./routes');
 
 const still = { getColorScheme: () => 'light' as ColorScheme, onColorSchemeChange: () => () => undefined, getFontScale: () => 1, onBoldTextChange: () => () => undefined };
 
@@ -54,7 +69,7 @@ describe('first route and tabs', () => {
     expect(stack()).toEqual(['home']);
     expect(tabLabels()).toEqual(['History', 'Contacts', 'Keyboard', 'Settings']);
     expect(screen.getByTestId('tab-Keyboard').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('placeholder-VirtualKeyboard')).toBeTruthy();
+    expect(screen.getByTestId('keyboard-page')).toBeTruthy();
     expect(screen.getByText('拨号键盘')).toBeTruthy();
   });
 
