@@ -69,7 +69,7 @@ describe('first route and tabs', () => {
     expect(stack()).toEqual(['home']);
     expect(tabLabels()).toEqual(['History', 'Contacts', 'Keyboard', 'Settings']);
     expect(screen.getByTestId('tab-Keyboard').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('keyboard-page')).toBeTruthy();
+    expect(screen.getByTestId('placeholder-VirtualKeyboard')).toBeTruthy();
     expect(screen.getByText('拨号键盘')).toBeTruthy();
   });
 
