@@ -1,5 +1,2 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
-
-/** The dial pad. Stands in until the screen is built. */
-const VirtualKeyboard = placeholderScreen('VirtualKeyboard');
-export default VirtualKeyboard;
+/** The dial pad of the tab "Keyboard" (and of the route "keyboard"). */
+export { default } from './keyboard/VirtualKeyboard';

@@ -1,0 +1,88 @@
+import { Dimensions, Platform } from 'react-native';
+import { navigationRef } from '../../app/navigationRef';
+import { EmitEvent, getStatusBarHeight, Log, NowStamp, playKeyboard } from '../../core/CommonUtil';
+import { wss } from '../../core/config';
+import { appEvents } from '../../core/eventBus';
+import { HttpPost } from '../../core/HttpUtil';
+import { pushService } from '../../core/push';
+import { accountBaseAddress, requestEnvelope } from '../../core/serverAddress';
+import { settings } from '../../core/settings';
+import { StorageUtil } from '../../core/StorageUtil';
+import { loadPage, releasePage, store, topStatus, userLogout } from '../../core/store';
+import { websocketService } from '../../core/websocket';
+import { showAlert } from '../../platform/alert';
+import { appState } from '../../platform/appState';
+import { reachability } from '../../platform/netinfo';
+import { backgroundTimers, plainTimers } from '../../platform/timer';
+import type { KeyboardDeps, KeyboardNavigation, ListenerSlot } from './KeyboardController';
+
+/** The one holder record of the app-wide listeners, for every dial pad of the app. */
+export const appListenerSlot: ListenerSlot = { holder: null };
+
+/** The real things a dial pad works with; only its navigation differs per screen. */
+export function defaultKeyboardDeps(nav: KeyboardNavigation): KeyboardDeps {
+  return {
+    os: Platform.OS,
+    timers: { plain: plainTimers, background: backgroundTimers },
+    settings,
+    user: () => store.getState().user,
+    subscribeUser: listener => store.subscribe(listener),
+    dispatch: {
+      topStatus: p => void store.dispatch(topStatus(p)),
+      loadPage: p => void store.dispatch(loadPage(p)),
+      userLogout: () => void store.dispatch(userLogout()),
+      releasePage: () => void store.dispatch(releasePage({})),
+    },
+    events: appEvents,
+    listenerSlot: appListenerSlot,
+    nav,
+    push: {
+      checkNotification: mode => void pushService.checkNotification(mode),
+      onAndroidNotifyMessage: payload => void pushService.onAndroidNotifyMessage(payload),
+    },
+    websocket: websocketService,
+    post: HttpPost,
+    accountBaseAddress,
+    envelope: requestEnvelope,
+    config: { pathStatus: wss.pathStatus, pathNotify: wss.pathNotify, model: wss.model },
+    nowStamp: NowStamp,
+    storage: { getText: key => StorageUtil.getText(key), delete: key => StorageUtil.delete(key) },
+    playKey: playKeyboard,
+    emitTransfer: number => EmitEvent('transfer', { number }),
+    alert: (title, message, buttons) => showAlert(title, message, buttons, { cancelable: false }),
+    appState,
+    reachability,
+    window: {
+      get: () => Dimensions.get('window'),
+      onChange: listener => {
+        const sub = Dimensions.addEventListener('change', ({ window }) => listener(window));
+        return () => sub.remove();
+      },
+      statusBarHeight: getStatusBarHeight,
+    },
+    log: Log,
+  };
+}
+
+/** What the dial pad uses of its React Navigation `navigation` prop (a tab inside the stack). */
+export interface TabNavigationLike {
+  navigate(name: string, params?: object): void;
+  getParent(): { reset(state: { index: number; routes: { name: string; params?: object }[] }): void } | undefined;
+}
+
+export function keyboardNavigation(navigation: TabNavigationLike): KeyboardNavigation {
+  // a reset may come after this dial pad has gone (the sign-out notice outlives it): the container does it
+  const reset = (name: string, params?: object) => {
+    const state = { index: 0, routes: [{ name, params }] };
+    if (navigationRef.isReady()) {
+      navigationRef.reset(state);
+    } else {
+      navigation.getParent()?.reset(state);
+    }
+  };
+  return {
+    navigate: (name, params) => navigation.navigate(name, params),
+    resetToHome: params => reset('home', params),
+    resetToLogin: () => reset('login'),
+  };
+}

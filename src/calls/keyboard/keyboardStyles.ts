@@ -1,0 +1,86 @@
+import { StyleSheet } from 'react-native';
+import { getScaledFontSize, type ColorSet } from '../../core/theme';
+
+/** The dial pad's page: the status banner and the line of controls (the call screen's lines too). */
+export const PadPageStyles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 20 },
+  topToast: {
+    height: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fadedb',
+  },
+  topToastTxt: { fontSize: 14, textAlign: 'center', color: '#333333' },
+  topToastIcon: { marginRight: 6 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10 },
+  backToCall: {
+    position: 'absolute',
+    left: 24,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#f68e93',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.35,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 5,
+  },
+});
+
+/** The entry field, the keys, the call button and the backspace key. */
+export const PadKeyStyles = StyleSheet.create({
+  input: { textAlign: 'center', paddingVertical: 4, minHeight: 56, marginBottom: 10, minWidth: 200 },
+  cell: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 14 },
+  keyText: { fontWeight: '500', textAlign: 'center' },
+  starText: { fontSize: 50, textAlign: 'center' },
+  call: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 14 },
+  slot: { marginHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  backspace: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  delTag: { flexDirection: 'row', alignItems: 'center' },
+  delPoint: {
+    width: 0,
+    height: 0,
+    borderTopWidth: 10,
+    borderBottomWidth: 10,
+    borderRightWidth: 10,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+  },
+  delBox: {
+    width: 20,
+    height: 20,
+    borderTopRightRadius: 5,
+    borderBottomRightRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  delX: { fontWeight: 'bold' },
+});
+
+/** The theme's colour roles and scaled text sizes laid over the fixed look. */
+export function getThemedStyles(colors: ColorSet, fontScale: number) {
+  return {
+    page: { backgroundColor: colors.background },
+    input: {
+      color: colors.keyboardInput,
+      fontSize: getScaledFontSize(35, fontScale, 30, 40),
+    },
+    keyText: { color: colors.keyboardNumber, fontSize: getScaledFontSize(40, fontScale, 35, 45) },
+    starText: { color: colors.keyboardNumber },
+    keyPressed: { backgroundColor: colors.surface },
+    call: { backgroundColor: colors.primary },
+    callPressed: { backgroundColor: colors.primaryDark },
+    delPoint: { borderRightColor: colors.keyboardDelBg },
+    delBox: { backgroundColor: colors.keyboardDelBg },
+    delX: { color: colors.keyboardBack, fontSize: getScaledFontSize(12, fontScale, 10, 14) },
+    pressed: { backgroundColor: colors.surface },
+  };
+}
+
+export type ThemedPadStyles = ReturnType<typeof getThemedStyles>;
