@@ -162,12 +162,16 @@ describe('route options', () => {
   it.each([
     ['cdrInfo', 'ios', { headerShown: true, headerBackTitle: '通话记录', title: '' }],
     ['cdrInfo', 'android', { headerShown: true, headerBackTitle: '通话记录', title: '通话记录' }],
-    ['company', 'android', { headerShown: true, headerBackTitle: '返回' }],
+    ['company', 'android', { headerShown: true, headerBackTitle: '返回', title: '' }],
     ['setTransfer', 'ios', { headerShown: true, headerBackTitle: '设置', title: '呼叫转移', headerShadowVisible: false }],
     ['calling', 'ios', { headerShown: false, gestureEnabled: false }],
     ['black', 'ios', { headerShown: false }],
   ] as const)('%s on %s', (name, os, expected) => {
     expect(routeOptions(spec(name), os, undefined)).toEqual(expected);
+  });
+
+  it.each(['ios', 'android'])('"company" is titled with its department on %s', os => {
+    expect(routeOptions(spec('company'), os, { title: '研发部', level: 1 }).title).toBe('研发部');
   });
 
   it.each([

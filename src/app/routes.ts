@@ -55,6 +55,8 @@ export interface RouteSpec {
   androidTitle?: string;
   /** A title shown on every platform. */
   bothTitle?: string;
+  /** The title is the route's `title` parameter, on every platform. */
+  titleParam?: boolean;
   /** false: the iOS swipe-back gesture is off. 'unlessFromCalling': off when opened from the call screen. */
   gesture?: false | 'unlessFromCalling';
   noShadow?: boolean;
@@ -67,8 +69,8 @@ export const ROUTES: readonly RouteSpec[] = [
   { name: 'home', component: null, header: 'hidden', initialParams: { ...HOME_START_PARAMS } },
   { name: 'book', component: ContactsScreen, header: 'hidden' },
   { name: 'bookInfo', component: BookInfo, header: 'shown', backTitle: '通讯录', androidTitle: '通讯录' },
-  // the company browser sets its title itself, from its `title` parameter
-  { name: 'company', component: Company, header: 'shown', backTitle: '返回' },
+  // the department's name: the company browser also sets it itself when it opens
+  { name: 'company', component: Company, header: 'shown', backTitle: '返回', titleParam: true },
   { name: 'collect', component: Collect, header: 'shown', backTitle: '返回', androidTitle: '返回' },
   { name: 'keyboard', component: VirtualKeyboard, header: 'hidden' },
   { name: 'cdr', component: Cdr, header: 'hidden' },
@@ -93,7 +95,9 @@ export function routeOptions(spec: RouteSpec, os: string, params?: Record<string
     if (spec.backTitle !== undefined) {
       options.headerBackTitle = spec.backTitle;
     }
-    if (spec.bothTitle !== undefined) {
+    if (spec.titleParam) {
+      options.title = typeof params?.title === 'string' ? params.title : '';
+    } else if (spec.bothTitle !== undefined) {
       options.title = spec.bothTitle;
     } else if (os === 'ios') {
       options.title = '';
