@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import BackgroundTimer from 'react-native-background-timer';
 import type { Timers } from './types';
 export { plainTimers } from './plain';
@@ -8,8 +9,14 @@ export const backgroundTimers: Timers = {
   setInterval: (fn, ms) => BackgroundTimer.setInterval(fn, ms),
   clearInterval: h => BackgroundTimer.clearInterval(h as number),
 };
-/** Starts the native background timer (iOS: the background task that keeps the timers running). */
+/**
+ * Starts the native background timer. On iOS this begins the background task that keeps the
+ * timers running; on Android the timers run without it, and starting it there would hold a wake
+ * lock for the whole life of the app.
+ */
 export function startBackgroundTimer(): void {
-  BackgroundTimer.start();
+  if (Platform.OS === 'ios') {
+    BackgroundTimer.start();
+  }
 }
 export type { Timers, TimerHandle } from './types';
