@@ -1,6 +1,9 @@
 import { createFarEnd, type CallServer, type FarEnd, type FarEndBehaviour } from './callServer';
 import { incomingCalls as sharedCalls, type IncomingCall, type IncomingCalls } from './incomingCalls';
 
+/** A Node timer that does not keep the process alive. */
+const unrefd = (t: unknown) => (t as { unref?: () => void }).unref?.();
+
 export interface IncomingFarEndOptions {
   server: CallServer;
   calls?: IncomingCalls;
@@ -75,7 +78,7 @@ export function installIncomingFarEnds(options: IncomingFarEndOptions): Incoming
       }
     }
   }, 50);
-  watch.unref();
+  (watch as unknown as { unref?: () => void }).unref?.();
 
   const off = calls.onChange(call => {
     if (closed) {
@@ -98,7 +101,7 @@ export function installIncomingFarEnds(options: IncomingFarEndOptions): Incoming
           });
       return Promise.race([
         wait,
-        new Promise<FarEnd>((_, reject) => setTimeout(() => reject(new Error(`no caller side for ${channelId}`)), timeoutMs).unref()),
+        new Promise<FarEnd>((_, reject) => unrefd(setTimeout(() => reject(new Error(`no caller side for ${channelId}`)), timeoutMs))),
       ]);
     },
     farEnd: channelId => started.get(channelId),
