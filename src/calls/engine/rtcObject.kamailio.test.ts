@@ -78,7 +78,7 @@ function dial(number: string, options: { jwt?: string; via?: CallServer; config?
     jwt,
     reports,
     tags,
-    waitFor: (tag: string) => until(() => tags().includes(tag), `"${tag}"`),
+    waitFor: (tag: EngineReport['tag']) => until(() => tags().includes(tag), `"${tag}"`),
     cid: () => reports.find(r => r.tag === 'newCall')?.cid ?? '',
   };
 }
