@@ -30,7 +30,10 @@ afterEach(() => {
 const elapse = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 const press = async (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
-const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
+const checked = (testID: string) => {
+  const p = screen.getByTestId(testID).props;
+  return p.accessibilityState?.checked ?? p['aria-checked'];
+};
 
 async function open(f: Fixture, params: CallingParams) {
   const ref = React.createRef<Calling>();

@@ -27,9 +27,9 @@ function Control({ id, label, icon, iconColor = '#ffffff', fill, styles, onPress
       <Pressable
         ref={buttonRef}
         testID={`calling-${id}`}
-        accessibilityRole="button"
-        accessibilityLabel={label ?? id}
-        accessibilityState={on === undefined ? undefined : { checked: on }}
+        role={on === undefined ? 'button' : 'switch'}
+        aria-label={label ?? id}
+        aria-checked={on}
         onPress={onPress}
         style={[page.circle, fill]}
       >

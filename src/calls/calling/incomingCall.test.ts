@@ -235,7 +235,7 @@ describe('the caller hangs up', () => {
     expect(c.getState().statusTxt).toBe('呼叫结束');
   });
 
-  it('after the answer: the call is hung up', async () => {
+  it('after the answer: the channel goes to the engine, which holds no call of that id; the call server ends the call', async () => {
     const f = createFixture();
     const c = await ringing(f);
     await c.incoming.onAnswer();
@@ -243,7 +243,10 @@ describe('the caller hangs up', () => {
     e.emit('connected');
     e.emit('newCall', { cid: 'sip-1' });
     f.events.emit(AppEvent.hangup, { callId: 'chan-7f3a' });
-    expect(e.calls).toContain('toHangup:');
+    expect(e.calls.slice(-1)).toEqual(['toHangup:chan-7f3a']);
+    expect(c.getState().canHangup).toBe(true);
+    e.emit('callEnd', { cid: 'sip-1', endDir: 1 });
+    expect(c.getState().statusTxt).toBe('呼叫结束');
   });
 
   it('is ignored on an outgoing screen', async () => {

@@ -174,8 +174,9 @@ export class IncomingCall {
       return;
     }
     if (this.screen.hasEngine()) {
-      // the answered call to this channel has lost its caller: end it
-      this.screen.onHangup('');
+      // the engine knows its calls by their SIP Call-IDs, not by the channel: the call server
+      // ends the answered call itself, and the end text then reads that the other side ended it
+      this.screen.onHangup(channelId);
       return;
     }
     if (this.outcome === 'refused' || this.outcome === 'hungUp') {

@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import type { CallingNavigation } from './types';
 
 /** What the call screen uses of its React Navigation `navigation` prop. */
@@ -21,14 +21,15 @@ export function callingNavigation(navigation: StackNavigationLike): CallingNavig
     pushHome: params => navigation.push('home', params),
     navigateCurrentCallInfo: params => navigation.navigate('currentCallInfo', params),
     blockBackAction: () => {
-      const key = BackHandler.addEventListener('hardwareBackPress', () => true);
+      // a browser has no back key; its history back arrives as a "go back" like any other
+      const key = Platform.OS === 'web' ? undefined : BackHandler.addEventListener('hardwareBackPress', () => true);
       const removeGuard = navigation.addListener('beforeRemove', e => {
         if (e?.data?.action?.type === 'GO_BACK') {
           e.preventDefault();
         }
       });
       return () => {
-        key.remove();
+        key?.remove();
         removeGuard();
       };
     },
