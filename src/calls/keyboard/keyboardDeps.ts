@@ -13,6 +13,7 @@ import { websocketService } from '../../core/websocket';
 import { showAlert } from '../../platform/alert';
 import { appState } from '../../platform/appState';
 import { reachability } from '../../platform/netinfo';
+import { silentSwitch } from '../../platform/silentSwitch';
 import { backgroundTimers, plainTimers } from '../../platform/timer';
 import type { KeyboardDeps, KeyboardNavigation, ListenerSlot } from './KeyboardController';
 
@@ -52,6 +53,7 @@ export function defaultKeyboardDeps(nav: KeyboardNavigation): KeyboardDeps {
     alert: (title, message, buttons) => showAlert(title, message, buttons, { cancelable: false }),
     appState,
     reachability,
+    silentSwitch,
     window: {
       get: () => Dimensions.get('window'),
       onChange: listener => {
