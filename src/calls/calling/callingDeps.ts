@@ -13,6 +13,7 @@ import { websocketService } from '../../core/websocket';
 import { showAlert } from '../../platform/alert';
 import { foregroundService } from '../../platform/foregroundService';
 import { inCallManager } from '../../platform/incallManager';
+import { silentSwitch } from '../../platform/silentSwitch';
 import { backgroundTimers, plainTimers } from '../../platform/timer';
 import { vibration } from '../../platform/vibration';
 import { callEngine } from './engineAdapter';
@@ -50,6 +51,7 @@ export function defaultCallingDeps(nav: CallingNavigation): CallingDeps {
     inCall: inCallManager,
     vibration,
     ring: ringSound,
+    silentSwitch,
     ringMode: getRingMode,
     foreground: foregroundService,
     toast: text => void showToast(text, 'callingError'),
