@@ -8,6 +8,7 @@ async function main() {
   (await import('./signin')).installSignInRoad(app);
   (await import('./incomingCallRoad')).installIncomingCallRoad(app);
   (await import('./registrationStatus')).installRegistrationStatus(app);
+  await (await import('./callServer/sandbox')).startCallSandbox(app);
   console.log('sandbox ready');
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

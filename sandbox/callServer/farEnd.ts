@@ -78,25 +78,22 @@ function received(request: any): ReceivedRequest {
 
 /** The direction attribute of the audio section of an SDP (sendrecv when none is given). */
 export function audioDirection(sdp: string): string {
-  const lines = sdp.split(/\r?\n/);
-  let inAudio = false;
+  let section: 'session' | 'audio' | 'other' = 'session';
   let sessionLevel = 'sendrecv';
-  let found: string | undefined;
-  for (const l of lines) {
+  let audio: string | undefined;
+  for (const l of sdp.split(/\r?\n/)) {
     if (l.startsWith('m=')) {
-      inAudio = l.startsWith('m=audio');
+      section = l.startsWith('m=audio') ? 'audio' : 'other';
       continue;
     }
     const m = /^a=(sendrecv|sendonly|recvonly|inactive)$/.exec(l.trim());
-    if (m) {
-      if (inAudio) {
-        found = m[1];
-      } else if (found === undefined) {
-        sessionLevel = m[1];
-      }
+    if (m && section === 'session') {
+      sessionLevel = m[1];
+    } else if (m && section === 'audio') {
+      audio = m[1];
     }
   }
-  return found ?? sessionLevel;
+  return audio ?? sessionLevel;
 }
 
 const waitUntil = (check: () => boolean, timeoutMs: number, what: string) =>

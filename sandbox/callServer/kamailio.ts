@@ -149,11 +149,14 @@ function fallbackBlock(user: string | undefined): string {
     return '\t\tsl_send_reply("404", "Not Found");\n\t\texit;';
   }
   return [
-    `\t\t$ru = "sip:${user}@" + $rd;`,
+    '\t\t$var(domain) = $rd;',
+    `\t\t$ru = "sip:${user}@" + $var(domain);`,
     '\t\tif (!lookup("location")) {',
     '\t\t\tsl_send_reply("404", "Not Found");',
     '\t\t\texit;',
     '\t\t}',
+    // the far end answers what is addressed to its own user; the dialled number stays in To
+    `\t\t$var(dialled) = "sip:${user}@" + $var(domain);`,
   ].join('\n');
 }
 

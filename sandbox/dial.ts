@@ -1,0 +1,34 @@
+import type { AppServer, Reply, SeenRequest } from './appServer';
+import { fail, ok } from './appServer';
+import type { CallServer } from './callServer';
+
+export interface DialRouteOptions {
+  /** The call server whose wss address the route hands out and whose secret signs the tokens. */
+  callServer: Pick<CallServer, 'wss' | 'token'>;
+  /** Life of a token, in seconds (3600 unless given). */
+  tokenTtlSeconds?: number;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+/**
+ * "/vantor/dial": the call-server address and a token for one outgoing call. It takes the call
+ * screen's fields {destination, domain, userName, userNumber, mac, model, time} in the request
+ * envelope and answers {proxy: the call server's wss address without scheme, jwt: a fresh token
+ * for the caller's extension}.
+ */
+export function installDialRoute(app: AppServer, options: DialRouteOptions): void {
+  app.routes.set('/vantor/dial', (req: SeenRequest): Reply => {
+    const f = req.fields;
+    if (!f || typeof f !== 'object' || Array.isArray(f) || typeof f.time !== 'number') {
+      return fail(400, 'invalid param');
+    }
+    const destination = text(f.destination);
+    const userNumber = text(f.userNumber);
+    if (!destination || !userNumber) {
+      return fail(400, 'invalid param');
+    }
+    const jwt = options.callServer.token({ sub: userNumber, ttlSeconds: options.tokenTtlSeconds ?? 3600 });
+    return ok({ proxy: options.callServer.wss, jwt });
+  });
+}
