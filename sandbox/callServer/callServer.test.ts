@@ -49,7 +49,7 @@ describe('the demo call sandbox', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ param: encrypt(JSON.stringify(fields)), version: '3.2.6' }),
-    }).then(r => r.json());
+    }).then(r => r.json() as Promise<any>);
   const dialFields = {
     destination: '13800001111',
     domain: 'tenant.torvane.test',
