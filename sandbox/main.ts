@@ -8,7 +8,8 @@ async function main() {
   (await import('./signin')).installSignInRoad(app);
   (await import('./incomingCallRoad')).installIncomingCallRoad(app);
   (await import('./registrationStatus')).installRegistrationStatus(app);
-  await (await import('./callServer/sandbox')).startCallSandbox(app);
+  const callSandbox = await (await import('./callServer/sandbox')).startCallSandbox(app);
+  (await import('./callingSandbox')).installCallingSandbox(app, callSandbox.server);
   console.log('sandbox ready');
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
