@@ -1,8 +1,9 @@
 import type { Vibrator } from './types';
 
+type Vibrating = { vibrate?: (pattern: number | number[]) => boolean };
+
 /** The browser's vibration where it has one (a repeated pattern plays once). */
-const nav: { vibrate?: (pattern: number | number[]) => boolean } | undefined =
-  typeof navigator === 'undefined' ? undefined : (navigator as never);
+const nav = (typeof navigator === 'undefined' ? undefined : navigator) as Vibrating | undefined;
 
 export const vibration: Vibrator = {
   vibrate: pattern => void nav?.vibrate?.(pattern),
