@@ -4,6 +4,7 @@
  * (scripts/in-netns.sh npx jest <this file>).
  */
 import { wss } from '../../core/config';
+import { sipSocketTrace } from '../../platform/sip/index.node';
 import { isLoopbackOnlyNetwork, LOOPBACK_ONLY_MESSAGE } from '../../platform/webrtc/index.node';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd, type FarEndOptions } from '../../../sandbox/callServer';
 import { rtcObject, type EngineReport } from './index';
@@ -233,20 +234,27 @@ describe('calls that do not connect', () => {
     expect(call.tags()).toEqual(['connected', 'newCall', 'failed', 'end']);
   });
 
-  it.each<[string, () => string, string]>([
-    ['signed with another secret', () => server.token({ sub: EXT }).replace(/\.[^.]+$/, '.' + 'A'.repeat(43)), 'TOKEN refused'],
-    ['expired', () => server.token({ sub: EXT, ttlSeconds: -10 }), 'TOKEN expired'],
-    ['for another extension', () => server.token({ sub: '1999' }), 'TOKEN refused'],
-    ['missing', () => '', 'TOKEN missing'],
-  ])('a token %s is refused by the call server: "failed", then "end"', async (_w, token, logged) => {
+  it.each<[string, () => string, number]>([
+    ['signed with another secret', () => server.token({ sub: EXT }).replace(/\.[^.]+$/, '.' + 'A'.repeat(43)), 403],
+    ['expired', () => server.token({ sub: EXT, ttlSeconds: -10 }), 403],
+    ['for another extension', () => server.token({ sub: '1999' }), 403],
+    ['that is no JWT', () => 'not-a-token', 403],
+    ['missing', () => '', 401],
+  ])('a token %s is refused by the call server: "failed", then "end"', async (_w, token, status) => {
     const far = await farEnd('2011');
-    const call = dial('2011', { jwt: token() });
-    await call.waitFor('failed');
-    expect(call.tags()).toEqual(['connected', 'newCall', 'failed']);
-    expect(server.log.some(l => l.includes(logged))).toBe(true);
-    expect(far.calls).toEqual([]);
-    call.engine.closeWss();
-    await call.waitFor('end');
+    const replies: string[] = [];
+    sipSocketTrace.onReceive = message => void replies.push(message.split('\r\n')[0]);
+    try {
+      const call = dial('2011', { jwt: token() });
+      await call.waitFor('failed');
+      expect(call.tags()).toEqual(['connected', 'newCall', 'failed']);
+      expect(replies.filter(r => !r.startsWith('SIP/2.0 100'))).toEqual([expect.stringMatching(new RegExp(`^SIP/2.0 ${status} `))]);
+      expect(far.calls).toEqual([]);
+      call.engine.closeWss();
+      await call.waitFor('end');
+    } finally {
+      sipSocketTrace.onReceive = null;
+    }
   });
 
   it('a number nobody registered fails', async () => {

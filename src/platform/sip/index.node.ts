@@ -14,8 +14,11 @@ export function trustCertificate(pem: string): void {
   }
 }
 
-/** Sees every SIP message that a Node socket sends, with the time it left (benchmarks, tests). */
-export const sipSocketTrace: { onSend: ((message: string, at: number) => void) | null } = { onSend: null };
+/** Sees every SIP message that a Node socket sends or receives, with the time (benchmarks, tests). */
+export const sipSocketTrace: {
+  onSend: ((message: string, at: number) => void) | null;
+  onReceive: ((message: string, at: number) => void) | null;
+} = { onSend: null, onReceive: null };
 
 /** JsSIP's WebSocket socket on the `ws` client (Node has no WebSocket of its own). */
 export class NodeSipSocket extends (JsSIP.WebSocketInterface as any) {
@@ -44,6 +47,13 @@ export class NodeSipSocket extends (JsSIP.WebSocketInterface as any) {
     } catch (error) {
       self._onError(error);
     }
+  }
+
+  _onMessage(event: { data: unknown }): void {
+    if (sipSocketTrace.onReceive && typeof event?.data === 'string') {
+      sipSocketTrace.onReceive(event.data, performance.now());
+    }
+    super._onMessage(event);
   }
 
   send(message: string): boolean {

@@ -3,7 +3,8 @@
  * travels in one) and bearer or JWT-shaped tokens anywhere in a text.
  */
 const PATTERNS: [RegExp, string][] = [
-  [/((?:Proxy-)?Authorization\s*:\s*)[^\r\n"]*/gi, '$1***'],
+  // to the end of the header line, also where the message is shown as escaped JSON text
+  [/((?:Proxy-)?Authorization\s*:\s*)(?:(?!\\[rn])[^\r\n])*/gi, '$1***'],
   [/\bBearer\s+[A-Za-z0-9\-_.~+/=]+/g, 'Bearer ***'],
   [/\beyJ[A-Za-z0-9\-_]*\.[A-Za-z0-9\-_]+\.[A-Za-z0-9\-_]*/g, '***'],
 ];
