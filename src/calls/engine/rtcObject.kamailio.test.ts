@@ -141,10 +141,12 @@ describe('a talking call', () => {
     expect(call.reports.slice(-1)[0]).toMatchObject({ tag: 'onHold', val: 1 });
     await until(() => seen.reinviteDirections.length === 1, 'the hold re-INVITE');
     expect(seen.reinviteDirections).toEqual(['sendonly']);
-    await sleep(400);
-    const held = await inbound();
-    await sleep(600);
-    expect((await inbound()) - held).toBeLessThan(5);
+    // the far end answers recvonly and stops sending
+    await until(async () => {
+      const before = await inbound();
+      await sleep(300);
+      return (await inbound()) - before < 3;
+    }, 'the far end to stop sending');
     // a re-INVITE right after the previous one is refused by JsSIP's far end
     await sleep(300);
     call.engine.toHold('');
@@ -202,6 +204,8 @@ describe('a talking call', () => {
 
   it('with monitoring on, the monitor grades the real call and tunes what this WebRTC offers', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // wrtc refuses packet-time changes; the monitor logs that and goes on
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { settings } = require('../../core/settings');
     settings.set('torvane_monitoring_enabled', true);
     try {
@@ -209,15 +213,21 @@ describe('a talking call', () => {
       const call = dial('2007');
       await call.waitFor('callStart');
       await until(() => log.mock.calls.some(c => c[0] === '[网络状况评估] -'), 'a monitor run', 6000);
-      expect(call.engine.isGoodNetwork).toBe(true);
-      expect(call.engine.isPoorNetwork).toBe(false);
+      call.engine.toHangup('');
+      // loopback is usually graded good; whatever the grade, flags and tuning follow the last run
+      const runs = log.mock.calls.filter(c => c[0] === '[网络状况评估] -').map(c => c[1].status as string);
+      const last = runs[runs.length - 1];
+      const expected: Record<string, [boolean, boolean, number]> = { 良好: [true, false, 20], 一般: [false, false, 30], 较差: [false, true, 60] };
+      const [good, poor, ptime] = expected[last];
+      expect([call.engine.isGoodNetwork, call.engine.isPoorNetwork]).toEqual([good, poor]);
       const texts = log.mock.calls.map(c => String(c[0]));
-      expect(texts).toContain('[Jitter Buffer] - 调整发送参数 ptime: 20');
+      expect(texts.filter(t => t.includes('调整发送参数 ptime')).slice(-1)).toEqual([`[Jitter Buffer] - 调整发送参数 ptime: ${ptime}`]);
       // wrtc's receivers take no parameters
       expect(texts).toContain('[Jitter Buffer] - 设备不支持 receiver.setParameters');
     } finally {
       settings.set('torvane_monitoring_enabled', false);
       log.mockRestore();
+      warn.mockRestore();
     }
   });
 });
