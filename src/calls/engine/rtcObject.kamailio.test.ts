@@ -267,6 +267,21 @@ describe('calls that do not connect', () => {
     }
   });
 
+  it('hanging up while a silent far end rings cancels the call: "failed", then "end" once closed', async () => {
+    const far = await farEnd('2012', { behaviour: 'silent' });
+    const call = dial('2012');
+    await call.waitFor('newProgress');
+    const seen = await far.waitForCall(1000, 0);
+    expect(seen.state).toBe('ringing');
+    call.engine.toHangup('');
+    await call.waitFor('failed');
+    await until(() => seen.state === 'failed', 'the CANCEL at the far end');
+    expect(seen.endedBy).toBe('remote');
+    call.engine.closeWss();
+    await call.waitFor('end');
+    expect(call.tags()).toEqual(['connected', 'newCall', 'newProgress', 'failed', 'end']);
+  });
+
   it('a number nobody registered fails', async () => {
     const call = dial('2999');
     await call.waitFor('failed');
