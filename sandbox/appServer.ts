@@ -1,5 +1,6 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
+import type { Duplex } from 'stream';
 import { decryptParam } from './crypto';
 
 /** One request as the sandbox saw it. */
@@ -27,6 +28,9 @@ export interface Reply {
 
 export type RouteHandler = (req: SeenRequest) => Reply | Promise<Reply>;
 
+/** Takes a WebSocket upgrade of its path (e.g. `wss.handleUpgrade`). */
+export type UpgradeHandler = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => void;
+
 export interface AppServer {
   url: string;
   port: number;
@@ -34,7 +38,8 @@ export interface AppServer {
   routes: Map<string, RouteHandler>;
   /** Every request, newest last. */
   seen: SeenRequest[];
-  /** Hooks that run for every request before its route (e.g. upgrades are not requests). */
+  /** WebSocket upgrades by path; an upgrade of any other path is refused with 404. */
+  upgrades: Map<string, UpgradeHandler>;
   server: http.Server;
   close(): Promise<void>;
 }
@@ -105,6 +110,17 @@ export function startAppServer(options: { port?: number; host?: string } = {}): 
       }
     });
   });
+  const upgrades = new Map<string, UpgradeHandler>();
+  server.on('upgrade', (req, socket: Duplex, head: Buffer) => {
+    const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
+    const take = upgrades.get(path);
+    if (take) {
+      take(req, socket, head);
+      return;
+    }
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+    socket.destroy();
+  });
   const host = options.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -115,6 +131,7 @@ export function startAppServer(options: { port?: number; host?: string } = {}): 
         port,
         routes,
         seen,
+        upgrades,
         server,
         close: () =>
           new Promise<void>(done => {

@@ -64,15 +64,6 @@ export function installIncomingCallRoad(app: AppServer, calls: IncomingCalls = s
   const waiters: (() => void)[] = [];
 
   function onUpgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer) {
-    const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
-    if (path !== PUSH_DEVICE_PATH) {
-      // another service of the sandbox may take it; with none, the upgrade is refused
-      if (app.server.listenerCount('upgrade') === 1) {
-        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-        socket.destroy();
-      }
-      return;
-    }
     wss.handleUpgrade(req, socket, head, ws => {
       devices.add(ws);
       ws.on('close', () => devices.delete(ws));
@@ -80,7 +71,7 @@ export function installIncomingCallRoad(app: AppServer, calls: IncomingCalls = s
       waiters.splice(0).forEach(w => w());
     });
   }
-  app.server.on('upgrade', onUpgrade);
+  app.upgrades.set(PUSH_DEVICE_PATH, onUpgrade);
 
   const sendToDevices = (msg: DeviceMessage) => {
     const frame = JSON.stringify(msg);
@@ -184,7 +175,7 @@ export function installIncomingCallRoad(app: AppServer, calls: IncomingCalls = s
     sendToDevices,
     deliver,
     close: async () => {
-      app.server.off('upgrade', onUpgrade);
+      app.upgrades.delete(PUSH_DEVICE_PATH);
       for (const d of devices) {
         d.close(1001);
       }

@@ -9,9 +9,21 @@ async function main() {
   (await import('./incomingCallRoad')).installIncomingCallRoad(app);
   (await import('./registrationStatus')).installRegistrationStatus(app);
   const callSandbox = await (await import('./callServer/sandbox')).startCallSandbox(app);
-  (await import('./callingSandbox')).installCallingSandbox(app, callSandbox.server);
+  const calling = (await import('./callingSandbox')).installCallingSandbox(app, callSandbox.server);
   console.log('sandbox ready');
-  const stop = () => app.close().then(() => process.exit(0));
+  let stopping = false;
+  // the call server is a child process: it must not outlive the sandbox
+  const stop = () => {
+    if (stopping) {
+      return;
+    }
+    stopping = true;
+    const step = (what: string, p: Promise<void>) => p.catch(e => console.error(`sandbox: stopping ${what} failed`, e));
+    step('incoming calls', calling.close())
+      .then(() => step('call server', callSandbox.stop()))
+      .then(() => step('application server', app.close()))
+      .then(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

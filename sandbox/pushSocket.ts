@@ -77,7 +77,7 @@ export function installPushSocket(app: AppServer, book: AccountBook): PushHub {
     clientCount: () => clients.size,
     close: () =>
       (closing ??= new Promise<void>(resolve => {
-        app.server.off('upgrade', onUpgrade);
+        app.upgrades.delete(PUSH_PATH);
         for (const c of clients) {
           c.socket.close(1001, 'sandbox closing');
           c.socket.terminate();
@@ -128,15 +128,6 @@ export function installPushSocket(app: AppServer, book: AccountBook): PushHub {
   }
 
   function onUpgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer) {
-    const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
-    if (path !== PUSH_PATH) {
-      // another service of the sandbox may take it; with none, the upgrade is refused
-      if (app.server.listenerCount('upgrade') === 1) {
-        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-        socket.destroy();
-      }
-      return;
-    }
     wss.handleUpgrade(req, socket, head, ws => {
       const client: Client = { socket: ws, subscriptions: new Set() };
       const id = nextId++;
@@ -154,7 +145,7 @@ export function installPushSocket(app: AppServer, book: AccountBook): PushHub {
       events.emit('connection', id);
     });
   }
-  app.server.on('upgrade', onUpgrade);
+  app.upgrades.set(PUSH_PATH, onUpgrade);
 
   // Test hook: publish a topic message ({topic, data, and phone, or domain and extension}).
   app.routes.set('/sandbox/publish', req => {

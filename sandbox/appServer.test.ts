@@ -1,0 +1,51 @@
+import { WebSocket, WebSocketServer } from 'ws';
+import { startAppServer, type AppServer } from './appServer';
+import { decryptParam } from './crypto';
+import { requestEnvelope } from '../src/core/serverAddress';
+
+let app: AppServer;
+beforeEach(async () => {
+  app = await startAppServer();
+});
+afterEach(() => app.close());
+
+function opens(path: string): Promise<string> {
+  const ws = new WebSocket(app.url.replace('http', 'ws') + path);
+  return new Promise(resolve => {
+    ws.on('open', () => {
+      ws.close();
+      resolve('open');
+    });
+    ws.on('error', e => resolve(String(e.message)));
+  });
+}
+
+it('routes WebSocket upgrades by path and refuses any other path, with several services installed', async () => {
+  const wss = new WebSocketServer({ noServer: true });
+  for (const path of ['/ws/push', '/sandbox/push-device']) {
+    app.upgrades.set(path, (req, socket, head) => wss.handleUpgrade(req, socket, head, () => undefined));
+  }
+  await expect(opens('/ws/push')).resolves.toBe('open');
+  await expect(opens('/sandbox/push-device?x=1')).resolves.toBe('open');
+  await expect(opens('/elsewhere')).resolves.toMatch(/404/);
+  wss.close();
+});
+
+it('decrypts a request envelope and keeps the fields in their order', async () => {
+  app.routes.set('/vantor/x', () => ({ json: { code: 200 } }));
+  await fetch(app.url + '/vantor/x', {
+    method: 'POST',
+    body: JSON.stringify(requestEnvelope({ b: 1, a: '张三' })),
+  });
+  const [seen] = app.seen;
+  expect(seen.paramText).toBe('{"b":1,"a":"张三"}');
+  expect(decryptParam(seen.body.param)).toBe(seen.paramText);
+});
+
+it('answers CORS preflights and 404 for an unknown path', async () => {
+  const pre = await fetch(app.url + '/vantor/x', { method: 'OPTIONS' });
+  expect(pre.status).toBe(204);
+  expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+  const res = await fetch(app.url + '/nothing', { method: 'POST', body: '{}' });
+  expect(res.status).toBe(404);
+});
