@@ -390,16 +390,19 @@ export class CallAudioRouting implements AudioRouting {
     }
   }
 
-  /** iOS, on a choice of Bluetooth: ask for the route, then look at the headset (twice at most). */
-  async checkCurrentAudioRouteAndSwitchToBluetooth(): Promise<void> {
-    let answer: AudioRouteAnswer | undefined;
-    let failed = false;
+  /** Asks the audio manager for the Bluetooth route; a refusal is logged and reported as failed. */
+  private async requestBluetoothRoute(): Promise<{ answer?: AudioRouteAnswer; failed: boolean }> {
     try {
-      answer = await this.inCall.chooseAudioRoute('BLUETOOTH');
+      return { answer: await this.inCall.chooseAudioRoute('BLUETOOTH'), failed: false };
     } catch (e) {
       this.log('蓝牙路由失败', e);
-      failed = true;
+      return { failed: true };
     }
+  }
+
+  /** iOS, on a choice of Bluetooth: ask for the route, then look at the headset (twice at most). */
+  async checkCurrentAudioRouteAndSwitchToBluetooth(): Promise<void> {
+    const { answer, failed } = await this.requestBluetoothRoute();
     await this.delay(AudioDelay.recheck);
     const first = await this.headsetTest();
     if (this.gone) {
@@ -436,14 +439,7 @@ export class CallAudioRouting implements AudioRouting {
       this.log('设备不支持蓝牙音频路由');
       return;
     }
-    let answer: AudioRouteAnswer | undefined;
-    let failed = false;
-    try {
-      answer = await this.inCall.chooseAudioRoute('BLUETOOTH');
-    } catch (e) {
-      this.log('蓝牙路由失败', e);
-      failed = true;
-    }
+    const { answer, failed } = await this.requestBluetoothRoute();
     await this.delay(AudioDelay.recheck);
     const seen = await this.headsetTest();
     if (this.gone) {

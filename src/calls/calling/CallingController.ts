@@ -655,26 +655,28 @@ export class CallingController {
   }
 
   onToggleHold(id: string = ''): void {
-    if (!this.rtcObj) {
-      return;
-    }
-    this.setState({ hold: 1 - this.state.hold });
-    try {
-      this.rtcObj.toHold(id);
-    } catch (e) {
-      Log('保持失败', e, 'warn');
-    }
+    this.toggleCall('hold', id, '保持失败');
   }
 
   onToggleMicrophone(id: string = ''): void {
-    if (!this.rtcObj) {
+    this.toggleCall('mute', id, '静音失败');
+  }
+
+  /** Flips the hold or mute flag on screen and asks the engine for the same. */
+  private toggleCall(flag: 'hold' | 'mute', id: string, failure: string): void {
+    const engine = this.rtcObj;
+    if (!engine) {
       return;
     }
-    this.setState({ mute: 1 - this.state.mute });
+    this.setState(flag === 'hold' ? { hold: 1 - this.state.hold } : { mute: 1 - this.state.mute });
     try {
-      this.rtcObj.toMute(id);
+      if (flag === 'hold') {
+        engine.toHold(id);
+      } else {
+        engine.toMute(id);
+      }
     } catch (e) {
-      Log('静音失败', e, 'warn');
+      Log(failure, e, 'warn');
     }
   }
 
