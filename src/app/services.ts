@@ -1,7 +1,4 @@
-/**
- * The services `App` calls, one line each. A line points at a do-nothing stand-in (see
- * servicePlaceholders.ts) until its service exists; then it names the real one.
- */
+/** The services `App` calls, one line each. */
 import { websocketService as pushChannel } from '../core/websocket';
 import { pushService as incomingPush } from '../core/push';
 import { database as localDatabase } from '../core/db';
