@@ -1,5 +1,6 @@
 import { wss } from '../core/config';
 import { AppEvent, type EventBus } from '../core/eventBus';
+import { CALL_LIST_TOPIC, CallListFeed } from '../core/websocket/callListFeed';
 import type { LogLevel } from '../core/Log';
 import { requestEnvelope, type ReplyEnvelope } from '../core/serverAddress';
 import type { settings as appSettings } from '../core/settings';
@@ -7,11 +8,9 @@ import { releasePage, userLogin, type AppStore } from '../core/store';
 import type { ShowAlert } from '../platform/alert';
 import type { Permissions } from '../platform/permissions';
 import type { Splash } from '../platform/splash';
-import { ALREADY_CONNECTING } from '../core/websocket/WebSocketService';
-import { listHasActiveCall } from './callList';
 import type { AppServices, TopicCallback } from './serviceTypes';
 
-export const CALL_LIST_TOPIC = 'torvane_call_list';
+export { CALL_LIST_TOPIC };
 
 /** Everything `App` reaches outside itself; the app passes the real ones, tests their own. */
 export interface AppDeps {
@@ -53,7 +52,12 @@ function presentText(v: unknown): string | undefined {
 export class AppController {
   lastRefreshTime = 0;
   readonly REFRESH_INTERVAL = 300000;
-  globalCurrentCallCallback: TopicCallback | undefined;
+  private readonly callListFeed: CallListFeed;
+
+  /** The callback of the app-wide call-list subscription this instance holds. */
+  get globalCurrentCallCallback(): TopicCallback | undefined {
+    return this.callListFeed.callback;
+  }
 
   /** First stack route, fixed now. */
   readonly page: 'home' | 'login';
@@ -67,6 +71,28 @@ export class AppController {
     const user = deps.store.getState().user;
     this.phone = user.phone;
     this.mac = user.mac;
+    this.callListFeed = new CallListFeed(
+      {
+        identity: () => {
+          const u = deps.store.getState().user;
+          return {
+            domain: u.domain || deps.settings.getText('torvane_domain') || undefined,
+            extension: u.extension || deps.settings.getText('torvane_number') || undefined,
+          };
+        },
+        log: deps.log,
+      },
+      {
+        connected: 'WebSocket连接成功（aiCallEnable开启）',
+        disconnected: 'WebSocket已断开连接（aiCallEnable关闭）',
+        received: '全局收到当前通话列表消息',
+        badge: '全局角标更新',
+        subscribed: '全局订阅当前通话列表成功',
+        subscribeFailed: '全局订阅当前通话列表失败',
+        unsubscribed: '取消全局订阅当前通话列表成功',
+        unsubscribeFailed: '取消全局订阅当前通话列表失败',
+      },
+    );
     deps.log('--------------------【App - Start】--------------------', '', 'debug');
   }
 
@@ -190,92 +216,15 @@ export class AppController {
 
   /** The AI-call switch: on connects and subscribes the call list, off drops it and closes an open channel. */
   handleWebSocketConnection(aiCallEnable: boolean): void {
-    const { websocketService } = this.deps.services;
-    const { log } = this.deps;
-    try {
-      if (aiCallEnable) {
-        websocketService.connect().then(
-          () => {
-            log('WebSocket连接成功（aiCallEnable开启）');
-            this.subscribeGlobalCurrentCallList();
-          },
-          e => {
-            log('WebSocket连接失败', e, 'err');
-            // an attempt already under way opens the channel, which then sends every registered
-            // subscription: register ours now instead of losing the feed
-            if (e instanceof Error && e.message === ALREADY_CONNECTING && !this.globalCurrentCallCallback) {
-              this.subscribeGlobalCurrentCallList();
-            }
-          },
-        );
-      } else if (websocketService.isConnected()) {
-        this.unsubscribeGlobalCurrentCallList();
-        websocketService.disconnect();
-        log('WebSocket已断开连接（aiCallEnable关闭）');
-      }
-    } catch (e) {
-      log('处理WebSocket连接失败', e, 'err');
-    }
+    this.callListFeed.switch(this.deps.services.websocketService, this.deps.events, aiCallEnable);
   }
 
   subscribeGlobalCurrentCallList(): void {
-    const { deps } = this;
-    try {
-      const callback: TopicCallback = data => this.onCallList(data);
-      this.globalCurrentCallCallback = callback;
-      deps.services.websocketService.subscribe(CALL_LIST_TOPIC, callback);
-      deps.log('全局订阅当前通话列表成功');
-    } catch (e) {
-      deps.log('全局订阅当前通话列表失败', e, 'err');
-    }
+    this.callListFeed.subscribe(this.deps.services.websocketService, this.deps.events);
   }
 
   unsubscribeGlobalCurrentCallList(): void {
-    const callback = this.globalCurrentCallCallback;
-    if (!callback) {
-      return;
-    }
-    try {
-      this.deps.services.websocketService.unsubscribe(CALL_LIST_TOPIC, callback);
-      this.globalCurrentCallCallback = undefined;
-      this.deps.log('取消全局订阅当前通话列表成功');
-    } catch (e) {
-      this.deps.log('取消全局订阅当前通话列表失败', e, 'err');
-    }
-  }
-
-  /** One message of the call-list feed: re-emitted only when it is the signed-in extension's. */
-  private onCallList(data: unknown): void {
-    const { deps } = this;
-    deps.log('全局收到当前通话列表消息', data);
-    if (!isRecord(data)) {
-      deps.log('通话列表消息数据无效', data, 'warn');
-      return;
-    }
-    const user = deps.store.getState().user;
-    const expectedDomain = user.domain || deps.settings.getText('torvane_domain') || undefined;
-    const expectedExtension = user.extension || deps.settings.getText('torvane_number') || undefined;
-    // without a signed-in identity no message can be ours
-    if (
-      expectedDomain === undefined ||
-      expectedExtension === undefined ||
-      data.domain !== expectedDomain ||
-      data.extension !== expectedExtension
-    ) {
-      deps.log(
-        '通话列表消息domain或extension不匹配，忽略消息',
-        {
-          received: { domain: data.domain, extension: data.extension },
-          expected: { domain: expectedDomain, extension: expectedExtension },
-        },
-        'warn',
-      );
-      return;
-    }
-    const callList = Array.isArray(data.callList) ? data.callList : [];
-    const hasActive = listHasActiveCall(callList);
-    deps.events.emit(AppEvent.currentCallListChanged, { callList, hasActive });
-    deps.log('全局角标更新', { hasActive, callListLength: callList.length });
+    this.callListFeed.unsubscribe(this.deps.services.websocketService);
   }
 
   async refreshCompanyContactsIfNeeded(): Promise<void> {

@@ -1,4 +1,4 @@
-import { listHasActiveCall } from './callList';
+import { listHasActiveCall } from '../core/websocket/callListFeed';
 
 /** Statuses that mark the current-calls tab with its dot. */
 export const DOT_STATUSES = ['talking', 'connected', '通话中', '智能识别'] as const;

@@ -1,20 +1,18 @@
 import { appDescriptor, wss } from '../core/config';
-import { AppEvent, type EventBus } from '../core/eventBus';
+import type { EventBus } from '../core/eventBus';
 import type { LogLevel } from '../core/Log';
 import { accountBaseAddress, type RequestEnvelope } from '../core/serverAddress';
 import { settings } from '../core/settings';
 import { refUrl, store, userLogin } from '../core/store';
 import { NowStamp } from '../core/CommonUtil';
 import type { TopicCallback } from '../core/websocket';
-import { ALREADY_CONNECTING } from '../core/websocket/WebSocketService';
+import { CallListFeed, type CallListChannel } from '../core/websocket/callListFeed';
 import type { ToastLook } from '../core/overlays/toast';
 import type { DeviceInfoSource } from '../platform/deviceInfo/types';
 import type { ShowAlert } from '../platform/alert/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
 import { recordDeviceId } from './deviceKeys';
 
-export const CALL_LIST_TOPIC = 'torvane_call_list';
-const ACTIVE_STATUSES = ['talking', 'connected', '通话中'];
 /** A mobile number: 1, then 3 to 9, then nine digits. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 
@@ -35,13 +33,7 @@ export interface LoginState {
 export type LoginField = 'phone' | 'code';
 
 /** The push channel as the sign-in's AI-call switch uses it. */
-export interface SwitchChannel {
-  connect(): Promise<void>;
-  subscribe(topic: string, callback: TopicCallback): void;
-  unsubscribe(topic: string, callback: TopicCallback): void;
-  isConnected(): boolean;
-  disconnect(): void;
-}
+export type SwitchChannel = CallListChannel;
 
 export interface LoadingOverlay {
   show(text?: string): void;
@@ -106,7 +98,34 @@ export class LoginController {
   timer: TimerHandle | null = null;
   isClearingPhone = false;
   isClearingCode = false;
-  globalCurrentCallCallback: TopicCallback | undefined;
+  /** This screen's own subscription to the call list; it outlives the screen. */
+  private readonly callListFeed = new CallListFeed(
+    {
+      identity: () => {
+        const user = store.getState().user;
+        return {
+          domain: user.domain || settings.getText('torvane_domain') || undefined,
+          extension: user.extension || settings.getText('torvane_number') || undefined,
+        };
+      },
+      log: (message, data, level) => this.deps.log(message, data, level),
+    },
+    {
+      connected: 'WebSocket连接成功（登录后，aiCallEnable开启）',
+      disconnected: 'WebSocket已断开连接（登录后，aiCallEnable关闭）',
+      received: '全局收到当前通话列表消息（登录后）',
+      badge: '全局角标更新（登录后）',
+      subscribed: '全局订阅当前通话列表成功（登录后）',
+      subscribeFailed: '全局订阅当前通话列表失败（登录后）',
+      unsubscribed: '取消全局订阅当前通话列表成功（登录后）',
+      unsubscribeFailed: '取消全局订阅当前通话列表失败（登录后）',
+    },
+  );
+
+  /** The callback of this screen's call-list subscription. */
+  get globalCurrentCallCallback(): TopicCallback | undefined {
+    return this.callListFeed.callback;
+  }
   /** The screen's loading overlay, once drawn. */
   showLoading: LoadingOverlay | null = null;
   /** The consent modal, once drawn. */
@@ -489,81 +508,15 @@ export class LoginController {
   // ---- the AI-call switch after a sign-in
 
   handleWebSocketConnection(aiCallEnable: boolean): void {
-    const { websocket, events, log } = this.deps;
-    try {
-      if (aiCallEnable) {
-        websocket.connect().then(
-          () => {
-            log('WebSocket连接成功（登录后，aiCallEnable开启）');
-            this.subscribeGlobalCurrentCallList(websocket, events);
-          },
-          e => {
-            log('WebSocket连接失败', e, 'err');
-            // the attempt under way sends every registered topic when it opens: register now
-            if (e instanceof Error && e.message === ALREADY_CONNECTING && !this.globalCurrentCallCallback) {
-              this.subscribeGlobalCurrentCallList(websocket, events);
-            }
-          },
-        );
-      } else if (websocket.isConnected()) {
-        this.unsubscribeGlobalCurrentCallList(websocket);
-        websocket.disconnect();
-        log('WebSocket已断开连接（登录后，aiCallEnable关闭）');
-      }
-    } catch (e) {
-      log('处理WebSocket连接失败', e, 'err');
-    }
+    this.callListFeed.switch(this.deps.websocket, this.deps.events, aiCallEnable);
   }
 
   subscribeGlobalCurrentCallList(websocket: SwitchChannel, events: EventBus): void {
-    try {
-      const callback: TopicCallback = data => this.onCallList(data, events);
-      this.globalCurrentCallCallback = callback;
-      websocket.subscribe(CALL_LIST_TOPIC, callback);
-      this.deps.log('全局订阅当前通话列表成功（登录后）');
-    } catch (e) {
-      this.deps.log('全局订阅当前通话列表失败（登录后）', e, 'err');
-    }
+    this.callListFeed.subscribe(websocket, events);
   }
 
   unsubscribeGlobalCurrentCallList(websocket: SwitchChannel): void {
-    const callback = this.globalCurrentCallCallback;
-    if (!callback) {
-      return;
-    }
-    try {
-      websocket.unsubscribe(CALL_LIST_TOPIC, callback);
-      this.globalCurrentCallCallback = undefined;
-      this.deps.log('取消全局订阅当前通话列表成功（登录后）');
-    } catch (e) {
-      this.deps.log('取消全局订阅当前通话列表失败（登录后）', e, 'err');
-    }
-  }
-
-  /** One message of the call-list feed: re-emitted only when it is the signed-in extension's. */
-  private onCallList(data: unknown, events: EventBus): void {
-    const { log } = this.deps;
-    log('全局收到当前通话列表消息（登录后）', data);
-    if (!isRecord(data)) {
-      log('通话列表消息数据无效', data, 'warn');
-      return;
-    }
-    const user = store.getState().user;
-    const domain = user.domain || settings.getText('torvane_domain') || undefined;
-    const extension = user.extension || settings.getText('torvane_number') || undefined;
-    // without a signed-in identity no message is ours
-    if (domain === undefined || extension === undefined || data.domain !== domain || data.extension !== extension) {
-      log(
-        '通话列表消息domain或extension不匹配，忽略消息',
-        { received: { domain: data.domain, extension: data.extension }, expected: { domain, extension } },
-        'warn',
-      );
-      return;
-    }
-    const callList = Array.isArray(data.callList) ? data.callList : [];
-    const hasActive = callList.some(e => isRecord(e) && ACTIVE_STATUSES.includes(e.status));
-    events.emit(AppEvent.currentCallListChanged, { callList, hasActive });
-    log('全局角标更新（登录后）', { hasActive, callListLength: callList.length });
+    this.callListFeed.unsubscribe(websocket);
   }
 
   private stamp(): number {
