@@ -257,6 +257,26 @@ describe('two calls on one screen', () => {
     await advance(100);
     expect(e.calls).toContain('closeWss');
   });
+
+  it.each([
+    ['a refused session of the call server fails', 'failed', {}],
+    ['the first of two calls ends', 'callEnd', { endDir: 1 }],
+  ])('stays with the call that remains when %s: no fallback leave', async (_, tag, fields) => {
+    const f = createFixture();
+    const c = await talkingCall(f, '10086', 'c1');
+    const e = f.engine();
+    e.emit('newCall', { cid: 'c2', dir: 1 });
+    e.emit(tag, { cid: 'c2', ...fields });
+    expect(c.cid).toBe('c1');
+    await advance(5000);
+    expect(c.getState()).toMatchObject({ callStatus: 'start', callNumber: 1, statusTxt: '00:05' });
+    expect(e.calls.filter(x => x.startsWith('toHangup') || x === 'closeWss')).toEqual([]);
+    expect(f.nav).toEqual([]);
+
+    e.emit('callEnd', { cid: 'c1', endDir: 1 });
+    await advance(3000);
+    expect(f.nav).toEqual(['popToTop']);
+  });
 });
 
 describe('hang-up', () => {

@@ -429,10 +429,12 @@ export class CallingController {
     }
   }
 
+  /** After the last call's end or failure: leave even when the engine's "end" never comes. */
   private armFallback(): void {
     this.timers.cancel(this.callEndTimeoutTimer);
     this.callEndTimeoutTimer = undefined;
-    if (!this.hasReturned) {
+    // a call that is still up (the other of two) keeps the screen
+    if (!this.hasReturned && this.callCount === 0) {
       this.callEndTimeoutTimer = this.soon(CallDelay.fallback, () => this.onFallback());
     }
   }
