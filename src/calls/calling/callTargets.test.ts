@@ -16,7 +16,9 @@ describe('values that go into a SIP URI or a socket address', () => {
 
   it.each([
     ['3f2b9c1e-6a0d-4e55-9c7b-0a1b2c3d4e5f', true],
-    ['chan.7_a', true],
+    ['chan-7a', true],
+    // the engine places no call to a user part with "." or "_"
+    ['chan.7_a', false],
     ['x@evil', false],
     ['-leading', false],
     ['a b', false],
@@ -27,6 +29,7 @@ describe('values that go into a SIP URI or a socket address', () => {
   it.each([
     ['tenant.example', true],
     ['127.0.0.1:5060', true],
+    ['[::1]:5060', true],
     ['tenant.example;lr', false],
     ['a@b', false],
     ['', false],
