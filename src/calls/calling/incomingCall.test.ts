@@ -137,12 +137,15 @@ describe('answer', () => {
     ['a channel id that is a SIP URI', { callId: 'x@evil.example' }],
     ['an address with credentials', { wss: 'user@evil.example' }],
     ['no token', { jwt: '' }],
-  ])('refuses to connect with %s', async (_name, bad) => {
+  ])('refuses to connect with %s, and reports no answer', async (_name, bad) => {
     const f = createFixture();
+    f.contact.value = { name: '张三', type: 'company' };
     const c = await ringing(f, { ...PUSHED, ...bad });
     await c.incoming.onAnswer();
     expect(f.engines).toHaveLength(0);
     expect(f.toasts).toEqual(['来电信息无效，无法接通！']);
+    await flush();
+    expect(reports(f)).toEqual([]);
     await advance(1500);
     expect(f.nav).toEqual(['popToTop']);
   });
@@ -191,8 +194,9 @@ describe('refusal', () => {
     expect(f.dispatched).toEqual(['userLogout', 'releasePage']);
   });
 
-  it('a forced sign-out during the answer keeps the call from being placed', async () => {
+  it('a forced sign-out during the answer keeps the call from being placed and from being reported', async () => {
     const f = createFixture();
+    f.contact.value = { name: '张三', type: 'company' };
     let granted: (v: boolean) => void = () => undefined;
     const c = await ringing(f);
     c.audio.checkBluetoothPermission = () => new Promise(res => (granted = res));
@@ -201,6 +205,8 @@ describe('refusal', () => {
     granted(true);
     await answer;
     expect(f.engines).toHaveLength(0);
+    await flush();
+    expect(reports(f)).toEqual([]);
     await advance(1000);
     expect(f.nav).toEqual(['reset:login']);
   });

@@ -129,11 +129,9 @@ export class IncomingCall {
     this.stopRinging();
     this.screen.setState({ direction: 1, showCall: true, ringState: 'stop', statusTxt: CallText.connecting });
     const now = this.screen.getState();
-    if (now.contactName) {
-      this.report('success');
-    }
     const target = channelTarget(now.callId);
     if (!target || !socketAddress(now.wss) || !sipDomain(now.domain) || !now.jwt) {
+      // no call can be placed: the server hears of no answer (nor below, after a forced sign-out)
       Log('来电信息无效', { callId: now.callId, wss: now.wss, domain: now.domain }, 'err');
       this.screen.failAndLeave(CallText.badCallData);
       return;
@@ -143,6 +141,9 @@ export class IncomingCall {
       this.screen.endTime(CallText.localEnded, '');
       this.screen.later(CallDelay.leaveAfterEnd, () => this.screen.leave());
       return;
+    }
+    if (now.contactName) {
+      this.report('success');
     }
     this.screen.rtcServer(now.wss, now.jwt, target, 1);
   }
