@@ -1,62 +1,66 @@
 import type { TimerHandle, Timers } from '../../platform/timer';
 
+interface Entry {
+  timers: Timers;
+  handle: TimerHandle;
+  repeating: boolean;
+}
+
 /**
  * The timers of one screen: every one-shot and interval it starts is kept, so that closing the
- * screen cancels all of them at once.
+ * screen cancels all of them at once. The screen gets a handle of the bag's own: the ordinary and
+ * the background timers number their timers each on their own, so their handles can be equal.
  */
 export class TimerBag {
-  private timeouts = new Map<TimerHandle, Timers>();
-  private intervals = new Map<TimerHandle, Timers>();
+  private entries = new Map<object, Entry>();
   private stopped = false;
 
   after(timers: Timers, ms: number, fn: () => void): TimerHandle {
     if (this.stopped) {
       return undefined;
     }
-    const handle: TimerHandle = timers.setTimeout(() => {
-      this.timeouts.delete(handle);
+    const token = {};
+    const handle = timers.setTimeout(() => {
+      this.entries.delete(token);
       fn();
     }, ms);
-    this.timeouts.set(handle, timers);
-    return handle;
+    this.entries.set(token, { timers, handle, repeating: false });
+    return token;
   }
 
   every(timers: Timers, ms: number, fn: () => void): TimerHandle {
     if (this.stopped) {
       return undefined;
     }
-    const handle = timers.setInterval(fn, ms);
-    this.intervals.set(handle, timers);
-    return handle;
+    const token = {};
+    this.entries.set(token, { timers, handle: timers.setInterval(fn, ms), repeating: true });
+    return token;
   }
 
-  cancel(handle: TimerHandle | undefined): void {
-    if (handle === undefined) {
-      return;
-    }
-    const t = this.timeouts.get(handle);
-    if (t) {
-      t.clearTimeout(handle);
-      this.timeouts.delete(handle);
-      return;
-    }
-    const i = this.intervals.get(handle);
-    if (i) {
-      i.clearInterval(handle);
-      this.intervals.delete(handle);
+  cancel(token: TimerHandle | undefined): void {
+    const entry = typeof token === 'object' && token !== null ? this.entries.get(token) : undefined;
+    if (entry) {
+      this.entries.delete(token as object);
+      this.clear(entry);
     }
   }
 
   /** Cancels everything; later requests start nothing. */
   stopAll(): void {
     this.stopped = true;
-    this.timeouts.forEach((t, h) => t.clearTimeout(h));
-    this.intervals.forEach((t, h) => t.clearInterval(h));
-    this.timeouts.clear();
-    this.intervals.clear();
+    this.entries.forEach(entry => this.clear(entry));
+    this.entries.clear();
   }
 
   get pending(): number {
-    return this.timeouts.size + this.intervals.size;
+    return this.entries.size;
+  }
+
+  private clear({ timers, handle, repeating }: Entry): void {
+    if (repeating) {
+      timers.clearInterval(handle);
+    } else {
+      timers.clearTimeout(handle);
+    }
   }
 }
