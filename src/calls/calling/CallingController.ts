@@ -27,6 +27,18 @@ import type {
   EngineReport,
 } from './types';
 
+/** The in-call controls as a screen opens and as each call ends: no mute, hold or speaker, keypad closed. */
+const CALL_CONTROLS_AT_REST = {
+  mute: 0,
+  hold: 0,
+  volume: 0,
+  showKbd: 0,
+  dtmfTxt: '',
+  dtmfLen: 0,
+  dtmfOpen: 1,
+  ringState: '',
+} as const satisfies Partial<CallingState>;
+
 interface ClockData {
   timer: TimerHandle;
   count: number;
@@ -103,14 +115,7 @@ export class CallingController {
       canAnswer: incoming,
       canRefuse: incoming,
       canHangup: true,
-      ringState: '',
-      mute: 0,
-      hold: 0,
-      volume: 0,
-      showKbd: 0,
-      dtmfTxt: '',
-      dtmfLen: 0,
-      dtmfOpen: 1,
+      ...CALL_CONTROLS_AT_REST,
       isInAiCallInfo: false,
       contactName: undefined,
       contactType: undefined,
@@ -510,17 +515,7 @@ export class CallingController {
       this.stopAllClocks();
     }
     const n = Math.max(0, this.state.callNumber - 1);
-    const patch: Partial<CallingState> = {
-      mute: 0,
-      hold: 0,
-      volume: 0,
-      showKbd: 0,
-      dtmfTxt: '',
-      dtmfLen: 0,
-      dtmfOpen: 1,
-      ringState: '',
-      callNumber: n,
-    };
+    const patch: Partial<CallingState> = { ...CALL_CONTROLS_AT_REST, callNumber: n };
     this.keypad.reset();
     if (n === 1) {
       const rest = [...this.state.callData].reverse().find(c => c.cid !== id);
