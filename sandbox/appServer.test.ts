@@ -31,6 +31,23 @@ it('routes WebSocket upgrades by path and refuses any other path, with several s
   wss.close();
 });
 
+it('closes while a WebSocket client is still connected, and that client sees the end', async () => {
+  const wss = new WebSocketServer({ noServer: true });
+  app.upgrades.set('/sandbox/push-device', (req, socket, head) => wss.handleUpgrade(req, socket, head, () => undefined));
+  const client = new WebSocket(app.url.replace('http', 'ws') + '/sandbox/push-device');
+  await new Promise(resolve => client.once('open', resolve));
+  const ended = new Promise(resolve => client.once('close', resolve));
+  const closed = app.close().then(() => 'closed');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise(resolve => {
+    timer = setTimeout(() => resolve('still open after 3 s'), 3000);
+  });
+  await expect(Promise.race([closed, stuck])).resolves.toBe('closed');
+  clearTimeout(timer);
+  await ended;
+  wss.close();
+});
+
 it('decrypts a request envelope and keeps the fields in their order', async () => {
   app.routes.set('/vantor/x', () => ({ json: { code: 200 } }));
   await fetch(app.url + '/vantor/x', {

@@ -111,10 +111,15 @@ export function startAppServer(options: { port?: number; host?: string } = {}): 
     });
   });
   const upgrades = new Map<string, UpgradeHandler>();
+  // an upgraded socket leaves the HTTP server's connections (closeAllConnections misses it) but
+  // still holds server.close() open: closing destroys the ones left
+  const upgraded = new Set<Duplex>();
   server.on('upgrade', (req, socket: Duplex, head: Buffer) => {
     const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
     const take = upgrades.get(path);
     if (take) {
+      upgraded.add(socket);
+      socket.once('close', () => upgraded.delete(socket));
       take(req, socket, head);
       return;
     }
@@ -135,8 +140,9 @@ export function startAppServer(options: { port?: number; host?: string } = {}): 
         server,
         close: () =>
           new Promise<void>(done => {
-            server.closeAllConnections?.();
             server.close(() => done());
+            server.closeAllConnections?.();
+            upgraded.forEach(s => s.destroy());
           }),
       });
     });
