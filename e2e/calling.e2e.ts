@@ -15,23 +15,13 @@ import { IncomingCalls } from '../sandbox/incomingCalls';
 import { installCallingRoutes, type CallingRoutes } from '../sandbox/callReports';
 import { installIncomingFarEnds, type IncomingFarEnds } from '../sandbox/incomingFarEnd';
 import { createFarEnd, kamailioMissing, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
-import { openApp, until, waitForRoute, type RunningApp } from './harness';
+import { openApp, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
 
 const PHONE = '13800000001';
 const EXTENSION = '8001';
 const MAC = 'e2e-calling-mac';
 const FAR_NUMBER = '2001';
 const CALLER = '13912345678';
-
-const SIGNED_IN = {
-  isLogin: true,
-  agreePrivacy: true,
-  torvane_phone: PHONE,
-  torvane_mac: MAC,
-  torvane_domain: SANDBOX_DOMAIN,
-  torvane_number: EXTENSION,
-  torvane_name: '测试坐席一',
-};
 
 /** Keeps the page's peer connections reachable, so a test can read their statistics. */
 function recordPeerConnections() {
@@ -55,6 +45,7 @@ describe('the call screen against the sandbox', () => {
   let far: FarEnd;
   let callers: IncomingFarEnds;
   let app: RunningApp | undefined;
+  let signedIn: ReturnType<typeof signedInSettings>;
 
   beforeAll(async () => {
     const missing = kamailioMissing();
@@ -65,8 +56,8 @@ describe('the call screen against the sandbox', () => {
     const book = new AccountBook();
     installSignInRoad(server, { print: () => undefined }, book);
     installRegistrationStatus(server, book);
-    book.issueCode(PHONE, '135790');
-    book.signIn({ phone: PHONE, code: '135790', mac: MAC, takeOver: true });
+    signInDevice(book, PHONE, MAC);
+    signedIn = signedInSettings(book, PHONE, MAC);
     calls = new IncomingCalls();
     road = installIncomingCallRoad(server, calls);
     callServer = await startCallServer();
@@ -95,7 +86,7 @@ describe('the call screen against the sandbox', () => {
 
   /** The app, signed in, on the dial pad, with its push device connected to the sandbox. */
   async function signedInApp(): Promise<RunningApp> {
-    const a = await openApp({ appServer: server.url, settings: SIGNED_IN });
+    const a = await openApp({ appServer: server.url, settings: signedIn });
     await a.context.addInitScript(recordPeerConnections);
     await a.page.reload();
     await waitForRoute(a.page, 'Keyboard');

@@ -9,39 +9,30 @@ import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
 import { installSignInRoad } from '../sandbox/signin';
 import { installRegistrationStatus, type RegistrationStatus } from '../sandbox/registrationStatus';
 import { createFarEnd, kamailioMissing, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
-import { openApp, readSettings, until, waitForRoute, type RunningApp } from './harness';
+import { openApp, readSettings, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
 
 const PHONE = '13800000002';
 const EXTENSION = '8002';
 const MAC = 'e2e-keyboard-mac';
 const FAR_NUMBER = '2001';
 
-const SIGNED_IN = {
-  isLogin: true,
-  agreePrivacy: true,
-  torvane_phone: PHONE,
-  torvane_mac: MAC,
-  torvane_domain: SANDBOX_DOMAIN,
-  torvane_number: EXTENSION,
-  torvane_name: '测试坐席二',
-};
-
 describe('the dial pad against the sandbox', () => {
   let server: AppServer;
   let book: AccountBook;
   let status: RegistrationStatus;
   let app: RunningApp | undefined;
+  let signedIn: ReturnType<typeof signedInSettings>;
 
   beforeAll(async () => {
     server = await startAppServer();
     book = new AccountBook();
+    signedIn = signedInSettings(book, PHONE, MAC);
     installSignInRoad(server, { print: () => undefined }, book);
     status = installRegistrationStatus(server, book);
   });
   beforeEach(() => {
     // the number is signed in on the browser's device
-    book.issueCode(PHONE, '135790');
-    book.signIn({ phone: PHONE, code: '135790', mac: MAC, takeOver: true });
+    signInDevice(book, PHONE, MAC);
     server.seen.length = 0;
   });
   afterEach(async () => {
@@ -69,7 +60,7 @@ describe('the dial pad against the sandbox', () => {
     });
 
     it('the keys fill the number and call it, the far end answers, and hang-up returns to the dial pad', async () => {
-      app = await openApp({ appServer: server.url, settings: SIGNED_IN });
+      app = await openApp({ appServer: server.url, settings: signedIn });
       const { page } = app;
       await waitForRoute(page, 'Keyboard');
       for (const key of FAR_NUMBER) {
@@ -103,7 +94,7 @@ describe('the dial pad against the sandbox', () => {
 
   it('signed in elsewhere: the registration poll brings "安全提醒", and "确定" returns to sign-in', async () => {
     const dialogs: string[] = [];
-    app = await openApp({ appServer: server.url, settings: SIGNED_IN });
+    app = await openApp({ appServer: server.url, settings: signedIn });
     const { page } = app;
     page.on('dialog', d => {
       dialogs.push(d.message());

@@ -4,14 +4,12 @@ import {
   openApp,
   readSettings,
   startSandboxProcess,
+  tabIds,
   until,
   waitForRoute,
   type RunningApp,
   type SandboxProcess,
 } from './harness';
-
-const tabIds = (app: RunningApp) =>
-  app.page.$$eval('[data-testid^="tab-"]', els => els.map(e => e.getAttribute('data-testid')!.slice(4)));
 
 describe('the app shell against the application server', () => {
   let server: AppServer;
@@ -33,7 +31,7 @@ describe('the app shell against the application server', () => {
   it('signed out: the page loads on the sign-in route, without a tab bar', async () => {
     app = await openApp({ appServer: server.url });
     await waitForRoute(app.page, 'login');
-    expect(await tabIds(app)).toEqual([]);
+    expect(await tabIds(app.page)).toEqual([]);
     await app.screenshot('shell-signed-out');
     expect(server.seen.filter(r => r.path === '/vantor/getAccountConfig')).toHaveLength(0);
     expect(app.errors.filter(e => e.startsWith('pageerror'))).toEqual([]);
@@ -45,7 +43,7 @@ describe('the app shell against the application server', () => {
       settings: { isLogin: true, agreePrivacy: true, torvane_phone: '13800000001', torvane_mac: 'e2e-mac', torvane_domain: 'e2e.test', torvane_number: '8001' },
     });
     await app.page.waitForSelector('[data-testid="tab-Keyboard"]');
-    expect(await tabIds(app)).toEqual(['History', 'Contacts', 'Keyboard', 'Settings']);
+    expect(await tabIds(app.page)).toEqual(['History', 'Contacts', 'Keyboard', 'Settings']);
     expect(await currentRoute(app.page)).toBe('Keyboard');
     expect(await app.page.getAttribute('[data-testid="tab-Keyboard"]', 'aria-selected')).toBe('true');
     const request = await until(() => server.seen.find(r => r.path === '/vantor/getAccountConfig'), 10000, 'the account request');
@@ -64,7 +62,7 @@ describe('the app shell against the application server', () => {
       settings: { isLogin: true, torvane_aiCallEnable: true, torvane_domain: 'e2e.test', torvane_number: '8001' },
     });
     await app.page.waitForSelector('[data-testid="tab-Keyboard"]');
-    expect(await tabIds(app)).toEqual(['History', 'CurrentCall', 'Contacts', 'Keyboard', 'Settings']);
+    expect(await tabIds(app.page)).toEqual(['History', 'CurrentCall', 'Contacts', 'Keyboard', 'Settings']);
   });
 
   it('the per-run keys are written before the first screen', async () => {

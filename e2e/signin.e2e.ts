@@ -1,18 +1,7 @@
-import { openApp, startSandboxProcess, type RunningApp, type SandboxProcess } from './harness';
+import { openApp, readSetting, startSandboxProcess, tabIds, waitForRoute, type RunningApp, type SandboxProcess } from './harness';
 
 const PHONE = '13800000001';
 const DOMAIN = 'sandbox.torvane.test';
-
-const tabIds = (app: RunningApp) =>
-  app.page.$$eval('[data-testid^="tab-"]', els => els.map(e => e.getAttribute('data-testid')!.slice(4)));
-
-// page functions run in the browser (they reach its globals through `globalThis`: this file is
-// type-checked without the DOM library)
-/** A persistent setting as the browser binding stores it. */
-const stored = (app: RunningApp, key: string) =>
-  app.page.evaluate(k => JSON.parse((globalThis as any).localStorage.getItem('torvane.kv.' + k) ?? 'null')?.v, key);
-
-const onRoute = (app: RunningApp, route: string) => app.page.waitForFunction(r => (globalThis as any).document.title === r, route);
 
 async function hook(sandbox: SandboxProcess, path: string, body: unknown) {
   const res = await fetch(sandbox.url + path, {
@@ -41,20 +30,20 @@ describe('signing in against the sandbox', () => {
   it('a new user agrees, gets a code, signs in, lands on the tabs, and a pushed call shows the dot', async () => {
     app = await openApp({ appServer: sandbox.url });
     const { page } = app;
-    await onRoute(app, 'login');
+    await waitForRoute(app.page, 'login');
 
     // the consent notice covers the sign-in screen on a first start
     await page.getByText('温馨提示').waitFor();
     await app.screenshot('signin-consent');
     await page.getByText('同意', { exact: true }).click();
     await page.getByText('温馨提示').waitFor({ state: 'hidden' });
-    expect(await stored(app, 'agreePrivacy')).toBe(true);
-    expect(await stored(app, 'torvane_mac')).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await readSetting(page, 'agreePrivacy')).toBe(true);
+    expect(await readSetting(page, 'torvane_mac')).toMatch(/^[0-9a-f-]{36}$/);
 
     await page.locator('[data-testid="login-phone"]').fill(PHONE);
     await page.locator('[data-testid="login-send-code"]').click();
     await page.getByText('59秒后重试').waitFor();
-    expect(await stored(app, 'torvane_appServer')).toBe(sandbox.url);
+    expect(await readSetting(page, 'torvane_appServer')).toBe(sandbox.url);
 
     await page.locator('[data-testid="login-code"]').fill('246810');
     await page.locator('[data-testid="login-agree"]').click();
@@ -62,10 +51,10 @@ describe('signing in against the sandbox', () => {
     await page.locator('[data-testid="login-submit"]').click();
 
     await page.waitForSelector('[data-testid="tab-Keyboard"]');
-    expect(await tabIds(app)).toEqual(['History', 'CurrentCall', 'Contacts', 'Keyboard', 'Settings']);
-    expect(await stored(app, 'isLogin')).toBe(true);
-    expect(await stored(app, 'torvane_number')).toBe('8001');
-    expect(await stored(app, 'torvane_wsUrl')).toBe(sandbox.url.replace('http', 'ws') + '/ws/push');
+    expect(await tabIds(app.page)).toEqual(['History', 'CurrentCall', 'Contacts', 'Keyboard', 'Settings']);
+    expect(await readSetting(page, 'isLogin')).toBe(true);
+    expect(await readSetting(page, 'torvane_number')).toBe('8001');
+    expect(await readSetting(page, 'torvane_wsUrl')).toBe(sandbox.url.replace('http', 'ws') + '/ws/push');
     expect(await page.$('[data-testid="current-call-dot"]')).toBeNull();
 
     // the extension's call list with a call in progress, pushed over the live channel
@@ -87,7 +76,7 @@ describe('signing in against the sandbox', () => {
   it('a wrong code keeps the user on the sign-in screen with the button usable', async () => {
     app = await openApp({ appServer: sandbox.url, settings: { agreePrivacy: true } });
     const { page } = app;
-    await onRoute(app, 'login');
+    await waitForRoute(app.page, 'login');
     await page.locator('[data-testid="login-phone"]').fill('13800000002');
     await page.locator('[data-testid="login-send-code"]').click();
     await page.getByText('59秒后重试').waitFor();
@@ -96,6 +85,6 @@ describe('signing in against the sandbox', () => {
     await page.locator('[data-testid="login-submit"]').click();
     await page.getByText('验证码错误，请重新输入!').waitFor();
     expect(await page.title()).toBe('login');
-    expect(await stored(app, 'isLogin')).toBeUndefined();
+    expect(await readSetting(page, 'isLogin')).toBeUndefined();
   });
 });

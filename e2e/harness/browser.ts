@@ -73,6 +73,16 @@ export function readSettings(page: Page, keys: string[]): Promise<Record<string,
   );
 }
 
+/** One persistent setting as the app stored it (absent → undefined). */
+export async function readSetting(page: Page, key: string): Promise<unknown> {
+  return (await readSettings(page, [key]))[key];
+}
+
+/** The tabs of the bottom tab bar, by route name, in their order (none while signed out). */
+export function tabIds(page: Page): Promise<string[]> {
+  return page.$$eval('[data-testid^="tab-"]', els => els.map(e => e.getAttribute('data-testid')!.slice(4)));
+}
+
 export interface RunningApp {
   page: Page;
   context: BrowserContext;
