@@ -1,7 +1,7 @@
 import http from 'http';
-import type { AddressInfo } from 'net';
 import type { Duplex } from 'stream';
 import { decryptParam } from './crypto';
+import { listenLocal } from './listen';
 
 /** One request as the sandbox saw it. */
 export interface SeenRequest {
@@ -80,7 +80,7 @@ function parse(req: http.IncomingMessage, raw: string): SeenRequest {
  * The sandbox application server: JSON over HTTP on 127.0.0.1, request envelopes decrypted with
  * the sandbox private key, routes by path, CORS for the browser build.
  */
-export function startAppServer(options: { port?: number; host?: string } = {}): Promise<AppServer> {
+export async function startAppServer(options: { port?: number; host?: string } = {}): Promise<AppServer> {
   const routes = new Map<string, RouteHandler>();
   const seen: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
@@ -126,27 +126,8 @@ export function startAppServer(options: { port?: number; host?: string } = {}): 
     socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
     socket.destroy();
   });
-  const host = options.host ?? '127.0.0.1';
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      const port = (server.address() as AddressInfo).port;
-      resolve({
-        url: `http://${host}:${port}`,
-        port,
-        routes,
-        seen,
-        upgrades,
-        server,
-        close: () =>
-          new Promise<void>(done => {
-            server.close(() => done());
-            server.closeAllConnections?.();
-            upgraded.forEach(s => s.destroy());
-          }),
-      });
-    });
-  });
+  const listening = await listenLocal(server, options, () => upgraded.forEach(s => s.destroy()));
+  return { ...listening, routes, seen, upgrades, server };
 }
 
 /** A reply envelope. */
