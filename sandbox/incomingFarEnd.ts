@@ -4,6 +4,9 @@ import { incomingCalls as sharedCalls, type IncomingCall, type IncomingCalls } f
 /** A Node timer that does not keep the process alive. */
 const unrefd = (t: unknown) => (t as { unref?: () => void }).unref?.();
 
+/** States of a call that ended before the app's call reached its caller: nobody will call that side. */
+const ENDED_UNANSWERED = new Set(['hangup', 'refused', 'missed']);
+
 export interface IncomingFarEndOptions {
   server: CallServer;
   calls?: IncomingCalls;
@@ -27,7 +30,8 @@ export interface IncomingFarEnds {
  * The caller's side of the sandbox's incoming calls. Each call the exchange starts gets the call
  * server's address and a token of its own in its push, and a far end registered under the call's
  * channel id, so that the app's call to sip:<channel id>@<domain> (after the user answered) reaches
- * the caller through the call server and is answered. The caller hanging up first ends its side.
+ * the caller through the call server and is answered. The side leaves the call server when the
+ * caller hangs up first, when the app refuses the call or misses it, and when its call is over.
  */
 export function installIncomingFarEnds(options: IncomingFarEndOptions): IncomingFarEnds {
   const { server, domain } = options;
@@ -70,15 +74,20 @@ export function installIncomingFarEnds(options: IncomingFarEndOptions): Incoming
     waiters.delete(call.channelId);
   };
 
-  // the exchange knows a call as answered once the app's call has reached its caller
+  const over = (far: FarEnd) => far.calls.length > 0 && far.calls.every(c => c.state === 'ended' || c.state === 'failed');
+
+  // the exchange knows a call as answered once the app's call has reached its caller; a caller's
+  // side whose call is over leaves the call server
   const watch = setInterval(() => {
     for (const [channelId, far] of started) {
       if (far.calls.length > 0 && calls.stateOf(channelId) === 'create') {
         calls.setState(channelId, 'answered');
+      } else if (over(far)) {
+        void stopSide(channelId);
       }
     }
   }, 50);
-  (watch as unknown as { unref?: () => void }).unref?.();
+  unrefd(watch);
 
   const off = calls.onChange(call => {
     if (closed) {
@@ -86,7 +95,7 @@ export function installIncomingFarEnds(options: IncomingFarEndOptions): Incoming
     }
     if (call.state === 'create' && !farEnds.has(call.channelId)) {
       startSide(call);
-    } else if (call.state === 'hangup' && farEnds.has(call.channelId)) {
+    } else if (ENDED_UNANSWERED.has(call.state) && farEnds.has(call.channelId)) {
       void stopSide(call.channelId);
     }
   });
