@@ -39,4 +39,18 @@ describe('EventBus', () => {
     bus.emit('e');
     expect(heard).toEqual(['once', 'always', 'always']);
   });
+
+  it('a listener that throws is reported and the next listener still hears the event', () => {
+    const bus = new EventBus();
+    const heard: string[] = [];
+    const failures: string[] = [];
+    bus.onListenerError = (event, e) => failures.push(event + ': ' + (e as Error).message);
+    bus.addListener('e', () => {
+      throw new Error('broken screen');
+    });
+    bus.addListener('e', d => heard.push(String(d)));
+    expect(() => bus.emit('e', 1)).not.toThrow();
+    expect(heard).toEqual(['1']);
+    expect(failures).toEqual(['e: broken screen']);
+  });
 });

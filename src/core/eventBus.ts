@@ -1,3 +1,5 @@
+import { Log } from './Log';
+
 /**
  * The app's in-process event bus. Emitting calls every listener of the event at once, inside the
  * emit, in the order the listeners were added.
@@ -30,11 +32,21 @@ export class EventBus {
   }
 
   emit(event: string, data?: unknown): void {
-    // a listener that removes itself (or another) does not disturb this round
+    // a listener that removes itself (or another) does not disturb this round, and one that
+    // throws does not keep the event from the listeners after it
     for (const l of [...(this.listeners.get(event) ?? [])]) {
-      l(data);
+      try {
+        l(data);
+      } catch (e) {
+        this.onListenerError(event, e);
+      }
     }
   }
+
+  /** Where a listener's failure goes; the app's bus logs it. */
+  onListenerError: (event: string, error: unknown) => void = (event, error) => {
+    Log('事件处理异常：' + event, error, 'err');
+  };
 
   /** With a name: removes every listener of that event, whoever added it. Without: of every event. */
   removeAllListeners(event?: string): void {
