@@ -1,3 +1,4 @@
+import fs from 'fs';
 import { startAppServer } from './appServer';
 
 /** Starts the sandbox: the application server (and, as they are added, its other services). */
@@ -11,6 +12,10 @@ async function main() {
   const callSandbox = await (await import('./callServer/sandbox')).startCallSandbox(app);
   const calling = (await import('./callingSandbox')).installCallingSandbox(app, callSandbox.server);
   console.log('sandbox ready');
+  // a launcher that cannot read our output learns it here that every service is up
+  if (process.env.SANDBOX_READY_FILE) {
+    fs.writeFileSync(process.env.SANDBOX_READY_FILE, 'ready\n');
+  }
   let stopping = false;
   // the call server is a child process: it must not outlive the sandbox
   const stop = () => {
