@@ -67,10 +67,26 @@ const ACCOUNT = {
   ai_call_enable: true,
 };
 
-/** Waits until every promise chain started so far (and the sandbox's answer) has settled. */
+/** Requests to the sandbox that have not been answered yet. */
+let inFlight = 0;
+const post: typeof HttpPost = (...args) => {
+  inFlight++;
+  return HttpPost(...args).finally(() => inFlight--);
+};
+
+/**
+ * Waits until every promise chain started so far has settled, the sandbox's answers included
+ * (however long a loaded machine takes to deliver them).
+ */
 const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await new Promise(r => setImmediate(r));
+  for (let round = 0; round < 1000; round++) {
+    for (let i = 0; i < 5; i++) {
+      await new Promise(r => setImmediate(r));
+    }
+    if (inFlight === 0) {
+      return;
+    }
+    await new Promise(r => setTimeout(r, 5));
   }
 };
 
@@ -114,7 +130,7 @@ async function setup(preset: Preset = {}, options: { os?: string; version?: numb
     settings,
     store,
     events,
-    post: HttpPost,
+    post,
     wait: ms => new Promise<void>(done => waits.push({ ms, done })),
     startBackgroundTimer: () => void calls.push('timer.start'),
     splash: { hide: async () => void calls.push('splash.hide') },
