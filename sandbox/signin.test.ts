@@ -26,24 +26,25 @@ afterEach(async () => {
 });
 
 describe('server assignment', () => {
+  const SELF = 'SELF';
+  // the standard edition's customer calls and recordings go to the application server itself
   it.each([
-    ['the standard edition', '', '', { customer: '', customer_url: '' }],
-    ['"zp" on the sandbox itself', 'zp', '', { customer: 'zp', customer_url: 'SELF' }],
-    ['"kelvra" with its own server', 'kelvra', 'http://127.0.0.1:1/cus', { customer: 'kelvra', customer_url: 'http://127.0.0.1:1/cus' }],
-  ])('%s', async (_name, edition, customerUrl, expected) => {
+    ['the standard edition', '', '', '', { customer_url: SELF, record_url: SELF }],
+    ['the standard edition ignores an edition\'s addresses', '', 'http://127.0.0.1:1/cus', 'http://127.0.0.1:1/rec', { customer_url: SELF, record_url: SELF }],
+    ['"zp" on the sandbox itself', 'zp', '', '', { customer_url: SELF, record_url: SELF }],
+    ['"kelvra" with its own server', 'kelvra', 'http://127.0.0.1:1/cus', '', { customer_url: 'http://127.0.0.1:1/cus', record_url: 'http://127.0.0.1:1/cus' }],
+    ['"kelvra" with its own recordings', 'kelvra', 'http://127.0.0.1:1/cus', 'http://127.0.0.1:1/rec', { customer_url: 'http://127.0.0.1:1/cus', record_url: 'http://127.0.0.1:1/rec' }],
+  ])('%s', async (_name, edition, customerUrl, recordUrl, expected) => {
     road.options.edition = edition;
     road.options.customerUrl = customerUrl;
-    road.options.recordUrl = 'http://127.0.0.1:1/rec';
+    road.options.recordUrl = recordUrl;
     const reply = await post('/vantor/platform', { phone_number: '13912345678' });
+    const self = (v: string) => (v === SELF ? app.url : v);
     expect(reply).toEqual({
       code: 200,
-      data: {
-        url: app.url,
-        customer: expected.customer,
-        customer_url: expected.customer_url === 'SELF' ? app.url : expected.customer_url,
-        record_url: 'http://127.0.0.1:1/rec',
-      },
+      data: { url: app.url, customer: edition, customer_url: self(expected.customer_url), record_url: self(expected.record_url) },
     });
+    expect(road.assignment()).toEqual(reply.data);
   });
 
   it('refuses a request whose fields cannot be read', async () => {

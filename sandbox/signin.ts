@@ -9,7 +9,7 @@ export interface SignInOptions {
   edition: string;
   /** `customer_url` of the assignment when an edition is set; the sandbox's own address when empty. */
   customerUrl: string;
-  /** `record_url` of the assignment. */
+  /** `record_url` of the assignment when an edition is set; its customer address when empty. */
   recordUrl: string;
   /** "test": every code is `testCode`; "demo": a random code, printed on the sandbox console. */
   codeMode: 'test' | 'demo';
@@ -20,6 +20,25 @@ export interface SignInOptions {
   print: (line: string) => void;
 }
 
+/** The server assignment's answer ("/vantor/platform" `data`). */
+export interface ServerAssignment {
+  url: string;
+  customer: string;
+  customer_url: string;
+  record_url: string;
+}
+
+/** The signed-in identity as the sign-in answer carries it ("/vantor/register" `data`). */
+export interface SignedInIdentity {
+  phone_number: string;
+  domain: string;
+  display_name: string;
+  user_number: string;
+  /** null and other values are passed through as the account holds them. */
+  ws_url: string | null;
+  ai_call_enable: boolean | null;
+}
+
 export interface SignInRoad {
   options: SignInOptions;
   book: AccountBook;
@@ -27,6 +46,10 @@ export interface SignInRoad {
   /** The sandbox's own address and its push address. */
   ownUrl(): string;
   pushUrl(): string;
+  /** What the server assignment answers now. */
+  assignment(): ServerAssignment;
+  /** What a sign-in of that account answers. */
+  identity(account: SandboxAccount): SignedInIdentity;
 }
 
 function defaultOptions(env: NodeJS.ProcessEnv = process.env): SignInOptions {
@@ -79,7 +102,7 @@ export function installSignInRoad(
   const closeServer = app.close;
   app.close = () => push.close().then(closeServer);
 
-  const identity = (a: SandboxAccount) => ({
+  const identity = (a: SandboxAccount): SignedInIdentity => ({
     phone_number: a.phone,
     domain: a.domain,
     display_name: a.displayName,
@@ -88,15 +111,22 @@ export function installSignInRoad(
     ai_call_enable: a.aiCallEnable,
   });
 
-  app.routes.set('/vantor/platform', withFields(() => {
+  // The standard edition's customer calls (directory, dial, call records, ...) and recordings are
+  // served by the application server itself, so a deployment names its own base for both; an
+  // edition names its customer server (the sandbox itself when none is set).
+  const assignment = (): ServerAssignment => {
+    const own = ownUrl();
     const edition = options.edition;
-    return ok({
-      url: ownUrl(),
+    const customerBase = edition ? options.customerUrl || own : own;
+    return {
+      url: own,
       customer: edition,
-      customer_url: edition ? options.customerUrl || ownUrl() : '',
-      record_url: options.recordUrl,
-    });
-  }));
+      customer_url: customerBase,
+      record_url: (edition && options.recordUrl) || customerBase,
+    };
+  };
+
+  app.routes.set('/vantor/platform', withFields(() => ok(assignment())));
 
   app.routes.set('/vantor/verify', withFields(f => {
     const phone = f.phone_number;
@@ -168,5 +198,5 @@ export function installSignInRoad(
     return ok(account);
   });
 
-  return { options, book, push, ownUrl, pushUrl };
+  return { options, book, push, ownUrl, pushUrl, assignment, identity };
 }
