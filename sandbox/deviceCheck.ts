@@ -4,31 +4,47 @@ import { fail, type Reply } from './appServer';
 /** The signed-in account behind a request, or the refusal a real application server would send. */
 export type DeviceCheck = { account: SandboxAccount } | { refusal: Reply };
 
+const isFields = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
 /**
  * Who is asking: the account whose extension the request names (`numberField`, e.g. "extension" or
- * "userNumber") and that is signed in on the device the request names (`mac`). The application
- * server knows both from the sign-in, so it answers only that device; a request from any other
- * device, or for another extension, is refused as a sign-out on a foreign device would be.
+ * "userNumber") and that is signed in on the device the request names (`mac`). When the request
+ * also names a `domain`, it must be that account's. The application server knows all of these from
+ * the sign-in, so it answers only that device; a request from any other device, or for another
+ * extension or tenant, is refused as a sign-out on a foreign device would be ("invalid mac").
  */
 export function signedInDevice(
   fields: unknown,
   numberField: string,
   book: AccountBook = sharedBook,
 ): DeviceCheck {
-  if (!fields || typeof fields !== 'object' || Array.isArray(fields)) {
+  if (!isFields(fields)) {
     return { refusal: fail(400, 'invalid param') };
   }
-  const f = fields as Record<string, unknown>;
-  const mac = f.mac;
-  const number = f[numberField];
-  if (typeof mac !== 'string' || mac === '' || typeof number !== 'string' || number === '') {
+  const { mac, domain } = fields;
+  const number = fields[numberField];
+  if (!filled(mac) || !filled(number) || (domain !== undefined && typeof domain !== 'string')) {
     return { refusal: fail(400, 'invalid param') };
   }
   const account = book
     .all()
-    .find(a => a.extension === number && book.isSignedInOn(a.phone, mac));
+    .find(a => a.extension === number && (domain === undefined || a.domain === domain) && book.isSignedInOn(a.phone, mac));
   if (!account) {
     return { refusal: fail(403, 'invalid mac') };
   }
   return { account };
+}
+
+/**
+ * The accounts signed in on the device a request names by its `mac` alone (the incoming-call
+ * requests carry no extension), or the refusal when none is.
+ */
+export function deviceAccounts(fields: unknown, book: AccountBook = sharedBook): { accounts: SandboxAccount[] } | { refusal: Reply } {
+  if (!isFields(fields) || !filled(fields.mac)) {
+    return { refusal: fail(400, 'invalid param') };
+  }
+  const mac = fields.mac;
+  const found = book.all().filter(a => book.isSignedInOn(a.phone, mac));
+  return found.length > 0 ? { accounts: found } : { refusal: fail(403, 'invalid mac') };
 }

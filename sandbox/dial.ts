@@ -1,12 +1,16 @@
 import type { AppServer, Reply, SeenRequest } from './appServer';
 import { fail, ok } from './appServer';
 import type { CallServer } from './callServer';
+import type { AccountBook } from './accounts';
+import { signedInDevice } from './deviceCheck';
 
 export interface DialRouteOptions {
   /** The call server whose wss address the route hands out and whose secret signs the tokens. */
   callServer: Pick<CallServer, 'wss' | 'token'>;
   /** Life of a token, in seconds (3600 unless given). */
   tokenTtlSeconds?: number;
+  /** The accounts and their devices (the sandbox's shared book unless given). */
+  book?: AccountBook;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
@@ -15,7 +19,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
  * "/vantor/dial": the call-server address and a token for one outgoing call. It takes the call
  * screen's fields {destination, domain, userName, userNumber, mac, model, time} in the request
  * envelope and answers {proxy: the call server's wss address without scheme, jwt: a fresh token
- * for the caller's extension}.
+ * for the caller's extension}. Only the device signed in as that extension gets one.
  */
 export function installDialRoute(app: AppServer, options: DialRouteOptions): void {
   app.routes.set('/vantor/dial', (req: SeenRequest): Reply => {
@@ -24,11 +28,14 @@ export function installDialRoute(app: AppServer, options: DialRouteOptions): voi
       return fail(400, 'invalid param');
     }
     const destination = text(f.destination);
-    const userNumber = text(f.userNumber);
-    if (!destination || !userNumber) {
+    if (!destination) {
       return fail(400, 'invalid param');
     }
-    const jwt = options.callServer.token({ sub: userNumber, ttlSeconds: options.tokenTtlSeconds ?? 3600 });
+    const asking = signedInDevice(f, 'userNumber', options.book);
+    if ('refusal' in asking) {
+      return asking.refusal;
+    }
+    const jwt = options.callServer.token({ sub: asking.account.extension, ttlSeconds: options.tokenTtlSeconds ?? 3600 });
     return ok({ proxy: options.callServer.wss, jwt });
   });
 }
