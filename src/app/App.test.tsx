@@ -26,7 +26,7 @@ jest.mock('../signin/Login', () => {
 });
 
 // the dial pad's own work (its status poll, its listeners) is not this test's subject
-jest.mock('../calls/VirtualKeyboard', () => {
+jest.mock('../calls/keyboard/VirtualKeyboard', () => {
   const { placeholderScreen } = jest.requireActual('./PlaceholderScreen');
   return { __esModule: true, default: placeholderScreen('VirtualKeyboard') };
 });

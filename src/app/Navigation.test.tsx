@@ -13,7 +13,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // the navigation under test, with every screen a stub that names itself
 const SCREENS = [
-  'signin/Login', 'signin/StaticPrivacy', 'calls/VirtualKeyboard', 'calls/Calling', 'records/Cdr', 'records/CdrInfo',
+  'signin/Login', 'signin/StaticPrivacy', 'calls/keyboard/VirtualKeyboard', 'calls/calling/Calling', 'records/Cdr', 'records/CdrInfo',
   'records/CurrentCall', 'records/CurrentCallInfo', 'contacts/ContactsScreen', 'contacts/BookInfo', 'contacts/Company',
   'contacts/Collect', 'settings/Setting', 'settings/MonitoringConfig', 'settings/AppInfo', 'settings/Permission',
   'settings/SettingTransfer', 'settings/Black', 'settings/BlackInfo',
@@ -21,7 +21,7 @@ const SCREENS = [
 for (const screenPath of SCREENS) {
   jest.doMock(`../${screenPath}`, () => {
     const { placeholderScreen } = jest.requireActual('./PlaceholderScreen');
-    return { __esModule: true, default: placeholderScreen(screenPath.split('/')[1]) };
+    return { __esModule: true, default: placeholderScreen(screenPath.split('/').pop()) };
   });
 }
 const { Navigation } = require('./Navigation') as typeof import('./Navigation');
@@ -113,7 +113,7 @@ describe('stack navigation', () => {
     await renderNav('home');
     await nav(() => navigationRef.navigate('calling', { number: '8002', direction: 0 }));
     await nav(() => navigationRef.current!.dispatch({ type: 'PUSH', payload: { name: 'home', params: { tag: 'transfer' } } }));
-    await nav(() => navigationRef.navigate('cdrInfo', { uuid: 'u1' }));
+    await nav(() => navigationRef.navigate('cdrInfo', { uuid: 'u1', number: '8003', name: '', time: 0, direction: 0, duration: 0, tag: '' }));
     expect(stack()).toEqual(['home', 'calling', 'home', 'cdrInfo']);
     // the pick-mode button back to the call: "calling" without parameters
     await nav(() => navigationRef.navigate('calling'));

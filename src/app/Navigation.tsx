@@ -5,11 +5,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ThemeContext, type ThemeContextValue } from '../core/theme';
 import { headerScreenOptions } from './navigationTheme';
 import { navigationRef } from './navigationRef';
-import { ROUTES, routeOptions, type RouteName } from './routes';
+import { ROUTES, routeOptions, type RootParams, type RouteName, type RouteSpec } from './routes';
 import { navigateGoesBack } from './stackRouter';
 import TabNav from './TabNav';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootParams>();
+
+// each route's screen takes the props of its own route, which the navigator hands it by name
+const screenOf = (spec: RouteSpec) => (spec.component ?? TabNav) as unknown as React.ComponentType<object>;
 
 /** The container's own colours (screen ground, cards) from the app theme. */
 function containerTheme(theme: ThemeContextValue | undefined): Theme {
@@ -44,7 +47,7 @@ export function Navigation({ showPage = 'home' }: { showPage?: RouteName }) {
           <Stack.Screen
             key={spec.name}
             name={spec.name}
-            component={spec.component ?? (TabNav as React.ComponentType<any>)}
+            component={screenOf(spec)}
             initialParams={spec.initialParams}
             options={({ route }) => routeOptions(spec, Platform.OS, route.params as Record<string, unknown> | undefined)}
           />

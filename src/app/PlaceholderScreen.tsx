@@ -6,7 +6,7 @@ import { ThemeContext } from '../core/theme';
  * An empty screen for a route whose screen is not built yet. It names the screen faintly, so that a
  * route can be told apart on a test run or a screenshot.
  */
-export function placeholderScreen(name: string): React.ComponentType<any> {
+export function placeholderScreen(name: string): () => React.JSX.Element {
   function Placeholder() {
     const theme = useContext(ThemeContext);
     return (

@@ -10,19 +10,20 @@ import type { RootState } from '../core/store';
 import Cdr from '../records/Cdr';
 import CurrentCall from '../records/CurrentCall';
 import ContactsScreen from '../contacts/ContactsScreen';
-import VirtualKeyboard from '../calls/VirtualKeyboard';
+import VirtualKeyboard from '../calls/keyboard/VirtualKeyboard';
 import Setting from '../settings/Setting';
-import { HOME_START_PARAMS } from './routes';
+import { HOME_START_PARAMS, type ScreenProps, type TabName, type TabParams, type TabScreenProps } from './routes';
 import { dotFromEvent } from './tabDot';
 
-export type TabName = 'History' | 'CurrentCall' | 'Contacts' | 'Keyboard' | 'Settings';
 
-interface TabSpec {
-  name: TabName;
-  component: React.ComponentType<any>;
+interface TabSpecOf<T extends TabName> {
+  name: T;
+  component: React.JSXElementConstructor<TabScreenProps<T>>;
   label: string;
   icon: 'clock-time-nine' | 'phone-in-talk' | 'account-circle' | 'dots-grid' | 'cog';
 }
+
+type TabSpec = { [T in TabName]: TabSpecOf<T> }[TabName];
 
 const TABS: readonly TabSpec[] = [
   { name: 'History', component: Cdr, label: '通话记录', icon: 'clock-time-nine' },
@@ -32,7 +33,10 @@ const TABS: readonly TabSpec[] = [
   { name: 'Settings', component: Setting, label: '设置', icon: 'cog' },
 ];
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParams>();
+
+// each tab's screen takes the props of its own tab, which the navigator hands it by name
+const screenOf = (t: TabSpec) => t.component as unknown as React.ComponentType<object>;
 
 /** The current-calls icon with its dot over the top right corner while a listed call is in progress. */
 function CurrentCallIcon({ color, dot, dotColor, ring }: { color: string; dot: boolean; dotColor: string; ring: string }) {
@@ -57,7 +61,7 @@ function tabIcon(t: TabSpec, dot: boolean, colors: ColorSet) {
 }
 
 /** The screen of the route "home": the bottom tab bar, every tab starting from the route's parameters. */
-export function TabNav({ route }: { route: { params?: Record<string, unknown> } }) {
+export function TabNav({ route }: ScreenProps<'home'>) {
   const theme = useContext(ThemeContext);
   const colors = theme?.colors ?? lightColors;
   const scale = theme?.actualFontScale ?? 1;
@@ -101,7 +105,7 @@ export function TabNav({ route }: { route: { params?: Record<string, unknown> } 
         <Tab.Screen
           key={t.name}
           name={t.name}
-          component={t.component}
+          component={screenOf(t)}
           initialParams={startParams}
           options={{
             tabBarLabel: t.label,

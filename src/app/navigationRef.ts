@@ -1,4 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
+import type { RootParams } from './routes';
 
 /** The one navigation container, for code outside the screens (sign-in, forced sign-out). */
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigationRef = createNavigationContainerRef<RootParams>();

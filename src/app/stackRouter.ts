@@ -5,9 +5,9 @@ import type { NavigationAction, Router, StackNavigationState, ParamListBase } fr
  * Opened without parameters, that route keeps the ones it has ("calling" returns to the running
  * call); with parameters, they are laid over its start parameters.
  */
-export function navigateGoesBack<Action extends NavigationAction>(
-  original: Router<StackNavigationState<ParamListBase>, Action>,
-): Partial<Router<StackNavigationState<ParamListBase>, Action>> {
+export function navigateGoesBack<P extends ParamListBase, Action extends NavigationAction>(
+  original: Router<StackNavigationState<P>, Action>,
+): Partial<Router<StackNavigationState<P>, Action>> {
   return {
     getStateForAction(state, action, options) {
       if (action.type === 'NAVIGATE' && action.payload && (action.payload as { pop?: boolean }).pop === undefined) {

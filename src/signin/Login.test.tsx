@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { stubScreenProps } from '../app/navigationStub';
 import { settings } from '../core/settings';
 import { store } from '../core/store';
 import { ThemeProvider, type ColorScheme } from '../core/theme';
@@ -44,7 +45,7 @@ async function open({ agreed = true, os = 'android' } = {}) {
   const navigation = { push: jest.fn(), reset: jest.fn() };
   await render(
     <ThemeProvider system={still} os={os}>
-      <Login navigation={navigation} deps={deps} consentDeps={{ os, toast: (text: string) => void kit.toasts.push({ text, look: 'plain' }) }} />
+      <Login {...stubScreenProps('login', undefined, navigation)} deps={deps} consentDeps={{ os, toast: (text: string) => void kit.toasts.push({ text, look: 'plain' }) }} />
     </ThemeProvider>,
   );
   await at(3000);

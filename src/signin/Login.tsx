@@ -22,6 +22,7 @@ import { requestEnvelope } from '../core/serverAddress';
 import { effectiveWindowHeight } from '../core/styles/windowSize';
 import { ThemeContext, getScaledFontSize, lightColors, type ThemeContextValue } from '../core/theme';
 import { websocketService } from '../core/websocket';
+import type { ScreenNavigation, ScreenProps } from '../app/routes';
 import { showAlert } from '../platform/alert';
 import { deviceInfo } from '../platform/deviceInfo';
 import { splash } from '../platform/splash';
@@ -32,19 +33,13 @@ import type { ConsentDeps } from './PrivacyConsentController';
 import { ShowPrivate } from './ShowPrivate';
 import logo from './logo.png';
 
-export interface LoginNavigation {
-  push(name: string): void;
-  reset(state: { index: number; routes: { name: string }[] }): void;
-}
-
-export interface LoginProps {
-  navigation: LoginNavigation;
+export interface LoginProps extends ScreenProps<'login'> {
   /** Tests replace parts of what the screen works with. */
   deps?: Partial<LoginDeps>;
   consentDeps?: Partial<ConsentDeps>;
 }
 
-function defaultDeps(navigation: LoginNavigation): LoginDeps {
+function defaultDeps(navigation: ScreenNavigation<'login'>): LoginDeps {
   return {
     post: HttpPost,
     envelope: requestEnvelope,

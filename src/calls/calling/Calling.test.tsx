@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { stubScreenProps } from '../../app/navigationStub';
 import { EmitEvent } from '../../core/CommonUtil';
 import { appEvents } from '../../core/eventBus';
 import { Calling } from './Calling';
@@ -37,7 +38,7 @@ const checked = (testID: string) => {
 
 async function open(f: Fixture, params: CallingParams) {
   const ref = React.createRef<Calling>();
-  await render(<Calling ref={ref} navigation={navigationProp} route={{ params }} makeDeps={() => f.deps} />);
+  await render(<Calling ref={ref} {...stubScreenProps('calling', params, navigationProp)} makeDeps={() => f.deps} />);
   await elapse(0);
   return ref.current as Calling;
 }

@@ -7,12 +7,11 @@ import { CallingController } from './CallingController';
 import { CallingContent } from './CallingContent';
 import { defaultCallingDeps } from './callingDeps';
 import { getThemedStyles, type ThemedCallingStyles } from './callingStyles';
-import { callingNavigation, type StackNavigationLike } from './navigationAdapter';
-import type { CallingDeps, CallingNavigation, CallingParams, CallingState } from './types';
+import type { ScreenProps } from '../../app/routes';
+import { callingNavigation } from './navigationAdapter';
+import type { CallingDeps, CallingNavigation, CallingState } from './types';
 
-export interface CallingProps {
-  navigation: StackNavigationLike;
-  route?: { params?: CallingParams };
+export interface CallingProps extends ScreenProps<'calling'> {
   /** Tests hand in their own world; the app uses the real one. */
   makeDeps?: (nav: CallingNavigation) => CallingDeps;
 }

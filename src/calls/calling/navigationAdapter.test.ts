@@ -1,20 +1,21 @@
 import { BackHandler } from 'react-native';
-import { callingNavigation, type StackNavigationLike } from './navigationAdapter';
+import { stubScreenProps } from '../../app/navigationStub';
+import { callingNavigation } from './navigationAdapter';
 
 function fakeNavigation() {
   const listeners: Record<string, ((e: any) => void)[]> = {};
   const calls: unknown[] = [];
-  const nav: StackNavigationLike = {
+  const parts = {
     popToTop: () => void calls.push('popToTop'),
-    reset: s => void calls.push(['reset', s]),
-    push: (n, p) => void calls.push(['push', n, p]),
-    navigate: (n, p) => void calls.push(['navigate', n, p]),
-    addListener: (event, l) => {
+    reset: (s: unknown) => void calls.push(['reset', s]),
+    push: (n: string, p?: object) => void calls.push(['push', n, p]),
+    navigate: (n: string, p?: object) => void calls.push(['navigate', n, p]),
+    addListener: (event: string, l: (e: any) => void) => {
       (listeners[event] ??= []).push(l);
       return () => listeners[event].splice(listeners[event].indexOf(l), 1);
     },
   };
-  return { nav, listeners, calls };
+  return { nav: stubScreenProps('calling', {}, parts).navigation, listeners, calls };
 }
 
 describe('the call screen on the navigation stack', () => {

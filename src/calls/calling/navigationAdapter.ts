@@ -1,20 +1,13 @@
 import { BackHandler, Platform } from 'react-native';
+import type { ScreenNavigation } from '../../app/routes';
 import type { CallingNavigation } from './types';
 
-/** What the call screen uses of its React Navigation `navigation` prop. */
-export interface StackNavigationLike {
-  popToTop(): void;
-  reset(state: { index: number; routes: { name: string; params?: object }[] }): void;
-  push(name: string, params?: object): void;
-  navigate(name: string, params?: object): void;
-  addListener(event: 'focus' | 'beforeRemove', listener: (e: any) => void): () => void;
-}
 
 /**
  * The call screen's navigation on a React Navigation stack. The user's back action (the Android
  * back key, a "go back" from elsewhere) is refused; the app's own pops and resets pass.
  */
-export function callingNavigation(navigation: StackNavigationLike): CallingNavigation {
+export function callingNavigation(navigation: ScreenNavigation<'calling'>): CallingNavigation {
   return {
     popToTop: () => navigation.popToTop(),
     resetToLogin: () => navigation.reset({ index: 0, routes: [{ name: 'login' }] }),

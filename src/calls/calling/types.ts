@@ -4,21 +4,7 @@ import type { InCallAudio } from '../../platform/incallManager/types';
 import type { Vibrator } from '../../platform/vibration/types';
 import type { ForegroundService } from '../../platform/foregroundService/types';
 
-/** Parameters of the route "calling". */
-export interface CallingParams {
-  /** 0 outgoing, 1 incoming. */
-  direction?: number | string;
-  number?: string;
-  /** Incoming only: the exchange's channel id of the call. */
-  callId?: string;
-  /** Incoming only: the call server's socket address without scheme. */
-  wss?: string;
-  /** Incoming only: the token of that call server. */
-  jwt?: string;
-  /** Incoming only: carried, not used. */
-  fsIp?: string;
-  tagStatus?: string;
-}
+export type { CallingParams } from '../../app/routes';
 
 /** One report of the call engine. */
 export interface EngineReport {

@@ -1,5 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { stubScreenProps } from '../../app/navigationStub';
+import type { HomeParams } from '../../app/routes';
 import { topStatus } from '../../core/store';
 import { VirtualKeyboard } from './VirtualKeyboard';
 import { createKeyboardFixture, flush } from './keyboardFixture';
@@ -9,11 +11,11 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function show(params: Record<string, unknown> = {}) {
+async function show(params: HomeParams = {}) {
   const f = createKeyboardFixture();
   const navigation = { navigate: jest.fn(), getParent: () => ({ reset: jest.fn() }) };
   const view = await render(
-    <VirtualKeyboard navigation={navigation} route={{ params }} makeDeps={nav => ({ ...f.deps, nav })} />,
+    <VirtualKeyboard {...stubScreenProps('keyboard', params, navigation)} makeDeps={nav => ({ ...f.deps, nav })} />,
   );
   return { f, navigation, view };
 }

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
+import type { HomeTabScreenProps } from '../../app/routes';
 import {
   ThemeContext,
   lightColors,
@@ -20,13 +21,11 @@ import {
   MAX_TYPED,
   type KeyboardDeps,
   type KeyboardNavigation,
-  type KeyboardParams,
   type KeyboardState,
 } from './KeyboardController';
 import {
   defaultKeyboardDeps,
   keyboardNavigation,
-  type TabNavigationLike,
 } from './keyboardDeps';
 import {
   PadKeyStyles,
@@ -35,12 +34,10 @@ import {
   type ThemedPadStyles,
 } from './keyboardStyles';
 
-export interface VirtualKeyboardProps {
-  navigation: TabNavigationLike;
-  route?: { params?: KeyboardParams };
+export type VirtualKeyboardProps = HomeTabScreenProps<'Keyboard'> & {
   /** Tests hand in their own world; the app uses the real one. */
   makeDeps?: (nav: KeyboardNavigation) => KeyboardDeps;
-}
+};
 
 const KEY_ROWS = [
   ['1', '2', '3'],

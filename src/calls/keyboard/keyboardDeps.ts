@@ -1,5 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
 import { navigationRef } from '../../app/navigationRef';
+import type { HomeParams, HomeTabScreenProps } from '../../app/routes';
 import { EmitEvent, getStatusBarHeight, Log, NowStamp, playKeyboard } from '../../core/CommonUtil';
 import { wss } from '../../core/config';
 import { appEvents } from '../../core/eventBus';
@@ -66,25 +67,22 @@ export function defaultKeyboardDeps(nav: KeyboardNavigation): KeyboardDeps {
   };
 }
 
-/** What the dial pad uses of its React Navigation `navigation` prop (a tab inside the stack). */
-export interface TabNavigationLike {
-  navigate(name: string, params?: object): void;
-  getParent(): { reset(state: { index: number; routes: { name: string; params?: object }[] }): void } | undefined;
-}
-
-export function keyboardNavigation(navigation: TabNavigationLike): KeyboardNavigation {
+/** The dial pad's navigation: a tab of "home" (or the route "keyboard") inside the stack. */
+export function keyboardNavigation(navigation: HomeTabScreenProps<'Keyboard'>['navigation']): KeyboardNavigation {
   // a reset may come after this dial pad has gone (the sign-out notice outlives it): the container does it
-  const reset = (name: string, params?: object) => {
-    const state = { index: 0, routes: [{ name, params }] };
+  const reset = (route: { name: 'home'; params: HomeParams } | { name: 'login' }) => {
+    const state = { index: 0, routes: [route] };
     if (navigationRef.isReady()) {
       navigationRef.reset(state);
     } else {
       navigation.getParent()?.reset(state);
     }
   };
+  // the incoming-call event names its route ("showPage") at run time
+  const navigateByName = navigation.navigate as (name: string, params?: object) => void;
   return {
-    navigate: (name, params) => navigation.navigate(name, params),
-    resetToHome: params => reset('home', params),
-    resetToLogin: () => reset('login'),
+    navigate: (name, params) => navigateByName(name, params),
+    resetToHome: params => reset({ name: 'home', params }),
+    resetToLogin: () => reset({ name: 'login' }),
   };
 }

@@ -1,2 +1,0 @@
-/** The call screen of the route "calling". */
-export { default } from './calling/Calling';

@@ -1,2 +1,0 @@
-/** The dial pad of the tab "Keyboard" (and of the route "keyboard"). */
-export { default } from './keyboard/VirtualKeyboard';
