@@ -107,10 +107,10 @@ async function rebuild(rows: DepRow[]) {
 }
 
 /** The file as another reader sees it. */
-function peek<T = any>(sql: string): T[] {
+function peek<T = any>(sql: string, params: unknown[] = []): T[] {
   const raw = new BetterSqlite3(path.join(dir, 'qd_torvane.db'), { readonly: true });
   try {
-    return raw.prepare(sql).all() as T[];
+    return raw.prepare(sql).all(...params) as T[];
   } finally {
     raw.close();
   }
@@ -224,6 +224,8 @@ describe('the connection', () => {
     expect(issued.map(s => s.split(' ').slice(0, 2).join(' '))).toEqual([
       'DROP TABLE',
       'CREATE TABLE',
+      'CREATE INDEX',
+      'CREATE INDEX',
       'CREATE INDEX',
       'INSERT INTO',
       'SELECT COUNT(*)',
@@ -448,5 +450,155 @@ describe('call records', () => {
     expect(missed.map(r => r.uuid)).toEqual(['a']);
     await db.clearDb('acme.example', '1001');
     expect(await db.allDb('cdr')).toBe(1);
+  });
+});
+
+describe('directory rebuild', () => {
+  const pause = (ms = 5) => new Promise(resolve => setTimeout(resolve, ms));
+  const batch = (tag: string, n: number) => Array.from({ length: n }, (_, i) => member(tag + i, tag + i, 0, '0'));
+  const names = async () => (await db.getDepMemForContactSearch('acme.example', 1, 'dem_number', 'ASC')).map(r => r.dem_name);
+  const keyword = (sql: string) => sql.split(' ')[0];
+
+  test('one transaction however long the caller waits between batches; the indexes come after the rows', async () => {
+    await rebuild([member('旧', '1', 0, '0')]);
+    rec.statements = [];
+    const r = db.beginDirectoryRebuild();
+    for (const tag of ['a', 'b', 'c']) {
+      await r.saveDepDb(batch(tag, 120));
+      await pause();
+      // another reader of the file still sees the directory as it was
+      expect(peek('SELECT dem_name FROM brel_dep').map(row => row.dem_name)).toEqual(['旧']);
+    }
+    await r.commit();
+    expect(await db.allDb('dep')).toBe(360);
+    expect(peek('SELECT COUNT(*) AS n FROM brel_dep')[0].n).toBe(360);
+    const issued = rec.statements.filter(sql => !sql.startsWith('SELECT'));
+    expect(issued.filter(sql => sql === 'BEGIN')).toHaveLength(1);
+    expect(issued.filter(sql => sql === 'COMMIT')).toHaveLength(1);
+    const lastInsert = issued.map(keyword).lastIndexOf('INSERT');
+    const firstIndex = issued.findIndex(sql => sql.startsWith('CREATE INDEX'));
+    expect(firstIndex).toBeGreaterThan(lastInsert);
+    expect(peek("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'brel_dep_%' ORDER BY name").map(i => i.name)).toEqual([
+      'brel_dep_departments',
+      'brel_dep_lookup',
+      'brel_dep_members',
+    ]);
+  });
+
+  test('a failing batch stores none of its rows, the batches around it stay, and the failure reaches the caller', async () => {
+    const r = db.beginDirectoryRebuild();
+    const good1 = batch('a', 3);
+    await r.saveDepDb(good1);
+    await pause();
+    const bad = [...batch('b', 200), { ...member('坏', 'x', 0, '0'), uuid: good1[0].uuid }];
+    await expect(r.saveDepDb(bad)).rejects.toThrow(/constraint/i);
+    expect(console.error).toHaveBeenCalledWith('[db] saveDepDb failed', expect.any(Error));
+    await pause();
+    await r.saveDepDb(batch('c', 2));
+    await r.commit();
+    expect(await names()).toEqual(['a0', 'a1', 'a2', 'c0', 'c1']);
+  });
+
+  test('a rollback leaves the directory as it was', async () => {
+    await rebuild([member('旧', '1', 0, '0')]);
+    const r = db.beginDirectoryRebuild();
+    await r.saveDepDb(batch('n', 5));
+    await r.rollback();
+    expect(await names()).toEqual(['旧']);
+    await expect(r.saveDepDb(batch('m', 1))).rejects.toThrow('already ended');
+    await expect(r.commit()).rejects.toThrow('already ended');
+  });
+
+  test('on a new installation the rebuild makes the table', async () => {
+    const r = db.beginDirectoryRebuild();
+    await r.saveDepDb([dept('销售部', 1, '0'), member('张三', '1001', 0, '0')]);
+    await r.commit();
+    expect(await db.allDb('dep')).toBe(2);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  test('a committed rebuild with no batch leaves an empty table', async () => {
+    await rebuild([member('旧', '1', 0, '0')]);
+    await db.beginDirectoryRebuild().commit();
+    expect(await db.allDb('dep')).toBe(0);
+  });
+
+  test('a rebuild begun while another is open rolls the older one back', async () => {
+    const first = db.beginDirectoryRebuild();
+    await first.saveDepDb(batch('old', 2));
+    const second = db.beginDirectoryRebuild();
+    await expect(first.saveDepDb(batch('late', 1))).rejects.toThrow('superseded');
+    await second.saveDepDb(batch('new', 2));
+    await second.commit();
+    expect(await names()).toEqual(['new0', 'new1']);
+  });
+
+  test('reads in the middle see the rebuild so far, never a missing table', async () => {
+    const r = db.beginDirectoryRebuild();
+    expect(await db.getDep('acme.example', 0, '0', 1, 10, 'type', 'ASC')).toEqual([]);
+    await r.saveDepDb(batch('a', 2));
+    expect(await db.allDb('dep')).toBe(2);
+    await r.commit();
+  });
+
+  test('other writes wait for the rebuild to end and are not undone with it', async () => {
+    const r = db.beginDirectoryRebuild();
+    await r.saveDepDb(batch('a', 1));
+    const created = db.createCdrTable();
+    await pause();
+    expect(rec.statements.some(sql => sql.includes('brel_cdr'))).toBe(false);
+    await r.rollback();
+    await created;
+    expect(await db.allDb('cdr')).toBe(0);
+  });
+
+  test('a rebuild left without a call is rolled back after its bound', async () => {
+    const quick = createDatabase(rec.facility, { rebuildIdleMs: 30 });
+    const r = quick.beginDirectoryRebuild();
+    await r.saveDepDb(batch('a', 1));
+    await pause(80);
+    expect(console.error).toHaveBeenCalledWith('[db] directory rebuild left open; rolled back');
+    await expect(r.saveDepDb(batch('b', 1))).rejects.toThrow('left open');
+    await expect(quick.allDb('dep')).rejects.toThrow(/no such table/);
+    await quick.close();
+  });
+
+  test('listeners hear of each commit, not of a rollback; one that throws spoils nothing', async () => {
+    const heard: string[] = [];
+    const offs = [
+      db.onDirectoryRebuilt(() => {
+        throw new Error('listener broke');
+      }),
+      db.onDirectoryRebuilt(() => heard.push('rebuilt')),
+    ];
+    const a = db.beginDirectoryRebuild();
+    await a.saveDepDb(batch('a', 1));
+    await a.rollback();
+    expect(heard).toEqual([]);
+    const b = db.beginDirectoryRebuild();
+    await b.saveDepDb(batch('b', 1));
+    await expect(b.commit()).resolves.toBeUndefined();
+    expect(heard).toEqual(['rebuilt']);
+    offs.forEach(off => off());
+    const c = db.beginDirectoryRebuild();
+    await c.commit();
+    expect(heard).toEqual(['rebuilt']);
+  });
+
+  test('a directory page is read through the indexes, not by scanning the table', async () => {
+    const r = db.beginDirectoryRebuild();
+    await r.saveDepDb([dept('研发部', 1, '0', { uuid: 'rd' }), member('赵六', '1002', 1, 'rd')]);
+    await r.commit();
+    rec.statements = [];
+    expect((await db.getDep('acme.example', 1, 'rd', 1, 10, 'type', 'ASC')).map(row => row.dem_name)).toEqual(['赵六']);
+    const [sql] = rec.statements.filter(s => s.startsWith('SELECT'));
+    const plan = peek('EXPLAIN QUERY PLAN ' + sql, ['acme.example', 'rd', 2, 'acme.example', 'rd', 1, 10, 0]).map(p => p.detail);
+    expect(plan).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/SEARCH brel_dep USING (COVERING )?INDEX brel_dep_departments \(domain=\? AND type=\? AND pid=\? AND level=\?\)/),
+        expect.stringMatching(/SEARCH brel_dep USING (COVERING )?INDEX brel_dep_members \(domain=\? AND type=\? AND did=\? AND level=\?\)/),
+      ]),
+    );
+    expect(plan.filter(p => /^SCAN brel_dep/.test(p))).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { Log } from '../Log';
+import { safely } from '../safely';
 import type { SqlConnection, SqliteFacility, SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite/types';
 import {
   CDR_COLUMNS,
@@ -7,7 +8,7 @@ import {
   DEP_COLUMNS,
   DEP_INSERT_COLUMNS,
   createTableSql,
-  DEP_LOOKUP_INDEX,
+  DEP_INDEXES,
   type CdrRow,
   type ColumnDef,
   type DepMemberRow,
@@ -20,7 +21,36 @@ export type SortDirection = 'ASC' | 'DESC' | 'asc' | 'desc';
 export interface DatabaseOptions {
   /** Most values one statement may bind; SQLite builds before 3.32 stop at 999. */
   maxBoundValues?: number;
+  /** A directory rebuild left this long without a call is rolled back (default 60000 ms). */
+  rebuildIdleMs?: number;
 }
+
+/**
+ * One rebuild of the directory table "brel_dep", held in one transaction by the database from
+ * `beginDirectoryRebuild` until `commit` or `rollback`, however long the caller takes between
+ * batches.
+ */
+export interface DirectoryRebuild {
+  /**
+   * Adds one batch of rows (a department's direct children) to the new table: the whole batch or,
+   * when one of its rows fails, none of it; the batches before and after stay. A failure is
+   * logged and reaches the caller.
+   */
+  saveDepDb(rows: readonly DepRow[]): Promise<void>;
+  /**
+   * Builds the table's indexes and commits: the new directory replaces the old one as a whole.
+   * Then the listeners of `onDirectoryRebuilt` hear of it.
+   */
+  commit(): Promise<void>;
+  /** Undoes the rebuild: the table is as it was before the rebuild began. */
+  rollback(): Promise<void>;
+}
+
+const REBUILD_IDLE_MS = 60000;
+const REBUILD_ENDED = '[db] directory rebuild already ended';
+const REBUILD_SUPERSEDED = '[db] directory rebuild superseded by a newer one';
+const REBUILD_IDLE = '[db] directory rebuild left open; rolled back';
+const BATCH_SAVEPOINT = 'dep_batch';
 
 const NOT_OPEN = '[db] Database was not open; unable to close.';
 const SEARCH_PAGE = 500;
@@ -133,6 +163,16 @@ async function runBatchGroup(conn: SqlConnection, group: BatchGroup): Promise<vo
  */
 export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions = {}) {
   const maxBoundValues = options.maxBoundValues ?? 999;
+  const rebuildIdleMs = options.rebuildIdleMs ?? REBUILD_IDLE_MS;
+
+  /** The rebuild that holds the transaction, until its end is queued. */
+  interface OpenRebuild {
+    /** Settles once the rebuild's end (commit or rollback) is queued. */
+    ended: Promise<void>;
+    /** Queues a rollback and refuses the rebuild's later calls with `reason`. */
+    abandon(reason: string): void;
+  }
+  const rebuildListeners = new Set<() => void>();
 
   return class database {
     static readonly databaseName = 'qd_torvane.db';
@@ -188,6 +228,178 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
       return result;
     }
 
+    /** The directory rebuild whose transaction is open. */
+    static openRebuild: OpenRebuild | undefined;
+
+    /**
+     * Runs a write (or the closing) once no directory rebuild holds the transaction, so that it is
+     * neither taken into the rebuild's transaction nor undone with it. Reads are not held: they run
+     * in their turn and see the rebuild so far.
+     */
+    static outsideRebuild<T>(task: () => Promise<T>): Promise<T> {
+      const open = database.openRebuild;
+      if (!open) {
+        return task();
+      }
+      return open.ended.then(() => database.outsideRebuild(task));
+    }
+
+    /**
+     * Starts a rebuild of "brel_dep": one transaction that drops the table and creates it empty,
+     * takes every batch the caller adds, and builds the indexes after the rows at `commit`. A
+     * rebuild begun while another is open rolls the older one back.
+     */
+    static beginDirectoryRebuild(): DirectoryRebuild {
+      database.openRebuild?.abandon(REBUILD_SUPERSEDED);
+      let refusal: string | undefined;
+      let idle: ReturnType<typeof setTimeout> | undefined;
+      let markEnded: () => void = () => undefined;
+      const ended = new Promise<void>(resolve => (markEnded = resolve));
+
+      const started = database.enqueue(async () => {
+        const conn = await database.getDatabase();
+        await conn.execute('BEGIN');
+        try {
+          await conn.execute(`DROP TABLE IF EXISTS ${database.tableDep}`);
+          await conn.execute(createTableSql(database.tableDep, DEP_COLUMNS));
+        } catch (e) {
+          await conn.execute('ROLLBACK').catch(() => undefined);
+          throw e;
+        }
+        return conn;
+      });
+      // a failed start reaches the caller through each later call
+      started.catch(() => undefined);
+
+      const stopIdleBound = () => {
+        if (idle !== undefined) {
+          clearTimeout(idle);
+          idle = undefined;
+        }
+      };
+
+      const end = (how: 'COMMIT' | 'ROLLBACK'): Promise<void> => {
+        stopIdleBound();
+        if (database.openRebuild === open) {
+          database.openRebuild = undefined;
+        }
+        const done = database.enqueue(async () => {
+          let conn: SqlConnection;
+          try {
+            conn = await started;
+          } catch (e) {
+            // a rebuild that never began has nothing to undo
+            if (how === 'ROLLBACK') {
+              return;
+            }
+            throw e;
+          }
+          try {
+            if (how === 'COMMIT') {
+              // one sort per index over the finished table beats keeping them up row by row
+              for (const sql of DEP_INDEXES) {
+                await conn.execute(sql);
+              }
+            }
+            await conn.execute(how);
+          } catch (e) {
+            await conn.execute('ROLLBACK').catch(() => undefined);
+            throw e;
+          }
+        });
+        markEnded();
+        return done;
+      };
+
+      const open: OpenRebuild = {
+        ended,
+        abandon(reason) {
+          if (refusal === undefined) {
+            refusal = reason;
+            end('ROLLBACK').catch(e => Log('[db] directory rollback failed', e, 'err'));
+          }
+        },
+      };
+
+      const touch = () => {
+        stopIdleBound();
+        idle = setTimeout(() => {
+          idle = undefined;
+          Log(REBUILD_IDLE, '', 'err');
+          open.abandon(REBUILD_IDLE);
+        }, rebuildIdleMs);
+      };
+      database.openRebuild = open;
+      touch();
+
+      return {
+        saveDepDb(rows) {
+          if (refusal !== undefined) {
+            return Promise.reject(new Error(refusal));
+          }
+          if (!Array.isArray(rows)) {
+            return Promise.reject(new Error('[db] saveDepDb needs a list of rows'));
+          }
+          touch();
+          const statements = insertStatements(database.tableDep, DEP_INSERT_COLUMNS, rows as unknown as Record<string, unknown>[], maxBoundValues);
+          if (statements.length === 0) {
+            return Promise.resolve();
+          }
+          return database
+            .enqueue(async () => {
+              const conn = await started;
+              await conn.execute(`SAVEPOINT ${BATCH_SAVEPOINT}`);
+              try {
+                for (const st of statements) {
+                  await conn.execute(st.sql, st.params);
+                }
+              } catch (e) {
+                await conn.execute(`ROLLBACK TO ${BATCH_SAVEPOINT}`);
+                await conn.execute(`RELEASE ${BATCH_SAVEPOINT}`);
+                throw e;
+              }
+              await conn.execute(`RELEASE ${BATCH_SAVEPOINT}`);
+            })
+            .catch(e => {
+              Log('[db] saveDepDb failed', e, 'err');
+              throw e;
+            });
+        },
+        commit() {
+          if (refusal !== undefined) {
+            return Promise.reject(new Error(refusal));
+          }
+          refusal = REBUILD_ENDED;
+          return end('COMMIT').then(
+            () => {
+              for (const listener of [...rebuildListeners]) {
+                safely('directory rebuilt listener', listener);
+              }
+            },
+            e => {
+              Log('[db] directory rebuild failed', e, 'err');
+              throw e;
+            },
+          );
+        },
+        rollback() {
+          if (refusal !== undefined) {
+            return Promise.reject(new Error(refusal));
+          }
+          refusal = REBUILD_ENDED;
+          return end('ROLLBACK');
+        },
+      };
+    }
+
+    /** Calls `listener` after each directory rebuild has committed; answers its removal. */
+    static onDirectoryRebuilt(listener: () => void): () => void {
+      rebuildListeners.add(listener);
+      return () => {
+        rebuildListeners.delete(listener);
+      };
+    }
+
     /** Batches queued back to back that have not started yet, committed together. */
     static openBatchGroup: BatchGroup | undefined;
 
@@ -223,9 +435,11 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
     /** A write whose failure is logged; the caller goes on with its next step. */
     static write(what: string, sql: string, params: SqlValue[] = []): Promise<void> {
       return database
-        .enqueue(async () => {
-          await (await database.getDatabase()).execute(sql, params);
-        })
+        .outsideRebuild(() =>
+          database.enqueue(async () => {
+            await (await database.getDatabase()).execute(sql, params);
+          }),
+        )
         .catch(e => Log('[db] ' + what + ' failed', e, 'err'));
     }
 
@@ -235,7 +449,7 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
         return Promise.resolve();
       }
       return database
-        .enqueueBatch(statements)
+        .outsideRebuild(() => database.enqueueBatch(statements))
         .catch(e => {
           Log('[db] ' + what + ' failed', e, 'err');
           throw e;
@@ -246,12 +460,12 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
       return database.write('createCdrTable', createTableSql(database.tableCdr, CDR_COLUMNS));
     }
 
-    /** Creates "brel_dep" when absent, with the index that serves the lookup's read in name order. */
+    /** Creates "brel_dep" when absent, with the indexes of the lookup's read and the browser's pages. */
     static async createDepTable(): Promise<void> {
-      // both queued now, so that statements issued after this call run after both
+      // all queued now, so that statements issued after this call run after them
       const table = database.write('createDepTable', createTableSql(database.tableDep, DEP_COLUMNS));
-      const index = database.write('createDepTable', DEP_LOOKUP_INDEX);
-      await Promise.all([table, index]);
+      const indexes = DEP_INDEXES.map(sql => database.write('createDepTable', sql));
+      await Promise.all([table, ...indexes]);
     }
 
     static createDemTable(): Promise<void> {
@@ -308,11 +522,14 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
       const size = positiveInt(pageSize, 'page size');
       const skip = (positiveInt(page, 'page') - 1) * size;
       const order = orderBy(DEP_COLUMNS, sortColumn, sortDirection, ['dem_number ASC', 'create_time DESC']);
+      // each half finds its rows through its own index; only the rows of the level are sorted
+      const t = database.tableDep;
       const rows = await database.read(
-        `SELECT * FROM ${database.tableDep} WHERE domain = ? AND ` +
-          '((type = 0 AND pid = ? AND level = ?) OR (type = 1 AND did = ? AND level = ?)) ' +
+        `SELECT * FROM ${t} WHERE rowid IN (` +
+          `SELECT rowid FROM ${t} WHERE domain = ? AND type = 0 AND pid = ? AND level = ? UNION ALL ` +
+          `SELECT rowid FROM ${t} WHERE domain = ? AND type = 1 AND did = ? AND level = ?) ` +
           `${order} LIMIT ? OFFSET ?`,
-        [bindable(domain), bindable(pid), lvl + 1, bindable(pid), lvl, size, skip],
+        [bindable(domain), bindable(pid), lvl + 1, bindable(domain), bindable(pid), lvl, size, skip],
       );
       return rows as unknown as DepRow[];
     }
@@ -394,18 +611,20 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
       Log('clear db ' + extension);
     }
 
-    /** Closes the connection after the statements issued before. */
+    /** Closes the connection after the statements issued before (and after an open rebuild). */
     static close(): Promise<void> {
-      return database.enqueue(async () => {
-        const opening = database.connection;
-        if (!opening) {
-          throw new Error(NOT_OPEN);
-        }
-        database.connection = undefined;
-        const conn = await opening;
-        await conn.close();
-        Log('[db] Database closed.', '', 'debug');
-      });
+      return database.outsideRebuild(() =>
+        database.enqueue(async () => {
+          const opening = database.connection;
+          if (!opening) {
+            throw new Error(NOT_OPEN);
+          }
+          database.connection = undefined;
+          const conn = await opening;
+          await conn.close();
+          Log('[db] Database closed.', '', 'debug');
+        }),
+      );
     }
   };
 }

@@ -53,6 +53,18 @@ export const DEM_COLUMNS = [
 export const DEP_LOOKUP_INDEX =
   'CREATE INDEX IF NOT EXISTS brel_dep_lookup ON brel_dep (domain, type, dem_name, create_time DESC)';
 
+/**
+ * A page of the company browser reads the departments right under one department and the members
+ * of it: one index for each half, so a page reads only the rows of its level.
+ */
+export const DEP_PAGE_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS brel_dep_departments ON brel_dep (domain, type, pid, level)',
+  'CREATE INDEX IF NOT EXISTS brel_dep_members ON brel_dep (domain, type, did, level)',
+] as const;
+
+/** Every index of "brel_dep". A rebuild creates them after its rows, when one sort builds each. */
+export const DEP_INDEXES = [DEP_LOOKUP_INDEX, ...DEP_PAGE_INDEXES] as const;
+
 /** The columns that `saveDepDb` fills, in statement order. */
 export const DEP_INSERT_COLUMNS = [
   'uuid',
