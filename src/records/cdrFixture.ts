@@ -1,0 +1,103 @@
+import { plainTimers } from '../platform/timer';
+import { CdrController, type CdrDeps, type CdrInfoRouteParams, type CdrUser } from './CdrController';
+
+export interface PostedRequest {
+  address: string;
+  body: any;
+  /** The fields as the envelope stand-in carries them readable. */
+  fields: Record<string, any>;
+  timeout: number;
+  resolve(reply: unknown): void;
+  reject(e: Error): void;
+}
+
+/**
+ * Recording fakes around one call-record list: posts held until a test answers them, toasts,
+ * navigation, log lines and a focus source; the clock is jest's (fake timers move it).
+ */
+export function createCdrFixture(options: { settings?: Record<string, string>; user?: Partial<CdrUser>; tag?: string } = {}) {
+  const posts: PostedRequest[] = [];
+  const toasts: string[] = [];
+  const navigations: { route: string; params?: CdrInfoRouteParams }[] = [];
+  const logs: [string, unknown, string | undefined][] = [];
+  const focusListeners = new Set<() => void>();
+  const loadPages: number[] = [];
+  let notificationsCleared = 0;
+  let keyboardDismissed = 0;
+  let encryptFails = false;
+  const user: CdrUser = { mac: 'mac-1', domain: 'tenant.test', extension: '8001', appServer: 'http://app.test', loadCdr: false, ...options.user };
+  const settings = new Map(Object.entries(options.settings ?? {}));
+
+  const deps: CdrDeps = {
+    post: (address, body, timeout) =>
+      new Promise((resolve, reject) => {
+        const b = body as { param: string };
+        posts.push({ address, body, fields: JSON.parse(b.param), timeout, resolve, reject });
+      }),
+    envelope: fields => {
+      if (encryptFails) {
+        throw new Error('公钥无效');
+      }
+      // a readable stand-in for the encrypted text; the real envelope is tested with the server client
+      return { param: JSON.stringify(fields), version: '3.2.6' };
+    },
+    timers: plainTimers,
+    now: () => Date.now(),
+    setting: key => settings.get(key),
+    user: () => user,
+    loadPage: () => void loadPages.push(1),
+    clearNotifications: () => void (notificationsCleared += 1),
+    toast: text => void toasts.push(text),
+    navigate: (route, params) => void navigations.push({ route, params }),
+    backToCall: () => void navigations.push({ route: 'calling' }),
+    onFocus: listener => {
+      focusListeners.add(listener);
+      return () => void focusListeners.delete(listener);
+    },
+    dismissKeyboard: () => void (keyboardDismissed += 1),
+    config: { pathCdr: '/vantor/getCallRecordList' },
+    log: (message, data, level) => void logs.push([message, data, level]),
+  };
+
+  return {
+    deps,
+    posts,
+    toasts,
+    navigations,
+    logs,
+    loadPages,
+    settings,
+    user,
+    focus: () => [...focusListeners].forEach(l => l()),
+    focusListenerCount: () => focusListeners.size,
+    notificationsCleared: () => notificationsCleared,
+    keyboardDismissed: () => keyboardDismissed,
+    failEncryption: () => (encryptFails = true),
+    list(patch: Partial<CdrDeps> = {}) {
+      return new CdrController({ ...deps, ...patch }, { tag: options.tag ?? '' });
+    },
+    /** The newest request. */
+    last: () => posts[posts.length - 1],
+  };
+}
+
+export type CdrFixture = ReturnType<typeof createCdrFixture>;
+
+/** Server records of one page: `count` records numbered from `from`. */
+export function serverRecords(count: number, from = 1, patch: Record<string, unknown> = {}): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({
+    uid: 'r' + (from + i),
+    direction: 0,
+    calleeNumber: '139' + String(from + i).padStart(8, '0'),
+    startTime: 1715731200 - (from + i) * 60,
+    billsec: 30,
+    ...patch,
+  }));
+}
+
+/** Lets promise callbacks run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve();
+  }
+}

@@ -1,0 +1,106 @@
+import { directionGlyph, mapCallRecord, mapCallRecords, type RecordContext } from './cdrRecord';
+
+// Tests run in Asia/Shanghai (test/setup.js): 15 May 2024 12:00 local
+const NOW = new Date(2024, 4, 15, 12, 0, 0).getTime();
+const ctx = (patch: Partial<RecordContext> = {}): RecordContext => ({ page: 1, kelvra: false, extension: '8001', now: () => NOW, ...patch });
+const map = (record: Record<string, unknown>, patch: Partial<RecordContext> = {}) => mapCallRecord(record, 0, ctx(patch));
+
+describe('a server record as a list entry', () => {
+  it.each([
+    ['billsec 3600', { billsec: 3600 }, 3600, '60分0秒'],
+    ['65 s', { billsec: 65 }, 65, '1分5秒'],
+    ['no billsec', {}, 0, '0分0秒'],
+    ['answer and hang-up 30 s apart win over billsec', { billsec: 99, answerTime: 1715740000, hangUpTime: 1715740030 }, 30, '0分30秒'],
+    ['the difference in ms keeps its fraction', { answerTime: 1715740000000, hangUpTime: 1715740012500 }, 12.5, '0分12秒'],
+    ['answerTime 0: billsec, not a negative time', { billsec: 0, answerTime: 0, hangUpTime: 1715740030 }, 0, '0分0秒'],
+    ['hang-up before the answer: billsec', { billsec: 7, answerTime: 1715740030, hangUpTime: 1715740000 }, 7, '0分7秒'],
+    ['unreadable times: billsec', { billsec: 5, answerTime: 'abc', hangUpTime: 1715740000 }, 5, '0分5秒'],
+    ['a negative billsec reads 0', { billsec: -4 }, 0, '0分0秒'],
+  ])('%s', (_, fields, sec, duration) => {
+    const e = map({ direction: 0, ...fields });
+    expect(e.sec).toBe(sec);
+    expect(e.duration).toBe(duration);
+  });
+
+  it.each([
+    ['incoming without talk time is red', { direction: 1, billsec: 0 }, 1],
+    ['incoming with talk time is not', { direction: 1, billsec: 4 }, 0],
+    ['outgoing without talk time is not', { direction: 0, billsec: 0 }, 0],
+    ['incoming with answerTime 0 stays missed', { direction: 1, answerTime: 0, hangUpTime: 1715740030 }, 1],
+  ])('%s', (_, fields, red) => {
+    expect(map(fields).redTag).toBe(red);
+  });
+
+  it('keys count on from the page: the third record of page 2 without an id is 15 / cdr_15', () => {
+    const list = [{ uid: 'a' }, { callId: 'b' }, {}];
+    const entries = mapCallRecords(list, ctx({ page: 2 }));
+    expect(entries.map(e => [e.key, e.uuid])).toEqual([
+      [13, 'a'],
+      [14, 'b'],
+      [15, 'cdr_15'],
+    ]);
+  });
+
+  it('the id is the first non-empty of uid, callId, uuid, callerCallId', () => {
+    expect(map({ uid: '', callId: '', uuid: 'u', callerCallId: 'c' }).uuid).toBe('u');
+    expect(map({ callerCallId: 'c' }).uuid).toBe('c');
+  });
+
+  it.each([
+    [0, 'phone-outgoing'],
+    [1, 'phone-incoming'],
+    [2, 'phone'],
+    [3, 'phone-outgoing'],
+    [5, 'phone-outgoing'],
+    [9, 'phone'],
+  ])('direction %s shows %s', (direction, glyph) => {
+    expect(directionGlyph(direction)).toBe(glyph);
+  });
+
+  it('the number and name follow the direction: any non-zero one takes the caller', () => {
+    const r = { callerNumber: '111', callerName: '甲', calleeNumber: '222', calleeName: '乙' };
+    expect(map({ ...r, direction: 0 })).toMatchObject({ number: '222', name: '乙' });
+    expect(map({ ...r, direction: 3 })).toMatchObject({ number: '111', name: '甲', direction: 3 });
+    expect(map({ callerId: '333', direction: 1 }).number).toBe('333');
+    expect(map({ calleeId: '444' })).toMatchObject({ number: '444', name: '' });
+    // io stands in for a missing direction
+    expect(map({ ...r, io: 1 })).toMatchObject({ direction: 1, number: '111' });
+  });
+
+  it('seconds, milliseconds and digit texts of one moment agree', () => {
+    const s = 1715731200; // 15 May 2024 08:00 local
+    const forms = [s, s * 1000, String(s), String(s * 1000)].map(t => map({ startTime: t }));
+    expect(new Set(forms.map(e => e.start_time))).toEqual(new Set([s * 1000]));
+    expect(forms.map(e => e.start_stamp)).toEqual(['08:00', '08:00', '08:00', '08:00']);
+  });
+
+  it('the start is the first filled of startTime, callTime, createTime, else now; stamps by day', () => {
+    expect(map({ startTime: 0, callTime: '', createTime: 1715644800 }).start_stamp).toBe('昨天 08:00');
+    expect(map({ callTime: 1715558400 }).start_stamp).toBe('2024/05/13 08:00');
+    expect(map({}).start_time).toBe(NOW);
+  });
+});
+
+describe('customer-server records follow io', () => {
+  const kelvra = (record: Record<string, unknown>) => map(record, { kelvra: true });
+  it.each([
+    ['io 0 calls the callee, from the ring-back', { io: 0, calleeId: '555', ringBackTime: 1715731200 }, '555', 1715731200000],
+    ['io 3 alike', { io: 3, calleeId: '556', ringBackTime: 1715731200 }, '556', 1715731200000],
+    ['io 1 the caller, from the inbound time', { io: 1, callerId: '666', inboundCallTime: 1715734800 }, '666', 1715734800000],
+    ['io 1 without callerId', { io: 1, inboundCallTime: 1715734800 }, '未知', 1715734800000],
+    ['io 2 with the callee being me shows the caller', { io: 2, calleeId: '8001', callerId: '777', ringBackTime: 1715731200 }, '777', 1715731200000],
+    ['io 2 otherwise the callee', { io: 2, calleeId: '8002', callerId: '777', ringBackTime: 1715731200 }, '8002', 1715731200000],
+    ['io 4 the callee, from the autodial time', { io: 4, calleeId: '888', autodialTime: 1715738400 }, '888', 1715738400000],
+    ['no io: the callee or ""', { ringBackTime: 1715731200 }, '', 1715731200000],
+    ['none of the three times: createTime', { io: 1, callerId: '1', createTime: 1715727600 }, '1', 1715727600000],
+    ['only the named time missing: now', { io: 1, callerId: '1', ringBackTime: 1715731200, createTime: 1715727600 }, '1', NOW],
+  ])('%s', (_, record, number, start) => {
+    const e = kelvra(record);
+    expect(e.number).toBe(number);
+    expect(e.start_time).toBe(start);
+  });
+
+  it('the name stays as the direction gives it', () => {
+    expect(kelvra({ io: 1, callerId: '1', callerName: '客户甲', inboundCallTime: 1715731200 }).name).toBe('客户甲');
+  });
+});
