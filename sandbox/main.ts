@@ -9,6 +9,7 @@ async function main() {
   (await import('./signin')).installSignInRoad(app);
   (await import('./incomingCallRoad')).installIncomingCallRoad(app);
   (await import('./registrationStatus')).installRegistrationStatus(app);
+  (await import('./settings')).installSettings(app);
   const callSandbox = await (await import('./callServer/sandbox')).startCallSandbox(app);
   const calling = (await import('./callingSandbox')).installCallingSandbox(app, callSandbox.server);
   console.log('sandbox ready');

@@ -1,0 +1,64 @@
+import type { ToastLook } from '../core/overlays/toast';
+import type { AlertButton, AlertOptions, ShowAlert } from '../platform/alert/types';
+
+/** One request a controller sent, answered by hand. */
+export interface Posted {
+  address: string;
+  body: any;
+  timeout: number;
+  resolve(reply: unknown): void;
+  reject(e: Error): void;
+}
+
+export interface ShownAlert {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  options?: AlertOptions;
+}
+
+/** Recording fakes shared by the settings screens' tests: requests, alerts, toasts, overlay, logs. */
+export function createSettingsFixture() {
+  const posts: Posted[] = [];
+  const alerts: ShownAlert[] = [];
+  const toasts: { text: string; look: ToastLook }[] = [];
+  const logs: { message: string; data: unknown; level?: string }[] = [];
+  const loading: string[] = [];
+  const alert: ShowAlert = (title, message, buttons, options) => void alerts.push({ title, message, buttons, options });
+  return {
+    posts,
+    alerts,
+    toasts,
+    logs,
+    /** "show:<text>" and "hide", in order. */
+    loading,
+    overlay: { show: (text?: string) => void loading.push('show:' + (text ?? '')), hide: () => void loading.push('hide') },
+    post: (address: string, body: unknown, timeout: number) =>
+      new Promise<unknown>((resolve, reject) => posts.push({ address, body, timeout, resolve, reject })),
+    alert,
+    toast: (text: string, look: ToastLook) => void toasts.push({ text, look }),
+    log: (message: string, data?: unknown, level?: string) => void logs.push({ message, data, level }),
+    /** The latest request. */
+    last(): Posted {
+      const p = posts[posts.length - 1];
+      if (!p) {
+        throw new Error('nothing was sent');
+      }
+      return p;
+    },
+    /** Presses a button of the latest alert. */
+    press(text: string): void {
+      const button = alerts[alerts.length - 1]?.buttons.find(b => b.text === text);
+      if (!button) {
+        throw new Error(`no alert button "${text}"`);
+      }
+      button.onPress?.();
+    },
+    toastTexts: () => toasts.map(t => t.text),
+  };
+}
+
+export type SettingsFixture = ReturnType<typeof createSettingsFixture>;
+
+/** Lets every settled promise's handlers run. */
+export const flush = () => new Promise<void>(resolve => setImmediate(resolve));
