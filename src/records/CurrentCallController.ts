@@ -1,0 +1,299 @@
+import { isRecord } from '../core/guards';
+import { readReply } from '../core/reply';
+import { StateHolder } from '../core/screen/StateHolder';
+import type { TimerHandle } from '../platform/timer/types';
+import { CallState } from './callStatus';
+import { CALL_LIST_TOPIC, CURRENT_CALL_PAGE_SIZE, CurrentCallDelay, CurrentCallText } from './currentCallConstants';
+import { applyPage, buildPage, hasActive, mergeSnapshot, type CallListEntry } from './currentCallList';
+import type { LiveLog, LiveServer, LiveUser, SearchContact, Timers } from './liveTypes';
+
+export type TopicCallback = (data: any) => void;
+
+export interface CurrentCallDeps {
+  server: LiveServer;
+  path: string;
+  user(): LiveUser;
+  socket: {
+    subscribe(topic: string, callback: TopicCallback): void;
+    unsubscribe(topic: string, callback: TopicCallback): void;
+  };
+  /** Announces "currentCallListChanged". */
+  announce(event: { callList: CallListEntry[]; hasActive: boolean }): void;
+  searchContact: SearchContact;
+  /** The app's foreground changes; answers the call that removes the listener. */
+  onAppState(listener: (state: string) => void): () => void;
+  timers: Timers;
+  toast(text: string): void;
+  log: LiveLog;
+  nav: {
+    openCallInfo(params: { callId: string; contactName?: string; contactType?: string }): void;
+    backToCall(): void;
+  };
+  /** The home route's `tag`: "" normally, "transfer" or "conf" in pick mode. */
+  tag: string;
+}
+
+export interface CurrentCallState {
+  tag: string;
+  callList: CallListEntry[];
+  pageNum: number;
+  pageSize: number;
+  dataFlag: boolean;
+  isRefresh: boolean;
+}
+
+/**
+ * The current-calls tab: loads the extension's calls in progress page by page and merges the
+ * snapshots pushed on "torvane_call_list"; an ended call stays faded for 5 s, then goes for good.
+ */
+export class CurrentCallController extends StateHolder<CurrentCallState> {
+  private readonly apiUrl: string;
+  private readonly mac: string;
+  private readonly domain: string;
+  private readonly extension: string;
+  private readonly removeTimers = new Map<string, TimerHandle>();
+  private removedCallIds = new Set<string>();
+  private wsSubscriptionCallback: TopicCallback | undefined;
+  private appStateSubscription: (() => void) | undefined;
+  private closed = false;
+
+  constructor(private readonly deps: CurrentCallDeps) {
+    super({ tag: deps.tag, callList: [], pageNum: 1, pageSize: CURRENT_CALL_PAGE_SIZE, dataFlag: true, isRefresh: false });
+    const u = deps.user();
+    this.apiUrl = deps.server.baseAddress();
+    this.mac = u.mac;
+    this.domain = u.domain;
+    this.extension = u.extension;
+  }
+
+  mount(): void {
+    void this.loadData(1);
+    this.subscribeWebSocket();
+    this.setupAppStateListener();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.unsubscribeWebSocket();
+    this.clearAllTimers();
+    this.appStateSubscription?.();
+    this.appStateSubscription = undefined;
+  }
+
+  // ---- loads ---------------------------------------------------------------------------------
+
+  async loadData(page: number): Promise<void> {
+    const { server, log, toast } = this.deps;
+    if (this.apiUrl === '') {
+      toast(CurrentCallText.noAddress);
+      this.setState({ isRefresh: false });
+      return;
+    }
+    let body: unknown;
+    try {
+      body = server.envelope({
+        mac: this.mac,
+        page,
+        size: this.getState().pageSize,
+        domain: this.domain,
+        extension: this.extension,
+        time: server.stamp(),
+      });
+    } catch (e) {
+      log('参数加密异常', e, 'err');
+      toast(CurrentCallText.encryptFailed);
+      this.setState({ isRefresh: false });
+      return;
+    }
+    let raw: unknown;
+    try {
+      raw = await server.post(this.apiUrl + this.deps.path, body, CurrentCallDelay.request);
+    } catch (e) {
+      this.failLoad(e);
+      return;
+    }
+    if (this.closed) {
+      return;
+    }
+    const reply = readReply(raw);
+    if (!reply.ok) {
+      if (reply.code === undefined) {
+        // not the server's envelope at all (not JSON, no code): the call did not get through
+        this.failLoad(new Error('reply without code'));
+        return;
+      }
+      log('当前通话列表结果', raw);
+      toast(CurrentCallText.refused);
+      this.setState({ isRefresh: false });
+      return;
+    }
+    const data = reply.data;
+    const list = isRecord(data) ? (data.list === undefined ? [] : data.list) : undefined;
+    if (!Array.isArray(list)) {
+      this.failLoad(new Error('reply without a list'));
+      return;
+    }
+    this.parseData(list, page);
+  }
+
+  private failLoad(e: unknown): void {
+    if (this.closed) {
+      return;
+    }
+    this.deps.log('当前通话列表错误', e, 'err');
+    this.deps.toast(CurrentCallText.timedOut);
+    this.setState({ isRefresh: false });
+  }
+
+  parseData(items: readonly unknown[], page: number): void {
+    const { entries, rawCount } = buildPage(items);
+    const callList = applyPage(this.getState().callList, entries, page);
+    this.setState({ callList, dataFlag: rawCount > 0, isRefresh: false, pageNum: page + 1 });
+    this.notifyCallListChanged(callList);
+    entries.forEach(e => this.searchContactForItem(e));
+  }
+
+  /** The list's end was reached. */
+  onEndReached(): void {
+    if (this.getState().dataFlag) {
+      void this.loadData(this.getState().pageNum);
+    }
+  }
+
+  refresh(): void {
+    this.setState({ pageNum: 1, dataFlag: true, isRefresh: true });
+    void this.loadData(1);
+  }
+
+  // ---- pushes --------------------------------------------------------------------------------
+
+  subscribeWebSocket(): void {
+    if (this.deps.user().aiCallEnable !== true || this.apiUrl.trim() === '') {
+      return;
+    }
+    const callback: TopicCallback = data => this.onPush(data);
+    try {
+      this.deps.socket.subscribe(CALL_LIST_TOPIC, callback);
+      this.wsSubscriptionCallback = callback;
+    } catch (e) {
+      this.deps.log('订阅WebSocket失败', e, 'err');
+    }
+  }
+
+  unsubscribeWebSocket(): void {
+    const callback = this.wsSubscriptionCallback;
+    if (!callback) {
+      return;
+    }
+    try {
+      this.deps.socket.unsubscribe(CALL_LIST_TOPIC, callback);
+    } catch (e) {
+      this.deps.log('取消订阅WebSocket失败', e, 'err');
+    }
+    this.wsSubscriptionCallback = undefined;
+  }
+
+  private onPush(data: unknown): void {
+    if (this.closed || !isRecord(data) || data.domain !== this.domain || data.extension !== this.extension) {
+      return;
+    }
+    this.updateCallListFromWebSocket(data.callList === undefined ? [] : data.callList);
+  }
+
+  updateCallListFromWebSocket(items: unknown): void {
+    if (!Array.isArray(items)) {
+      return;
+    }
+    const result = mergeSnapshot(this.getState().callList, this.removedCallIds, items);
+    this.removedCallIds = result.removed;
+    this.setState({ callList: result.list });
+    this.notifyCallListChanged(result.list);
+    result.toRemove.forEach(id => this.scheduleRemoveCall(id));
+    result.list.filter(e => e.contactName === undefined).forEach(e => this.searchContactForItem(e));
+  }
+
+  scheduleRemoveCall(callId: string): void {
+    const { timers } = this.deps;
+    const pending = this.removeTimers.get(callId);
+    if (pending !== undefined) {
+      timers.clearTimeout(pending);
+    }
+    const handle = timers.setTimeout(() => {
+      this.removeTimers.delete(callId);
+      const list = this.getState().callList;
+      const entry = list.find(e => e.callId === callId);
+      if (!entry || entry.status !== CallState.ended) {
+        return;
+      }
+      this.removedCallIds = new Set(this.removedCallIds).add(callId);
+      this.setState({ callList: list.filter(e => e.callId !== callId) });
+    }, CurrentCallDelay.removeEnded);
+    this.removeTimers.set(callId, handle);
+  }
+
+  clearAllTimers(): void {
+    this.removeTimers.forEach(h => this.deps.timers.clearTimeout(h));
+    this.removeTimers.clear();
+  }
+
+  // ---- labels, taps, announcements -----------------------------------------------------------
+
+  searchContactForItem(entry: CallListEntry): void {
+    const number = entry.calleeNumber;
+    if (number === '') {
+      return;
+    }
+    let lookup: Promise<{ name: string; type: string } | null | undefined>;
+    try {
+      lookup = Promise.resolve(this.deps.searchContact(number, number, number));
+    } catch (e) {
+      this.deps.log('检索联系人信息失败', e, 'err');
+      return;
+    }
+    lookup.then(
+      match => {
+        if (this.closed || !match || typeof match.name !== 'string') {
+          return;
+        }
+        const list = this.getState().callList;
+        const at = list.findIndex(e => e.callId === entry.callId);
+        if (at < 0) {
+          return;
+        }
+        const next = [...list];
+        next[at] = { ...list[at], contactName: match.name, contactType: match.type };
+        this.setState({ callList: next });
+      },
+      e => this.deps.log('检索联系人信息失败', e, 'err'),
+    );
+  }
+
+  onCallItemPress(entry: CallListEntry): void {
+    if (entry.status !== CallState.talking) {
+      return;
+    }
+    const params: { callId: string; contactName?: string; contactType?: string } = { callId: entry.callId };
+    if (entry.contactName !== undefined) {
+      params.contactName = entry.contactName;
+      params.contactType = entry.contactType;
+    }
+    this.deps.nav.openCallInfo(params);
+  }
+
+  /** The pick-mode button: back to the call in progress. */
+  backToCall(): void {
+    this.deps.nav.backToCall();
+  }
+
+  notifyCallListChanged(list: CallListEntry[]): void {
+    this.deps.announce({ callList: list, hasActive: hasActive(list) });
+  }
+
+  setupAppStateListener(): void {
+    this.appStateSubscription = this.deps.onAppState(state => {
+      if (state === 'active' && !this.closed) {
+        void this.loadData(1);
+      }
+    });
+  }
+}

@@ -1,0 +1,33 @@
+import { wss } from '../core/config';
+import { appEvents, AppEvent } from '../core/eventBus';
+import { websocketService } from '../core/websocket';
+import { appState } from '../platform/appState';
+import { plainTimers } from '../platform/timer';
+import type { CurrentCallDeps } from './CurrentCallController';
+import { liveLog, liveSearchContact, liveServer, liveToast, liveUser } from './liveDeps';
+
+/** What the current-calls tab uses of its navigation. */
+export interface CurrentCallNavigationLike {
+  navigate(name: string, params?: object): void;
+}
+
+/** The real things the current-calls tab works with; only its navigation and `tag` differ per screen. */
+export function makeCurrentCallDeps(navigation: CurrentCallNavigationLike, tag: string): CurrentCallDeps {
+  return {
+    server: liveServer,
+    path: wss.pathCurrentCall,
+    user: liveUser,
+    socket: websocketService,
+    announce: event => appEvents.emit(AppEvent.currentCallListChanged, event),
+    searchContact: liveSearchContact,
+    onAppState: listener => appState.addListener(listener),
+    timers: plainTimers,
+    toast: liveToast,
+    log: liveLog,
+    nav: {
+      openCallInfo: params => navigation.navigate('currentCallInfo', params),
+      backToCall: () => navigation.navigate('calling'),
+    },
+    tag,
+  };
+}

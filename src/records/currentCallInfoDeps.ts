@@ -1,0 +1,48 @@
+import { wss } from '../core/config';
+import { appEvents, AppEvent } from '../core/eventBus';
+import { ALREADY_CONNECTING, websocketService } from '../core/websocket';
+import { plainTimers } from '../platform/timer';
+import type { CurrentCallInfoDeps, CurrentCallInfoParams } from './CurrentCallInfoController';
+import { liveLog, liveSearchContact, liveServer, liveToast, liveUser } from './liveDeps';
+
+/** What the live call info screen uses of its stack navigation. */
+export interface CallInfoNavigationLike {
+  canGoBack(): boolean;
+  getState(): { routes: readonly unknown[] } | undefined;
+  pop(count?: number): void;
+  popToTop(): void;
+  goBack(): void;
+}
+
+/** The real things the live call info screen works with; its parameters and navigation per screen. */
+export function makeCurrentCallInfoDeps(
+  params: CurrentCallInfoParams | undefined,
+  navigation: CallInfoNavigationLike,
+): CurrentCallInfoDeps {
+  return {
+    params: params ?? {},
+    server: liveServer,
+    path: wss.pathCurrentCallInfo,
+    user: liveUser,
+    socket: websocketService,
+    onCallingStatusChanged: listener => {
+      const sub = appEvents.addListener(AppEvent.callingStatusChanged, listener);
+      return () => sub.remove();
+    },
+    searchContact: liveSearchContact,
+    timers: plainTimers,
+    frame: step => void requestAnimationFrame(() => step()),
+    now: () => Date.now(),
+    random: () => Math.random(),
+    toast: liveToast,
+    log: liveLog,
+    nav: {
+      canGoBack: () => navigation.canGoBack(),
+      routeCount: () => navigation.getState()?.routes.length ?? 0,
+      pop: count => navigation.pop(count),
+      popToTop: () => navigation.popToTop(),
+      goBack: () => navigation.goBack(),
+    },
+    alreadyConnecting: ALREADY_CONNECTING,
+  };
+}
