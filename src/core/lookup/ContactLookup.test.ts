@@ -8,7 +8,7 @@ import { createDatabase } from '../db/database';
 import type { DepRow } from '../db/schema';
 import { createAppStore, userLogin, userLogout } from '../store';
 import { Log } from '../Log';
-import { CACHE_TTL, contactName, createContactLookup, watchSignOut } from './ContactLookup';
+import { CACHE_TTL, REFRESH_AHEAD, contactName, createContactLookup, watchSignOut, type LookupDeps } from './ContactLookup';
 
 jest.mock('../Log', () => ({ Log: jest.fn() }));
 const logged = (text: string) => (Log as jest.Mock).mock.calls.filter(c => c[0] === text);
@@ -59,7 +59,7 @@ let domain: string;
 let now: number;
 const contacts = createFakeContactsReader();
 
-function makeLookup() {
+function makeLookup(extra: Partial<LookupDeps> = {}) {
   return createContactLookup({
     currentDomain: () => domain,
     readMembers: d => {
@@ -68,6 +68,7 @@ function makeLookup() {
     },
     contacts,
     now: () => now,
+    ...extra,
   });
 }
 
@@ -111,6 +112,32 @@ describe('searchContact', () => {
   ])('%s', async (_, number, expected) => {
     const lookup = makeLookup();
     expect(await lookup.searchContact(number, number, number)).toEqual(expected);
+  });
+
+  // callers may pass three different numbers: the answer is the entry a walk in list order meets first
+  test.each([
+    ['a later member by extension, an earlier one by mobile', ['1003', '13800000001', ''], '张三'],
+    ['an earlier member by fixed line, a later one by extension', ['1004', '', '075500001'], '张三'],
+    ['a member by extension only', ['1002', '99999', '88888'], '李四'],
+    ['the first of two members sharing a mobile, whatever the extension says', ['1003', '13800000002', ''], '李四'],
+    ['a member by mobile ahead of a phone contact by extension', ['1001', '13800000002', ''], '张三'],
+    ['the earlier phone contact, matched on its second number', ['7777x', '02088880002', '8613700000003'], '老妈'],
+    ['a phone contact whose number came as the fixed line', ['', '', '8613700000003'], '陈小明'],
+  ])('three numbers: %s', async (_, [e, p, a], name) => {
+    const lookup = makeLookup();
+    expect((await lookup.searchContact(e, p, a))?.name).toBe(name);
+  });
+
+  test('two phone contacts with one number: the first in the reading answers', async () => {
+    contacts.contacts = [
+      { displayName: '甲', phoneNumbers: [{ label: 'm', number: '100' }, { label: 'm', number: '555' }] },
+      { displayName: '乙', phoneNumbers: [{ label: 'm', number: '555' }] },
+      { displayName: '丙', phoneNumbers: [{ label: 'm', number: '---' }] },
+    ];
+    const lookup = makeLookup();
+    expect(await lookup.searchContact('555', '555', '555')).toEqual({ name: '甲', type: 'contacts' });
+    // a number without digits never stands for an empty one
+    expect(await lookup.searchContact('', '', '')).toBeUndefined();
   });
 
   test.each([['*'], ['#'], ['*#'], [''], [undefined]])('%p reads nothing and answers nothing', async number => {
@@ -215,6 +242,76 @@ describe('the caches', () => {
     lookup.clearContactCache();
     await lookup.searchContact('13900000001', '13900000001', '13900000001');
     expect([memberReads, contacts.reads]).toEqual([2, 2]);
+  });
+
+  test('an expired list answers at once while the new one is read, then the new one answers', async () => {
+    await storeDirectory(DIRECTORY);
+    let release: () => void = () => undefined;
+    let hold = false;
+    const lookup = makeLookup({
+      readMembers: async d => {
+        memberReads++;
+        if (hold) {
+          await new Promise<void>(resolve => (release = resolve));
+        }
+        return db.getDepMemForContactSearch(d, 1, 'dem_name', 'ASC');
+      },
+    });
+    expect(await lookup.searchContact('1001', '1001', '1001')).toEqual({ name: '张三', type: 'company' });
+    await storeDirectory([member('新人', '1001', '')]);
+    now += CACHE_TTL;
+    hold = true;
+    // the read is held: the lookup must not wait for it
+    expect(await lookup.searchContact('1001', '1001', '1001')).toEqual({ name: '张三', type: 'company' });
+    expect(await lookup.searchContact('1002', '1002', '1002')).toEqual({ name: '李四', type: 'company' });
+    expect(memberReads).toBe(2);
+    release();
+    await new Promise(resolve => setTimeout(resolve, 10));
+    expect(await lookup.searchContact('1001', '1001', '1001')).toEqual({ name: '新人', type: 'company' });
+    expect(memberReads).toBe(2);
+  });
+
+  test('a list in use is read again before it expires; one left unused is not', async () => {
+    jest.useFakeTimers();
+    try {
+      await storeDirectory(DIRECTORY);
+      const lookup = makeLookup({ timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: h => clearTimeout(h as any) } });
+      await lookup.searchContact('13900000001', '13900000001', '13900000001');
+      expect([memberReads, contacts.reads]).toEqual([1, 1]);
+      // both used: both read again ahead of their expiry
+      jest.advanceTimersByTime(CACHE_TTL - REFRESH_AHEAD);
+      await jest.runOnlyPendingTimersAsync().catch(() => undefined);
+      expect([memberReads, contacts.reads]).toEqual([2, 2]);
+      now += CACHE_TTL - REFRESH_AHEAD;
+      // nobody looked anything up since: no read at the next turn
+      jest.advanceTimersByTime(CACHE_TTL - REFRESH_AHEAD);
+      expect([memberReads, contacts.reads]).toEqual([2, 2]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('reloadCompanyContacts keeps answering the list it has until the new one is in', async () => {
+    await storeDirectory(DIRECTORY);
+    const lookup = makeLookup();
+    await lookup.searchContact('1001', '1001', '1001');
+    await storeDirectory([member('新人', '1001', '')]);
+    const reloading = lookup.reloadCompanyContacts();
+    expect(await lookup.searchContact('1003', '1003', '1003')).toEqual({ name: '王五', type: 'company' });
+    expect((await reloading).map(e => e.nickname)).toEqual(['新人']);
+    expect(await lookup.searchContact('1001', '1001', '1001')).toEqual({ name: '新人', type: 'company' });
+    expect(await lookup.searchContact('1003', '1003', '1003')).toBeUndefined();
+  });
+
+  test('a read begun before clearContactCache does not fill the emptied cache', async () => {
+    await storeDirectory(DIRECTORY);
+    const lookup = makeLookup();
+    const early = lookup.getCompanyContacts();
+    lookup.clearContactCache();
+    await storeDirectory([member('新人', '1001', '')]);
+    await early;
+    expect(await lookup.searchContact('1001', '1001', '1001')).toEqual({ name: '新人', type: 'company' });
+    expect(memberReads).toBe(2);
   });
 
   test('refreshCompanyContacts reads the table afresh and answers the members', async () => {

@@ -22,3 +22,25 @@ test('the app lookup reads the signed-in domain from the local table and forgets
   expect(await searchContact('1001', '1001', '1001')).toBeUndefined();
   expect(await searchContact('13900000001', '13900000001', '13900000001')).toBeUndefined();
 });
+
+test('after a directory rebuild the app lookup answers the new members without being emptied', async () => {
+  await store.dispatch(
+    userLogin({ phone: '13800000000', domain: 'acme.example', name: '我', extension: '1000', mac: 'dev-1' }),
+  );
+  const row = (uuid: string, name: string, ext: string) => ({
+    uuid, domain: 'acme.example', type: 1, pid: '0', did: '0', dep_name: '', level: 0,
+    dem_name: name, dem_number: ext, dem_ani: '', dem_phone: '', create_time: '2024-05-01 10:00:00',
+  });
+  const first = database.beginDirectoryRebuild();
+  await first.saveDepDb([row('a', '甲', '2001')]);
+  await first.commit();
+  await new Promise(resolve => setTimeout(resolve, 20));
+  expect(await searchContact('2001', '2001', '2001')).toEqual({ name: '甲', type: 'company' });
+
+  const second = database.beginDirectoryRebuild();
+  await second.saveDepDb([row('b', '乙', '2001')]);
+  await second.commit();
+  await new Promise(resolve => setTimeout(resolve, 20));
+  expect(await searchContact('2001', '2001', '2001')).toEqual({ name: '乙', type: 'company' });
+  await store.dispatch(userLogout());
+});

@@ -9,11 +9,13 @@ export const ContactLookup = createContactLookup({
   readMembers: domain => database.getDepMemForContactSearch(domain, 1, 'dem_name', 'ASC'),
   contacts: contactsReader,
   now: () => Date.now(),
+  timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: h => clearTimeout(h as ReturnType<typeof setTimeout>) },
 });
 
 export const {
   searchContact,
   refreshCompanyContacts,
+  reloadCompanyContacts,
   clearContactCache,
   getCompanyContacts,
   getPhoneContacts,
@@ -22,5 +24,7 @@ export const {
 
 // a signed-out phone keeps no names of the account it held
 watchSignOut(store, clearContactCache);
+// a rebuilt directory is read in the background; lookups meanwhile answer from the list they have
+database.onDirectoryRebuilt(() => void reloadCompanyContacts());
 
 export type { ContactEntry, ContactMatch } from './ContactLookup';
