@@ -85,8 +85,8 @@ export interface CurrentCallInfoDeps {
   onCallingStatusChanged(listener: (event: unknown) => void): () => void;
   searchContact: SearchContact;
   timers: Timers;
-  /** Runs once on the next animation frame. */
-  frame(step: () => void): void;
+  /** Runs once on the next animation frame; answers the call that cancels it. */
+  frame(step: () => void): () => void;
   now(): number;
   random(): number;
   toast(text: string): void;
@@ -117,6 +117,7 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
   private callingStatusListener: (() => void) | undefined;
   /** One-shot timers of this screen (the mount's summary check, the scrolls): all cancelled on close. */
   private readonly pending = new Set<TimerHandle>();
+  private readonly frames = new Set<() => void>();
   private closed = false;
 
   // scrolling of the transcript list
@@ -186,6 +187,8 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
     this.callingStatusListener = undefined;
     this.pending.forEach(h => this.deps.timers.clearTimeout(h));
     this.pending.clear();
+    this.frames.forEach(cancel => cancel());
+    this.frames.clear();
   }
 
   /** A one-shot timer that the screen's close cancels. */
@@ -201,11 +204,13 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
   }
 
   private frame(step: () => void): void {
-    this.deps.frame(() => {
+    const cancel = this.deps.frame(() => {
+      this.frames.delete(cancel);
       if (!this.closed) {
         step();
       }
     });
+    this.frames.add(cancel);
   }
 
   // ---- load ----------------------------------------------------------------------------------

@@ -31,7 +31,10 @@ export function makeCurrentCallInfoDeps(
     },
     searchContact: liveSearchContact,
     timers: plainTimers,
-    frame: step => void requestAnimationFrame(() => step()),
+    frame: step => {
+      const id = requestAnimationFrame(() => step());
+      return () => cancelAnimationFrame(id);
+    },
     now: () => Date.now(),
     random: () => Math.random(),
     toast: liveToast,

@@ -189,7 +189,10 @@ export function callInfoFixture(
     },
     searchContact: lookup.searchContact,
     timers: plainTimers,
-    frame: step => void setTimeout(step, 0),
+    frame: step => {
+      const h = setTimeout(step, 0);
+      return () => clearTimeout(h);
+    },
     now: () => Date.now(),
     random: () => 0.123456789,
     toast: t => void toasts.push(t),
