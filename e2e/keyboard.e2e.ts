@@ -26,8 +26,8 @@ describe('the dial pad against the sandbox', () => {
   beforeAll(async () => {
     server = await startAppServer();
     book = new AccountBook();
-    signedIn = signedInSettings(book, PHONE, MAC);
     installSignInRoad(server, { print: () => undefined }, book);
+    signedIn = signedInSettings(book, PHONE, MAC);
     status = installRegistrationStatus(server, book);
   });
   beforeEach(() => {

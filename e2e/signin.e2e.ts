@@ -1,7 +1,26 @@
-import { openApp, readSetting, startSandboxProcess, tabIds, waitForRoute, type RunningApp, type SandboxProcess } from './harness';
+import { startAppServer } from '../sandbox/appServer';
+import { AccountBook } from '../sandbox/accounts';
+import { installSignInRoad } from '../sandbox/signin';
+import {
+  audioPackets,
+  openApp,
+  readSetting,
+  readSettings,
+  setNetwork,
+  signedInSettings,
+  startSandboxProcess,
+  tabIds,
+  until,
+  waitForRoute,
+  type RunningApp,
+  type SandboxProcess,
+} from './harness';
 
 const PHONE = '13800000001';
 const DOMAIN = 'sandbox.torvane.test';
+const NEW_USER = '13800000003';
+const DIALLED = '2001';
+const CALLER = '13912345678';
 
 async function hook(sandbox: SandboxProcess, path: string, body: unknown) {
   const res = await fetch(sandbox.url + path, {
@@ -70,6 +89,85 @@ describe('signing in against the sandbox', () => {
       data: { domain: DOMAIN, extension: '8001', callList: [{ callId: 'e2e-1', status: 'ended' }] },
     });
     await page.waitForSelector('[data-testid="current-call-dot"]', { state: 'detached' });
+    expect(app.errors.filter(e => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  /** The call screen's status line (null while no call screen shows). */
+  const callStatus = (a: RunningApp) =>
+    a.page.evaluate(() => (globalThis as any).document.querySelector('[data-testid="calling-status"]')?.textContent ?? null);
+
+  /** The dial pad shows (the tabs' route is named "home" right after a sign-in). */
+  async function backOnDialPad(a: RunningApp) {
+    await a.page.locator('[data-testid="calling-status"]').waitFor({ state: 'detached', timeout: 15000 });
+    await a.page.locator('[data-testid="keyboard-call"]').waitFor({ timeout: 15000 });
+  }
+
+  /** The clock runs, and audio flows from the far end to the app and from the app to the far end. */
+  async function talking(a: RunningApp, what: string) {
+    await until(async () => /^\d\d:\d\d$/.test((await callStatus(a)) ?? ''), 20000, `the clock of ${what}`);
+    const first = await callStatus(a);
+    await until(async () => (await callStatus(a)) !== first, 5000, `the clock of ${what} to tick`);
+    const before = await audioPackets(a.page);
+    await until(async () => {
+      const now = await audioPackets(a.page);
+      return now.received > before.received + 25 && now.sent > before.sent + 25 && now.reportedBack > before.reportedBack;
+    }, 15000, `audio both ways in ${what}`);
+  }
+
+  it('a new user signs in through the app, calls a number the far end answers, and answers a pushed call', async () => {
+    app = await openApp({ appServer: sandbox.url });
+    const { page } = app;
+    await waitForRoute(page, 'login');
+    await page.getByText('同意', { exact: true }).click();
+    await page.locator('[data-testid="login-phone"]').fill(NEW_USER);
+    await page.locator('[data-testid="login-send-code"]').click();
+    await page.getByText('59秒后重试').waitFor();
+    await page.locator('[data-testid="login-code"]').fill('246810');
+    await page.locator('[data-testid="login-agree"]').click();
+    await page.locator('[data-testid="login-submit"]').click();
+    await backOnDialPad(app);
+
+    // the harness's signed-in seeds are what this sign-in wrote (same accounts, same addresses)
+    const local = await startAppServer();
+    try {
+      const seeds = signedInSettings(installSignInRoad(local, { publicUrl: sandbox.url, print: () => undefined }, new AccountBook()), NEW_USER, 'MAC');
+      const written = await readSettings(page, Object.keys(seeds));
+      expect(written).toEqual({ ...seeds, torvane_mac: written.torvane_mac });
+    } finally {
+      await local.close();
+    }
+
+    // the banner follows the phone's network, not the closed network the test runs in
+    const banner = page.getByText('网络不给力，请检查网络设置。');
+    expect(await banner.count()).toBe(0);
+    await setNetwork(page, false);
+    await banner.waitFor();
+    await setNetwork(page, true);
+    await banner.waitFor({ state: 'detached' });
+
+    // an outgoing call from the dial pad, answered by the sandbox's far end
+    for (const key of DIALLED) {
+      await page.locator(`[data-testid="key-${key}"]`).click();
+    }
+    await page.locator('[data-testid="keyboard-call"]').click();
+    await waitForRoute(page, 'calling');
+    await talking(app, 'the outgoing call');
+    await app.screenshot('signin-outgoing-talking');
+    await page.locator('[data-testid="calling-hangup"]').click();
+    await backOnDialPad(app);
+
+    // an incoming call pushed by the exchange rings, is answered and talks
+    const started = (await hook(sandbox, '/sandbox/incoming-call', { caller: CALLER })) as { data: { channelId: string } };
+    expect(started).toMatchObject({ code: 200, data: { devices: 1 } });
+    const channelId = started.data.channelId;
+    await waitForRoute(page, 'calling');
+    await page.locator('[data-testid="calling-answer"]').waitFor();
+    expect(await callStatus(app)).toBe('来电');
+    await page.locator('[data-testid="calling-answer"]').click();
+    await talking(app, 'the incoming call');
+    await app.screenshot('signin-incoming-talking');
+    expect(await hook(sandbox, '/sandbox/incoming-call/hangup', { channelId })).toMatchObject({ code: 200 });
+    await backOnDialPad(app);
     expect(app.errors.filter(e => e.startsWith('pageerror'))).toEqual([]);
   });
 

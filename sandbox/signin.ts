@@ -83,6 +83,13 @@ function withFields(handle: (f: Fields) => Reply): (req: SeenRequest) => Reply {
   };
 }
 
+const installedRoads = new WeakMap<AccountBook, SignInRoad>();
+
+/** The sign-in road last installed on that account book. */
+export function signInRoadOf(book: AccountBook): SignInRoad | undefined {
+  return installedRoads.get(book);
+}
+
 /**
  * The application server's sign-in road: server assignment ("/vantor/platform"), SMS code
  * ("/vantor/verify"), sign-in ("/vantor/register"), account configuration
@@ -198,5 +205,7 @@ export function installSignInRoad(
     return ok(account);
   });
 
-  return { options, book, push, ownUrl, pushUrl, assignment, identity };
+  const road: SignInRoad = { options, book, push, ownUrl, pushUrl, assignment, identity };
+  installedRoads.set(book, road);
+  return road;
 }

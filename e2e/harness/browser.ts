@@ -27,6 +27,9 @@ export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
 }
 
+/** Where the browser's device binding keeps the device id it made for the profile. */
+const BROWSER_DEVICE_ID_KEY = 'torvane.deviceId';
+
 /** A persistent setting in the web binding's own format ("torvane.kv.<key>" = {t, v}). */
 export type SeedValue = boolean | string | number;
 
@@ -47,6 +50,11 @@ export interface AppOptions {
   /** Texts of the asynchronous store ("torvane.async.<key>"). */
   asyncStore?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /**
+   * The phone's network as the app should see it (connected unless told): inside the tests' closed
+   * network Chromium calls itself offline, which is not what a user of the phone sees.
+   */
+  network?: { isConnected: boolean };
 }
 
 /** The route on screen: the navigation names the page after its focused route ("login", "Keyboard"). */
@@ -83,6 +91,41 @@ export function tabIds(page: Page): Promise<string[]> {
   return page.$$eval('[data-testid^="tab-"]', els => els.map(e => e.getAttribute('data-testid')!.slice(4)));
 }
 
+/** Changes the phone's network as the app sees it (see `AppOptions.network`). */
+export function setNetwork(page: Page, isConnected: boolean): Promise<void> {
+  return page.evaluate(c => {
+    const w = globalThis as any;
+    w.__TORVANE_NETWORK__ = { isConnected: c };
+    w.dispatchEvent(new w.Event('torvane-network'));
+  }, isConnected);
+}
+
+/**
+ * Audio packets of the page's peer connections: received from the far end, sent to it, and sent
+ * packets the far end reported in its receiver reports (as the sender's statistics count them).
+ */
+export function audioPackets(page: Page): Promise<{ received: number; sent: number; reportedBack: number }> {
+  return page.evaluate(async () => {
+    const out = { received: 0, sent: 0, reportedBack: 0 };
+    const pcs = ((globalThis as any).__torvaneE2EPeerConnections ?? []) as { getStats(): Promise<Map<string, any>> }[];
+    for (const pc of pcs) {
+      (await pc.getStats()).forEach((r: any) => {
+        if (r.kind !== 'audio') {
+          return;
+        }
+        if (r.type === 'inbound-rtp') {
+          out.received += r.packetsReceived ?? 0;
+        } else if (r.type === 'outbound-rtp') {
+          out.sent += r.packetsSent ?? 0;
+        } else if (r.type === 'remote-inbound-rtp' && typeof r.roundTripTimeMeasurements === 'number') {
+          out.reportedBack += r.roundTripTimeMeasurements;
+        }
+      });
+    }
+    return out;
+  });
+}
+
 export interface RunningApp {
   page: Page;
   context: BrowserContext;
@@ -117,7 +160,10 @@ export async function openApp(options: AppOptions): Promise<RunningApp> {
   }
   const seed = {
     build: { appServer: options.appServer },
+    network: options.network ?? { isConnected: true },
     entries: {
+      // a device signed in as "torvane_mac" is that device: the browser's device id is the same
+      ...(typeof options.settings?.torvane_mac === 'string' ? { [BROWSER_DEVICE_ID_KEY]: options.settings.torvane_mac } : {}),
       ...kvEntries(options.settings ?? {}),
       ...Object.fromEntries(Object.entries(options.asyncStore ?? {}).map(([k, v]) => [`torvane.async.${k}`, v])),
     },
@@ -125,6 +171,18 @@ export async function openApp(options: AppOptions): Promise<RunningApp> {
   await context.addInitScript(s => {
     const w = globalThis as any;
     w.__TORVANE_BUILD__ = s.build;
+    w.__TORVANE_NETWORK__ = s.network;
+    // the page's peer connections, for their statistics
+    const Original = w.RTCPeerConnection;
+    if (Original && !w.__torvaneE2EPeerConnections) {
+      w.__torvaneE2EPeerConnections = [];
+      w.RTCPeerConnection = class extends Original {
+        constructor(...args: unknown[]) {
+          super(...args);
+          w.__torvaneE2EPeerConnections.push(this);
+        }
+      };
+    }
     // seed once per tab: a reload keeps what the app wrote since
     if (!w.sessionStorage.getItem('torvane.e2e.seeded')) {
       for (const [k, v] of Object.entries(s.entries)) {

@@ -1,5 +1,5 @@
-export { openApp, kvEntries, chromiumPath, currentRoute, waitForRoute, readSettings, readSetting, tabIds, CHROMIUM_FLAGS, ARTIFACTS } from './browser';
-export { signInDevice, signedInSettings } from './accounts';
+export { openApp, kvEntries, chromiumPath, currentRoute, waitForRoute, readSettings, readSetting, tabIds, setNetwork, audioPackets, CHROMIUM_FLAGS, ARTIFACTS } from './browser';
+export { signInDevice, signedInSettings, BROWSER_DEVICE } from './accounts';
 export type { AppOptions, RunningApp, SeedValue } from './browser';
 export { startSandboxProcess } from './sandbox';
 export type { SandboxProcess } from './sandbox';
