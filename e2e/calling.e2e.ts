@@ -59,10 +59,10 @@ describe('the call screen against the sandbox', () => {
     signInDevice(book, PHONE, MAC);
     signedIn = signedInSettings(book, PHONE, MAC);
     calls = new IncomingCalls();
-    road = installIncomingCallRoad(server, calls);
+    road = installIncomingCallRoad(server, calls, book);
     callServer = await startCallServer();
     server.routes.set('/vantor/dial', () => ok({ proxy: callServer.wss, jwt: callServer.token({ sub: EXTENSION }) }));
-    routes = installCallingRoutes(server, calls);
+    routes = installCallingRoutes(server, calls, book);
     far = await createFarEnd({ server: callServer, number: FAR_NUMBER, domain: SANDBOX_DOMAIN, behaviour: 'answer' });
     callers = installIncomingFarEnds({ server: callServer, calls, domain: SANDBOX_DOMAIN });
   });
@@ -88,15 +88,17 @@ describe('the call screen against the sandbox', () => {
   async function signedInApp(): Promise<RunningApp> {
     const a = await openApp({ appServer: server.url, settings: signedIn });
     await a.context.addInitScript(recordPeerConnections);
+    // the browser's device id is the one the seeded sign-in was made on
+    await a.context.addInitScript(mac => (globalThis as any).localStorage.setItem('torvane.deviceId', mac), MAC);
     await a.page.reload();
     await waitForRoute(a.page, 'Keyboard');
     // the page before the reload may still be counted for a moment
-    await until(() => road.deviceCount() === 1, 10000, 'the push device');
+    await until(() => road.deviceCount(MAC) === 1, 10000, 'the push device');
     return a;
   }
 
   async function pushedCall(a: RunningApp) {
-    const call = calls.start({ caller: CALLER });
+    const call = calls.start({ caller: CALLER, callee: { domain: SANDBOX_DOMAIN, extension: EXTENSION } });
     await callers.ready(call.channelId);
     road.deliver(call, 'ring', 'event');
     await waitForRoute(a.page, 'calling');

@@ -45,6 +45,35 @@ export function seedAccounts(): SandboxAccount[] {
   ];
 }
 
+const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
+/**
+ * The known fields of an account taken from an outside record, each only with its type: nothing
+ * else (no "__proto__", no unknown key) is carried over.
+ */
+export function accountFields(source: unknown): Partial<Omit<SandboxAccount, 'phone'>> {
+  const out: Partial<Omit<SandboxAccount, 'phone'>> = {};
+  if (!source || typeof source !== 'object') {
+    return out;
+  }
+  const s = source as Record<string, unknown>;
+  for (const k of ['domain', 'extension', 'displayName'] as const) {
+    if (own(s, k) && typeof s[k] === 'string') {
+      out[k] = s[k] as string;
+    }
+  }
+  if (own(s, 'aiCallEnable') && (typeof s.aiCallEnable === 'boolean' || s.aiCallEnable === null)) {
+    out.aiCallEnable = s.aiCallEnable;
+  }
+  if (own(s, 'wsUrl') && (typeof s.wsUrl === 'string' || s.wsUrl === null)) {
+    out.wsUrl = s.wsUrl;
+  }
+  if (own(s, 'currentCalls') && Array.isArray(s.currentCalls)) {
+    out.currentCalls = (s.currentCalls as CurrentCallItem[]).map(c => ({ ...c }));
+  }
+  return out;
+}
+
 const digest = (code: string) => crypto.createHash('sha256').update(code, 'utf8').digest('hex');
 
 /** Compares two texts in constant time. */
@@ -61,16 +90,27 @@ export type SignInOutcome =
   | { kind: 'badCode' }
   | { kind: 'elsewhere'; session: SandboxSession };
 
+/** An SMS code issued to a number: its digest, its end of life, the wrong tries, the device it signed in. */
+interface IssuedCode {
+  digest: string;
+  expires: number;
+  wrongTries: number;
+  /** Set once the code signed a device in: only a repeat of that sign-in may use it again. */
+  usedBy?: string;
+}
+
 /**
  * The sandbox's account state: accounts, the SMS codes issued (kept only as digests), and the
  * device each number is signed in on. One number is signed in on one device at a time.
  */
 export class AccountBook {
   private readonly byPhone = new Map<string, SandboxAccount>();
-  private readonly codes = new Map<string, { digest: string; expires: number }>();
+  private readonly codes = new Map<string, IssuedCode>();
   private readonly sessions = new Map<string, SandboxSession>();
   /** How long an issued SMS code stays valid. */
   codeLifetimeMs = 10 * 60 * 1000;
+  /** Wrong codes after which the issued code is void and a new one must be asked for. */
+  maxWrongTries = 5;
   /** Called whenever an account's current calls change (the push socket publishes them). */
   onCallsChanged: ((account: SandboxAccount) => void) | null = null;
 
@@ -78,20 +118,33 @@ export class AccountBook {
     accounts.forEach(a => this.put(a));
   }
 
-  /** Adds or replaces an account. */
+  /** Adds or replaces an account (only its known fields are kept). */
   put(account: SandboxAccount): SandboxAccount {
-    const copy = { ...account };
+    const copy: SandboxAccount = {
+      phone: account.phone,
+      domain: '',
+      extension: '',
+      displayName: '',
+      aiCallEnable: false,
+      ...accountFields(account),
+    };
     this.byPhone.set(copy.phone, copy);
     return copy;
   }
 
-  /** Changes fields of an existing account; answers undefined for an unknown number. */
+  /**
+   * Changes fields of an existing account; answers undefined for an unknown number. Only the known
+   * fields with their types are taken (a test hook hands it a parsed body as it came).
+   */
   update(phone: string, fields: Partial<Omit<SandboxAccount, 'phone'>>): SandboxAccount | undefined {
     const account = this.byPhone.get(phone);
     if (!account) {
       return undefined;
     }
-    Object.assign(account, fields);
+    const known = accountFields(fields);
+    for (const k of Object.keys(known) as (keyof typeof known)[]) {
+      (account as unknown as Record<string, unknown>)[k] = known[k];
+    }
     return account;
   }
 
@@ -112,7 +165,7 @@ export class AccountBook {
     if (!this.byPhone.has(phone)) {
       return undefined;
     }
-    this.codes.set(phone, { digest: digest(code), expires: now + this.codeLifetimeMs });
+    this.codes.set(phone, { digest: digest(code), expires: now + this.codeLifetimeMs, wrongTries: 0 });
     return code;
   }
 
@@ -121,12 +174,24 @@ export class AccountBook {
     return String(crypto.randomInt(0, 1000000)).padStart(6, '0');
   }
 
+  /**
+   * Whether the code is the one issued to the number and still alive. A wrong code counts as a
+   * try; after `maxWrongTries` of them the issued code is void, the right one included.
+   */
   codeMatches(phone: string, code: unknown, now = Date.now()): boolean {
     const issued = this.codes.get(phone);
-    if (!issued || typeof code !== 'string' || code === '' || now > issued.expires) {
+    if (!issued || now > issued.expires) {
+      this.codes.delete(phone);
       return false;
     }
-    return sameDigest(issued.digest, digest(code));
+    if (typeof code === 'string' && code !== '' && sameDigest(issued.digest, digest(code))) {
+      return true;
+    }
+    issued.wrongTries += 1;
+    if (issued.wrongTries >= this.maxWrongTries) {
+      this.codes.delete(phone);
+    }
+    return false;
   }
 
   sessionOf(phone: string): SandboxSession | undefined {
@@ -146,7 +211,9 @@ export class AccountBook {
 
   /**
    * Signs a number in on a device with its SMS code. `takeOver` false refuses while another
-   * device holds the number. The code is used up by a successful sign-in only.
+   * device holds the number. The code is used up by a successful sign-in only, except that the
+   * same device repeating that sign-in with the same code within the code's life (a retry after
+   * the app gave up waiting for the answer) gets the same session again.
    */
   signIn(
     request: { phone: string; code: unknown; mac: string; takeOver: boolean } & Partial<
@@ -162,10 +229,15 @@ export class AccountBook {
       return { kind: 'badCode' };
     }
     const current = this.sessions.get(request.phone);
+    const used = this.codes.get(request.phone)!.usedBy;
+    if (used !== undefined) {
+      // a used code signs in nothing new: only the repeat of its own sign-in, still in force
+      return used === request.mac && current?.mac === request.mac ? { kind: 'ok', account } : { kind: 'badCode' };
+    }
     if (current && current.mac !== request.mac && !request.takeOver) {
       return { kind: 'elsewhere', session: current };
     }
-    this.codes.delete(request.phone);
+    this.codes.get(request.phone)!.usedBy = request.mac;
     this.sessions.set(request.phone, {
       phone: request.phone,
       mac: request.mac,
@@ -184,7 +256,18 @@ export class AccountBook {
       return false;
     }
     this.sessions.delete(phone);
+    // the code of that sign-in cannot bring it back
+    this.codes.delete(phone);
     return true;
+  }
+
+  /** Signs a number in on a device (taking it over) as a sign-in with a fresh SMS code does. */
+  signInDevice(phone: string, mac: string, now = Date.now()): SignInOutcome {
+    const code = AccountBook.randomCode();
+    if (this.issueCode(phone, code, now) === undefined) {
+      return { kind: 'unknown' };
+    }
+    return this.signIn({ phone, code, mac, takeOver: true }, now);
   }
 
   /** A signed-in account of that domain and extension (the push socket serves only those). */

@@ -1,6 +1,8 @@
 import type { AppServer, Reply, RouteHandler, SeenRequest } from './appServer';
 import { fail, ok } from './appServer';
 import { incomingCalls as sharedCalls, type IncomingCalls } from './incomingCalls';
+import { accounts as sharedAccounts, type AccountBook } from './accounts';
+import { signedInDevice } from './deviceCheck';
 
 /** The fields of a dial request, as the app sends them. */
 export interface DialRequestFields {
@@ -84,9 +86,15 @@ export function readReportFields(f: Record<string, unknown> | undefined): CallRe
  * The call screen's two calls of the application server. "/vantor/dial" keeps the handler that
  * hands out the call-server address and token, and first refuses a request whose fields are not
  * those the app sends. "/vantor/report" takes the answer ("success") or refusal ("failed") of an
- * incoming call and moves the exchange's channel on to "answered" or "refused".
+ * incoming call from the device signed in as the extension the call rings, and moves the
+ * exchange's channel on to "answered" or "refused"; a channel that rings another extension is
+ * answered as one the exchange does not know.
  */
-export function installCallingRoutes(app: AppServer, calls: IncomingCalls = sharedCalls): CallingRoutes {
+export function installCallingRoutes(
+  app: AppServer,
+  calls: IncomingCalls = sharedCalls,
+  book: AccountBook = sharedAccounts,
+): CallingRoutes {
   const routes: CallingRoutes = { dials: [], reports: [] };
 
   const dialHandler: RouteHandler | undefined = app.routes.get('/vantor/dial');
@@ -105,8 +113,13 @@ export function installCallingRoutes(app: AppServer, calls: IncomingCalls = shar
       return fail(400, 'invalid param');
     }
     routes.reports.push(fields);
+    const asking = signedInDevice(fields, 'user_number', book);
+    if ('refusal' in asking) {
+      return asking.refusal;
+    }
     const call = calls.get(fields.channel_id);
-    if (!call) {
+    const callee = call?.callee;
+    if (!call || callee?.domain !== asking.account.domain || callee.extension !== asking.account.extension) {
       return fail(404, 'no such channel');
     }
     if (call.state === 'create') {

@@ -22,7 +22,7 @@ export function installCallingSandbox(app: AppServer, callServer?: CallServer): 
     incomingCalls.defaults = {
       ...incomingCalls.defaults,
       websocket: callServer.wss,
-      issueJwt: ({ channelId }) => callServer.token({ channel: channelId, ttlSeconds: 600 }),
+      issueJwt: ({ channelId, callee }) => callServer.token({ sub: callee.extension, channel: channelId, ttlSeconds: 600 }),
     };
     return { close: async () => undefined };
   }

@@ -8,23 +8,32 @@ import { EventEmitter } from 'events';
  */
 export type CallStateWord = string;
 
+/** The extension a call rings: the exchange pushes it to the device signed in as that extension. */
+export interface Callee {
+  domain: string;
+  extension: string;
+}
+
 export interface IncomingCall {
   /** The exchange's channel id: the SIP target of the answered call. */
   channelId: string;
   /** The caller's number. */
   caller: string;
+  /** The extension the call rings. */
+  callee: Callee;
   state: CallStateWord;
   /** Address of the call server. */
   fsip: string;
   /** The call server's WebSocket address, without scheme. */
   websocket: string;
-  /** Token that authorises the SIP connection to that address (never printed). */
+  /** Token that authorises the callee's SIP connection to that address (never printed). */
   jwt: string;
   createdAt: number;
 }
 
 export interface StartCall {
   caller: string;
+  callee: Callee;
   channelId?: string;
   fsip?: string;
   websocket?: string;
@@ -39,7 +48,11 @@ export class IncomingCalls {
   private readonly calls = new Map<string, IncomingCall>();
   private readonly events = new EventEmitter();
   /** Fills the call-server fields of a call that does not name them. */
-  defaults: { fsip: string; websocket: string; issueJwt: (call: { channelId: string; caller: string }) => string } = {
+  defaults: {
+    fsip: string;
+    websocket: string;
+    issueJwt: (call: { channelId: string; caller: string; callee: Callee }) => string;
+  } = {
     fsip: '127.0.0.1',
     websocket: '127.0.0.1:5066',
     issueJwt: () => crypto.randomBytes(24).toString('hex'),
@@ -50,10 +63,11 @@ export class IncomingCalls {
     const call: IncomingCall = {
       channelId,
       caller: opts.caller,
+      callee: { domain: opts.callee.domain, extension: opts.callee.extension },
       state: 'create',
       fsip: opts.fsip ?? this.defaults.fsip,
       websocket: opts.websocket ?? this.defaults.websocket,
-      jwt: opts.jwt ?? this.defaults.issueJwt({ channelId, caller: opts.caller }),
+      jwt: opts.jwt ?? this.defaults.issueJwt({ channelId, caller: opts.caller, callee: opts.callee }),
       createdAt: Date.now(),
     };
     this.calls.set(channelId, call);
@@ -79,11 +93,13 @@ export class IncomingCalls {
     return call;
   }
 
-  /** The newest call, if any. */
-  latest(): IncomingCall | undefined {
+  /** The newest call, if any; with `to`, the newest of the calls that ring one of those extensions. */
+  latest(to?: (callee: Callee) => boolean): IncomingCall | undefined {
     let last: IncomingCall | undefined;
     for (const c of this.calls.values()) {
-      last = c;
+      if (!to || to(c.callee)) {
+        last = c;
+      }
     }
     return last;
   }

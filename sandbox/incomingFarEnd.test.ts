@@ -9,6 +9,8 @@ import { installIncomingFarEnds, type IncomingFarEnds } from './incomingFarEnd';
 
 jest.setTimeout(30000);
 
+const CALLEE = { domain: 'tenant.torvane.test', extension: '8001' };
+
 let server: CallServer;
 let calls: IncomingCalls;
 let sides: IncomingFarEnds;
@@ -36,17 +38,20 @@ async function until(check: () => boolean, what: string, timeoutMs = 5000) {
   }
 }
 
-it('pushes the call server and a token of the channel with each call', async () => {
-  const call = calls.start({ caller: '13900000000' });
+it('pushes the call server and a token of the channel for the callee with each call', async () => {
+  const call = calls.start({ caller: '13900000000', callee: CALLEE });
   expect(call.websocket).toBe(server.wss);
-  expect(JSON.parse(Buffer.from(call.jwt.split('.')[1], 'base64url').toString('utf8'))).toMatchObject({ channel: call.channelId });
+  expect(JSON.parse(Buffer.from(call.jwt.split('.')[1], 'base64url').toString('utf8'))).toMatchObject({
+    sub: '8001',
+    channel: call.channelId,
+  });
   const far = await sides.ready(call.channelId);
   expect(far.number).toBe(call.channelId);
 });
 
 describe('the caller side leaves the call server once nobody will call it', () => {
   it.each(['hangup', 'refused', 'missed'])('the call ends unanswered: %s', async state => {
-    const call = calls.start({ caller: '13900000001' });
+    const call = calls.start({ caller: '13900000001', callee: CALLEE });
     const far = await sides.ready(call.channelId);
     const stop = jest.spyOn(far, 'stop');
     calls.setState(call.channelId, state);
@@ -55,7 +60,7 @@ describe('the caller side leaves the call server once nobody will call it', () =
   });
 
   it('the answered call is over', async () => {
-    const call = calls.start({ caller: '13900000002' });
+    const call = calls.start({ caller: '13900000002', callee: CALLEE });
     const far = await sides.ready(call.channelId);
     await until(() => sides.farEnd(call.channelId) !== undefined, 'the side to register');
     const stop = jest.spyOn(far, 'stop');
@@ -71,7 +76,7 @@ describe('the caller side leaves the call server once nobody will call it', () =
   });
 
   it('a call that still rings keeps its side', async () => {
-    const call = calls.start({ caller: '13900000003' });
+    const call = calls.start({ caller: '13900000003', callee: CALLEE });
     const far = await sides.ready(call.channelId);
     const stop = jest.spyOn(far, 'stop');
     calls.setState(call.channelId, 'answered');

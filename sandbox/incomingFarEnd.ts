@@ -45,7 +45,7 @@ export function installIncomingFarEnds(options: IncomingFarEndOptions): Incoming
     ...calls.defaults,
     fsip: '127.0.0.1',
     websocket: server.wss,
-    issueJwt: ({ channelId }) => server.token({ channel: channelId, ttlSeconds: options.tokenTtlSeconds ?? 600 }),
+    issueJwt: ({ channelId, callee }) => server.token({ sub: callee.extension, channel: channelId, ttlSeconds: options.tokenTtlSeconds ?? 600 }),
   };
 
   const stopSide = async (channelId: string) => {

@@ -96,7 +96,38 @@ describe('sign-in', () => {
     });
     expect(book.isSignedInOn(PHONE, 'dev-a')).toBe(true);
     expect(book.sessionOf(PHONE)?.token).toBe('push-token');
+    // another device cannot sign in with that code
+    expect((await register({ mac: 'dev-b', check: 0 })).code).toBe(400);
+    expect(book.isSignedInOn(PHONE, 'dev-a')).toBe(true);
+  });
+
+  it('a sign-in the app gave up waiting for is answered again, with the same session, when the app retries the code', async () => {
+    const first = await register({ token: 'push-token' });
+    const session = book.sessionOf(PHONE);
+    const again = await register({ token: 'push-token' });
+    expect(again).toEqual(first);
+    expect(book.sessionOf(PHONE)).toBe(session);
+    // once signed out, the code brings nothing back
+    expect((await post('/vantor/unregister', { phone_number: PHONE, mac: 'dev-a' })).code).toBe(200);
     expect((await register({})).code).toBe(400);
+    expect(book.isSignedIn(PHONE)).toBe(false);
+  });
+
+  it('five wrong codes void the code, the right one included; a new code works', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect(await register({ code: '00000' + i })).toEqual({ code: 400, msg: '验证码错误' });
+    }
+    expect(await register({})).toEqual({ code: 400, msg: '验证码错误' });
+    expect(book.isSignedIn(PHONE)).toBe(false);
+    await post('/vantor/verify', { phone_number: PHONE });
+    expect((await register({})).code).toBe(200);
+  });
+
+  it('four wrong codes leave the right one working', async () => {
+    for (let i = 0; i < 4; i++) {
+      await register({ code: '99999' + i });
+    }
+    expect((await register({})).code).toBe(200);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { rtcObject, type EngineReport } from '../../src/calls/engine';
 import { callServerToken, signJwt } from './jwt';
 import { startCallSandbox, type CallSandbox } from './sandbox';
 import { audioDirection } from './farEnd';
+import { accounts } from '../accounts';
 
 jest.setTimeout(30000);
 
@@ -62,6 +63,9 @@ describe('the demo call sandbox', () => {
 
   beforeAll(async () => {
     app = await startAppServer();
+    // the demo's dial route serves the sandbox's own accounts: 1001 of the tenant, signed in on device-1
+    accounts.put({ phone: '13900001001', domain: 'tenant.torvane.test', extension: '1001', displayName: '', aiCallEnable: false });
+    accounts.signInDevice('13900001001', 'device-1');
     sandbox = await startCallSandbox(app, { domain: 'tenant.torvane.test' });
   });
   afterAll(async () => {
@@ -85,6 +89,10 @@ describe('the demo call sandbox', () => {
     ['no time', { ...dialFields, time: undefined }],
   ])('"/vantor/dial" with %s is refused', async (_w, fields) => {
     expect((await post(fields)).code).toBe(400);
+  });
+
+  it('"/vantor/dial" gives a device not signed in as that extension no token', async () => {
+    expect(await post({ ...dialFields, mac: 'not-signed-in-anywhere' })).toEqual({ code: 403, msg: 'invalid mac' });
   });
 
   it('a call to any number is answered by the demo far end, with audio', async () => {

@@ -1,6 +1,7 @@
 import { startAppServer, ok, type AppServer } from '../../../sandbox/appServer';
 import { installCallingRoutes, type CallingRoutes } from '../../../sandbox/callReports';
 import { IncomingCalls } from '../../../sandbox/incomingCalls';
+import { AccountBook } from '../../../sandbox/accounts';
 import { HttpPost } from '../../core/HttpUtil';
 import { requestEnvelope } from '../../core/serverAddress';
 import { createFixture } from './callingFixture';
@@ -8,6 +9,11 @@ import { createFixture } from './callingFixture';
 let app: AppServer;
 let routes: CallingRoutes;
 let calls: IncomingCalls;
+
+// the fixture's account, signed in on the fixture's device
+const book = new AccountBook([{ phone: '13800000001', domain: 'tenant.example', extension: '8001', displayName: '', aiCallEnable: false }]);
+book.signInDevice('13800000001', 'mac-1');
+const CALLEE = { domain: 'tenant.example', extension: '8001' };
 
 beforeAll(async () => {
   app = await startAppServer();
@@ -18,7 +24,7 @@ beforeEach(() => {
   app.routes.clear();
   calls = new IncomingCalls();
   app.routes.set('/vantor/dial', () => ok({ proxy: '127.0.0.1:7443', jwt: 'sandbox-jwt' }));
-  routes = installCallingRoutes(app, calls);
+  routes = installCallingRoutes(app, calls, book);
 });
 
 /** A call screen whose server calls go to the sandbox, encrypted as the app encrypts them. */
@@ -50,7 +56,7 @@ describe('the call screen against the sandbox application server', () => {
   });
 
   it('reports an answered call of a known caller and a refused call in field order', async () => {
-    const call = calls.start({ caller: '13800000000', channelId: 'chan-ok' });
+    const call = calls.start({ caller: '13800000000', channelId: 'chan-ok', callee: CALLEE });
     const f = realServer();
     f.contact.value = { name: '王五', type: 'contacts' };
     const c = f.make({ direction: 1, number: call.caller, callId: call.channelId, wss: '127.0.0.1:7443', jwt: 'j' });
@@ -65,7 +71,7 @@ describe('the call screen against the sandbox application server', () => {
     expect(calls.stateOf('chan-ok')).toBe('answered');
     c.close();
 
-    const refused = calls.start({ caller: '13900000000', channelId: 'chan-no' });
+    const refused = calls.start({ caller: '13900000000', channelId: 'chan-no', callee: CALLEE });
     const g = realServer();
     const d = g.make({ direction: 1, number: refused.caller, callId: refused.channelId, wss: '127.0.0.1:7443', jwt: 'j' });
     await d.initCallFlow();

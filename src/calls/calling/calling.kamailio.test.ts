@@ -16,6 +16,8 @@ import { callEngine } from './engineAdapter';
 jest.setTimeout(40000);
 
 const DOMAIN = 'tenant.torvane.test';
+/** The fixture's account: the pushed token names it. */
+const CALLEE = { domain: DOMAIN, extension: '8001' };
 
 let server: CallServer;
 let calls: IncomingCalls;
@@ -71,7 +73,7 @@ async function inboundPackets(cid: string) {
 
 describe('an incoming call through the call server', () => {
   it('answered: the call to the channel id reaches the caller with the pushed token, audio flows both ways, the caller ends it', async () => {
-    const call = calls.start({ caller: '13900000000' });
+    const call = calls.start({ caller: '13900000000', callee: CALLEE });
     await sides.ready(call.channelId);
     const push = androidPayload(call);
     const f = createFixture({ engine: callEngine });
@@ -106,7 +108,7 @@ describe('an incoming call through the call server', () => {
   });
 
   it('a caller that hung up before the answer closes the ringing screen without a call', async () => {
-    const call = calls.start({ caller: '13900000001' });
+    const call = calls.start({ caller: '13900000001', callee: CALLEE });
     await sides.ready(call.channelId);
     const f = createFixture({ engine: callEngine });
     f.user.domain = DOMAIN;

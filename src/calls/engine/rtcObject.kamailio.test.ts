@@ -248,6 +248,7 @@ describe('calls that do not connect', () => {
     ['signed with another secret', () => server.token({ sub: EXT }).replace(/\.[^.]+$/, '.' + 'A'.repeat(43)), 403],
     ['expired', () => server.token({ sub: EXT, ttlSeconds: -10 }), 403],
     ['for another extension', () => server.token({ sub: '1999' }), 403],
+    ['naming no extension', () => server.token({ channel: 'c-1' }), 403],
     ['that is no JWT', () => 'not-a-token', 403],
     ['missing', () => '', 401],
   ])('a token %s is refused by the call server: "failed", then "end"', async (_w, token, status) => {

@@ -2,12 +2,13 @@ import WebSocket from 'ws';
 import { startAppServer, type AppServer } from '../../../sandbox/appServer';
 import { installIncomingCallRoad, type IncomingCallRoad } from '../../../sandbox/incomingCallRoad';
 import { IncomingCalls, androidPayload, iosPayload, type IncomingCall } from '../../../sandbox/incomingCalls';
+import { AccountBook } from '../../../sandbox/accounts';
 import { pushModule } from '../../platform/pushModule';
 import type { FakePushModule } from '../../platform/pushModule/fake';
 import { iosPush } from '../../platform/iosPush';
 import type { FakeIosPush } from '../../platform/iosPush/fake';
 import { asyncStore } from '../../platform/asyncStore';
-import { connectSandboxPushDevice } from '../../platform/pushModule/sandboxDevice';
+import { connectSandboxPushDevice, sandboxDeviceAddress } from '../../platform/pushModule/sandboxDevice';
 import { appEvents, AppEvent } from '../eventBus';
 import { settings } from '../settings';
 import { refUrl, store, userLogin } from '../store';
@@ -36,7 +37,10 @@ beforeAll(async () => {
   app = await startAppServer();
   calls = new IncomingCalls();
   calls.defaults.issueJwt = () => SECRET;
-  road = installIncomingCallRoad(app, calls);
+  // the account the app is signed in as below, on its device
+  const book = new AccountBook([{ phone: '13800000001', domain: 'acme.example', extension: '8001', displayName: '测试', aiCallEnable: false }]);
+  book.signInDevice('13800000001', 'dev-1');
+  road = installIncomingCallRoad(app, calls, book);
 });
 
 afterAll(async () => {
@@ -92,7 +96,8 @@ async function until(cond: () => boolean, ms = 3000) {
 /** Lets a receipt that nobody waits for reach the sandbox. */
 const settle = () => new Promise(r => setTimeout(r, 60));
 
-const ring = (caller = '13912345678'): IncomingCall => calls.start({ caller });
+const CALLEE = { domain: 'acme.example', extension: '8001' };
+const ring = (caller = '13912345678'): IncomingCall => calls.start({ caller, callee: CALLEE });
 const pushEvent = (payload: unknown) => ({ eventTitle: '来电', eventContent: JSON.stringify(payload), eventData: 'ring' });
 const showPageOf = (c: IncomingCall) => ({
   event: 'showPage',
@@ -207,7 +212,7 @@ describe('Android', () => {
       const payload = androidPayload({ ...ring(), channelId: 'unknown-channel' });
       await push.onAndroidNotifyMessage(payload);
       expect(emitted).toEqual([]);
-      calls.start({ caller: payload.caller_id_number, channelId: 'unknown-channel' });
+      calls.start({ caller: payload.caller_id_number, channelId: 'unknown-channel', callee: CALLEE });
       await push.onAndroidNotifyMessage(payload);
       expect(emitted).toHaveLength(1);
     });
@@ -554,7 +559,7 @@ describe('through the sandbox', () => {
     const push = new PushService({ os: 'android' });
     push.init();
     const device = connectSandboxPushDevice({
-      url: app.url.replace('http', 'ws') + '/sandbox/push-device',
+      url: sandboxDeviceAddress(app.url, 'dev-1'),
       module: native,
       asyncStore,
       WebSocketImpl: WebSocket as any,
@@ -587,7 +592,7 @@ describe('through the sandbox', () => {
   test('a push stored while nobody listened is found by the foreground check', async () => {
     const push = new PushService({ os: 'android' });
     const device = connectSandboxPushDevice({
-      url: app.url.replace('http', 'ws') + '/sandbox/push-device',
+      url: sandboxDeviceAddress(app.url, 'dev-1'),
       module: native,
       asyncStore,
       WebSocketImpl: WebSocket as any,

@@ -35,6 +35,16 @@ export interface SandboxDevice {
   close(): void;
 }
 
+/**
+ * The sandbox's device channel beside the application server it stands in for, opened as the
+ * device `deviceId`: the sandbox delivers on it only the pushes meant for the account signed in on
+ * that device, as a push service delivers to the device registered at sign-in.
+ */
+export function sandboxDeviceAddress(appServer: string, deviceId: string): string {
+  const base = appServer.replace(/\/+$/, '').replace(/^http(s?):\/\//i, 'ws$1://');
+  return `${base}/sandbox/push-device?mac=${encodeURIComponent(deviceId)}`;
+}
+
 function decode(raw: unknown): SandboxDeviceMessage | undefined {
   try {
     const text = typeof raw === 'string' ? raw : String(raw);
