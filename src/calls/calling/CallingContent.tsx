@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, Text, TextInput, View, type View as ViewType } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
+import { Keypad } from '../../components';
 import type { CallingController } from './CallingController';
 import { CallingPageStyles as page, type ThemedCallingStyles } from './callingStyles';
 import type { CallingState } from './types';
@@ -39,48 +40,6 @@ function Control({ id, label, icon, iconColor = '#ffffff', fill, styles, onPress
     </View>
   );
 }
-
-/** One keypad key. */
-export function Cell({ k, styles, onPress }: { k: string; styles: ThemedCallingStyles; onPress: (key: string) => void }) {
-  return (
-    <Pressable
-      testID={`calling-key-${k}`}
-      accessibilityLabel={k}
-      onPress={() => onPress(k)}
-      style={[page.keyCell, styles.keyFill]}
-    >
-      <Text style={k === '*' ? styles.starKey : styles.key}>{k}</Text>
-    </Pressable>
-  );
-}
-
-/** One keypad row of three keys. */
-export function Row({
-  keys,
-  styles,
-  marPub,
-  onPress,
-}: {
-  keys: string[];
-  styles: ThemedCallingStyles;
-  marPub: number;
-  onPress: (key: string) => void;
-}) {
-  return (
-    <View style={[page.row, { marginTop: marPub, marginBottom: marPub }]}>
-      {keys.map(k => (
-        <Cell key={k} k={k} styles={styles} onPress={onPress} />
-      ))}
-    </View>
-  );
-}
-
-const KEY_ROWS = [
-  ['1', '2', '3'],
-  ['4', '5', '6'],
-  ['7', '8', '9'],
-  ['*', '0', '#'],
-];
 
 function NumberArea({ s, styles }: { s: CallingState; styles: ThemedCallingStyles }) {
   if (s.dtmfTxt !== '') {
@@ -179,9 +138,7 @@ export function CallingContent({ controller: c, state: s, styles, insets, audioB
           <>
             {s.showKbd === 1 ? (
               <View testID="calling-keypad" style={{ width: '100%' }}>
-                {KEY_ROWS.map(keys => (
-                  <Row key={keys.join('')} keys={keys} styles={styles} marPub={s.marPub} onPress={press} />
-                ))}
+                <Keypad onKey={press} keySize={80} testIDPrefix="calling-key" layout="spread" rowSpace={s.marPub} />
               </View>
             ) : (
               <>

@@ -11,7 +11,6 @@ export const CallingPageStyles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', width: '100%', marginTop: 10 },
   control: { alignItems: 'center', width: 100 },
   circle: { width: 90, height: 90, borderRadius: 45, alignItems: 'center', justifyContent: 'center' },
-  keyCell: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   hangupRow: { flexDirection: 'row', width: '100%', justifyContent: 'center', alignItems: 'center' },
   hideSlot: { position: 'absolute', right: 40 },
   netDot: {
@@ -52,14 +51,10 @@ export function getThemedStyles(colors: ColorSet, fontScale: number) {
     name: { fontSize: size(26, 24, 28), color: colors.text, maxWidth: 220 },
     tagText: { fontSize: size(12, 10, 14), color: '#ffffff' },
     status: { fontSize: size(20, 18, 22), color: colors.textSecondary, marginTop: 8 },
-    key: { fontSize: size(40, 35, 45), color: colors.keyboardNumber },
-    // the star sits low in most fonts; it gets its own size
-    starKey: { fontSize: 50, color: colors.keyboardNumber, lineHeight: 90 },
     hide: { fontSize: size(16, 14, 18), color: colors.text },
     ai: { fontSize: size(18, 16, 20), color: '#ffffff', fontWeight: 'bold' },
     label: { color: colors.text, marginTop: 6, fontSize: size(14, 12, 16) },
     controlFill: { backgroundColor: colors.callingTagBg },
-    keyFill: { backgroundColor: colors.background },
     hangupFill: { backgroundColor: colors.error },
     answerFill: { backgroundColor: colors.success },
     aiFill: { backgroundColor: colors.callingAiBg, borderColor: colors.callingAiBd },

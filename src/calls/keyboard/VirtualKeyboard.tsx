@@ -10,6 +10,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { HomeTabScreenProps } from '../../app/routes';
+import { Keypad } from '../../components';
 import {
   ThemeContext,
   lightColors,
@@ -38,13 +39,6 @@ export type VirtualKeyboardProps = HomeTabScreenProps<'Keyboard'> & {
   /** Tests hand in their own world; the app uses the real one. */
   makeDeps?: (nav: KeyboardNavigation) => KeyboardDeps;
 };
-
-const KEY_ROWS = [
-  ['1', '2', '3'],
-  ['4', '5', '6'],
-  ['7', '8', '9'],
-  ['*', '0', '#'],
-];
 
 /**
  * The dial pad (tab "Keyboard"). The logic is `KeyboardController`; this class draws its state and
@@ -97,49 +91,6 @@ export class VirtualKeyboard extends React.Component<
       this.stylesFor = { key, styles: getThemedStyles(colors, fontScale) };
     }
     return this.stylesFor.styles;
-  }
-
-  /** One key. */
-  Cell(k: string, styles: ThemedPadStyles) {
-    const size = this.state.pad.btnSize;
-    const circle = { width: size, height: size, borderRadius: size / 2 };
-    return (
-      <Pressable
-        key={k}
-        testID={`key-${k}`}
-        accessibilityRole="button"
-        accessibilityLabel={k}
-        onPress={() => this.onPress(k)}
-        style={({ pressed }) => [
-          PadKeyStyles.cell,
-          circle,
-          pressed ? styles.keyPressed : null,
-        ]}
-      >
-        {k === '*' ? (
-          <Text
-            style={[
-              PadKeyStyles.starText,
-              styles.starText,
-              { lineHeight: size + 10 },
-            ]}
-          >
-            *
-          </Text>
-        ) : (
-          <Text style={[PadKeyStyles.keyText, styles.keyText]}>{k}</Text>
-        )}
-      </Pressable>
-    );
-  }
-
-  /** One line of three keys. */
-  Row(keys: string[], styles: ThemedPadStyles) {
-    return (
-      <View key={keys.join('')} style={PadPageStyles.row}>
-        {keys.map(k => this.Cell(k, styles))}
-      </View>
-    );
   }
 
   /** The backspace key: a press removes one character, a long press all. */
@@ -205,7 +156,7 @@ export class VirtualKeyboard extends React.Component<
             maxLength={Math.max(MAX_TYPED, s.text.length)}
             style={[PadKeyStyles.input, styles.input, { maxWidth: width - 60 }]}
           />
-          {KEY_ROWS.map(keys => this.Row(keys, styles))}
+          <Keypad onKey={this.onPress} keySize={size} testIDPrefix="key" highlightPress />
           <View style={PadPageStyles.row}>
             <View style={[PadKeyStyles.slot, slot]} />
             <Pressable

@@ -36,9 +36,6 @@ export const PadPageStyles = StyleSheet.create({
 /** The entry field, the keys, the call button and the backspace key. */
 export const PadKeyStyles = StyleSheet.create({
   input: { textAlign: 'center', paddingVertical: 4, minHeight: 56, marginBottom: 10, minWidth: 200 },
-  cell: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 14 },
-  keyText: { fontWeight: '500', textAlign: 'center' },
-  starText: { fontSize: 50, textAlign: 'center' },
   call: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 14 },
   slot: { marginHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   backspace: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
@@ -71,9 +68,6 @@ export function getThemedStyles(colors: ColorSet, fontScale: number) {
       color: colors.keyboardInput,
       fontSize: getScaledFontSize(35, fontScale, 30, 40),
     },
-    keyText: { color: colors.keyboardNumber, fontSize: getScaledFontSize(40, fontScale, 35, 45) },
-    starText: { color: colors.keyboardNumber },
-    keyPressed: { backgroundColor: colors.surface },
     call: { backgroundColor: colors.primary },
     callPressed: { backgroundColor: colors.primaryDark },
     delPoint: { borderRightColor: colors.keyboardDelBg },

@@ -1,0 +1,12 @@
+export { FloatingActionButton, BACK_TO_CALL_FILL, type FloatingActionButtonProps } from './FloatingActionButton';
+export { Keypad, KEY_ROWS, type KeypadProps } from './Keypad';
+export { LetterIndexBar, LETTER_HEIGHT, type LetterIndexBarProps } from './LetterIndexBar';
+export { ListRow, type ListRowProps } from './ListRow';
+export { ModalSheet, type ModalSheetProps } from './ModalSheet';
+export { SearchField, type SearchFieldProps } from './SearchField';
+export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
+export { SettingsGroup, type SettingsGroupProps } from './SettingsGroup';
+export { SettingsRow, type IconName, type SettingsRowProps } from './SettingsRow';
+export { StateView, type StateViewProps } from './StateView';
+export { SwitchRow, type SwitchRowProps } from './SwitchRow';
+export { useKitTheme } from './kitTheme';
