@@ -66,3 +66,32 @@ it('answers CORS preflights and 404 for an unknown path', async () => {
   const res = await fetch(app.url + '/nothing', { method: 'POST', body: '{}' });
   expect(res.status).toBe(404);
 });
+
+describe('the test hooks are not for web pages', () => {
+  it.each([
+    ['a preflight', { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' } }],
+    ['a blind POST from a page', { method: 'POST', headers: { Origin: 'http://evil.example', 'Content-Type': 'text/plain' }, body: '{}' }],
+    ['a POST from the web app itself', { method: 'POST', headers: { Origin: 'http://127.0.0.1:8791' }, body: '{}' }],
+  ])('%s is refused without a CORS header and never reaches the hook', async (_name, init) => {
+    const reached: string[] = [];
+    app.routes.set('/sandbox/account', req => {
+      reached.push(req.raw);
+      return { json: { code: 200 } };
+    });
+    const res = await fetch(app.url + '/sandbox/account', init as RequestInit);
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(reached).toEqual([]);
+  });
+
+  it('a hook answers tests and curl, with no CORS header; the API keeps its CORS header', async () => {
+    app.routes.set('/sandbox/account', () => ({ json: { code: 200 } }));
+    app.routes.set('/vantor/x', () => ({ json: { code: 200 } }));
+    const hook = await fetch(app.url + '/sandbox/account', { method: 'POST', body: '{}' });
+    expect([hook.status, hook.headers.get('access-control-allow-origin')]).toEqual([200, null]);
+    const unknownHook = await fetch(app.url + '/sandbox/nothing', { method: 'POST', body: '{}' });
+    expect([unknownHook.status, unknownHook.headers.get('access-control-allow-origin')]).toEqual([404, null]);
+    const api = await fetch(app.url + '/vantor/x', { method: 'POST', body: '{}', headers: { Origin: 'http://127.0.0.1:8791' } });
+    expect([api.status, api.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
+  });
+});

@@ -50,10 +50,14 @@ const CORS = {
   'Access-Control-Allow-Headers': 'Accept, Content-Type',
 };
 
-function send(res: http.ServerResponse, reply: Reply): void {
+/** Paths of the sandbox's own test hooks: for tests and curl, never for a web page. */
+export const HOOK_PREFIX = '/sandbox/';
+const isHook = (path: string) => path.startsWith(HOOK_PREFIX);
+
+function send(res: http.ServerResponse, reply: Reply, cors: boolean): void {
   const status = reply.status ?? 200;
   const text = reply.raw ?? JSON.stringify(reply.json ?? null);
-  res.writeHead(status, { ...CORS, 'Content-Type': reply.raw !== undefined ? 'text/plain' : 'application/json' });
+  res.writeHead(status, { ...(cors ? CORS : {}), 'Content-Type': reply.raw !== undefined ? 'text/plain' : 'application/json' });
   res.end(text);
 }
 
@@ -78,12 +82,20 @@ function parse(req: http.IncomingMessage, raw: string): SeenRequest {
 
 /**
  * The sandbox application server: JSON over HTTP on 127.0.0.1, request envelopes decrypted with
- * the sandbox private key, routes by path, CORS for the browser build.
+ * the sandbox private key, routes by path, CORS for the browser build. The test hooks
+ * ("/sandbox/...") send no CORS header and refuse a request that a web page sent (it carries an
+ * `Origin`): a page open in a browser on the machine cannot drive them, even blindly.
  */
 export async function startAppServer(options: { port?: number; host?: string } = {}): Promise<AppServer> {
   const routes = new Map<string, RouteHandler>();
   const seen: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
+    const hook = isHook(new URL(req.url ?? '/', 'http://sandbox').pathname);
+    if (hook && (req.method === 'OPTIONS' || req.headers.origin !== undefined)) {
+      req.resume();
+      send(res, { status: 403, json: { code: 403, msg: 'test hooks take no requests from web pages' } }, false);
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS);
       res.end();
@@ -96,7 +108,7 @@ export async function startAppServer(options: { port?: number; host?: string } =
       seen.push(request);
       const handler = routes.get(request.path);
       if (!handler) {
-        send(res, { status: 404, json: { code: 404, msg: 'no such path' } });
+        send(res, { status: 404, json: { code: 404, msg: 'no such path' } }, !hook);
         return;
       }
       try {
@@ -104,9 +116,9 @@ export async function startAppServer(options: { port?: number; host?: string } =
         if (reply.delayMs) {
           await new Promise(r => setTimeout(r, reply.delayMs));
         }
-        send(res, reply);
+        send(res, reply, !hook);
       } catch (e) {
-        send(res, { status: 500, json: { code: 500, msg: String(e) } });
+        send(res, { status: 500, json: { code: 500, msg: String(e) } }, !hook);
       }
     });
   });

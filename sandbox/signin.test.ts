@@ -201,3 +201,17 @@ describe('account hook', () => {
     expect(book.get(PHONE)?.aiCallEnable).toBe(false);
   });
 });
+
+describe('account hook with keys it does not know', () => {
+  it.each([
+    ['"__proto__"', '{"phone":"13800000001","__proto__":{"wsUrl":"ws://evil.example/ws","aiCallEnable":false}}'],
+    ['"constructor"', '{"phone":"13800000001","constructor":{"prototype":{"wsUrl":"ws://evil.example/ws"}}}'],
+    ['"__proto__" on a new account', '{"phone":"13700000001","__proto__":{"wsUrl":"ws://evil.example/ws"}}'],
+  ])('a body with %s changes nothing the next sign-in answers', async (_name, raw) => {
+    await fetch(app.url + '/sandbox/account', { method: 'POST', body: raw });
+    await post('/vantor/verify', { phone_number: PHONE });
+    const { data } = await register({});
+    expect(data).toMatchObject({ ws_url: road.pushUrl(), ai_call_enable: true });
+    expect(({} as Record<string, unknown>).wsUrl).toBeUndefined();
+  });
+});
