@@ -1,0 +1,308 @@
+import { startAppServer, ok, type AppServer } from './appServer';
+import { AccountBook, SANDBOX_DOMAIN } from './accounts';
+import {
+  CallRecordBook,
+  installCallRecords,
+  type CallRecordsSandbox,
+} from './callRecords';
+import { IncomingCalls } from './incomingCalls';
+import { installDialRoute } from './dial';
+import type { FarEnd, FarEndCall } from './callServer';
+import { HttpPost } from '../src/core/HttpUtil';
+import { requestEnvelope } from '../src/core/serverAddress';
+import { CdrController } from '../src/records/CdrController';
+import { createCdrFixture } from '../src/records/cdrFixture';
+
+const PHONE = '13800000001';
+// the seeded history dates back from here, so that all of it lies in one month
+const SEEDED_AT = new Date(2024, 4, 20, 12, 0, 0).getTime();
+const MAC = 'dev-a';
+let app: AppServer;
+let accounts: AccountBook;
+let records: CallRecordsSandbox;
+
+const signIn = (phone: string, mac: string) => {
+  accounts.issueCode(phone, '111111');
+  accounts.signIn({ phone, code: '111111', mac, takeOver: true });
+};
+const today = () => {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+};
+const listFields = (patch: Record<string, unknown> = {}) => ({
+  callType: 'all',
+  startDate: '2000-01-01',
+  endDate: today(),
+  phoneNumber: '',
+  page: 1,
+  size: 12,
+  domain: SANDBOX_DOMAIN,
+  extension: '8001',
+  mac: MAC,
+  time: Math.floor(Date.now() / 1000),
+  ...patch,
+});
+const list = (patch: Record<string, unknown> = {}) =>
+  HttpPost(
+    app.url + '/vantor/getCallRecordList',
+    requestEnvelope(listFields(patch)),
+    5000,
+  );
+const customerList = (fields: Record<string, unknown>) =>
+  HttpPost(
+    app.url + '/api/DataManage/getCallLogTotalList',
+    requestEnvelope(fields),
+    5000,
+  );
+
+beforeEach(async () => {
+  app = await startAppServer();
+  accounts = new AccountBook();
+  signIn(PHONE, MAC);
+});
+afterEach(async () => {
+  records?.close();
+  await app.close();
+});
+
+describe('the seeded history', () => {
+  beforeEach(() => {
+    records = installCallRecords(app, {
+      accounts,
+      book: CallRecordBook.seeded(SEEDED_AT),
+    });
+  });
+
+  it("lists the extension's calls newest first, paged from 1", async () => {
+    const all = await list({ size: 4 });
+    expect(all.code).toBe(200);
+    expect(all.data.list).toHaveLength(4);
+    const starts = all.data.list.map((r: any) => r.startTime);
+    expect([...starts].sort((a, b) => b - a)).toEqual(starts);
+    const second = await list({ size: 4, page: 2 });
+    expect(second.data.list).toHaveLength(2);
+    expect((await list({ size: 4, page: 3 })).data.list).toEqual([]);
+    expect(all.data.list[0]).toEqual(
+      expect.objectContaining({
+        uid: expect.any(String),
+        direction: expect.any(Number),
+        billsec: expect.any(Number),
+        answerTime: expect.any(Number),
+      }),
+    );
+  });
+
+  it('missed calls, a number and a date range narrow it', async () => {
+    const missed = (await list({ callType: 'missed' })).data.list;
+    expect(missed.length).toBeGreaterThan(0);
+    expect(missed.every((r: any) => r.direction === 1 && r.billsec === 0)).toBe(
+      true,
+    );
+    const byNumber = (await list({ phoneNumber: '0003' })).data.list;
+    expect(byNumber.map((r: any) => r.calleeNumber)).toEqual(['13912340003']);
+    expect(
+      (await list({ startDate: today(), endDate: today() })).data.list,
+    ).toEqual([]);
+  });
+
+  it('answers only the device signed in as that extension, and refuses unreadable fields', async () => {
+    await expect(list({ mac: 'dev-b' })).resolves.toMatchObject({ code: 403 });
+    await expect(list({ extension: '8003' })).resolves.toMatchObject({
+      code: 403,
+    });
+    await expect(list({ callType: 'none' })).resolves.toMatchObject({
+      code: 400,
+    });
+    await expect(list({ page: 0 })).resolves.toMatchObject({ code: 400 });
+    await expect(list({ startDate: '1 May' })).resolves.toMatchObject({
+      code: 400,
+    });
+    await expect(
+      HttpPost(app.url + '/vantor/getCallRecordList', {
+        param: 'x',
+        version: '3.2.6',
+      }),
+    ).resolves.toMatchObject({ code: 400 });
+  });
+
+  it('the customer server serves the extension named, pages from 0, with io and ms times', async () => {
+    const page0 = await customerList({
+      page: 0,
+      size: 4,
+      agentDn: '8001',
+      calleeIdPrecise: '8001',
+      isAnd: false,
+      isAscending: 0,
+    });
+    expect(page0.data.list).toHaveLength(4);
+    const first = page0.data.list[0];
+    expect(first).toEqual(
+      expect.objectContaining({
+        callId: expect.any(String),
+        io: expect.any(Number),
+        createTime: expect.stringMatching(/^\d{13}$/),
+      }),
+    );
+    const page1 = await customerList({
+      page: 1,
+      size: 4,
+      agentDn: '8001',
+      calleeIdPrecise: '8001',
+      isAnd: false,
+      isAscending: 0,
+    });
+    expect(page1.data.list).toHaveLength(2);
+    await expect(
+      customerList({ page: -1, size: 4, agentDn: '8001' }),
+    ).resolves.toMatchObject({ code: 400 });
+    await expect(customerList({ page: 0, size: 4 })).resolves.toMatchObject({
+      code: 400,
+    });
+  });
+
+  it('the list screen pages through it over real HTTP and RSA', async () => {
+    const f = createCdrFixture({
+      user: {
+        mac: MAC,
+        domain: SANDBOX_DOMAIN,
+        extension: '8001',
+        appServer: app.url,
+      },
+    });
+    const c = new CdrController({
+      ...f.deps,
+      post: HttpPost,
+      envelope: requestEnvelope,
+      now: () => SEEDED_AT,
+    });
+    c.mount();
+    await new Promise(r => setTimeout(r, 600));
+    const s = c.getState();
+    c.close();
+    expect(f.toasts).toEqual([]);
+    expect(s.cdrData).toHaveLength(6);
+    expect(s.cdrData.some(e => e.redTag === 1)).toBe(true);
+    expect(s.cdrData.find(e => e.direction === 2)?.number).toBe('8002');
+  });
+
+  it("the kelvra list screen maps the customer server's records", async () => {
+    const f = createCdrFixture({
+      settings: { torvane_appCustomer: 'kelvra', torvane_appCusUrl: app.url },
+      user: {
+        mac: MAC,
+        domain: SANDBOX_DOMAIN,
+        extension: '8001',
+        appServer: app.url,
+      },
+    });
+    const c = new CdrController({
+      ...f.deps,
+      post: HttpPost,
+      envelope: requestEnvelope,
+    });
+    c.mount();
+    await new Promise(r => setTimeout(r, 600));
+    const s = c.getState();
+    c.close();
+    expect(f.toasts).toEqual([]);
+    expect(s.cdrData.map(e => e.number)).toEqual(
+      expect.arrayContaining(['13912340001', '13912340003', '8002']),
+    );
+  });
+});
+
+describe("records of the sandbox's own calls", () => {
+  const farCall = (number: string): FarEndCall =>
+    ({
+      callId: number,
+      invite: { ruri: `sip:${number}@${SANDBOX_DOMAIN}` },
+      state: 'ringing',
+    } as unknown as FarEndCall);
+  const waitFor = async (check: () => boolean) => {
+    for (let i = 0; i < 50 && !check(); i++) {
+      await new Promise(r => setTimeout(r, 50));
+    }
+    expect(check()).toBe(true);
+  };
+
+  it('a granted dial is listed once its far end hung up; a caller who gives up leaves a missed call', async () => {
+    const far = { calls: [] as FarEndCall[] } as FarEnd;
+    const calls = new IncomingCalls();
+    app.routes.set('/vantor/dial', () => ok({ proxy: 'x', jwt: 'y' }));
+    records = installCallRecords(app, {
+      accounts,
+      book: new CallRecordBook(),
+      calls,
+      farEnds: () => [far],
+      incomingSide: () => undefined,
+    });
+    const dial = await HttpPost(
+      app.url + '/vantor/dial',
+      requestEnvelope({
+        destination: '2001',
+        domain: SANDBOX_DOMAIN,
+        userName: '',
+        userNumber: '8001',
+        mac: MAC,
+        model: 'test',
+        time: 1,
+      }),
+    );
+    expect(dial.code).toBe(200);
+    expect((await list()).data.list).toEqual([]);
+    const call = farCall('2001');
+    far.calls.push(call);
+    await new Promise(r => setTimeout(r, 150));
+    call.state = 'answered';
+    await new Promise(r => setTimeout(r, 1100));
+    call.state = 'ended';
+    await waitFor(() => records.book.all().every(r => r.ended));
+    const [out] = (await list()).data.list;
+    expect(out).toMatchObject({
+      direction: 0,
+      callerNumber: '8001',
+      calleeNumber: '2001',
+    });
+    expect(out.billsec).toBeGreaterThanOrEqual(1);
+
+    const incoming = calls.start({
+      caller: '13912345678',
+      callee: { domain: SANDBOX_DOMAIN, extension: '8001' },
+    } as Parameters<IncomingCalls['start']>[0]);
+    calls.setState(incoming.channelId, 'hangup');
+    await waitFor(() => records.book.all().length === 2);
+    const listed = (await list()).data.list;
+    expect(listed[0]).toMatchObject({
+      uid: incoming.channelId,
+      direction: 1,
+      callerNumber: '13912345678',
+      billsec: 0,
+    });
+    expect(
+      (await list({ callType: 'missed' })).data.list.map((r: any) => r.uid),
+    ).toEqual([incoming.channelId]);
+  });
+
+  it('a dial refused to a foreign device makes no record', async () => {
+    installDialRoute(app, {
+      callServer: { wss: 'x', token: () => 't' },
+      book: accounts,
+    });
+    records = installCallRecords(app, { accounts, book: new CallRecordBook() });
+    const dial = await HttpPost(
+      app.url + '/vantor/dial',
+      requestEnvelope({
+        destination: '2001',
+        domain: SANDBOX_DOMAIN,
+        userName: '',
+        userNumber: '8001',
+        mac: 'dev-b',
+        model: 'test',
+        time: 1,
+      }),
+    );
+    expect(dial.code).toBe(403);
+    expect(records.book.all()).toEqual([]);
+  });
+});

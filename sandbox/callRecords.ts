@@ -1,0 +1,509 @@
+import crypto from 'crypto';
+import type { AppServer, Reply, SeenRequest } from './appServer';
+import { fail, ok } from './appServer';
+import {
+  accounts as sharedAccounts,
+  SANDBOX_DOMAIN,
+  type AccountBook,
+} from './accounts';
+import { signedInDevice } from './deviceCheck';
+import {
+  seedCallHistory,
+  type SeedCall,
+  type TranscriptLine,
+} from './fixtures/callHistory';
+import type { IncomingCalls } from './incomingCalls';
+import type { FarEnd, FarEndCall } from './callServer';
+
+/** One call of an extension as the exchange keeps it. Times are Unix seconds, 0 when not reached. */
+export interface CallRecord {
+  uid: string;
+  domain: string;
+  /** The extension whose history holds the record. */
+  extension: string;
+  /** 0 outgoing, 1 incoming, 2 between extensions. */
+  direction: 0 | 1 | 2;
+  callerNumber: string;
+  callerName: string;
+  calleeNumber: string;
+  calleeName: string;
+  startTime: number;
+  answerTime: number;
+  hangUpTime: number;
+  billsec: number;
+  /** The call is over (a call in progress is not listed). */
+  ended: boolean;
+  /** The recording's file name under the recordings path; "" without one. */
+  recording: string;
+  summary: string;
+  transcript: TranscriptLine[];
+}
+
+/** The other party's number of a record, as the extension sees it. */
+export const otherParty = (r: CallRecord) =>
+  r.direction === 0 ? r.calleeNumber : r.callerNumber;
+export const isMissed = (r: CallRecord) => r.direction === 1 && r.billsec === 0;
+
+/** The local calendar day of a Unix time, as YYYY-MM-DD. */
+function localDay(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+export interface RecordQuery {
+  extension: string;
+  domain: string;
+  missedOnly: boolean;
+  startDate?: string;
+  endDate?: string;
+  phoneNumber?: string;
+}
+
+/** The exchange's call records of every extension, newest first when listed. */
+export class CallRecordBook {
+  private readonly records = new Map<string, CallRecord>();
+
+  /** A book holding the seeded history, dated back from `now` (ms). */
+  static seeded(
+    now = Date.now(),
+    seeds: SeedCall[] = seedCallHistory(),
+  ): CallRecordBook {
+    const book = new CallRecordBook();
+    seeds.forEach((s, i) => {
+      const day = new Date(now);
+      const start = Math.floor(
+        new Date(
+          day.getFullYear(),
+          day.getMonth(),
+          day.getDate() - s.daysAgo,
+          s.hour,
+          s.minute,
+        ).getTime() / 1000,
+      );
+      const answered = s.talk > 0;
+      const mine = { number: s.extension, name: '' };
+      const other = { number: s.number, name: s.name };
+      const [caller, callee] =
+        s.direction === 0 ? [mine, other] : [other, mine];
+      book.add({
+        uid: `seed-${s.extension}-${i}`,
+        domain: SANDBOX_DOMAIN,
+        extension: s.extension,
+        direction: s.direction,
+        callerNumber: caller.number,
+        callerName: caller.name,
+        calleeNumber: callee.number,
+        calleeName: callee.name,
+        startTime: start,
+        answerTime: answered ? start + s.ring : 0,
+        hangUpTime: start + s.ring + s.talk,
+        billsec: s.talk,
+        ended: true,
+        recording: answered ? `seed-${s.extension}-${i}.wav` : '',
+        summary: s.summary ?? '',
+        transcript: s.transcript ?? [],
+      });
+    });
+    return book;
+  }
+
+  add(record: CallRecord): CallRecord {
+    this.records.set(record.uid, record);
+    return record;
+  }
+
+  get(uid: string): CallRecord | undefined {
+    return this.records.get(uid);
+  }
+
+  all(): CallRecord[] {
+    return [...this.records.values()];
+  }
+
+  /** The ended records of an extension matching the query, newest first. */
+  query(q: RecordQuery): CallRecord[] {
+    return this.all()
+      .filter(
+        r => r.ended && r.extension === q.extension && r.domain === q.domain,
+      )
+      .filter(r => !q.missedOnly || isMissed(r))
+      .filter(r => !q.startDate || localDay(r.startTime) >= q.startDate)
+      .filter(r => !q.endDate || localDay(r.startTime) <= q.endDate)
+      .filter(r => !q.phoneNumber || otherParty(r).includes(q.phoneNumber))
+      .sort((a, b) => b.startTime - a.startTime || (a.uid < b.uid ? 1 : -1));
+  }
+}
+
+/** One page of a list, pages counted from `first`. */
+function pageOf<T>(list: T[], page: number, size: number, first: number): T[] {
+  const from = (page - first) * size;
+  return list.slice(from, from + size);
+}
+
+const wholeNumber = (v: unknown, min: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min;
+
+/** A record as the application server lists it. */
+export function listedRecord(r: CallRecord): Record<string, unknown> {
+  return {
+    uid: r.uid,
+    direction: r.direction,
+    callerNumber: r.callerNumber,
+    callerName: r.callerName,
+    calleeNumber: r.calleeNumber,
+    calleeName: r.calleeName,
+    startTime: r.startTime,
+    answerTime: r.answerTime,
+    hangUpTime: r.hangUpTime,
+    billsec: r.billsec,
+  };
+}
+
+/** A record as the customer server of the "kelvra" edition lists it: `io`, times as ms texts. */
+export function customerRecord(r: CallRecord): Record<string, unknown> {
+  const ms = (s: number) => (s > 0 ? String(s * 1000) : null);
+  const io = r.direction === 0 ? 0 : r.direction === 1 ? 1 : 2;
+  return {
+    callId: r.uid,
+    io,
+    callerId: r.callerNumber,
+    callerName: r.callerName,
+    calleeId: r.calleeNumber,
+    calleeName: r.calleeName,
+    ringBackTime: io === 1 ? null : ms(r.startTime),
+    inboundCallTime: io === 1 ? ms(r.startTime) : null,
+    createTime: ms(r.startTime),
+    answerTime: ms(r.answerTime),
+    hangUpTime: ms(r.hangUpTime),
+    billsec: r.billsec,
+  };
+}
+
+export interface CallRecordOptions {
+  book?: CallRecordBook;
+  accounts?: AccountBook;
+  /** The incoming calls the exchange sets up; each becomes a record of the signed-in extensions. */
+  calls?: IncomingCalls;
+  /** Far ends whose answered calls end the outgoing records (the demo's far end). */
+  farEnds?: () => FarEnd[];
+  /** The caller's side of an incoming call, while it is on the call server. */
+  incomingSide?: (channelId: string) => FarEnd | undefined;
+  /** An outgoing call that reaches no far end within this time is over (ms, 60000). */
+  unansweredAfterMs?: number;
+}
+
+export interface CallRecordsSandbox {
+  book: CallRecordBook;
+  close(): void;
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The scripted conversation of a sandbox call that was answered. */
+function scriptedTalk(): { summary: string; transcript: TranscriptLine[] } {
+  return {
+    summary:
+      '## 通话摘要\n客户咨询**账户开通**事宜，坐席已说明办理流程。\n\n- 需提供营业执照\n- 三个工作日内开通',
+    transcript: [
+      {
+        at: 0,
+        sender: 'agent',
+        content: '您好，这里是沙盒测试坐席，请问有什么可以帮您？',
+      },
+      {
+        at: 1,
+        sender: 'customer',
+        content: '我想咨询一下账户开通需要什么材料。',
+      },
+      {
+        at: 2,
+        sender: 'agent',
+        content: '需要营业执照复印件，三个工作日内为您开通。',
+      },
+    ],
+  };
+}
+
+/**
+ * The call history of the application server ("/vantor/getCallRecordList", pages from 1, all or
+ * missed calls, a date range and a number) and of the "kelvra" customer server
+ * ("/api/DataManage/getCallLogTotalList", pages from 0, no credential: served by the extension
+ * named). Records come from the seeded history and from the sandbox's own calls: each dial that
+ * the application server grants and each incoming call it pushes.
+ */
+export function installCallRecords(
+  app: AppServer,
+  options: CallRecordOptions = {},
+): CallRecordsSandbox {
+  const book = options.book ?? CallRecordBook.seeded();
+  const accounts = options.accounts ?? sharedAccounts;
+  const unansweredAfter = options.unansweredAfterMs ?? 60000;
+
+  app.routes.set('/vantor/getCallRecordList', (req: SeenRequest): Reply => {
+    const f = req.fields;
+    const asking = signedInDevice(f, 'extension', accounts);
+    if ('refusal' in asking) {
+      return asking.refusal;
+    }
+    const { callType, startDate, endDate, phoneNumber, page, size } =
+      f as Record<string, unknown>;
+    if (
+      (callType !== 'all' && callType !== 'missed') ||
+      typeof startDate !== 'string' ||
+      !DAY.test(startDate) ||
+      typeof endDate !== 'string' ||
+      !DAY.test(endDate) ||
+      typeof phoneNumber !== 'string' ||
+      !wholeNumber(page, 1) ||
+      !wholeNumber(size, 1) ||
+      size > 100 ||
+      typeof f?.time !== 'number'
+    ) {
+      return fail(400, 'invalid param');
+    }
+    const found = book.query({
+      extension: asking.account.extension,
+      domain: asking.account.domain,
+      missedOnly: callType === 'missed',
+      startDate,
+      endDate,
+      phoneNumber,
+    });
+    return ok({
+      list: pageOf(found, page, size, 1).map(listedRecord),
+      total: found.length,
+      page,
+      size,
+    });
+  });
+
+  app.routes.set(
+    '/api/DataManage/getCallLogTotalList',
+    (req: SeenRequest): Reply => {
+      const f = req.fields;
+      if (!f || typeof f !== 'object' || Array.isArray(f)) {
+        return fail(400, 'invalid param');
+      }
+      const { page, size, agentDn } = f;
+      if (
+        !wholeNumber(page, 0) ||
+        !wholeNumber(size, 1) ||
+        size > 100 ||
+        typeof agentDn !== 'string' ||
+        agentDn === ''
+      ) {
+        return fail(400, 'invalid param');
+      }
+      const found = book.query({
+        extension: agentDn,
+        domain: SANDBOX_DOMAIN,
+        missedOnly: false,
+      });
+      const list = pageOf(found, page, size, 0);
+      return ok({
+        list:
+          f.isAscending === 1
+            ? [...list].reverse().map(customerRecord)
+            : list.map(customerRecord),
+        total: found.length,
+      });
+    },
+  );
+
+  // ---- records of the sandbox's own calls ----
+
+  const openOutgoing = new Map<
+    string,
+    { record: CallRecord; far?: FarEndCall; at: number }
+  >();
+  const granted = app.routes.get('/vantor/dial');
+  if (granted) {
+    app.routes.set('/vantor/dial', async req => {
+      const reply = await granted(req);
+      const asking = signedInDevice(req.fields, 'userNumber', accounts);
+      const json = reply.json as { code?: number } | undefined;
+      if (json?.code === 200 && 'account' in asking) {
+        const a = asking.account;
+        const record = book.add({
+          uid: crypto.randomUUID(),
+          domain: a.domain,
+          extension: a.extension,
+          direction: 0,
+          callerNumber: a.extension,
+          callerName: a.displayName,
+          calleeNumber: text(req.fields?.destination),
+          calleeName: text(req.fields?.userName),
+          startTime: nowSeconds(),
+          answerTime: 0,
+          hangUpTime: 0,
+          billsec: 0,
+          ended: false,
+          recording: '',
+          summary: '',
+          transcript: [],
+        });
+        openOutgoing.set(record.uid, { record, at: Date.now() });
+      }
+      return reply;
+    });
+  }
+
+  const end = (record: CallRecord) => {
+    record.hangUpTime = nowSeconds();
+    record.billsec =
+      record.answerTime > 0
+        ? Math.max(0, record.hangUpTime - record.answerTime)
+        : 0;
+    record.ended = true;
+    if (record.answerTime > 0) {
+      Object.assign(record, scriptedTalk(), { recording: 'sandbox-call.wav' });
+    }
+  };
+
+  const seenFarCalls = new WeakSet<FarEndCall>();
+  const userOf = (ruri: string) => /^sips?:([^@;]+)@/.exec(ruri)?.[1] ?? '';
+  const followOutgoing = () => {
+    for (const far of options.farEnds?.() ?? []) {
+      for (const call of far.calls) {
+        if (seenFarCalls.has(call)) {
+          continue;
+        }
+        const open = [...openOutgoing.values()].filter(
+          o => !o.far && o.record.calleeNumber === userOf(call.invite.ruri),
+        );
+        if (open.length > 0) {
+          seenFarCalls.add(call);
+          open[open.length - 1].far = call;
+        }
+      }
+    }
+    for (const [uid, o] of openOutgoing) {
+      const state = o.far?.state;
+      if (
+        (state === 'answered' || state === 'ended') &&
+        o.record.answerTime === 0 &&
+        o.far?.state !== 'failed'
+      ) {
+        o.record.answerTime = nowSeconds();
+      }
+      if (
+        state === 'ended' ||
+        state === 'failed' ||
+        (!o.far && Date.now() - o.at > unansweredAfter)
+      ) {
+        end(o.record);
+        openOutgoing.delete(uid);
+      }
+    }
+  };
+
+  const openIncoming = new Map<
+    string,
+    { records: CallRecord[]; sideSeen: boolean }
+  >();
+  const offCalls = options.calls?.onChange(call => {
+    let open = openIncoming.get(call.channelId);
+    if (call.state === 'create' && !open) {
+      const now = nowSeconds();
+      // the extension the exchange rang, or (a call that names none) every signed-in one
+      const callee = (
+        call as { callee?: { domain?: string; extension?: string } }
+      ).callee;
+      const signedIn = accounts
+        .all()
+        .filter(a =>
+          callee?.extension
+            ? a.extension === callee.extension &&
+              (!callee.domain || a.domain === callee.domain)
+            : accounts.isSignedIn(a.phone),
+        );
+      const records = signedIn.map(a =>
+        book.add({
+          uid: call.channelId + (signedIn.length > 1 ? '-' + a.extension : ''),
+          domain: a.domain,
+          extension: a.extension,
+          direction: 1,
+          callerNumber: call.caller,
+          callerName: '',
+          calleeNumber: a.extension,
+          calleeName: a.displayName,
+          startTime: now,
+          answerTime: 0,
+          hangUpTime: 0,
+          billsec: 0,
+          ended: false,
+          recording: '',
+          summary: '',
+          transcript: [],
+        }),
+      );
+      open = { records, sideSeen: false };
+      openIncoming.set(call.channelId, open);
+      return;
+    }
+    if (!open) {
+      return;
+    }
+    if (call.state === 'answered') {
+      open.records.forEach(r => (r.answerTime ||= nowSeconds()));
+    } else if (open.records.every(r => r.answerTime === 0)) {
+      // refused, missed or given up by the caller before anyone answered
+      open.records.forEach(end);
+      openIncoming.delete(call.channelId);
+    }
+  });
+  const followIncoming = () => {
+    for (const [channelId, open] of openIncoming) {
+      if (open.records.every(r => r.answerTime === 0)) {
+        continue;
+      }
+      const side = options.incomingSide?.(channelId);
+      if (side) {
+        open.sideSeen = true;
+      } else if (open.sideSeen || !options.incomingSide) {
+        // the caller's side left the call server: the call is over
+        open.records.forEach(end);
+        openIncoming.delete(channelId);
+      }
+    }
+  };
+
+  const watch = setInterval(() => {
+    followOutgoing();
+    followIncoming();
+  }, 100);
+  (watch as unknown as { unref?: () => void }).unref?.();
+
+  return {
+    book,
+    close: () => {
+      clearInterval(watch);
+      offCalls?.();
+    },
+  };
+}
+
+/**
+ * The demo's call history: the seeded records, and the records of the calls through the demo's
+ * far end and of the incoming calls (whose callers' sides `calling` keeps, when it names them).
+ */
+export function installDemoCallRecords(
+  app: AppServer,
+  callSandbox: { farEnd?: FarEnd },
+  calling: object,
+  calls: IncomingCalls,
+): CallRecordsSandbox {
+  const sides = calling as {
+    farEnd?: (channelId: string) => FarEnd | undefined;
+  };
+  return installCallRecords(app, {
+    calls,
+    farEnds: () => (callSandbox.farEnd ? [callSandbox.farEnd] : []),
+    incomingSide:
+      typeof sides.farEnd === 'function' ? id => sides.farEnd?.(id) : undefined,
+  });
+}
