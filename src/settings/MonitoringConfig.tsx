@@ -1,5 +1,34 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import React from 'react';
+import { Text, View } from 'react-native';
+import type { ScreenProps } from '../app/routes';
+import { SwitchRow } from '../components';
+import { useController } from '../core/screen/useController';
+import { getScaledFontSize, useTheme } from '../core/theme';
+import { MonitoringController, type MonitoringDeps, type MonitoringState } from './MonitoringController';
+import { MONITORING_LABEL, MONITORING_NOTE } from './pagesTexts';
+import { usePagesStyles } from './pagesStyles';
+import { makeMonitoringDeps } from './settingDeps';
 
-/** The network-monitoring switch. Stands in until the screen is built. */
-const MonitoringConfig = placeholderScreen('MonitoringConfig');
-export default MonitoringConfig;
+export type MonitoringConfigProps = ScreenProps<'setSys'> & { makeDeps?: () => MonitoringDeps };
+
+/** The network-monitoring switch (route "setSys"). */
+export default function MonitoringConfig({ makeDeps = makeMonitoringDeps }: MonitoringConfigProps) {
+  const [controller, state] = useController<MonitoringState, MonitoringController>(() => new MonitoringController(makeDeps()));
+  const { actualFontScale: scale } = useTheme();
+  const styles = usePagesStyles();
+  return (
+    <View testID="monitoring-page" style={styles.page}>
+      <View style={styles.card}>
+        <SwitchRow
+          testID="monitoring-switch"
+          label={MONITORING_LABEL}
+          value={state.isMonitoringEnabled}
+          onValueChange={controller.toggleMonitoring}
+        />
+      </View>
+      <View style={styles.card}>
+        <Text style={[styles.note, { fontSize: getScaledFontSize(13, scale, 12, 16) }]}>{MONITORING_NOTE}</Text>
+      </View>
+    </View>
+  );
+}

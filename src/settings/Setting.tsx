@@ -1,5 +1,87 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import React, { useCallback } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
+import type { HomeTabScreenProps } from '../app/routes';
+import { FloatingActionButton, SettingsGroup, SettingsRow } from '../components';
+import { ShowLoading } from '../core/overlays/ShowLoading';
+import { useController } from '../core/screen/useController';
+import { getScaledFontSize, useTheme } from '../core/theme';
+import { SettingController, type SettingDeps, type SettingState } from './SettingController';
+import { makeSettingDeps } from './settingDeps';
+import { useSettingStyles } from './settingStyles';
+import { BADGE_REGISTERED, BADGE_REGISTERING, EXTENSION_PREFIX } from './settingTexts';
 
-/** The settings hub. Stands in until the screen is built. */
-const Setting = placeholderScreen('Setting');
-export default Setting;
+export type SettingProps = HomeTabScreenProps<'Settings'> & {
+  /** Tests hand in their own world; the app uses the real one. */
+  makeDeps?: (navigation: HomeTabScreenProps<'Settings'>['navigation'], tag: string) => SettingDeps;
+};
+
+/** The settings hub (tab "Settings"): who is signed in, the registration badge, the entries, sign-out. */
+export default function Setting({ navigation, route, makeDeps = makeSettingDeps }: SettingProps) {
+  const [hub, state] = useController<SettingState, SettingController>(() => new SettingController(makeDeps(navigation, route.params?.tag ?? '')));
+  const { colors, actualFontScale: scale } = useTheme();
+  const styles = useSettingStyles();
+  const insets = useSafeAreaInsets();
+  const keepLoading = useCallback(
+    (overlay: ShowLoading | null) => {
+      hub.showLoading = overlay;
+    },
+    [hub],
+  );
+  const registered = state.regStatus !== 0;
+
+  return (
+    <View testID="setting-page" style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.topBar}>
+        <Pressable
+          testID="setting-system"
+          accessibilityRole="button"
+          accessibilityLabel="系统设置"
+          hitSlop={8}
+          onPress={hub.openSystemSettings}
+        >
+          <MaterialDesignIcons name="cog-outline" size={25} color={colors.settingTopIcon} />
+        </Pressable>
+      </View>
+      <View style={styles.userBlock}>
+        <View style={styles.nameLine}>
+          <Text testID="setting-name" style={[styles.name, { fontSize: getScaledFontSize(20, scale, 18, 22) }]}>
+            {hub.shownName}
+          </Text>
+          <View
+            testID="setting-badge"
+            accessibilityLabel={registered ? BADGE_REGISTERED : BADGE_REGISTERING}
+            style={[styles.badge, { backgroundColor: registered ? colors.success : colors.warning }]}
+          >
+            <Text style={[styles.badgeText, { fontSize: getScaledFontSize(12, scale, 11, 14) }]}>
+              {registered ? BADGE_REGISTERED : BADGE_REGISTERING}
+            </Text>
+          </View>
+        </View>
+        <Text testID="setting-extension" style={[styles.extension, { fontSize: getScaledFontSize(14, scale, 12, 16) }]}>
+          {EXTENSION_PREFIX + state.extension}
+        </Text>
+      </View>
+      {state.entries.map(entry => (
+        <SettingsGroup key={entry.key}>
+          <SettingsRow
+            testID={`setting-entry-${entry.key}`}
+            label={entry.label}
+            icon={entry.icon}
+            onPress={() => hub.openEntry(entry.key)}
+          />
+        </SettingsGroup>
+      ))}
+      {state.tag ? (
+        <FloatingActionButton
+          testID="setting-back-to-call"
+          accessibilityLabel="返回通话"
+          icon="phone-in-talk"
+          onPress={hub.backToCall}
+        />
+      ) : null}
+      <ShowLoading ref={keepLoading} />
+    </View>
+  );
+}

@@ -1,0 +1,91 @@
+import { Platform } from 'react-native';
+import type { HomeTabScreenProps, RootNavigation } from '../app/routes';
+import { NowStamp, Log } from '../core/CommonUtil';
+import { appDescriptor, wss } from '../core/config';
+import { HttpPost } from '../core/HttpUtil';
+import { showToast } from '../core/overlays/toast';
+import { accountBaseAddress, requestEnvelope, serviceBaseAddress } from '../core/serverAddress';
+import { settings } from '../core/settings';
+import { store } from '../core/store';
+import { showAlert } from '../platform/alert';
+import { urlOpener } from '../platform/linking';
+import { permissionService } from '../platform/permissionService';
+import { plainTimers } from '../platform/timer';
+import type { AppInfoDeps } from './AppInfoController';
+import type { MonitoringDeps } from './MonitoringController';
+import type { PermissionDeps } from './PermissionController';
+import type { SettingDeps } from './SettingController';
+import type { SettingTransferDeps } from './SettingTransferController';
+import { MAKER_SITE } from './pagesTexts';
+import { localSignOut } from './signOutStep';
+
+/** The hub's navigation: a tab of "home" (or the route "setting") inside the stack. */
+type HubNavigation = HomeTabScreenProps<'Settings'>['navigation'];
+
+/** The real things the settings hub works with. */
+export function makeSettingDeps(navigation: HubNavigation, tag: string): SettingDeps {
+  const stack = navigation as unknown as RootNavigation;
+  return {
+    os: Platform.OS,
+    tag,
+    user: () => store.getState().user,
+    subscribeUser: listener => store.subscribe(listener),
+    customerCode: () => settings.getText('torvane_appCustomer'),
+    accountBase: accountBaseAddress,
+    pathLogout: wss.pathLogout,
+    post: HttpPost,
+    envelope: requestEnvelope,
+    nowStamp: NowStamp,
+    alert: showAlert,
+    toast: (text, look) => void showToast(text, look),
+    signOut: localSignOut,
+    nav: {
+      push: route => stack.push(route),
+      backToCall: () => stack.navigate('calling'),
+    },
+    log: Log,
+  };
+}
+
+export function makeMonitoringDeps(): MonitoringDeps {
+  return {
+    read: () => settings.getBool('torvane_monitoring_enabled'),
+    write: value => settings.set('torvane_monitoring_enabled', value),
+    log: Log,
+  };
+}
+
+export function makeAppInfoDeps(navigation: { push(route: 'server' | 'privacy'): void }): AppInfoDeps {
+  return {
+    os: Platform.OS,
+    descriptor: appDescriptor,
+    customerCode: () => settings.getText('torvane_appCustomer'),
+    siteUrl: MAKER_SITE,
+    urls: urlOpener,
+    toast: (text, look) => void showToast(text, look),
+    nav: { push: route => navigation.push(route) },
+    log: Log,
+  };
+}
+
+export function makePermissionDeps(): PermissionDeps {
+  return {
+    os: Platform.OS,
+    service: permissionService,
+    alert: showAlert,
+    toast: (text, look) => void showToast(text, look),
+    log: Log,
+  };
+}
+
+export function makeSettingTransferDeps(): SettingTransferDeps {
+  return {
+    extension: store.getState().user.extension,
+    apiUrl: serviceBaseAddress(),
+    post: HttpPost,
+    alert: showAlert,
+    toast: (text, look) => void showToast(text, look),
+    timers: plainTimers,
+    log: Log,
+  };
+}
