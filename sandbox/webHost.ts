@@ -25,7 +25,7 @@ export interface WebHost {
   close(): Promise<void>;
 }
 
-/** The file a request path names inside `dir`, or undefined when it would leave it. */
+/** The file a request path names inside `dir`, or undefined when it would leave it or climbs. */
 export function fileFor(dir: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
@@ -33,7 +33,8 @@ export function fileFor(dir: string, urlPath: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (decoded.includes('\0')) {
+  // a path that climbs ("..", with either slash) names nothing here, wherever it would land
+  if (decoded.includes('\0') || decoded.split(/[\\/]/).includes('..')) {
     return undefined;
   }
   const root = path.resolve(dir);
@@ -56,8 +57,8 @@ export function startWebHost(options: { dir: string; port?: number; host?: strin
     }
     let file = fileFor(dir, req.url ?? '/');
     if (!file) {
-      res.writeHead(400);
-      res.end();
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('not found');
       return;
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
