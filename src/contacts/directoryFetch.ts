@@ -1,0 +1,120 @@
+import { StateHolder } from '../core/screen/StateHolder';
+import { readReply } from '../core/reply';
+import type { DepRow } from '../core/db';
+import type { LogLevel } from '../core/Log';
+import type { RequestEnvelope } from '../core/serverAddress';
+import type { ToastLook } from '../core/overlays/toast';
+import type { ContactEntry } from './contactEntry';
+import { walkDirectory, type WalkDeps } from './directoryWalk';
+import { DIRECTORY_TEXTS, DIRECTORY_TIMEOUT_MS } from './contactsTexts';
+
+/** 0 not fetched, 1 under way, 2 stored, 3 refused by the server, 4 failed or timed out. */
+export type DirectoryReady = 0 | 1 | 2 | 3 | 4;
+
+export interface DirectoryState {
+  ready: DirectoryReady;
+  /** The company name of the last successful fetch. */
+  company: string;
+}
+
+export interface DirectoryFetchDeps extends Omit<WalkDeps, 'domain'> {
+  /** The signed-in identity, copied when the screen is made. */
+  identity: { phone: string; mac: string; domain: string };
+  /** Resolves once the local database is open; rejects when it cannot be. */
+  openDatabase(): Promise<unknown>;
+  /** The request envelope; throws when the fields cannot be encrypted. */
+  envelope(fields: Record<string, unknown>): RequestEnvelope;
+  /** The base address, read at every fetch. */
+  baseAddress(): string;
+  /** The directory path ("/vantor/addrbook"). */
+  path: string;
+  post(address: string, body: unknown, timeout: number): Promise<unknown>;
+  nowStamp(): number;
+  /** Stores the company name of a successful answer. */
+  saveCompany(name: string): Promise<void>;
+  /** Replaces the whole directory table by these batches, all or nothing. */
+  replaceDirectory(batches: DepRow[][]): Promise<void>;
+  toast(text: string, look: ToastLook): void;
+  log(message: string, data?: unknown, level?: LogLevel): void;
+}
+
+/**
+ * The company directory fetch of a contacts screen: one request for the whole tree, walked into
+ * table records and search entries. The stored directory changes only with a good answer, replaced
+ * whole; a refusal or a failure keeps what was stored. Only the newest of overlapping fetches may
+ * write: an older one's answer is dropped.
+ */
+export class DirectoryFetch extends StateHolder<DirectoryState> {
+  /** One entry per member of the last stored answer, in walk order. */
+  initSearch: ContactEntry[] = [];
+  /** Counts the requests sent; an answer counts only while its number is the latest. */
+  private sent = 0;
+
+  constructor(private readonly deps: DirectoryFetchDeps) {
+    super({ ready: 0, company: '' });
+  }
+
+  /**
+   * Starts a fetch; resolves once the request has been sent. Rejects, with nothing sent and
+   * `ready` unchanged, when the database cannot be opened or the fields cannot be encrypted.
+   */
+  async initBusiness(): Promise<void> {
+    const { deps } = this;
+    await deps.openDatabase();
+    const { phone, mac } = deps.identity;
+    const body = deps.envelope({ phone_number: phone, mac, time: deps.nowStamp() });
+    const address = deps.baseAddress() + deps.path;
+    const mine = ++this.sent;
+    this.setState({ ready: 1 });
+    deps.post(address, body, DIRECTORY_TIMEOUT_MS).then(
+      answer => this.onAnswer(mine, answer),
+      error => this.onFailure(mine, error),
+    );
+  }
+
+  private isLatest(mine: number): boolean {
+    if (mine !== this.sent) {
+      this.deps.log('企业通讯录：较早的请求结果已丢弃', '', 'log');
+      return false;
+    }
+    return true;
+  }
+
+  private async onAnswer(mine: number, answer: unknown): Promise<void> {
+    if (!this.isLatest(mine)) {
+      return;
+    }
+    const reply = readReply(answer);
+    if (!reply.ok) {
+      this.deps.log('企业通讯录更新失败', { code: reply.code, msg: reply.msg }, 'log');
+      this.deps.toast(DIRECTORY_TEXTS.refused, 'error');
+      this.setState({ ready: 3 });
+      return;
+    }
+    try {
+      const walked = walkDirectory(reply.data, { ...this.deps, domain: this.deps.identity.domain });
+      await this.deps.saveCompany(walked.company);
+      if (!this.isLatest(mine)) {
+        return;
+      }
+      await this.deps.replaceDirectory(walked.batches);
+      // the table now holds this answer: its members are the search's, whatever came since
+      this.initSearch = walked.entries;
+      if (!this.isLatest(mine)) {
+        return;
+      }
+      this.setState({ ready: 2, company: walked.company });
+    } catch (e) {
+      this.onFailure(mine, e);
+    }
+  }
+
+  private onFailure(mine: number, error: unknown): void {
+    if (!this.isLatest(mine)) {
+      return;
+    }
+    this.deps.log('企业通讯录更新超时', error, 'err');
+    this.deps.toast(DIRECTORY_TEXTS.failed, 'error');
+    this.setState({ ready: 4 });
+  }
+}
