@@ -592,27 +592,9 @@ export class CallingController {
     }
   }
 
-  /** The call screen's local sign-out. */
+  /** The call screen's local sign-out (the push channel closes too, as in the other sign-outs). */
   clearInfo(): void {
-    const { settings } = this.deps;
-    settings.set('isLogin', false);
-    settings.set('torvane_number', '');
-    settings.set('torvane_name', '');
-    settings.set('torvane_phone', '');
-    settings.set('torvane_domain', '');
-    settings.set('torvane_status', '');
-    this.deps.dispatchLogout();
-    try {
-      this.deps.websocket.disconnect();
-    } catch (e) {
-      Log('注销时断开WebSocket连接失败', e, 'err');
-    }
-    const { events } = this.deps;
-    events.removeAllListeners(AppEvent.showPage);
-    events.removeAllListeners(AppEvent.dialTo);
-    events.removeAllListeners(AppEvent.nativeNotify);
-    this.deps.dispatchReleasePage();
-    this.deps.nav.resetToLogin();
+    this.deps.signOut();
   }
 
   // ---- requests of the controls and the events ----------------------------------------------

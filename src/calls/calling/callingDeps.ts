@@ -8,8 +8,8 @@ import { showToast } from '../../core/overlays/toast';
 import { pushService } from '../../core/push';
 import { requestEnvelope, serviceBaseAddress } from '../../core/serverAddress';
 import { settings } from '../../core/settings';
-import { releasePage, store, userLogout } from '../../core/store';
-import { websocketService } from '../../core/websocket';
+import { appSignOut } from '../../core/session';
+import { store } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import { foregroundService } from '../../platform/foregroundService';
 import { inCallManager } from '../../platform/incallManager';
@@ -38,8 +38,7 @@ export function defaultCallingDeps(nav: CallingNavigation): CallingDeps {
       const u = store.getState().user;
       return { domain: u.domain, extension: u.extension, mac: u.mac, aiCallEnable: u.aiCallEnable === true };
     },
-    dispatchLogout: () => void store.dispatch(userLogout()),
-    dispatchReleasePage: () => void store.dispatch(releasePage({})),
+    signOut: appSignOut(() => nav.resetToLogin()),
     events: appEvents,
     nav,
     push: {
@@ -47,7 +46,6 @@ export function defaultCallingDeps(nav: CallingNavigation): CallingDeps {
       resetBadge: () => pushService.resetBadge(),
     },
     searchContact: (a, b, c) => searchContact(a, b, c),
-    websocket: websocketService,
     inCall: inCallManager,
     vibration,
     ring: ringSound,

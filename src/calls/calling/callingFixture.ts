@@ -3,6 +3,7 @@
  * scriptable engine, and the few helpers the timeline tests share.
  */
 import { EventBus } from '../../core/eventBus';
+import { makeSignOut } from '../../core/session/signOut';
 import { plainTimers } from '../../platform/timer/plain';
 import { createFakeInCallAudio } from '../../platform/incallManager/fake';
 import { createFakeVibrator } from '../../platform/vibration/fake';
@@ -151,8 +152,15 @@ export function createFixture(overrides: Partial<CallingDeps> = {}): Fixture {
       getInt: () => f.isMuted.value,
     } as CallingDeps['settings'],
     user: () => f.user,
-    dispatchLogout: () => void f.dispatched.push('userLogout'),
-    dispatchReleasePage: () => void f.dispatched.push('releasePage'),
+    signOut: makeSignOut({
+      settings: { set: (key: string, value: unknown) => void f.settingsLog.push(`${key}=${JSON.stringify(value)}`) },
+      userLogout: () => void f.dispatched.push('userLogout'),
+      releasePage: () => void f.dispatched.push('releasePage'),
+      websocket: { disconnect: () => void (f.websocketDisconnects.count += 1) },
+      events,
+      resetToLogin: () => void f.nav.push('reset:login'),
+      log: () => undefined,
+    }),
     events,
     nav: {
       popToTop: () => void f.nav.push('popToTop'),
@@ -179,7 +187,6 @@ export function createFixture(overrides: Partial<CallingDeps> = {}): Fixture {
       }
       return v instanceof Error ? Promise.reject(v) : Promise.resolve(v);
     },
-    websocket: { disconnect: () => void (f.websocketDisconnects.count += 1) },
     inCall: f.inCall,
     vibration: f.vibration,
     ring: {

@@ -1,4 +1,5 @@
 import type { EventBus } from '../../core/eventBus';
+import type { SignOut } from '../../core/session';
 import type { Timers } from '../../platform/timer';
 import type { InCallAudio } from '../../platform/incallManager/types';
 import type { Vibrator } from '../../platform/vibration/types';
@@ -223,18 +224,16 @@ export interface CallingDeps {
   config: { pathDail: string; pathRefuse: string; model: string };
   now: { stamp(): number; time(): string };
   settings: {
-    set(key: 'brelCalling' | 'isLogin', value: boolean): void;
-    set(key: 'torvane_number' | 'torvane_name' | 'torvane_phone' | 'torvane_domain' | 'torvane_status', value: string): void;
+    set(key: 'brelCalling', value: boolean): void;
     getInt(key: 'torvane_isMuted'): number | undefined;
   };
   user(): UserFields;
-  dispatchLogout(): void;
-  dispatchReleasePage(): void;
+  /** The local sign-out of a forced sign-out. */
+  signOut: SignOut;
   events: EventBus;
   nav: CallingNavigation;
   push: { checkNotification(mode: string): void; resetBadge(): void };
   searchContact(extension: string, phone: string, ani: string): Promise<ContactMatch | undefined | null>;
-  websocket: { disconnect(): void };
   inCall: InCallAudio;
   vibration: Vibrator;
   ring: RingSound;

@@ -144,22 +144,6 @@ describe('registration status on the dial pad', () => {
       expect(f.events.listenerCount('showPage')).toBe(1);
     });
 
-    it('a failing disconnect is logged and the sign-out goes on', () => {
-      const f = createKeyboardFixture();
-      const pad = f.pad(
-        {},
-        {
-          websocket: {
-            disconnect: () => {
-              throw new Error('closed');
-            },
-          },
-        },
-      );
-      pad.clearInfo();
-      expect(f.logged('err')).toContain('注销时断开WebSocket连接失败');
-      expect(f.nav).toEqual(['resetLogin']);
-    });
   });
 
   it('a call screen at mount: no poll; a poll that already runs goes on', () => {

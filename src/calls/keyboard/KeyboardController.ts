@@ -1,5 +1,6 @@
 import type { EventBus, Subscription } from '../../core/eventBus';
 import type { LogLevel } from '../../core/Log';
+import type { SignOut } from '../../core/session';
 import type { RequestEnvelope } from '../../core/serverAddress';
 import type { TopStatusPayload } from '../../core/store';
 import type { Timers } from '../../platform/timer';
@@ -88,15 +89,14 @@ export interface KeyboardDeps {
   dispatch: {
     topStatus(p: TopStatusPayload): void;
     loadPage(p: { page: 'keyboard' }): void;
-    userLogout(): void;
     releasePage(): void;
   };
   events: EventBus;
   listenerSlot: ListenerSlot;
   nav: KeyboardNavigation;
   push: { checkNotification(mode: string): unknown; onAndroidNotifyMessage(payload: unknown): unknown };
-  /** Absent when the channel does not exist. */
-  websocket?: { disconnect(): void };
+  /** The local sign-out of a forced sign-out. */
+  signOut: SignOut;
   post(address: string, body: unknown, timeout: number): Promise<any>;
   accountBaseAddress(): string;
   /** The encrypted request envelope; throws when the fields cannot be encrypted. */
@@ -485,23 +485,6 @@ export class KeyboardController {
       deps.events.emit('allHangup');
       return;
     }
-    deps.settings.set('isLogin', false);
-    for (const key of ['torvane_number', 'torvane_name', 'torvane_phone', 'torvane_domain', 'torvane_status'] as const) {
-      deps.settings.set(key, '');
-    }
-    deps.dispatch.userLogout();
-    if (deps.websocket) {
-      try {
-        deps.websocket.disconnect();
-        deps.log('注销时已断开WebSocket连接');
-      } catch (e) {
-        deps.log('注销时断开WebSocket连接失败', e instanceof Error ? e.message : e, 'err');
-      }
-    }
-    for (const name of [SHOW_PAGE, DIAL_TO, NATIVE_NOTIFY]) {
-      deps.events.removeAllListeners(name);
-    }
-    deps.dispatch.releasePage();
-    deps.nav.resetToLogin();
+    deps.signOut();
   }
 }

@@ -9,8 +9,8 @@ import { pushService } from '../../core/push';
 import { accountBaseAddress, requestEnvelope } from '../../core/serverAddress';
 import { settings } from '../../core/settings';
 import { StorageUtil } from '../../core/StorageUtil';
-import { loadPage, releasePage, store, topStatus, userLogout } from '../../core/store';
-import { websocketService } from '../../core/websocket';
+import { appSignOut } from '../../core/session';
+import { loadPage, releasePage, store, topStatus } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import { appState } from '../../platform/appState';
 import { reachability } from '../../platform/netinfo';
@@ -32,7 +32,6 @@ export function defaultKeyboardDeps(nav: KeyboardNavigation): KeyboardDeps {
     dispatch: {
       topStatus: p => void store.dispatch(topStatus(p)),
       loadPage: p => void store.dispatch(loadPage(p)),
-      userLogout: () => void store.dispatch(userLogout()),
       releasePage: () => void store.dispatch(releasePage({})),
     },
     events: appEvents,
@@ -42,7 +41,7 @@ export function defaultKeyboardDeps(nav: KeyboardNavigation): KeyboardDeps {
       checkNotification: mode => void pushService.checkNotification(mode),
       onAndroidNotifyMessage: payload => void pushService.onAndroidNotifyMessage(payload),
     },
-    websocket: websocketService,
+    signOut: appSignOut(() => nav.resetToLogin()),
     post: HttpPost,
     accountBaseAddress,
     envelope: requestEnvelope,

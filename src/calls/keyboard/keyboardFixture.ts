@@ -1,4 +1,5 @@
 import { EventBus } from '../../core/eventBus';
+import { makeSignOut } from '../../core/session/signOut';
 import { createAppStore, loadPage, releasePage, topStatus, userLogout, type AppStore } from '../../core/store';
 import { plainTimers } from '../../platform/timer';
 import { KeyboardController, type KeyboardDeps, type KeyboardParams, type ListenerSlot, type WindowSize } from './KeyboardController';
@@ -61,7 +62,6 @@ export function createKeyboardFixture(options: { os?: string; window?: WindowSiz
     dispatch: {
       topStatus: p => void store.dispatch(topStatus(p)),
       loadPage: p => void store.dispatch(loadPage(p)),
-      userLogout: () => void store.dispatch(userLogout()),
       releasePage: () => void store.dispatch(releasePage({})),
     },
     events,
@@ -81,7 +81,15 @@ export function createKeyboardFixture(options: { os?: string; window?: WindowSiz
       checkNotification: mode => void checks.push(mode),
       onAndroidNotifyMessage: p => void pendingRings.push(p),
     },
-    websocket: { disconnect: () => void (disconnects += 1) },
+    signOut: makeSignOut({
+      settings: { set: (key: string, value: unknown) => void settings.set(key, value) },
+      userLogout: () => void store.dispatch(userLogout()),
+      releasePage: () => void store.dispatch(releasePage({})),
+      websocket: { disconnect: () => void (disconnects += 1) },
+      events,
+      resetToLogin: () => void nav.push('resetLogin'),
+      log: (message, data, level) => void logs.push([message, data, level]),
+    }),
     post: (address, body, timeout) =>
       new Promise((resolve, reject) => posts.push({ address, body, timeout, resolve, reject })),
     accountBaseAddress: () => 'http://app.test',
