@@ -1,3 +1,4 @@
+import { EventEmitter } from 'events';
 import * as JsSIP from 'jssip';
 import { NodeSipSocket } from '../../src/platform/sip/index.node';
 import { webrtc } from '../../src/platform/webrtc/index.node';
@@ -59,6 +60,8 @@ export interface FarEnd {
   number: string;
   uri: string;
   calls: FarEndCall[];
+  /** Emits "answered" and "ended" with the FarEndCall (an ended call also when it failed). */
+  events: EventEmitter;
   /** Resolves once a call has reached the far end (the next one, or one already there when `index` names it). */
   waitForCall(timeoutMs?: number, index?: number): Promise<FarEndCall>;
   stop(): Promise<void>;
@@ -129,6 +132,7 @@ export async function createFarEnd(options: FarEndOptions): Promise<FarEnd> {
     register_expires: 600,
   } as any);
   const calls: FarEndCall[] = [];
+  const events = new EventEmitter();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (fn: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -226,6 +230,7 @@ export async function createFarEnd(options: FarEndOptions): Promise<FarEnd> {
     });
     session.on('confirmed', () => {
       call.state = 'answered';
+      events.emit('answered', call);
       if (behaviour === 'hangup') {
         later(() => call.hangup(), options.hangupAfterMs ?? 1000);
       }
@@ -237,11 +242,13 @@ export async function createFarEnd(options: FarEndOptions): Promise<FarEnd> {
       if (originator === 'remote' && message?.method) {
         call.requests.push(received(message));
       }
+      events.emit('ended', call);
     });
     session.on('failed', ({ originator }: any) => {
       releaseMedia(session);
       call.state = 'failed';
       call.endedBy = originator;
+      events.emit('ended', call);
     });
 
     switch (behaviour) {
@@ -277,6 +284,7 @@ export async function createFarEnd(options: FarEndOptions): Promise<FarEnd> {
     number: options.number,
     uri,
     calls,
+    events,
     waitForCall: async (timeoutMs = 5000, index = calls.length) => {
       await waitUntil(() => calls.length > index, timeoutMs, `a call to far end ${options.number}`);
       return calls[index];
