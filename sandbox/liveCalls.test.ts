@@ -166,11 +166,11 @@ describe('the live screens against the sandbox', () => {
   it('the tab lists the call from the push, then shows it ended and drops it 5 s later; the live screen shows lines and the summary', async () => {
     const tab = currentCallFixture();
     const tabDeps = { ...tab.deps, server: realServer(), user: () => user, socket: service };
-    const list = new CurrentCallController(tabDeps);
-    list.mount();
+    const tabList = new CurrentCallController(tabDeps);
+    tabList.mount();
     await until('subscribed', () => road.push.subscriberCount('torvane_call_list', DOMAIN, '8001') === 1);
     live.start({ phone: PHONE, callId: 'c-9', number: '13912345678' });
-    await until('the call listed', () => list.getState().callList.some(e => e.callId === 'c-9' && e.status === '通话中'));
+    await until('the call listed', () => tabList.getState().callList.some(e => e.callId === 'c-9' && e.status === '通话中'));
     expect(tab.announced[tab.announced.length - 1].hasActive).toBe(true);
 
     const screen = callInfoFixture({ params: { callId: 'c-9' } });
@@ -188,9 +188,9 @@ describe('the live screens against the sandbox', () => {
     await until('waiting', () => callInfo.getState().summaryStatus === 'waiting');
     await until('the summary', () => callInfo.getState().summaryStatus === 'ready' && callInfo.getState().showSummary);
     expect(callInfo.getState().summary).toBe(FAST.summary);
-    await until('shown ended', () => list.getState().callList.some(e => e.callId === 'c-9' && e.status === '已结束'));
-    await until('gone', () => list.getState().callList.length === 0, 7000);
+    await until('shown ended', () => tabList.getState().callList.some(e => e.callId === 'c-9' && e.status === '已结束'));
+    await until('gone', () => tabList.getState().callList.length === 0, 7000);
     callInfo.close();
-    list.close();
+    tabList.close();
   });
 });
