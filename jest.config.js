@@ -18,6 +18,8 @@ const esm = [
   'uuid',
   'nitro-core',
   'jssip',
+  'micro-rsa-dsa-dh',
+  '@noble',
 ];
 
 module.exports = {

@@ -1,5 +1,6 @@
-import { decryptParam, decryptBlock } from '../../sandbox/crypto';
-import { encrypt, encryptWithKey, formatPublicKey, validatePublicKey } from './rsa';
+import forge from 'node-forge';
+import { decryptParam, decryptBlock, sandboxPrivateKey } from '../../sandbox/crypto';
+import { encrypt, encryptWithKey, formatPublicKey, parsedKey, validatePublicKey } from './rsa';
 import { wss } from './config';
 
 const errors = () => (console.error as jest.Mock).mock.calls.map(c => c[0]);
@@ -8,6 +9,12 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** The sandbox server's public key as a PKCS#1 RSAPublicKey PEM. */
+function pkcs1Pem(): string {
+  const priv = sandboxPrivateKey();
+  return forge.pki.publicKeyToRSAPublicKeyPem(forge.pki.rsa.setPublicKey(priv.n, priv.e));
+}
 
 function thrown(fn: () => unknown): unknown {
   try {
@@ -75,6 +82,34 @@ describe('encrypt', () => {
     const e = thrown(() => encryptWithKey('x', 'QUJDRA=='));
     expect(typeof e).toBe('string');
     expect(errors()).toEqual(['RSA加密异常']);
+  });
+
+  it('parses a key once and keeps it while the key text stays the same', () => {
+    const pem = formatPublicKey(wss.rsaPub);
+    const key = parsedKey(pem);
+    encrypt('a'.repeat(100));
+    expect(parsedKey(pem)).toBe(key);
+    const other = pkcs1Pem();
+    expect(parsedKey(other)).not.toBe(key);
+    expect(parsedKey(pem)).toEqual(key);
+  });
+
+  it.each([
+    ['the configured SubjectPublicKeyInfo', () => wss.rsaPub],
+    ['a PKCS#1 RSAPublicKey in PEM', () => pkcs1Pem()],
+  ])('encrypts under %s so that the server key decrypts it', (_, key) => {
+    const text = '{"phone_number":"13800000000","time":1714528800,"mac":"设备"}';
+    expect(decryptParam(encryptWithKey(text, key()))).toBe(text);
+  });
+
+  it.each([
+    ['an EC key', 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEEVs/o5+uQbTjL3chynL4wXgUg2R9q9UU8I5mEovUf86QZ7kOBIjJwqnzD1omageEHWwHdBO6B+dFabmdT9POxg=='],
+    ['a cut key', wss.rsaPub.slice(0, 120)],
+    ['a key with bytes after it', wss.rsaPub + 'AAAA'],
+  ])('refuses %s with the parser text', (_, key) => {
+    const e = thrown(() => encryptWithKey('x', key));
+    expect(typeof e).toBe('string');
+    expect(e).toMatch(/ASN\.1|public key/i);
   });
 
   it('uses the configured 216-character key', () => {

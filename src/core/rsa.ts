@@ -1,4 +1,5 @@
-import forge from 'node-forge';
+import { PKCS1_KEM } from 'micro-rsa-dsa-dh/rsa.js';
+import { hasSecureRandom } from '../platform/secureRandom';
 import { wss } from './config';
 import { Log } from './Log';
 
@@ -27,18 +28,120 @@ export function validatePublicKey(key: string): boolean {
 
 const PIECE = 40;
 
-/** The UTF-8 bytes of a piece as a binary string; a lone surrogate becomes U+FFFD. */
-function utf8Bytes(piece: string): string {
-  const bytes = new TextEncoder().encode(piece);
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+function fromBase64(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), c => c.charCodeAt(0));
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) {
+    binary += String.fromCharCode(byte);
+  }
+  return btoa(binary);
+}
+
+/** One DER element: its tag and where its content lies. */
+interface Der {
+  tag: number;
+  start: number;
+  end: number;
+}
+
+function readDer(bytes: Uint8Array, at: number, limit = bytes.length): Der {
+  if (at + 2 > limit) {
+    throw new Error('Too few bytes to read ASN.1 value.');
+  }
+  const tag = bytes[at];
+  let length = bytes[at + 1];
+  let start = at + 2;
+  if (length >= 0x80) {
+    const count = length - 0x80;
+    if (count === 0 || count > 4 || start + count > limit) {
+      throw new Error('Invalid ASN.1 length.');
+    }
+    length = 0;
+    for (let i = 0; i < count; i++) {
+      length = length * 256 + bytes[start + i];
+    }
+    start += count;
+  }
+  if (start + length > limit) {
+    throw new Error('Too few bytes to read ASN.1 value.');
+  }
+  return { tag, start, end: start + length };
+}
+
+const SEQUENCE = 0x30;
+const INTEGER = 0x02;
+const BIT_STRING = 0x03;
+const OID = 0x06;
+/** 1.2.840.113549.1.1.1, rsaEncryption */
+const RSA_OID = '2a864886f70d010101';
+
+function hex(bytes: Uint8Array, from: number, to: number): string {
   let out = '';
-  for (let i = 0; i < bytes.length; i++) {
-    out += String.fromCharCode(bytes[i]);
+  for (let i = from; i < to; i++) {
+    out += bytes[i].toString(16).padStart(2, '0');
   }
   return out;
 }
 
-function fail(message: string): never {
-  throw new Error(message);
+function children(bytes: Uint8Array, of: Der): Der[] {
+  const list: Der[] = [];
+  for (let at = of.start; at < of.end; ) {
+    const d = readDer(bytes, at, of.end);
+    list.push(d);
+    at = d.end;
+  }
+  return list;
+}
+
+/** The modulus and exponent of an RSAPublicKey structure (PKCS#1). */
+function rsaPublicKey(bytes: Uint8Array, seq: Der): { n: bigint; e: bigint } {
+  const [n, e, ...rest] = children(bytes, seq);
+  if (seq.tag !== SEQUENCE || n?.tag !== INTEGER || e?.tag !== INTEGER || rest.length > 0) {
+    throw new Error('Cannot read RSA public key: not an RSAPublicKey.');
+  }
+  const value = (d: Der) => BigInt('0x' + (hex(bytes, d.start, d.end) || '0'));
+  const key = { n: value(n), e: value(e) };
+  if (key.n < 2n ** 511n || key.e < 3n || key.e % 2n === 0n) {
+    throw new Error('Cannot read RSA public key: unusable modulus or exponent.');
+  }
+  return key;
+}
+
+/** The RSA key of a PEM public key: a SubjectPublicKeyInfo, or a PKCS#1 RSAPublicKey. */
+function readPublicKey(pem: string): { n: bigint; e: bigint } {
+  const bytes = fromBase64(pem.replace(PEM_MARKER, '').replace(/\s/g, ''));
+  const outer = readDer(bytes, 0);
+  if (outer.tag !== SEQUENCE || outer.end !== bytes.length) {
+    throw new Error('Cannot read public key: not one DER sequence.');
+  }
+  const parts = children(bytes, outer);
+  if (parts[0]?.tag === INTEGER) {
+    return rsaPublicKey(bytes, outer);
+  }
+  const [algorithm, bits] = parts;
+  const oid = algorithm?.tag === SEQUENCE ? children(bytes, algorithm)[0] : undefined;
+  if (oid?.tag !== OID || hex(bytes, oid.start, oid.end) !== RSA_OID || bits?.tag !== BIT_STRING || bytes[bits.start] !== 0) {
+    throw new Error('Cannot read public key: OID is not RSA.');
+  }
+  return rsaPublicKey(bytes, readDer(bytes, bits.start + 1, bits.end));
+}
+
+/** The last key parsed, with the text it came from: the configured key is parsed once. */
+let lastKey: { pem: string; key: { n: bigint; e: bigint } } | undefined;
+
+/** The key of a PEM text, parsed at its first use and kept while the text stays the same. */
+export function parsedKey(pem: string): { n: bigint; e: bigint } {
+  if (lastKey?.pem !== pem) {
+    lastKey = { pem, key: readPublicKey(pem) };
+  }
+  return lastKey.key;
 }
 
 function encryptPieces(text: unknown, rsaPub: string | undefined): string {
@@ -55,12 +158,17 @@ function encryptPieces(text: unknown, rsaPub: string | undefined): string {
     Log('RSA加密失败：公钥格式错误', rsaPub.length, 'err');
     fail('RSA公钥格式错误');
   }
-  const publicKey = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
+  const publicKey = parsedKey(pem);
+  if (!hasSecureRandom()) {
+    fail('RSA加密失败：没有安全随机数');
+  }
+  const encoder = new TextEncoder();
   const blocks: string[] = [];
   for (let i = 0, index = 0; i < text.length; i += PIECE, index++) {
     let block: string;
     try {
-      block = forge.util.encode64(publicKey.encrypt(utf8Bytes(text.slice(i, i + PIECE)), 'RSAES-PKCS1-V1_5'));
+      // a lone surrogate becomes U+FFFD in the UTF-8 bytes
+      block = toBase64(PKCS1_KEM.encrypt(publicKey, encoder.encode(text.slice(i, i + PIECE))));
     } catch {
       fail('RSA 单块加密失败，index=' + index);
     }
