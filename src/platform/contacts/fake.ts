@@ -1,4 +1,4 @@
-import type { ContactsReader, PhoneContact } from './types';
+import type { ContactsPermission, ContactsReader, PhoneContact } from './types';
 
 /** An address book held in memory, with control handles for tests. */
 export interface FakeContactsReader extends ContactsReader {
@@ -8,6 +8,10 @@ export interface FakeContactsReader extends ContactsReader {
   contacts: PhoneContact[] | Error;
   /** How many times the contacts were read. */
   reads: number;
+  /** The reader's own permission state (iOS), and what a request turns it into. */
+  iosPermission: ContactsPermission;
+  iosAnswer: ContactsPermission;
+  iosRequests: number;
   reset(): void;
 }
 
@@ -16,6 +20,17 @@ export function createFakeContactsReader(): FakeContactsReader {
     permission: true,
     contacts: [],
     reads: 0,
+    iosPermission: 'authorized',
+    iosAnswer: 'authorized',
+    iosRequests: 0,
+    checkPermission: async () => fake.iosPermission,
+    requestPermission: async () => {
+      fake.iosRequests++;
+      if (fake.iosPermission === 'undefined') {
+        fake.iosPermission = fake.iosAnswer;
+      }
+      return fake.iosPermission;
+    },
     hasPermission: async () => {
       if (fake.permission instanceof Error) {
         throw fake.permission;
@@ -33,6 +48,9 @@ export function createFakeContactsReader(): FakeContactsReader {
       fake.permission = true;
       fake.contacts = [];
       fake.reads = 0;
+      fake.iosPermission = 'authorized';
+      fake.iosAnswer = 'authorized';
+      fake.iosRequests = 0;
     },
   };
   return fake;

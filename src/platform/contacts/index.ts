@@ -4,6 +4,8 @@ import { check, PERMISSIONS, RESULTS } from 'react-native-permissions';
 import type { ContactsReader, PhoneContact } from './types';
 
 export const contactsReader: ContactsReader = {
+  checkPermission: () => Contacts.checkPermission(),
+  requestPermission: () => Contacts.requestPermission(),
   hasPermission: async () => {
     if (Platform.OS === 'android') {
       return (await check(PERMISSIONS.ANDROID.READ_CONTACTS)) === RESULTS.GRANTED;

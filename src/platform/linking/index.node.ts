@@ -6,7 +6,10 @@ export const fakeLinking = {
   asked: [] as string[],
   canOpen: true as boolean | Error,
   openError: undefined as Error | undefined,
+  /** How many times the app's settings page was opened. */
+  settingsOpened: 0,
   reset() {
+    fakeLinking.settingsOpened = 0;
     fakeLinking.opened = [];
     fakeLinking.asked = [];
     fakeLinking.canOpen = true;
@@ -27,6 +30,9 @@ export const urlOpener: UrlOpener = {
       throw fakeLinking.openError;
     }
     fakeLinking.opened.push(url);
+  },
+  openSettings: async () => {
+    fakeLinking.settingsOpened++;
   },
 };
 export type { UrlOpener };

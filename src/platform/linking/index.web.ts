@@ -6,5 +6,7 @@ export const urlOpener: UrlOpener = {
   openURL: async url => {
     window.open(url, '_blank', 'noopener');
   },
+  // a page has no system settings of its own
+  openSettings: async () => undefined,
 };
 export type { UrlOpener };

@@ -2,4 +2,6 @@
 export interface UrlOpener {
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
+  /** Opens the app's own page in the system settings. */
+  openSettings(): Promise<void>;
 }

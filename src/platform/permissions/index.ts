@@ -38,6 +38,7 @@ const byPlatform: Record<string, Partial<Record<AppPermission, NativePermission>
     bluetoothScan: runtime(android.BLUETOOTH_SCAN),
     // the old install-time permission: only where the platform lists it as a runtime one
     bluetooth: runtime(android.BLUETOOTH),
+    readContacts: runtime(android.READ_CONTACTS),
   },
   ios: {},
 };

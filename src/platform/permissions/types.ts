@@ -6,7 +6,9 @@ export type AppPermission =
   /** Android 12 and later: looking for Bluetooth devices. */
   | 'bluetoothScan'
   /** The older Bluetooth permission, where the platform asks for it at run time. */
-  | 'bluetooth';
+  | 'bluetooth'
+  /** Android: reading the phone's contacts (iOS asks through the contacts reader). */
+  | 'readContacts';
 
 /** As the platform reports it; "blocked" means it can only be changed in the system settings. */
 export type PermissionStatus = 'unavailable' | 'denied' | 'limited' | 'granted' | 'blocked';
