@@ -1,5 +1,202 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
+import type { HomeTabScreenProps } from '../app/routes';
+import { FloatingActionButton } from '../components';
+import { useController } from '../core/screen/useController';
+import { getScaledFontSize, useTheme, type ColorSet } from '../core/theme';
+import { CdrController, type CdrDeps, type CdrState } from './CdrController';
+import { CDR_TEXT, PICK_BUTTON_COLOR } from './cdrConstants';
+import { makeCdrDeps, type CdrNavigation } from './cdrDeps';
+import { CdrFilterSheet } from './CdrFilterSheet';
+import { CdrListStyles, getThemedStyles } from './CdrListStyles';
+import { directionGlyph, type CallRecordItem } from './cdrRecord';
 
-/** The call-record list. Stands in until the screen is built. */
-const Cdr = placeholderScreen('Cdr');
-export default Cdr;
+export type CdrProps = HomeTabScreenProps<'History'> & {
+  /** Tests hand in their own world; the app uses the real one. */
+  makeDeps?: (navigation: CdrNavigation) => CdrDeps;
+};
+
+/** Height of an entry's line and its separator. */
+const ROW_PITCH = 66;
+
+interface RowProps {
+  item: CallRecordItem;
+  colors: ColorSet;
+  scale: number;
+  rowStyle: object;
+  onPress(item: CallRecordItem): void;
+}
+
+const Row = React.memo(function CdrRow({ item, colors, scale, rowStyle, onPress }: RowProps) {
+  const textColor = item.redTag === 1 ? colors.error ?? '#F44336' : colors.pubText;
+  const size = (base: number) => getScaledFontSize(base, scale, base - 2, base + 2);
+  return (
+    <Pressable
+      testID={`cdr-row-${item.key}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.name || item.number} ${item.start_stamp} ${item.duration}`}
+      style={rowStyle}
+      onPress={() => onPress(item)}
+    >
+      <View style={CdrListStyles.rowIcon}>
+        <MaterialDesignIcons name={directionGlyph(item.direction)} size={20} color="#868383" />
+      </View>
+      <View style={CdrListStyles.rowTexts}>
+        {item.name ? (
+          <>
+            <Text testID="cdr-row-name" numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor, fontSize: size(16) }}>
+              {item.name}
+            </Text>
+            <Text testID="cdr-row-number" numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor, fontSize: size(14) }}>
+              {item.number}
+            </Text>
+          </>
+        ) : (
+          <Text testID="cdr-row-number" numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor, fontSize: size(18) }}>
+            {item.number}
+          </Text>
+        )}
+      </View>
+      <View style={CdrListStyles.rowTimes}>
+        <Text style={{ color: colors.textSecondary, fontSize: size(16) }}>{item.start_stamp}</Text>
+        <Text style={{ color: colors.textSecondary, fontSize: size(14) }}>{item.duration}</Text>
+      </View>
+      <MaterialDesignIcons name="information-variant" size={22} color={colors.primary} />
+    </Pressable>
+  );
+});
+
+function TopBar({ controller, state }: { controller: CdrController; state: CdrState }) {
+  const { colors, actualFontScale: scale } = useTheme();
+  const themed = useMemo(() => getThemedStyles(colors, scale), [colors, scale]);
+  const tab = (index: 'left' | 'right', label: string) => {
+    const selected = state.tabIndex === index;
+    return (
+      <Pressable
+        testID={`cdr-tab-${index}`}
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+        style={[
+          CdrListStyles.tabButton,
+          index === 'left' ? CdrListStyles.tabLeft : CdrListStyles.tabRight,
+          !state.showRight ? CdrListStyles.tabRight : null,
+          { backgroundColor: selected ? colors.primary : colors.cdrTopTabBg },
+        ]}
+        onPress={() => controller.toggleTab(index)}
+      >
+        <Text style={{ color: selected ? '#ffffff' : colors.primary, fontSize: getScaledFontSize(14, scale, 12, 16) }}>{label}</Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={themed.topBar}>
+      <View style={CdrListStyles.tabGroup}>
+        {tab('left', CDR_TEXT.tabAll)}
+        {state.showRight ? tab('right', CDR_TEXT.tabMissed) : null}
+      </View>
+      {state.showClear ? (
+        <Pressable
+          testID="cdr-filter"
+          accessibilityRole="button"
+          accessibilityLabel={CDR_TEXT.filter}
+          style={CdrListStyles.filterButton}
+          onPress={() => controller.openFilterModal()}
+        >
+          <MaterialDesignIcons name="filter" size={16} color={state.filterIconColor} />
+          <Text style={{ color: state.filterIconColor, fontSize: getScaledFontSize(12, scale, 10, 14), fontWeight: '600' }}>
+            {CDR_TEXT.filter}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function Separator() {
+  const { colors, actualFontScale: scale } = useTheme();
+  const themed = useMemo(() => getThemedStyles(colors, scale), [colors, scale]);
+  return <View style={themed.separator} />;
+}
+
+/** The call-record list (tab "History", route "cdr"). The logic is `CdrController`. */
+export default function Cdr({ navigation, route, makeDeps = makeCdrDeps }: CdrProps) {
+  const [controller, state] = useController<CdrState, CdrController>(
+    () => new CdrController(makeDeps(navigation as unknown as CdrNavigation), { tag: route.params?.tag }),
+  );
+  const { colors, actualFontScale: scale } = useTheme();
+  const insets = useSafeAreaInsets();
+  const themed = useMemo(() => getThemedStyles(colors, scale), [colors, scale]);
+  const open = useCallback((item: CallRecordItem) => controller.cdrInfo(item), [controller]);
+  const renderItem: ListRenderItem<CallRecordItem> = useCallback(
+    ({ item }) => <Row item={item} colors={colors} scale={scale} rowStyle={themed.row} onPress={open} />,
+    [colors, scale, themed.row, open],
+  );
+  const counter = state.currentPage > 999 ? '999+' : String(state.currentPage);
+  return (
+    <View testID="cdr-screen" style={[themed.page, { paddingTop: insets.top }]}>
+      <TopBar controller={controller} state={state} />
+      <FlatList
+        testID="cdr-list"
+        ref={list => controller.attachList(list)}
+        data={state.cdrData}
+        keyExtractor={item => String(item.key)}
+        renderItem={renderItem}
+        getItemLayout={(_, index) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index })}
+        ItemSeparatorComponent={Separator}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        removeClippedSubviews
+        refreshing={state.isRefresh}
+        onRefresh={() => controller.refresh()}
+        onEndReachedThreshold={0.1}
+        onEndReached={() => controller.endReached()}
+        scrollEventThrottle={16}
+        onScroll={e =>
+          controller.handleScroll({
+            offset: e.nativeEvent.contentOffset.y,
+            contentHeight: e.nativeEvent.contentSize.height,
+            viewportHeight: e.nativeEvent.layoutMeasurement.height,
+          })
+        }
+        ListEmptyComponent={
+          <View testID="cdr-empty" style={CdrListStyles.empty}>
+            <Text style={themed.emptyText}>{state.dataStatus}</Text>
+          </View>
+        }
+        ListFooterComponent={
+          state.cdrData.length > 0 && !state.dataFlag ? (
+            <View testID="cdr-footer" style={CdrListStyles.footer}>
+              <Text style={{ fontSize: 14, color: '#999' }}>{CDR_TEXT.end}</Text>
+            </View>
+          ) : null
+        }
+      />
+      {state.showScrollTop ? (
+        <Pressable
+          testID="cdr-to-top"
+          accessibilityRole="button"
+          accessibilityLabel={`回到顶部，第${counter}页`}
+          style={[CdrListStyles.toTop, { backgroundColor: colors.cdrToTopBg, borderColor: colors.cdrToTopBd, shadowColor: colors.cdrToTopSd }]}
+          onPress={() => controller.scrollToTop()}
+        >
+          <MaterialDesignIcons name="arrow-up" size={20} color={colors.primary} />
+          <View style={[CdrListStyles.toTopLine, { backgroundColor: colors.separator }]} />
+          <Text style={{ fontSize: 12, color: colors.pubText }}>{counter}</Text>
+        </Pressable>
+      ) : null}
+      {state.showClear ? <CdrFilterSheet controller={controller} state={state} /> : null}
+      {state.tag !== '' ? (
+        <FloatingActionButton
+          testID="cdr-back-to-call"
+          accessibilityLabel="返回通话"
+          icon="phone-in-talk"
+          color={PICK_BUTTON_COLOR}
+          onPress={() => controller.backToCall()}
+        />
+      ) : null}
+    </View>
+  );
+}

@@ -1,3 +1,4 @@
+import type { CdrInfoParams, PickTag } from '../app/routes';
 import type { LogLevel } from '../core/Log';
 import { readReply } from '../core/reply';
 import { isRecord } from '../core/guards';
@@ -31,18 +32,12 @@ export const KELVRA_CALL_LOG_PATH = '/api/DataManage/getCallLogTotalList';
 export type CdrTab = 'left' | 'right';
 
 /** The parameters a record's detail opens with. */
-export interface CdrInfoRouteParams {
-  uuid: string;
-  number: string;
-  name: string;
-  time: number;
-  direction: number;
-  duration: number;
-  tag: string;
-}
+export type CdrInfoRouteParams = CdrInfoParams;
+
+const pickTag = (v: unknown): PickTag => (v === 'transfer' || v === 'conf' ? v : '');
 
 export interface CdrState {
-  tag: string;
+  tag: PickTag;
   cdrData: CallRecordItem[];
   pageNum: number;
   dataFlag: boolean;
@@ -141,7 +136,7 @@ export class CdrController extends StateHolder<CdrState> {
     const today = dayOf(new Date(deps.now()));
     const def = getDefaultFilter(today);
     super({
-      tag: typeof params.tag === 'string' ? params.tag : '',
+      tag: pickTag(params.tag),
       cdrData: [],
       pageNum: 1,
       dataFlag: true,
