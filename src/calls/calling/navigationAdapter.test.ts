@@ -1,5 +1,5 @@
-import { BackHandler } from 'react-native';
 import { stubScreenProps } from '../../app/navigationStub';
+import { fakeBackKey } from '../../platform/backHandler/index.node';
 import { callingNavigation } from './navigationAdapter';
 
 function fakeNavigation() {
@@ -20,15 +20,9 @@ function fakeNavigation() {
 
 describe('the call screen on the navigation stack', () => {
   it('refuses the user going back, lets the app pop and reset, and undoes both guards', () => {
-    const remove = jest.fn();
-    let hardware: ((e?: any) => boolean | null | undefined) | undefined;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
-      hardware = h;
-      return { remove };
-    });
     const { nav, listeners } = fakeNavigation();
     const undo = callingNavigation(nav).blockBackAction();
-    expect(hardware?.()).toBe(true);
+    expect(fakeBackKey.press()).toBe(true);
 
     const attempt = (type: string) => {
       const e = { data: { action: { type } }, preventDefault: jest.fn() };
@@ -39,7 +33,8 @@ describe('the call screen on the navigation stack', () => {
     expect(['POP', 'POP_TO_TOP', 'RESET', 'NAVIGATE'].map(attempt)).toEqual([false, false, false, false]);
 
     undo();
-    expect(remove).toHaveBeenCalled();
+    expect(fakeBackKey.listenerCount()).toBe(0);
+    expect(fakeBackKey.press()).toBe(false);
     expect(listeners.beforeRemove).toHaveLength(0);
   });
 

@@ -1,5 +1,5 @@
-import { BackHandler, Platform } from 'react-native';
 import type { ScreenNavigation } from '../../app/routes';
+import { backKey } from '../../platform/backHandler';
 import type { CallingNavigation } from './types';
 
 
@@ -14,15 +14,14 @@ export function callingNavigation(navigation: ScreenNavigation<'calling'>): Call
     pushHome: params => navigation.push('home', params),
     navigateCurrentCallInfo: params => navigation.navigate('currentCallInfo', params),
     blockBackAction: () => {
-      // a browser has no back key; its history back arrives as a "go back" like any other
-      const key = Platform.OS === 'web' ? undefined : BackHandler.addEventListener('hardwareBackPress', () => true);
+      const removeKey = backKey.addListener(() => true);
       const removeGuard = navigation.addListener('beforeRemove', e => {
         if (e?.data?.action?.type === 'GO_BACK') {
           e.preventDefault();
         }
       });
       return () => {
-        key?.remove();
+        removeKey();
         removeGuard();
       };
     },

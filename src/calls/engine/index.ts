@@ -1,5 +1,5 @@
-import { Alert } from 'react-native';
 import { settings } from '../../core/settings';
+import { showAlert } from '../../platform/alert';
 import { sip } from '../../platform/sip';
 import { plainTimers } from '../../platform/timer';
 import { microphone, webrtc } from '../../platform/webrtc';
@@ -9,7 +9,7 @@ setEngineDefaults({
   sip,
   webrtc,
   microphone,
-  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+  alert: (title, message, buttons) => showAlert(title, message, buttons),
   monitoringEnabled: () => settings.getBool('torvane_monitoring_enabled') === true,
   timers: plainTimers,
 });

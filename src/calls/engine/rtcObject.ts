@@ -1,3 +1,4 @@
+import type { AlertButton } from '../../platform/alert/types';
 import { wss } from '../../core/config';
 import { Log } from '../../core/Log';
 import type { SipAgent, SipCallOptions, SipFacility, SipSession } from '../../platform/sip/types';
@@ -37,8 +38,6 @@ export const REPORT_TEXT: Record<EngineTag, string> = {
   onMute: '静音',
   onHold: '保持',
 };
-
-export type AlertButton = { text: string; onPress?: () => void };
 
 /** What the engine takes from the platform and the app. */
 export interface EngineDeps {

@@ -1,4 +1,5 @@
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
+import { showAlert, type ShowAlert } from '../../platform/alert';
 import { pushModule } from '../../platform/pushModule';
 import { iosPush } from '../../platform/iosPush';
 import type { DeliveredNotification, NotificationData } from '../../platform/iosPush/types';
@@ -23,9 +24,6 @@ import {
 
 const STORED_PUSH = 'androidNewMessage';
 const TIMEOUT = 5000;
-
-export type AlertButton = { text: string; onPress?: () => void };
-export type ShowAlert = (title: string, message: string, buttons: AlertButton[]) => void;
 
 export interface PushServiceOptions {
   /** "ios" takes the iOS road; any other platform (Android, the browser) the Android one. */
@@ -103,7 +101,7 @@ export class PushService {
 
   constructor(options: PushServiceOptions = {}) {
     this.os = (options.os ?? Platform.OS) === 'ios' ? 'ios' : 'android';
-    this.alert = options.alert ?? ((title, message, buttons) => Alert.alert(title, message, buttons));
+    this.alert = options.alert ?? showAlert;
     // every operation but init and cleanListen can be handed over as a callback
     this.onAndroidReg = this.onAndroidReg.bind(this);
     this.checkNotification = this.checkNotification.bind(this);
