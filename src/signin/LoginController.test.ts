@@ -247,6 +247,37 @@ describe('code button', () => {
     expect(t.c.getState().begin).toBe(0);
   });
 
+  it.each<[string, unknown]>([
+    ['no url', {}],
+    ['url a number', { url: 5 }],
+    ['url null', { url: null }],
+    ['url an object', { url: { href: SERVER } }],
+    ['url empty', { url: '' }],
+    ['url "5"', { url: '5' }],
+    ['url without a scheme', { url: '127.0.0.1:7001' }],
+    ['url of another scheme', { url: 'ftp://127.0.0.1/app' }],
+    ['url a huge text', { url: 'http://' + 'a'.repeat(100000) }],
+    ['data a list', [SERVER]],
+    ['data "__proto__" only', JSON.parse('{"__proto__":{"url":"http://127.0.0.1:7009"}}')],
+  ])('a 200 assignment with %s is a failure: its toast, nothing of it stored, no code asked', async (_name, data) => {
+    settings.set('torvane_appServer', 'http://127.0.0.1:7000');
+    settings.set('torvane_appCustomer', 'kelvra');
+    const before = store.getState().user.appServer;
+    const t = setup();
+    t.server.on(PLAT, { code: 200, data: Array.isArray(data) ? data : { customer: 'zp', customer_url: 'http://zp', ...(data as object) } });
+    t.c.setPhone('13800000001');
+    await t.c.sendCodeCheck();
+    expect(t.toasts).toEqual([{ text: '验证超时，请稍后重试！', look: 'light' }]);
+    expect([settings.getText('torvane_appServer'), settings.getText('torvane_appCustomer'), settings.has('torvane_appCusUrl')]).toEqual([
+      'http://127.0.0.1:7000',
+      'kelvra',
+      false,
+    ]);
+    expect(store.getState().user.appServer).toBe(before);
+    expect(t.server.to(VERIFY)).toHaveLength(0);
+    expect(t.c.canSendCode).toBe(true);
+  });
+
   it('a failed code request leaves the new assignment stored and the state pointed at it', async () => {
     const t = setup();
     t.server.on(PLAT, assignment()).on(VERIFY, new Error('网络超时'));
@@ -409,6 +440,51 @@ describe('sign-in button', () => {
     expect(t.c.getState().openLogin).toBe(true);
     expect(settings.has('isLogin')).toBe(false);
     expect(t.deps.resetToHome).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no domain', { domain: undefined }],
+    ['an empty domain', { domain: '' }],
+    ['a domain that is an object', { domain: { host: 'd.example' } }],
+    ['a domain that is a number', { domain: 5 }],
+    ['a null domain', { domain: null }],
+    ['a domain with a SIP parameter in it', { domain: 'd.example;transport=tcp' }],
+    ['a huge domain', { domain: ('a'.repeat(60) + '.').repeat(2000) + 'example' }],
+    ['no extension', { user_number: undefined }],
+    ['an extension that is a number', { user_number: 8001 }],
+    ['an extension that is an object', { user_number: { n: '8001' } }],
+    ['a null extension', { user_number: null }],
+    ['an extension with "@" in it', { user_number: '8001@evil.example' }],
+    ['a huge extension', { user_number: '8'.repeat(100000) }],
+    ['no number', { phone_number: undefined }],
+    ['a number that is a number', { phone_number: 13800000001 }],
+    ['a null number', { phone_number: null }],
+  ])('a 200 answer with %s is no sign-in: the failure text, nothing stored', async (_name, fields) => {
+    const t = ready();
+    t.server.on(REGISTER, identity(fields));
+    t.c.onPressLogin();
+    await flush();
+    expect(t.toasts).toEqual([{ text: '登录超时，请稍后重试！', look: 'light' }]);
+    expect(t.logged('app login错误')[0].level).toBe('err');
+    for (const key of ['isLogin', 'torvane_phone', 'torvane_domain', 'torvane_number', 'torvane_name', 'torvane_wsUrl', 'torvane_aiCallEnable'] as const) {
+      expect([key, settings.has(key)]).toEqual([key, false]);
+    }
+    expect(store.getState().user).toMatchObject({ isLogin: false, domain: '', extension: '', phone: '' });
+    expect(t.channel.calls).toEqual([]);
+    expect(t.c.getState().openLogin).toBe(true);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(t.deps.resetToHome).not.toHaveBeenCalled();
+  });
+
+  it('a 200 answer whose data is a list, or carries its identity only under "__proto__", is no sign-in', async () => {
+    for (const data of [['13800000001', 'd.example', '8001'], JSON.parse('{"__proto__":{"domain":"d.example","user_number":"8001","phone_number":"1"}}')]) {
+      const t = ready();
+      t.server.on(REGISTER, { code: 200, data });
+      t.c.onPressLogin();
+      await flush();
+      expect(t.toasts).toEqual([{ text: '登录超时，请稍后重试！', look: 'light' }]);
+      expect(settings.has('isLogin')).toBe(false);
+    }
   });
 
   it('200 stores the answer, fills the state, runs the switch, and resets to "home" 1000 ms later', async () => {

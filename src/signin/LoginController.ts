@@ -12,6 +12,7 @@ import type { DeviceInfoSource } from '../platform/deviceInfo/types';
 import type { ShowAlert } from '../platform/alert/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
 import { recordDeviceId } from './deviceKeys';
+import { readServerAssignment, readSignInIdentity } from './signInAnswers';
 
 /** A mobile number: 1, then 3 to 9, then nine digits. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
@@ -64,14 +65,6 @@ export interface LoginDeps {
 }
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A reply field as text: a text as it is, a number as its digits, anything else "". */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') {
-    return v;
-  }
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
 
 /**
  * The sign-in screen's logic: the device keys, the code request with its server assignment and
@@ -274,18 +267,17 @@ export class LoginController {
         this.canSendCode = true;
         return;
       }
-      if (!isRecord(reply.data)) {
-        throw new Error('server assignment without data');
+      // an answer that names no server is a failure: nothing of it is stored
+      const assignment = readServerAssignment(reply.data);
+      if (!assignment) {
+        throw new Error('server assignment without a server address');
       }
-      const data = reply.data;
       // every key is written, so that nothing of a former assignment survives
-      const url = textOf(data.url);
-      const customer = textOf(data.customer);
-      const customerUrl = textOf(data.customer_url);
+      const { url, customer, customerUrl } = assignment;
       settings.set('torvane_appServer', url);
       settings.set('torvane_appCustomer', customer);
       settings.set('torvane_appCusUrl', customerUrl);
-      settings.set('torvane_appCusRec', textOf(data.record_url));
+      settings.set('torvane_appCusRec', assignment.recordUrl);
       store.dispatch(refUrl({ url }));
       // "zp" names its own server for the code, falling back to `url` as the sign-in does
       const codeBase = customer === 'zp' && customerUrl !== '' ? customerUrl : url;
@@ -436,18 +428,19 @@ export class LoginController {
         this.setState({ openLogin: true });
         return;
       }
-      const data = reply.data;
-      if (!isRecord(data)) {
-        throw new Error('sign-in answer without data');
+      // an answer without a usable identity is no sign-in: nothing is stored
+      const identity = readSignInIdentity(reply.data);
+      if (!identity) {
+        throw new Error('sign-in answer without a usable identity');
       }
       this.initUser(
-        textOf(data.phone_number),
-        textOf(data.domain),
-        textOf(data.user_number),
-        textOf(data.display_name),
+        identity.phone,
+        identity.domain,
+        identity.extension,
+        identity.name,
         String(fields.mac),
-        textOf(data.ws_url),
-        data.ai_call_enable === true,
+        identity.wsUrl,
+        identity.aiCallEnable,
       );
     } catch (e) {
       deps.log('app login错误', e, 'err');
