@@ -436,6 +436,30 @@ describe('iOS', () => {
     expect(paths()).toEqual([]);
   });
 
+  test.each<[string, unknown]>([
+    ['no uuid', undefined],
+    ['an empty uuid', ''],
+    ['a null uuid', null],
+    ['a uuid that is an object', { id: 'c-1' }],
+    ['a uuid that is a list', ['c-1']],
+    ['a uuid that is a huge text with blanks', 'c '.repeat(50000)],
+    ['a uuid with "@" in it', 'c-1@evil.example'],
+    ['a uuid named by "__proto__" only', undefined],
+  ])('a remote "ring" with %s is logged and dropped, each time it comes', (name, uuid) => {
+    const c = ring();
+    const data: Record<string, unknown> = name.includes('__proto__')
+      ? JSON.parse(JSON.stringify({ ...iosPayload(c), uuid: undefined }).replace(/^\{/, '{"__proto__":{"uuid":"c-1"},'))
+      : { ...iosPayload(c), uuid };
+    push.onIosRemoteNotification(data as any);
+    push.onIosRemoteNotification(data as any);
+    expect(emitted).toEqual([]);
+    expect(PushService.processedIncomingCalls.size).toBe(0);
+    expect(consoleLines.filter(l => l.includes('呼入消息没有可用的通话ID，忽略'))).toHaveLength(2);
+    // a proper ring after it is shown
+    push.onIosRemoteNotification(iosPayload(c));
+    expect(emitted).toEqual([showPageOf(c)]);
+  });
+
   test.each([[false], [true]])('a local "ring" is asked about whatever the flag (call screen %p), shown only without a call screen', async calling => {
     settings.set('brelCalling', calling);
     const c = ring();

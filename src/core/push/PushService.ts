@@ -11,16 +11,16 @@ import { settings } from '../settings';
 import { StorageUtil } from '../StorageUtil';
 import { store, userToken } from '../store';
 import { accountBaseAddress, requestEnvelope, requestTime } from '../serverAddress';
+import { isSipUser } from '../../calls/engine/sipTarget';
 import {
   fromAndroid,
   fromIos,
-  isRecord,
   kindOf,
   parsePayload,
   showPageEvent,
-  text,
   type IncomingPush,
 } from './payload';
+import { asText, isRecord } from '../guards';
 
 const STORED_PUSH = 'androidNewMessage';
 const TIMEOUT = 5000;
@@ -165,16 +165,16 @@ export class PushService {
         throw new Error('Register answered ' + kindOf(record));
       }
       await store.dispatch(
-        userToken({ token: text(record.token), otherToken: text(record.otherToken), otherType: text(record.otherType) }),
+        userToken({ token: asText(record.token), otherToken: asText(record.otherToken), otherType: asText(record.otherType) }),
       );
-      Log('远程推送注册成功', { otherType: text(record.otherType) }, 'debug');
+      Log('远程推送注册成功', { otherType: asText(record.otherType) }, 'debug');
     } catch (e) {
       Log('远程推送注册失败', e, 'err');
     }
   }
 
   onIosRegistered(token: string): void {
-    store.dispatch(userToken({ token: text(token) }));
+    store.dispatch(userToken({ token: asText(token) }));
     Log('苹果推送注册成功', '', 'debug');
   }
 
@@ -217,10 +217,15 @@ export class PushService {
 
   /**
    * Emits "showPage" for a call once: not for a call already shown, nor while a call screen
-   * exists. The call is marked before the event goes out, so overlapping looks at one call
+   * exists, nor for a push without a channel id the call engine could call. The call is marked before the event goes out, so overlapping looks at one call
    * cannot open two call screens.
    */
   private showIncomingCall(push: IncomingPush): void {
+    // without a channel id the call can be neither told apart from another nor answered
+    if (!isSipUser(push.channelId)) {
+      Log('呼入消息没有可用的通话ID，忽略', '', 'warn');
+      return;
+    }
     if (PushService.isIncomingCallProcessed('ring', push.channelId)) {
       Log('呼入消息已处理过，跳过弹窗: ring:' + push.channelId, '', 'debug');
       return;
@@ -322,7 +327,7 @@ export class PushService {
       Log('拨号事件无效，忽略', kindOf(event), 'warn');
       return;
     }
-    appEvents.emit(AppEvent.dialTo, { page: 'keyboard', number: text(event.number) });
+    appEvents.emit(AppEvent.dialTo, { page: 'keyboard', number: asText(event.number) });
   }
 
   ClearNotification(): void {
