@@ -35,3 +35,12 @@ export function listenLocal(
     });
   });
 }
+
+/** The one line that says a port is taken ("port 8790 is in use: ..."), for a listen error; else undefined. */
+export function portInUseMessage(e: unknown): string | undefined {
+  const err = e as { code?: unknown; port?: unknown } | null;
+  if (err && err.code === 'EADDRINUSE') {
+    return `port ${String(err.port ?? '')} is in use: set SANDBOX_PORT / WEB_PORT`;
+  }
+  return undefined;
+}

@@ -1,5 +1,6 @@
 import fs from 'fs';
 import { startAppServer } from './appServer';
+import { portInUseMessage } from './listen';
 
 /** Starts the sandbox: the application server (and, as they are added, its other services). */
 async function main() {
@@ -35,6 +36,6 @@ async function main() {
 }
 
 main().catch(e => {
-  console.error(e);
+  console.error(portInUseMessage(e) ?? e);
   process.exit(1);
 });

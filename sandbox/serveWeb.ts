@@ -1,5 +1,6 @@
 import path from 'path';
 import { startWebHost } from './webHost';
+import { portInUseMessage } from './listen';
 
 /** Serves the built web app: WEB_DIR (web/dist) on WEB_PORT (8791). */
 async function main() {
@@ -13,6 +14,6 @@ async function main() {
 }
 
 main().catch(e => {
-  console.error(e);
+  console.error(portInUseMessage(e) ?? e);
   process.exit(1);
 });

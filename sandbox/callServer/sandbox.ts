@@ -1,6 +1,5 @@
 import type { AppServer } from '../appServer';
 import { installDialRoute } from '../dial';
-import { isLoopbackOnlyNetwork, LOOPBACK_ONLY_MESSAGE } from '../../src/platform/webrtc/index.node';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from './index';
 
 /** The user of the demo's far end: it takes every call to a number that nobody registered. */
@@ -8,8 +7,7 @@ export const DEMO_FAR_END = 'sandbox-far-end';
 
 export interface CallSandbox {
   server: CallServer;
-  /** Absent outside a loopback-only network, where WebRTC in Node does not run. */
-  farEnd?: FarEnd;
+  farEnd: FarEnd;
   stop(): Promise<void>;
 }
 
@@ -23,18 +21,20 @@ export async function startCallSandbox(app: AppServer, options: { domain?: strin
     fallbackUser: DEMO_FAR_END,
   });
   installDialRoute(app, { callServer: server });
-  let farEnd: FarEnd | undefined;
-  if (isLoopbackOnlyNetwork()) {
+  // its media stays on 127.0.0.1 (it offers and accepts loopback candidates only)
+  let farEnd: FarEnd;
+  try {
     farEnd = await createFarEnd({ server, number: DEMO_FAR_END, domain: options.domain, behaviour: 'answer' });
-  } else {
-    console.warn(`sandbox call server without its answering far end: ${LOOPBACK_ONLY_MESSAGE}`);
+  } catch (e) {
+    await server.stop();
+    throw e;
   }
   console.log(`sandbox call server on wss://${server.wss} (far ends on ws://${server.ws})`);
   return {
     server,
     farEnd,
     stop: async () => {
-      await farEnd?.stop();
+      await farEnd.stop();
       await server.stop();
     },
   };

@@ -30,12 +30,11 @@ function loopbackListener(listener: Listener): Listener {
 
 /**
  * wrtc's peer connection held to 127.0.0.1: the descriptions it shows and the candidates it
- * announces keep loopback candidates only, and remote ones on other addresses are dropped.
+ * announces keep loopback candidates only, and remote ones on other addresses are dropped, so
+ * media stays on loopback on any network (a peer must allow loopback candidates, as Chromium does
+ * with --allow-loopback-in-peer-connection).
  */
 function LoopbackPeerConnection(this: unknown, ...args: unknown[]): object {
-  if (!isLoopbackOnlyNetwork()) {
-    throw new Error(LOOPBACK_ONLY_MESSAGE);
-  }
   const pc = new (wrtc.RTCPeerConnection as any)(...args);
   const wrapped = new WeakMap<Listener, Listener>();
   const wrap = (l: Listener) => {
