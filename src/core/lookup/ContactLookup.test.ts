@@ -208,12 +208,20 @@ describe('the caches', () => {
     expect(memberReads).toBe(2);
   });
 
-  test('a directory not built yet is logged, not cached, and found once it is built', async () => {
+  test('a directory table never created is an empty directory: no error, not cached, found once it is built', async () => {
     const lookup = makeLookup();
     expect(await lookup.searchContact('1002', '1002', '1002')).toBeUndefined();
-    expect(logged('获取企业联系人失败')).toHaveLength(1);
+    expect(await lookup.searchContact('13900000001', '13900000001', '13900000001')).toEqual({ name: '老妈', type: 'contacts' });
+    expect(await lookup.getCompanyContacts()).toEqual([]);
+    expect((Log as jest.Mock).mock.calls.filter(c => c[2] === 'err')).toEqual([]);
     await storeDirectory(DIRECTORY);
     expect(await lookup.searchContact('1002', '1002', '1002')).toEqual({ name: '李四', type: 'company' });
+  });
+
+  test('a directory that cannot be read is logged and answers no member', async () => {
+    const lookup = makeLookup({ readMembers: () => Promise.reject(new Error('database disk image is malformed')) });
+    expect(await lookup.searchContact('1002', '1002', '1002')).toBeUndefined();
+    expect(logged('获取企业联系人失败')).toHaveLength(1);
   });
 
   test('a lookup for another domain reloads the company list', async () => {

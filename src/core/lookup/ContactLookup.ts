@@ -44,6 +44,9 @@ export const REFRESH_AHEAD = 30000;
 const digits = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value).replace(/[^0-9]/g, '');
 
+/** SQLite's error for a table that was never created ("no such table: brel_dep"). */
+const isMissingTable = (e: unknown): boolean => /\bno such table\b/i.test(String((e as { message?: unknown })?.message ?? e));
+
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 /** A contact's name: its display name, else its family and given names put together. */
@@ -227,6 +230,10 @@ export function createContactLookup(deps: LookupDeps) {
         }
         return list;
       } catch (e) {
+        if (isMissingTable(e)) {
+          // no directory was ever fetched on this phone: an empty one, read again next time
+          return [];
+        }
         Log('获取企业联系人失败', e, 'err');
         return undefined;
       } finally {
