@@ -7,12 +7,13 @@ async function main() {
   const port = Number(process.env.SANDBOX_PORT ?? 8790);
   const app = await startAppServer({ port });
   console.log(`sandbox application server on ${app.url}`);
-  (await import('./signin')).installSignInRoad(app);
+  const road = (await import('./signin')).installSignInRoad(app);
   (await import('./incomingCallRoad')).installIncomingCallRoad(app);
   (await import('./registrationStatus')).installRegistrationStatus(app);
   (await import('./settings')).installSettings(app);
   const callSandbox = await (await import('./callServer/sandbox')).startCallSandbox(app);
   const calling = (await import('./callingSandbox')).installCallingSandbox(app, callSandbox.server);
+  (await import('./liveCalls')).installLiveCalls(app, road.push).follow(callSandbox.farEnd);
   console.log('sandbox ready');
   // a launcher that cannot read our output learns it here that every service is up
   if (process.env.SANDBOX_READY_FILE) {
