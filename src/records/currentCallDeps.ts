@@ -6,13 +6,8 @@ import { plainTimers } from '../platform/timer';
 import type { CurrentCallDeps } from './CurrentCallController';
 import { liveLog, liveSearchContact, liveServer, liveToast, liveUser } from './liveDeps';
 
-/** What the current-calls tab uses of its navigation. */
-export interface CurrentCallNavigationLike {
-  navigate(name: string, params?: object): void;
-}
-
 /** The real things the current-calls tab works with; only its navigation and `tag` differ per screen. */
-export function makeCurrentCallDeps(navigation: CurrentCallNavigationLike, tag: string): CurrentCallDeps {
+export function makeCurrentCallDeps(nav: CurrentCallDeps['nav'], tag: string): CurrentCallDeps {
   return {
     server: liveServer,
     path: wss.pathCurrentCall,
@@ -24,10 +19,7 @@ export function makeCurrentCallDeps(navigation: CurrentCallNavigationLike, tag: 
     timers: plainTimers,
     toast: liveToast,
     log: liveLog,
-    nav: {
-      openCallInfo: params => navigation.navigate('currentCallInfo', params),
-      backToCall: () => navigation.navigate('calling'),
-    },
+    nav,
     tag,
   };
 }
