@@ -15,7 +15,6 @@ import {
   DIALOG_PLACEHOLDER,
   DIALOG_TO,
   RULE_OFF,
-  TARGET_MAX_LENGTH,
 } from './transferTexts';
 
 export type SettingTransferProps = ScreenProps<'setTransfer'> & { makeDeps?: () => SettingTransferDeps };
@@ -82,7 +81,6 @@ export default function SettingTransfer({ makeDeps = makeSettingTransferDeps }: 
               value={state.modalNumber}
               onChangeText={screen.setNumber}
               autoFocus
-              maxLength={TARGET_MAX_LENGTH}
               keyboardType="numeric"
               placeholder={DIALOG_PLACEHOLDER}
               placeholderTextColor={colors.placeholder}
