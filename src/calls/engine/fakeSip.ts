@@ -98,6 +98,12 @@ export class FakeSession implements SipSession {
     ((this.handlers[event] ??= []) as SipSessionEvents[E][]).push(handler);
   }
 
+  /** Times the engine said the gathered candidates are enough for the offer. */
+  iceReadyCalls = 0;
+  /** The offer's peer connection reports a local candidate (a candidate line). */
+  gather(candidate: string): void {
+    emit(this.handlers, 'icecandidate', { candidate, ready: () => this.iceReadyCalls++ });
+  }
   /** The far end rings (a provisional answer). */
   ring(): void {
     emit(this.handlers, 'progress');

@@ -125,6 +125,10 @@ describe('a talking call', () => {
     expect(seen.invite.ruri).toBe(`sip:2002@${DOMAIN}`);
     expect(seen.invite.header('Authorization')).toBe(`Bearer ${call.jwt}`);
     expect(seen.invite.callId).toBe(call.cid());
+    // the offer left with the UDP host candidates, before the TCP ones were gathered
+    const candidates = seen.invite.body.split(/\r?\n/).filter(l => l.startsWith('a=candidate:'));
+    expect(candidates.some(l => / udp .* typ host/i.test(l))).toBe(true);
+    expect(candidates.filter(l => / tcp /i.test(l))).toEqual([]);
     await until(async () => (await seen.audio()).audioLevel > 0 && (await inboundAudio(call.cid())).audioLevel > 0, 'audio');
     expect((await seen.audio()).packetsReceived).toBeGreaterThan(0);
     expect((await inboundAudio(call.cid())).packetsReceived).toBeGreaterThan(0);

@@ -5,6 +5,7 @@ import type { SipAgent, SipCallOptions, SipFacility, SipSession } from '../../pl
 import { plainTimers } from '../../platform/timer/plain';
 import type { Timers } from '../../platform/timer/types';
 import type { MicrophoneAccess, WebRTCFacility } from '../../platform/webrtc/types';
+import { sendOfferWhenCandidatesSuffice } from './iceReady';
 import { startMonitor } from './monitor';
 import { isSipHost, isSipUser, isSocketAddress, uriUser } from './sipTarget';
 import { engineState, stopMonitor } from './state';
@@ -232,6 +233,7 @@ export class rtcObject {
       this.refuseIncoming(session, cid, previousCallId);
       return;
     }
+    sendOfferWhenCandidatesSuffice(session, this.timers);
     session.on('progress', () => this.report('newProgress', { cid: engineState.currentCallId, dir }));
     session.on('confirmed', () => this.report('callStart', { cid: engineState.currentCallId }));
     session.on('ended', e => {

@@ -64,6 +64,11 @@ function wrapSession(s: any): SipSession {
     on: (event, handler) => {
       const h = handler as (...a: any[]) => void;
       switch (event) {
+        case 'icecandidate':
+          s.on('icecandidate', (e: any) =>
+            h({ candidate: String(e?.candidate?.candidate ?? ''), ready: () => e?.ready?.() }),
+          );
+          break;
         case 'progress':
           s.on('progress', () => h());
           break;

@@ -23,7 +23,18 @@ export interface SipConfirmedEvent {
   ackCallId?: string;
 }
 
+/**
+ * A local ICE candidate gathered while the session's offer is being made. The offer waits for the
+ * end of gathering unless `ready()` is called: then it leaves at once with the candidates so far.
+ */
+export interface SipIceCandidateEvent {
+  /** The candidate line ("candidate:<foundation> <component> <protocol> <priority> <ip> <port> typ <type> ..."). */
+  candidate: string;
+  ready(): void;
+}
+
 export interface SipSessionEvents {
+  icecandidate: (event: SipIceCandidateEvent) => void;
   progress: () => void;
   confirmed: (event: SipConfirmedEvent) => void;
   ended: (event: SipEndEvent) => void;
