@@ -52,7 +52,7 @@ describe('the settings against the sandbox', () => {
     expect(await page.locator('[data-testid="setting-name"]').textContent()).toBe('测试坐席一');
     expect(await page.locator('[data-testid="setting-extension"]').textContent()).toBe('分机号：8001');
     // the standard edition in a browser: no forwarding, no lists, no Android permission page
-    expect(await page.locator('[data-testid^="setting-entry-"]').evaluateAll(els => els.map(e => e.getAttribute('aria-label')))).toEqual([
+    expect(await page.locator('[data-testid^="setting-entry-"]').evaluateAll(els => els.map(e => (e as any).getAttribute('aria-label')))).toEqual([
       '关于',
       '注销',
     ]);
