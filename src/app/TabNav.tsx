@@ -111,6 +111,8 @@ export function TabNav({ route }: ScreenProps<'home'>) {
             tabBarLabel: t.label,
             tabBarButtonTestID: `tab-${t.name}`,
             tabBarIcon: tabIcon(t, dot, colors),
+            // the contacts tab fetches the company directory as the tabs start, not when first shown
+            lazy: t.name !== 'Contacts',
           }}
         />
       ))}

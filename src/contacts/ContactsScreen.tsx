@@ -1,5 +1,181 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, Platform, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
+import { FloatingActionButton, LetterIndexBar, ListRow, SearchField, SectionHeader, useKitTheme } from '../components';
+import { getScaledFontSize } from '../core/theme';
+import { useController } from '../core/screen/useController';
+import type { HomeTabScreenProps, PickTag } from '../app/routes';
+import type { ContactEntry } from './contactEntry';
+import { ContactsController, type ContactsState } from './ContactsController';
+import { makeContactsDeps, type ContactsNavigation } from './contactsDeps';
+import { CONTACTS_TEXTS as T, SCROLL_THROTTLE_MS } from './contactsTexts';
+import { ITEM_HEIGHT, TITLE_HEIGHT, type FlatItem } from './sections';
 
-/** The contacts screen. Stands in until the screen is built. */
-const ContactsScreen = placeholderScreen('ContactsScreen');
-export default ContactsScreen;
+// the whole app draws under a translucent status bar; screens move below the top inset themselves
+if (Platform.OS === 'android') {
+  StatusBar.setTranslucent(true);
+}
+
+const resultLabel = (e: ContactEntry) =>
+  e.type === 'company' ? T.labelCompany : e.type === 'collect' ? (e.pub === 1 ? T.labelPublic : T.labelPersonal) : T.labelBook;
+
+/** The Contacts tab: the phone contacts by letter, the company directory entry and the search. */
+export default function ContactsScreen({ route, navigation }: HomeTabScreenProps<'Contacts'>) {
+  const [c, s] = useController<ContactsState, ContactsController>(
+    () => new ContactsController(makeContactsDeps((route.params?.tag ?? '') as PickTag, navigation as unknown as ContactsNavigation)),
+  );
+  const { colors, scale } = useKitTheme();
+  const insets = useSafeAreaInsets();
+  const nameSize = getScaledFontSize(16, scale, 14, 18);
+  const letterSize = getScaledFontSize(14, scale, 12, 16);
+  const listRef = useCallback((list: FlatList<FlatItem> | null) => c.attachList(list), [c]);
+
+  const renderItem: ListRenderItem<FlatItem> = useCallback(
+    ({ item }) =>
+      item.type === 'header' ? (
+        <SectionHeader testID={`contacts-section-${item.header}`} title={item.header} height={TITLE_HEIGHT} />
+      ) : (
+        <ListRow testID={`contact-row-${item.data.id}`} title={item.data.nickname} height={ITEM_HEIGHT} onPress={() => c.bookInfo(item.data)} />
+      ),
+    [c],
+  );
+  const offsets = useMemo(() => {
+    const out: number[] = [];
+    let at = 0;
+    for (const it of s.flatListData) {
+      out.push(at);
+      at += it.type === 'header' ? TITLE_HEIGHT : ITEM_HEIGHT;
+    }
+    return out;
+  }, [s.flatListData]);
+  const layoutOf = useCallback(
+    (_: unknown, index: number) => ({
+      length: s.flatListData[index]?.type === 'header' ? TITLE_HEIGHT : ITEM_HEIGHT,
+      offset: offsets[index] ?? 0,
+      index,
+    }),
+    [offsets, s.flatListData],
+  );
+
+  const kelvra = s.showCollect;
+  const androidClear = Platform.OS !== 'ios' && s.searchFocused;
+
+  return (
+    <View testID="contacts-screen" style={[styles.page, { paddingTop: insets.top, backgroundColor: colors.background }]}>
+      <View style={styles.searchLine}>
+        <View style={styles.searchField}>
+          <SearchField
+            testID="contacts-search"
+            value={s.searchValue}
+            placeholder={T.searchPlaceholder}
+            onChangeText={text => c.onChangeSearch(text)}
+            onSubmit={() => c.search()}
+            onFocus={() => c.onSearchFocus()}
+            onBlur={() => c.onSearchBlur()}
+            onClear={androidClear ? () => c.onClearIcon() : undefined}
+          />
+        </View>
+        {s.searchValue !== '' ? (
+          <Pressable testID="contacts-search-cancel" accessibilityRole="button" onPress={() => c.onCancelSearch()} hitSlop={8}>
+            <Text style={[styles.cancel, { color: colors.primary, fontSize: getScaledFontSize(15, scale, 13, 17) }]}>{T.cancel}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      {s.showSearch ? (
+        <FlatList
+          testID="contacts-results"
+          data={s.searchData}
+          keyExtractor={(e, i) => `${e.type}-${e.id}-${i}`}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <ListRow
+              testID={`contacts-result-${item.id}`}
+              title={item.nickname}
+              height={ITEM_HEIGHT}
+              onPress={() => c.bookInfo(item)}
+              right={<Text style={{ color: colors.pubSecondary, fontSize: letterSize }}>{resultLabel(item)}</Text>}
+            />
+          )}
+          ListFooterComponent={<View style={styles.footer} />}
+        />
+      ) : (
+        <>
+          <Pressable
+            testID={kelvra ? 'contacts-collect-entry' : 'contacts-company-entry'}
+            accessibilityRole="button"
+            accessibilityLabel={kelvra ? T.collectEntry : T.companyEntry}
+            onPress={() => c.openHeaderEntry()}
+            style={[styles.entry, { backgroundColor: colors.row }]}
+          >
+            <View style={[styles.entryIcon, { backgroundColor: '#f5a623' }]}>
+              <MaterialDesignIcons name={kelvra ? 'account-multiple' : 'domain'} size={22} color="#ffffff" />
+            </View>
+            <Text style={[styles.entryText, { color: colors.pubText, fontSize: nameSize }]}>
+              {kelvra ? T.collectEntry : T.companyEntry}
+            </Text>
+            <MaterialDesignIcons name="chevron-right" size={24} color={colors.pubSecondary} />
+          </Pressable>
+          <View style={styles.listBox}>
+            <FlatList
+              ref={listRef}
+              testID="contacts-list"
+              data={s.flatListData}
+              keyExtractor={(it, i) => (it.type === 'header' ? `h-${it.header}` : `c-${it.data.id}-${i}`)}
+              renderItem={renderItem}
+              getItemLayout={layoutOf}
+              stickyHeaderIndices={s.stickyHeaderIndices}
+              scrollEventThrottle={SCROLL_THROTTLE_MS}
+              onScroll={e => c.onScroll(e.nativeEvent.contentOffset.y)}
+              ListFooterComponent={<View style={styles.footer} />}
+              refreshControl={
+                <RefreshControl refreshing={s.isRefreshing} onRefresh={() => void c.onRefresh()} colors={[colors.primary]} tintColor={colors.primary} />
+              }
+            />
+            {s.currentStickyTitle !== '' && s.flatListData.length > 0 ? (
+              <View
+                testID="contacts-sticky-title"
+                pointerEvents="none"
+                style={[styles.stickyTitle, { backgroundColor: colors.bookTitleBg }]}
+              >
+                <Text style={{ color: colors.bookTitleText, fontWeight: 'bold', fontSize: letterSize }}>{s.currentStickyTitle}</Text>
+              </View>
+            ) : null}
+          </View>
+        </>
+      )}
+
+      {!s.showSearch ? (
+        <LetterIndexBar
+          testID="contacts-letter-bar"
+          letters={s.letterArr}
+          activeIndex={s.curTouchIdx}
+          top={s.letterTop}
+          touching={s.isTouch}
+          onTouchStart={y => c.handleTouchStart(y)}
+          onTouchMove={y => c.handleTouchMove(y)}
+          onTouchEnd={() => c.handleTouchEnd()}
+          onLetter={i => c.chooseLetter(i)}
+        />
+      ) : null}
+
+      {s.tag !== '' ? (
+        <FloatingActionButton testID="contacts-back-to-call" accessibilityLabel="返回通话" icon="phone-in-talk" onPress={() => c.backToCall()} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  searchLine: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
+  searchField: { flex: 1 },
+  cancel: { fontWeight: 'bold' },
+  entry: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
+  entryIcon: { width: 36, height: 36, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  entryText: { flex: 1, marginLeft: 12 },
+  listBox: { flex: 1 },
+  stickyTitle: { position: 'absolute', top: 0, left: 0, right: 0, height: TITLE_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  footer: { height: 10 },
+});

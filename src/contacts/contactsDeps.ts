@@ -1,0 +1,77 @@
+import { Dimensions, Platform } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import type { BookInfoParams, DirectoryParams, PickTag } from '../app/routes';
+import { appDescriptor, wss } from '../core/config';
+import { database } from '../core/db';
+import { HttpPost } from '../core/HttpUtil';
+import { Log, NowStamp, NowTime } from '../core/CommonUtil';
+import { clearContactCache } from '../core/lookup';
+import { showToast } from '../core/overlays/toast';
+import { requestEnvelope, serviceBaseAddress } from '../core/serverAddress';
+import { settings } from '../core/settings';
+import { StorageUtil } from '../core/StorageUtil';
+import { store } from '../core/store';
+import { showAlert } from '../platform/alert';
+import { contactsReader } from '../platform/contacts';
+import { urlOpener } from '../platform/linking';
+import { permissions } from '../platform/permissions';
+import { plainTimers } from '../platform/timer';
+import { v4 } from '../platform/uuid';
+import type { ContactsDeps } from './ContactsController';
+import type { DirectoryFetchDeps } from './directoryFetch';
+import { replaceDirectory } from './directoryStore';
+import { readingsOf } from './readings';
+
+/** What the contacts screen and the other contact screens navigate with. */
+export interface ContactsNavigation {
+  navigate(name: 'calling'): void;
+  dispatch(action: ReturnType<typeof StackActions.push>): void;
+}
+
+/** The directory fetch of a contacts screen, with the identity of the signed-in account now. */
+export function makeDirectoryFetchDeps(): DirectoryFetchDeps {
+  const user = store.getState().user;
+  return {
+    identity: { phone: user.phone, mac: user.mac, domain: user.domain },
+    openDatabase: () => database.getDatabase(),
+    envelope: requestEnvelope,
+    baseAddress: serviceBaseAddress,
+    path: wss.pathContact,
+    post: HttpPost,
+    nowStamp: NowStamp,
+    saveCompany: name => StorageUtil.set('torvane_company', name),
+    replaceDirectory: batches => replaceDirectory(database, batches),
+    uuid: v4,
+    nowTime: NowTime,
+    readings: readingsOf,
+    toast: (text, look) => void showToast(text, look),
+    log: Log,
+  };
+}
+
+/** The contacts screen's real dependencies; the customer code, address and identity read now. */
+export function makeContactsDeps(tag: PickTag, navigation: ContactsNavigation): ContactsDeps {
+  return {
+    directory: makeDirectoryFetchDeps(),
+    tag,
+    appCustomer: settings.getText('torvane_appCustomer') ?? '',
+    apiUrl: serviceBaseAddress(),
+    extension: store.getState().user.extension,
+    os: Platform.OS,
+    iosName: appDescriptor.iosName,
+    contacts: contactsReader,
+    permissions,
+    alert: (title, message, buttons) => showAlert(title, message, buttons, { cancelable: false }),
+    openSettings: () => urlOpener.openSettings(),
+    windowHeight: () => Dimensions.get('window').height,
+    clearContactCache,
+    openCompany: (params: DirectoryParams) => navigation.dispatch(StackActions.push('company', params)),
+    openCollect: (params: DirectoryParams) => navigation.dispatch(StackActions.push('collect', params)),
+    openDetail: (params: BookInfoParams) => navigation.dispatch(StackActions.push('bookInfo', params)),
+    backToCall: () => navigation.navigate('calling'),
+    post: HttpPost,
+    toast: (text, look) => void showToast(text, look),
+    timers: plainTimers,
+    log: Log,
+  };
+}
