@@ -9,6 +9,8 @@ import type { ShowAlert } from '../platform/alert';
 import type { Permissions } from '../platform/permissions';
 import type { Splash } from '../platform/splash';
 import type { AppServices, TopicCallback } from './serviceTypes';
+import { isRecord } from '../core/guards';
+import { safely } from '../core/safely';
 
 export { CALL_LIST_TOPIC };
 
@@ -31,7 +33,6 @@ export interface AppDeps {
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A reply field as text; empty, missing, null and non-scalar values count as missing. */
 function presentText(v: unknown): string | undefined {
@@ -101,12 +102,12 @@ export class AppController {
     const { deps } = this;
     const { settings } = deps;
     this.mounted = true;
-    this.step('后台定时器启动失败', () => deps.startBackgroundTimer());
+    this.step('后台定时器启动', () => deps.startBackgroundTimer());
     deps
       .wait(3000)
       .then(() => deps.splash.hide())
       .catch(e => deps.log('隐藏启动页失败', e, 'err'));
-    this.step('推送初始化失败', () => deps.services.pushService.init());
+    this.step('推送初始化', () => deps.services.pushService.init());
     if (settings.getBool('agreePrivacy') !== true) {
       settings.set('agreePrivacy', false);
     }
@@ -132,7 +133,7 @@ export class AppController {
     const { deps } = this;
     this.mounted = false;
     deps.log('APP componentWillUnmount');
-    this.step('停止推送监听失败', () => deps.services.pushService.cleanListen());
+    this.step('停止推送监听', () => deps.services.pushService.cleanListen());
     for (const event of [AppEvent.showPage, AppEvent.dialTo, AppEvent.nativeNotify]) {
       deps.events.removeAllListeners(event);
     }
@@ -145,12 +146,8 @@ export class AppController {
     deps.store.dispatch(releasePage({}));
   }
 
-  private step(failure: string, run: () => void): void {
-    try {
-      run();
-    } catch (e) {
-      this.deps.log(failure, e, 'err');
-    }
+  private step(what: string, run: () => void): void {
+    safely(what, run, this.deps.log);
   }
 
   /** Base of the account request: the stored customer server when it holds a value, else `appServer`. */

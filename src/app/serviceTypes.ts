@@ -1,3 +1,5 @@
+import type { ContactMatch } from '../core/lookup';
+
 /** What `App` relies on of the services it starts, stops and calls at start-up. */
 
 export type TopicCallback = (data: any) => void;
@@ -28,11 +30,6 @@ export interface AppDatabase {
   createCdrTable(): Promise<unknown>;
   /** The number of rows of a table ("cdr"). */
   allDb(table: string): Promise<number>;
-}
-
-export interface ContactMatch {
-  name: string;
-  type: 'company' | 'contacts';
 }
 
 /** The directory number lookup. */

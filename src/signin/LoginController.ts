@@ -13,6 +13,7 @@ import type { ShowAlert } from '../platform/alert/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
 import { recordDeviceId } from './deviceKeys';
 import { readServerAssignment, readSignInIdentity } from './signInAnswers';
+import { isRecord } from '../core/guards';
 
 /** A mobile number: 1, then 3 to 9, then nine digits. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
@@ -64,7 +65,6 @@ export interface LoginDeps {
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The sign-in screen's logic: the device keys, the code request with its server assignment and

@@ -231,8 +231,8 @@ describe('the in-call keypad', () => {
 
 describe('number area and indicators', () => {
   it.each([
-    ['company', '企业'],
-    ['contacts', '手机'],
+    ['company' as const, '企业'],
+    ['contacts' as const, '手机'],
   ])('a %s match shows the tag %s, the name and the number', async (type, tag) => {
     const f = createFixture();
     f.contact.value = { name: '一个很长很长很长很长很长很长的名字', type };

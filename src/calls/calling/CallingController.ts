@@ -26,6 +26,7 @@ import type {
   CallingState,
   EngineReport,
 } from './types';
+import { asText } from '../../core/guards';
 
 /** The in-call controls as a screen opens and as each call ends: no mute, hold or speaker, keypad closed. */
 const CALL_CONTROLS_AT_REST = {
@@ -94,16 +95,15 @@ export class CallingController {
     const user = deps.user();
     const direction = Number(params.direction) === 1 ? 1 : 0;
     const incoming = direction === 1;
-    const str = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
     this.state = {
       domain: user.domain,
       extension: user.extension,
       mac: user.mac,
       direction,
-      number: str(params.number),
-      callId: str(params.callId),
-      wss: str(params.wss),
-      jwt: str(params.jwt),
+      number: asText(params.number),
+      callId: asText(params.callId),
+      wss: asText(params.wss),
+      jwt: asText(params.jwt),
       callStatus: '',
       statusTxt: incoming ? CallText.incoming : CallText.dialling,
       callData: [],

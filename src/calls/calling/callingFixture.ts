@@ -3,6 +3,7 @@
  * scriptable engine, and the few helpers the timeline tests share.
  */
 import { EventBus } from '../../core/eventBus';
+import type { ContactMatch } from '../../core/lookup';
 import { makeSignOut } from '../../core/session/signOut';
 import { plainTimers } from '../../platform/timer/plain';
 import { createFakeInCallAudio } from '../../platform/incallManager/fake';
@@ -86,7 +87,7 @@ export interface Fixture {
   foreground: ReturnType<typeof createFakeForegroundService>;
   ringMode: { value: number | Error };
   isMuted: { value: number | undefined };
-  contact: { value: { name: string; type: string } | undefined | Error | 'pending' };
+  contact: { value: ContactMatch | undefined | Error | 'pending' };
   silent: { listeners: ((silent: boolean) => void)[] };
   window: { size: { width: number; height: number }; statusBar: number; listeners: ((w: { width: number; height: number }) => void)[] };
   focus: (() => void)[];

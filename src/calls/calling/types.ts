@@ -1,5 +1,7 @@
 import type { EventBus } from '../../core/eventBus';
 import type { SignOut } from '../../core/session';
+import type { ContactMatch } from '../../core/lookup';
+import type { WindowSize } from '../../core/styles/windowSize';
 import type { Timers } from '../../platform/timer';
 import type { InCallAudio } from '../../platform/incallManager/types';
 import type { Vibrator } from '../../platform/vibration/types';
@@ -171,11 +173,6 @@ export interface CallingNavigation {
   onFocus(listener: () => void): () => void;
 }
 
-export interface WindowSize {
-  width: number;
-  height: number;
-}
-
 /** Window dimensions and their change event. */
 export interface WindowSource {
   get(): WindowSize;
@@ -194,11 +191,6 @@ export interface RingSound {
 /** The ring/silent switch; the listener hears true when it is switched to silent. */
 export interface SilentSwitch {
   addListener(listener: (silent: boolean) => void): () => void;
-}
-
-export interface ContactMatch {
-  name: string;
-  type: string;
 }
 
 export interface UserFields {

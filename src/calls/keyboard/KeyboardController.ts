@@ -1,10 +1,13 @@
 import type { EventBus, Subscription } from '../../core/eventBus';
 import type { LogLevel } from '../../core/Log';
 import type { SignOut } from '../../core/session';
+import type { WindowSize } from '../../core/styles/windowSize';
 import type { RequestEnvelope } from '../../core/serverAddress';
 import type { TopStatusPayload } from '../../core/store';
 import type { Timers } from '../../platform/timer';
 import { RegistrationPoll } from './registrationPoll';
+import { asText, isRecord } from '../../core/guards';
+import { safely } from '../../core/safely';
 
 export const MAX_TYPED = 35;
 export const PRESS_LOCK_MS = 500;
@@ -46,11 +49,6 @@ export interface KeyboardUser {
   showTop: number;
   showTxt: string;
   loadKeyboard: boolean;
-}
-
-export interface WindowSize {
-  width: number;
-  height: number;
 }
 
 export interface KeyboardNavigation {
@@ -115,8 +113,6 @@ export interface KeyboardDeps {
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Keeps only what a phone number may hold here: digits, "*" and "#". */
 export function dialable(text: string): string {
@@ -155,9 +151,9 @@ export class KeyboardController {
 
   constructor(private readonly deps: KeyboardDeps, params: KeyboardParams = {}) {
     const user = deps.user();
-    const tag = str(params.tag);
+    const tag = asText(params.tag);
     this.state = {
-      text: str(params.number),
+      text: asText(params.number),
       showDel: params.showDel === true,
       canPress: true,
       tag,
@@ -323,11 +319,7 @@ export class KeyboardController {
   }
 
   private guard(what: string, fn: () => unknown): void {
-    try {
-      fn();
-    } catch (e) {
-      this.deps.log('Keyboard - ' + what, e instanceof Error ? e.message : e, 'err');
-    }
+    safely('Keyboard - ' + what, fn, this.deps.log);
   }
 
   private onAppState(next: string): void {
@@ -443,7 +435,7 @@ export class KeyboardController {
   }
 
   private onDialTo(e: unknown): void {
-    const number = isRecord(e) ? str(e.number) : '';
+    const number = isRecord(e) ? asText(e.number) : '';
     this.deps.nav.resetToHome({ number, showDel: number !== '' });
   }
 

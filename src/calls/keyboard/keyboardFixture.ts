@@ -2,7 +2,8 @@ import { EventBus } from '../../core/eventBus';
 import { makeSignOut } from '../../core/session/signOut';
 import { createAppStore, loadPage, releasePage, topStatus, userLogout, type AppStore } from '../../core/store';
 import { plainTimers } from '../../platform/timer';
-import { KeyboardController, type KeyboardDeps, type KeyboardParams, type ListenerSlot, type WindowSize } from './KeyboardController';
+import type { WindowSize } from '../../core/styles/windowSize';
+import { KeyboardController, type KeyboardDeps, type KeyboardParams, type ListenerSlot } from './KeyboardController';
 
 export interface Posted {
   address: string;

@@ -2,6 +2,7 @@ import type { Timers, TimerHandle } from '../../platform/timer';
 import type { TopStatusPayload } from '../../core/store';
 import type { RequestEnvelope } from '../../core/serverAddress';
 import type { LogLevel } from '../../core/Log';
+import { isRecord } from '../../core/guards';
 
 export const SHORT_POLL_MS = 5000;
 export const LONG_POLL_MS = 15000;
@@ -32,7 +33,6 @@ export interface RegistrationPollDeps {
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The dial pad's registration-status poll: every 5000 ms until the server reports "online", then

@@ -21,6 +21,7 @@ import {
   type IncomingPush,
 } from './payload';
 import { asText, isRecord } from '../guards';
+import { safely } from '../safely';
 
 const STORED_PUSH = 'androidNewMessage';
 const TIMEOUT = 5000;
@@ -34,17 +35,6 @@ export interface PushServiceOptions {
 const isCalling = () => settings.getBool('brelCalling') === true;
 const mac = () => store.getState().user.mac;
 
-/** Runs a native call that nobody waits for; its failure is not reported. */
-function fireAndForget(call: () => unknown): void {
-  try {
-    const result = call();
-    if (result instanceof Promise) {
-      result.catch(() => undefined);
-    }
-  } catch {
-    // nothing waits for it
-  }
-}
 
 /**
  * Incoming-call pushes: registers for them, asks the server whether a pushed call is still being
@@ -284,7 +274,7 @@ export class PushService {
     const push = fromAndroid(payload);
     if (push.callstatus === 'ring') {
       if (settings.getText('torvane_appState') === 'background' && !isCalling()) {
-        fireAndForget(() => PushService.ShowScreen(push.number));
+        void safely('ShowScreen', () => PushService.ShowScreen(push.number));
       }
       if (!this.sendPushReceipt('ring') || isCalling()) {
         return Promise.resolve();
@@ -310,7 +300,7 @@ export class PushService {
       return Promise.resolve();
     }
     if (settings.getText('torvane_appState') === 'background' && !isCalling()) {
-      fireAndForget(() => PushService.ShowScreen(push.number));
+      void safely('ShowScreen', () => PushService.ShowScreen(push.number));
     }
     if (isCalling()) {
       return Promise.resolve();
@@ -331,7 +321,7 @@ export class PushService {
   }
 
   ClearNotification(): void {
-    fireAndForget(() => pushModule.ClearNotification());
+    void safely('ClearNotification', () => pushModule.ClearNotification());
   }
 
   /** The push stored under "androidNewMessage", parsed where it is JSON; nothing when none. */
@@ -442,7 +432,7 @@ export class PushService {
       iosPush.removeAllDeliveredNotifications();
       iosPush.setApplicationIconBadgeNumber(0);
     } else {
-      fireAndForget(() => PushService.ClearMsg());
+      void safely('ClearMsg', () => PushService.ClearMsg());
     }
   }
 

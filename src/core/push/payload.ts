@@ -1,3 +1,5 @@
+import { asText, isRecord } from '../guards';
+
 /** An incoming-call push with its fields under one set of names, whichever platform sent it. */
 export interface IncomingPush {
   callstatus: string;
@@ -40,20 +42,6 @@ export interface ShowPageEvent {
 
 export type PushRecord = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is PushRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A field as text: texts as they are, numbers written out, anything else empty. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') {
-    return value;
-  }
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    return String(value);
-  }
-  return '';
-}
 
 /** A push payload from JSON text (or a record handed over as it is); anything else is none. */
 export function parsePayload(content: unknown): PushRecord | undefined {
@@ -84,23 +72,23 @@ export function kindOf(value: unknown): string {
 
 export function fromAndroid(p: PushRecord): IncomingPush {
   return {
-    callstatus: text(p.callstatus),
-    channelId: text(p.channel_uuid),
-    number: text(p.caller_id_number),
-    fsIp: text(p.fsip),
-    wss: text(p.websocket),
-    jwt: text(p.jwt),
+    callstatus: asText(p.callstatus),
+    channelId: asText(p.channel_uuid),
+    number: asText(p.caller_id_number),
+    fsIp: asText(p.fsip),
+    wss: asText(p.websocket),
+    jwt: asText(p.jwt),
   };
 }
 
 export function fromIos(p: PushRecord): IncomingPush {
   return {
-    callstatus: text(p.callstatus),
-    channelId: text(p.uuid),
-    number: text(p.caller_id_number),
-    fsIp: text(p.freeswitch_ip),
-    wss: text(p.websocket),
-    jwt: text(p.gwt),
+    callstatus: asText(p.callstatus),
+    channelId: asText(p.uuid),
+    number: asText(p.caller_id_number),
+    fsIp: asText(p.freeswitch_ip),
+    wss: asText(p.websocket),
+    jwt: asText(p.gwt),
   };
 }
 

@@ -1,17 +1,16 @@
 import { AppEvent, type EventBus } from '../eventBus';
 import type { LogLevel } from '../Log';
 import { ALREADY_CONNECTING, type TopicCallback } from './WebSocketService';
+import { isRecord } from '../guards';
 
 export const CALL_LIST_TOPIC = 'torvane_call_list';
 
 /** Statuses of a call in progress, as the call-list feed names them. */
 export const ACTIVE_STATUSES = ['talking', 'connected', '通话中'] as const;
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Some entry of the list is a record whose `status` is one of the given ones. */
 export function listHasActiveCall(list: unknown, statuses: readonly string[] = ACTIVE_STATUSES): boolean {
-  return Array.isArray(list) && list.some(e => isRecord(e) && statuses.includes(e.status));
+  return Array.isArray(list) && list.some(e => isRecord(e) && typeof e.status === 'string' && statuses.includes(e.status));
 }
 
 /** The push channel as the AI-call switch uses it. */
