@@ -10,6 +10,7 @@ async function main() {
   const road = (await import('./signin')).installSignInRoad(app);
   (await import('./incomingCallRoad')).installIncomingCallRoad(app);
   (await import('./registrationStatus')).installRegistrationStatus(app);
+  (await import('./addressBook')).installAddressBook(app);
   (await import('./settings')).installSettings(app);
   const callSandbox = await (await import('./callServer/sandbox')).startCallSandbox(app);
   const calling = (await import('./callingSandbox')).installCallingSandbox(app, callSandbox.server);
