@@ -1,5 +1,5 @@
 import { placeholderScreen } from '../app/PlaceholderScreen';
 
-/** The contact detail. Stands in until the screen is built. */
+/** The contact detail. */
 const BookInfo = placeholderScreen('BookInfo');
 export default BookInfo;

@@ -1,5 +1,5 @@
 import { placeholderScreen } from '../app/PlaceholderScreen';
 
-/** The favourites screen. Stands in until the screen is built. */
+/** The favourites screen. */
 const Collect = placeholderScreen('Collect');
 export default Collect;

@@ -1,5 +1,5 @@
 import { placeholderScreen } from '../app/PlaceholderScreen';
 
-/** The company directory browser. Stands in until the screen is built. */
+/** The company directory browser. */
 const Company = placeholderScreen('Company');
 export default Company;

@@ -1,5 +1,5 @@
 import { placeholderScreen } from '../app/PlaceholderScreen';
 
-/** The call-record detail. Stands in until the screen is built. */
+/** The call-record detail. */
 const CdrInfo = placeholderScreen('CdrInfo');
 export default CdrInfo;

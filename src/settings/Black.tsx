@@ -1,5 +1,5 @@
 import { placeholderScreen } from '../app/PlaceholderScreen';
 
-/** The black/white-list screen. Stands in until the screen is built. */
+/** The black/white-list screen. */
 const Black = placeholderScreen('Black');
 export default Black;

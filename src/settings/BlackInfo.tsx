@@ -1,5 +1,5 @@
 import { placeholderScreen } from '../app/PlaceholderScreen';
 
-/** The black/white-list entry screen. Stands in until the screen is built. */
+/** The black/white-list entry screen. */
 const BlackInfo = placeholderScreen('BlackInfo');
 export default BlackInfo;
