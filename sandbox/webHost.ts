@@ -1,6 +1,7 @@
 import fs from 'fs';
 import http from 'http';
 import path from 'path';
+import zlib from 'zlib';
 import { listenLocal } from './listen';
 
 const TYPES: Record<string, string> = {
@@ -18,6 +19,65 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.ico': 'image/x-icon',
 };
+
+/** Types worth compressing: text, the wasm module and the font (images and sounds already are). */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.wasm', '.ttf', '.svg', '.ico']);
+
+/** A file name with the build's content hash ("index-D_BfHSFH.js"): its content never changes. */
+const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** A year, as long as caches keep anything: a changed file gets a new name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else is asked for again each time (a 304 when it has not changed). */
+export const REVALIDATE = 'no-cache';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The encoding to answer with for an Accept-Encoding header: brotli, else gzip, else none. */
+export function chooseEncoding(header: string | string[] | undefined): Encoding {
+  const text = Array.isArray(header) ? header.join(',') : header ?? '';
+  const accepted = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) {
+      continue;
+    }
+    const q = params.map(p => p.trim()).find(p => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    accepted.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const ok = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) {
+    return 'br';
+  }
+  if (ok('gzip')) {
+    return 'gzip';
+  }
+  return 'identity';
+}
+
+/** Compressed bodies by file, kept while the file stays the same. */
+const compressed = new Map<string, { stamp: string; br?: Buffer; gzip?: Buffer }>();
+
+function compress(file: string, stamp: string, body: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  let entry = compressed.get(file);
+  if (!entry || entry.stamp !== stamp) {
+    entry = { stamp };
+    compressed.set(file, entry);
+  }
+  const done = entry[encoding];
+  if (done) {
+    return done;
+  }
+  const out =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(body, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+        })
+      : zlib.gzipSync(body, { level: 6 });
+  entry[encoding] = out;
+  return out;
+}
 
 export interface WebHost {
   url: string;
@@ -64,17 +124,38 @@ export function startWebHost(options: { dir: string; port?: number; host?: strin
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = index;
     }
-    fs.readFile(file, (err, body) => {
+    const served = file;
+    fs.readFile(served, (err, body) => {
       if (err) {
         res.writeHead(404, { 'Content-Type': 'text/plain' });
         res.end('not built: ' + path.relative(process.cwd(), dir));
         return;
       }
-      res.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file!).toLowerCase()] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
+      const stat = fs.statSync(served, { throwIfNoEntry: false });
+      const stamp = `${stat?.size ?? body.length}-${Math.floor(stat?.mtimeMs ?? 0)}`;
+      const ext = path.extname(served).toLowerCase();
+      const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+      const etag = `"${stamp}-${encoding}"`;
+      const headers: http.OutgoingHttpHeaders = {
+        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+        'Cache-Control': served !== index && HASHED.test(path.basename(served)) ? IMMUTABLE : REVALIDATE,
+        ETag: etag,
+      };
+      if (COMPRESSIBLE.has(ext)) {
+        headers.Vary = 'Accept-Encoding';
+      }
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+      const payload = encoding === 'identity' ? body : compress(served, stamp, body, encoding);
+      if (encoding !== 'identity') {
+        headers['Content-Encoding'] = encoding;
+      }
+      headers['Content-Length'] = payload.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : payload);
     });
   });
   return listenLocal(server, options);
