@@ -92,23 +92,6 @@ export class PushService {
   constructor(options: PushServiceOptions = {}) {
     this.os = (options.os ?? Platform.OS) === 'ios' ? 'ios' : 'android';
     this.alert = options.alert ?? showAlert;
-    // every operation but init and cleanListen can be handed over as a callback
-    this.onAndroidReg = this.onAndroidReg.bind(this);
-    this.checkNotification = this.checkNotification.bind(this);
-    this.onAndroidNotifyMessage = this.onAndroidNotifyMessage.bind(this);
-    this.clearAllMessage = this.clearAllMessage.bind(this);
-    this.resetBadge = this.resetBadge.bind(this);
-    this.onAndroidPushMessage = this.onAndroidPushMessage.bind(this);
-    this.onAndroidOpenMessage = this.onAndroidOpenMessage.bind(this);
-    this.onAndroidDialMessage = this.onAndroidDialMessage.bind(this);
-    this.onIosRegistered = this.onIosRegistered.bind(this);
-    this.onIosRegistrationError = this.onIosRegistrationError.bind(this);
-    this.onIosRemoteNotification = this.onIosRemoteNotification.bind(this);
-    this.onIosLocalNotification = this.onIosLocalNotification.bind(this);
-    this.ClearNotification = this.ClearNotification.bind(this);
-    this.checkStorage = this.checkStorage.bind(this);
-    this.clearStorage = this.clearStorage.bind(this);
-    this.checkIncomingCallState = this.checkIncomingCallState.bind(this);
   }
 
   // ---- start and stop ----
@@ -148,7 +131,7 @@ export class PushService {
   }
 
   /** Registers with the native push module and hands its values to the account state. */
-  async onAndroidReg(): Promise<void> {
+  onAndroidReg = async (): Promise<void> => {
     try {
       const record: unknown = await pushModule.Register();
       if (!isRecord(record)) {
@@ -161,17 +144,17 @@ export class PushService {
     } catch (e) {
       Log('远程推送注册失败', e, 'err');
     }
-  }
+  };
 
-  onIosRegistered(token: string): void {
+  onIosRegistered = (token: string): void => {
     store.dispatch(userToken({ token: asText(token) }));
     Log('苹果推送注册成功', '', 'debug');
-  }
+  };
 
-  onIosRegistrationError(error: { code?: unknown; message?: unknown }): void {
+  onIosRegistrationError = (error: { code?: unknown; message?: unknown }): void => {
     const e = isRecord(error) ? error : {};
     this.alert('注册远程推送服务失败', `Error (${String(e.code ?? '')}): ${String(e.message ?? '')}`, [{ text: 'Dismiss' }]);
-  }
+  };
 
   // ---- talking to the server ----
 
@@ -180,7 +163,7 @@ export class PushService {
    * "create". Building the request (the encryption) fails synchronously, before anything is sent;
    * the answer, or a failed request, only ever ends in a log line.
    */
-  checkIncomingCallState(push: IncomingPush): Promise<void> {
+  checkIncomingCallState = (push: IncomingPush): Promise<void> => {
     const id = push.channelId;
     if (PushService.isIncomingCallProcessed('ring', id)) {
       Log('呼入消息已处理过，跳过弹窗: ring:' + id, '', 'debug');
@@ -203,7 +186,7 @@ export class PushService {
       },
       e => Log('app income back错误', e, 'err'),
     );
-  }
+  };
 
   /**
    * Emits "showPage" for a call once: not for a call already shown, nor while a call screen
@@ -264,7 +247,7 @@ export class PushService {
   // ---- Android ----
 
   /** The native push event: a "ring" or a "hangup" as JSON text in `eventContent`. */
-  onAndroidPushMessage(event: unknown): Promise<void> {
+  onAndroidPushMessage = (event: unknown): Promise<void> => {
     const content = isRecord(event) ? event.eventContent : undefined;
     const payload = parsePayload(content);
     if (!payload) {
@@ -287,10 +270,10 @@ export class PushService {
       }
     }
     return Promise.resolve();
-  }
+  };
 
   /** The pending-call data that the dial pad fetched after the native notify event. */
-  onAndroidNotifyMessage(payload: unknown): Promise<void> {
+  onAndroidNotifyMessage = (payload: unknown): Promise<void> => {
     if (!isRecord(payload)) {
       Log('待接来电数据不是呼叫消息，忽略', kindOf(payload), 'warn');
       return Promise.resolve();
@@ -306,29 +289,29 @@ export class PushService {
       return Promise.resolve();
     }
     return this.startStateCheck(push) || Promise.resolve();
-  }
+  };
 
-  onAndroidOpenMessage(event: unknown): void {
+  onAndroidOpenMessage = (event: unknown): void => {
     Log('OnOpenMessage: ', isRecord(event) ? event.eventData : '');
-  }
+  };
 
-  onAndroidDialMessage(event: unknown): void {
+  onAndroidDialMessage = (event: unknown): void => {
     if (!isRecord(event)) {
       Log('拨号事件无效，忽略', kindOf(event), 'warn');
       return;
     }
     appEvents.emit(AppEvent.dialTo, { page: 'keyboard', number: asText(event.number) });
-  }
+  };
 
-  ClearNotification(): void {
+  ClearNotification = (): void => {
     void safely('ClearNotification', () => pushModule.ClearNotification());
-  }
+  };
 
   /** The push stored under "androidNewMessage", parsed where it is JSON; nothing when none. */
-  async checkStorage(): Promise<unknown> {
+  checkStorage = async (): Promise<unknown> => {
     const value = await StorageUtil.get(STORED_PUSH);
     return value === null ? undefined : value;
-  }
+  };
 
   /** Whether anything is stored under "androidNewMessage" (JSON null included), and what. */
   private async readStored(): Promise<{ present: boolean; value: unknown }> {
@@ -339,16 +322,16 @@ export class PushService {
     return { present: true, value: await this.checkStorage() };
   }
 
-  clearStorage(): Promise<void> {
+  clearStorage = (): Promise<void> => {
     return StorageUtil.delete(STORED_PUSH);
-  }
+  };
 
   // ---- both platforms ----
 
   /** Looks for an incoming call that arrived while nobody listened, then clears the notifications. */
-  checkNotification(mode: string = ''): Promise<void> {
+  checkNotification = (mode: string = ''): Promise<void> => {
     return this.os === 'ios' ? this.checkIosNotifications(mode) : this.checkAndroidNotification();
-  }
+  };
 
   private async checkAndroidNotification(): Promise<void> {
     let present = false;
@@ -427,25 +410,25 @@ export class PushService {
   }
 
   /** Removes the app's notifications; on iOS the badge becomes 0. */
-  clearAllMessage(): void {
+  clearAllMessage = (): void => {
     if (this.os === 'ios') {
       iosPush.removeAllDeliveredNotifications();
       iosPush.setApplicationIconBadgeNumber(0);
     } else {
       void safely('ClearMsg', () => PushService.ClearMsg());
     }
-  }
+  };
 
-  resetBadge(): void {
+  resetBadge = (): void => {
     if (this.os === 'ios') {
       iosPush.setApplicationIconBadgeNumber(0);
     }
-  }
+  };
 
   // ---- iOS ----
 
   /** A remote notification: a "ring" is shown at once, a "hangup" closes the ringing screen. */
-  onIosRemoteNotification(data: NotificationData): void {
+  onIosRemoteNotification = (data: NotificationData): void => {
     if (!isRecord(data)) {
       Log('通知内容不是呼叫消息，忽略', kindOf(data), 'warn');
       return;
@@ -456,10 +439,10 @@ export class PushService {
     } else if (push.callstatus === 'hangup') {
       appEvents.emit(AppEvent.hangup, { callId: push.channelId, number: push.number });
     }
-  }
+  };
 
   /** A local notification: a "ring" gets the state check, whether or not a call screen exists. */
-  onIosLocalNotification(data: NotificationData): Promise<void> {
+  onIosLocalNotification = (data: NotificationData): Promise<void> => {
     if (!isRecord(data)) {
       Log('通知内容不是呼叫消息，忽略', kindOf(data), 'warn');
       return Promise.resolve();
@@ -469,7 +452,7 @@ export class PushService {
       return Promise.resolve();
     }
     return this.startStateCheck(push) || Promise.resolve();
-  }
+  };
 }
 
 /** The data of the first delivered notification; undefined when there is none. */
