@@ -46,15 +46,15 @@ const Row = React.memo(function CdrRow({ item, colors, scale, rowStyle, onPress 
       <View style={CdrListStyles.rowTexts}>
         {item.name ? (
           <>
-            <Text testID="cdr-row-name" numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor, fontSize: size(16) }}>
+            <Text testID="cdr-name" numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor, fontSize: size(16) }}>
               {item.name}
             </Text>
-            <Text testID="cdr-row-number" numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor, fontSize: size(14) }}>
+            <Text testID="cdr-number" numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor, fontSize: size(14) }}>
               {item.number}
             </Text>
           </>
         ) : (
-          <Text testID="cdr-row-number" numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor, fontSize: size(18) }}>
+          <Text testID="cdr-number" numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor, fontSize: size(18) }}>
             {item.number}
           </Text>
         )}

@@ -259,7 +259,10 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrControlle
                   style={[styles.button, styles.half, { backgroundColor: colors.cdrFilterResetBg }]}
                   onPress={() => controller.resetFilter()}
                 >
-                  <Text style={[styles.buttonText, { fontSize: getScaledFontSize(16, scale, 14, 18) }]}>{CDR_TEXT.reset}</Text>
+                  {/* the reset fill is light in the light theme: white on it cannot be read */}
+                  <Text style={[styles.buttonText, { color: colors.pubText, fontSize: getScaledFontSize(16, scale, 14, 18) }]}>
+                    {CDR_TEXT.reset}
+                  </Text>
                 </Pressable>
                 <Pressable
                   testID="cdr-filter-confirm"
