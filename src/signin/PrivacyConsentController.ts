@@ -1,5 +1,6 @@
 import { wss } from '../core/config';
 import type { LogLevel } from '../core/Log';
+import { StateHolder } from '../core/screen/StateHolder';
 import { settings } from '../core/settings';
 import type { ToastLook } from '../core/overlays/toast';
 import type { DeviceInfoSource } from '../platform/deviceInfo/types';
@@ -24,24 +25,9 @@ export interface ConsentDeps {
 }
 
 /** The privacy consent: agreeing stores the device keys, the default server and the consent. */
-export class PrivacyConsentController {
-  private state: ConsentState = { isShow: false, unAgree: false };
-  private listeners = new Set<(s: ConsentState) => void>();
-
-  constructor(private readonly deps: ConsentDeps) {}
-
-  getState(): ConsentState {
-    return this.state;
-  }
-
-  subscribe(listener: (s: ConsentState) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
-  private setState(next: Partial<ConsentState>) {
-    this.state = { ...this.state, ...next };
-    this.listeners.forEach(l => l(this.state));
+export class PrivacyConsentController extends StateHolder<ConsentState> {
+  constructor(private readonly deps: ConsentDeps) {
+    super({ isShow: false, unAgree: false });
   }
 
   show() {

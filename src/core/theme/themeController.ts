@@ -1,3 +1,4 @@
+import { StateHolder } from '../screen/StateHolder';
 import type { EventBus } from '../eventBus';
 import type { Timers } from '../../platform/timer';
 import { darkColors, lightColors, type ColorSet } from './colors';
@@ -70,25 +71,14 @@ const FONT_SCALE_POLL_MS = 1000;
  * The theme state behind `ThemeProvider`: follows the system colour scheme, on Android polls the
  * system font scale every second, on iOS reports bold-text changes.
  */
-export class ThemeController {
-  private state: ThemeState;
-  private listeners = new Set<(s: ThemeState) => void>();
+export class ThemeController extends StateHolder<ThemeState> {
   private stops: (() => void)[] = [];
   private poll: unknown;
   private running = false;
 
   constructor(private deps: ThemeControllerDeps) {
     const systemFontScale = deps.os === 'android' ? deps.system.getFontScale() : 1;
-    this.state = this.build(deps.system.getColorScheme() ?? null, { ...DEFAULT_FONT_SIZE_CONFIG }, systemFontScale);
-  }
-
-  getState(): ThemeState {
-    return this.state;
-  }
-
-  subscribe(listener: (s: ThemeState) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    super(themeState(deps.system.getColorScheme() ?? null, { ...DEFAULT_FONT_SIZE_CONFIG }, systemFontScale));
   }
 
   start(): void {
@@ -100,10 +90,10 @@ export class ThemeController {
     this.stops.push(
       system.onColorSchemeChange(scheme => {
         const next = scheme ?? null;
-        if (next === this.state.colorScheme) {
+        if (next === this.getState().colorScheme) {
           return;
         }
-        this.publish(this.build(next, this.state.fontSizeConfig, this.state.systemFontScale));
+        this.setState(themeState(next, this.getState().fontSizeConfig, this.getState().systemFontScale));
         events.emit(THEME_CHANGED_EVENT, { colorScheme: next });
       }),
     );
@@ -121,18 +111,18 @@ export class ThemeController {
   }
 
   updateFontSizeConfig(partial: Partial<FontSizeConfig>): void {
-    const config = { ...this.state.fontSizeConfig, ...partial };
-    this.publish(this.build(this.state.colorScheme, config, this.state.systemFontScale));
+    const config = { ...this.getState().fontSizeConfig, ...partial };
+    this.setState(themeState(this.getState().colorScheme, config, this.getState().systemFontScale));
   }
 
   private startPoll(): void {
     const { timers, system, events } = this.deps;
     this.poll = timers.setInterval(() => {
       const scale = system.getFontScale();
-      if (scale === this.state.systemFontScale) {
+      if (scale === this.getState().systemFontScale) {
         return;
       }
-      this.publish(this.build(this.state.colorScheme, this.state.fontSizeConfig, scale));
+      this.setState(themeState(this.getState().colorScheme, this.getState().fontSizeConfig, scale));
       events.emit(FONT_SCALE_CHANGED_EVENT, { fontScale: scale });
       this.stopPoll();
       if (this.running) {
@@ -148,20 +138,15 @@ export class ThemeController {
     }
   }
 
-  private build(colorScheme: ColorScheme, fontSizeConfig: FontSizeConfig, systemFontScale: number): ThemeState {
-    const isDark = colorScheme === 'dark';
-    return {
-      colorScheme,
-      isDark,
-      colors: colorsFor(colorScheme),
-      fontSizeConfig,
-      systemFontScale,
-      actualFontScale: computeActualFontScale(fontSizeConfig, systemFontScale),
-    };
-  }
+}
 
-  private publish(next: ThemeState): void {
-    this.state = next;
-    this.listeners.forEach(l => l(next));
-  }
+function themeState(colorScheme: ColorScheme, fontSizeConfig: FontSizeConfig, systemFontScale: number): ThemeState {
+  return {
+    colorScheme,
+    isDark: colorScheme === 'dark',
+    colors: colorsFor(colorScheme),
+    fontSizeConfig,
+    systemFontScale,
+    actualFontScale: computeActualFontScale(fontSizeConfig, systemFontScale),
+  };
 }
