@@ -14,6 +14,7 @@ async function main() {
   (await import('./settings')).installSettings(app);
   const callSandbox = await (await import('./callServer/sandbox')).startCallSandbox(app);
   const calling = (await import('./callingSandbox')).installCallingSandbox(app, callSandbox.server);
+  (await import('./callRecords')).installDemoCallRecords(app, callSandbox, calling, (await import('./incomingCalls')).incomingCalls);
   (await import('./liveCalls')).installLiveCalls(app, road.push).follow(callSandbox.farEnd);
   console.log('sandbox ready');
   // a launcher that cannot read our output learns it here that every service is up
