@@ -13,7 +13,7 @@ import {
   growthScrollDelay,
   pushScrollDelay,
 } from './currentCallInfoConstants';
-import { formatChatTime, normalizeTimestamp } from '../core/CommonUtil';
+import { formatChatTime, normalizeTimestamp } from '../core/chatTime';
 import type { LiveLog, LiveServer, LiveUser, SearchContact, Timers } from './liveTypes';
 
 export type TopicCallback = (data: any) => void;

@@ -1,4 +1,4 @@
-import { formatChatTime, normalizeTimestamp } from '../core/CommonUtil';
+import { formatChatTime, normalizeTimestamp } from '../core/chatTime';
 import { asText, isRecord } from '../core/guards';
 
 /** One message of an AI transcript as the screens show it. */
