@@ -237,7 +237,8 @@ describe('two calls on one screen', () => {
     const e = f.engine();
     e.emit('connected');
     e.emit('newCall', { cid: 'c1', dir: 0 });
-    e.emit('newCall', { cid: 'c2', dir: 1 });
+    // the second call is one the screen placed too (a conference party)
+    e.emit('newCall', { cid: 'c2', dir: 0 });
     e.emit('callStart', { cid: 'c2' });
     expect(c.getState()).toMatchObject({ callNumber: 2, callStartColor: '#B2AFAFEF' });
     await advance(3000);
@@ -259,13 +260,13 @@ describe('two calls on one screen', () => {
   });
 
   it.each([
-    ['a refused session of the call server fails', 'failed', {}],
-    ['the first of two calls ends', 'callEnd', { endDir: 1 }],
-  ])('stays with the call that remains when %s: no fallback leave', async (_, tag, fields) => {
+    ['a refused session of the call server fails', 1, 'failed', {}],
+    ['the first of two calls ends', 0, 'callEnd', { endDir: 1 }],
+  ])('stays with the call that remains when %s: no fallback leave', async (_, dir, tag, fields) => {
     const f = createFixture();
     const c = await talkingCall(f, '10086', 'c1');
     const e = f.engine();
-    e.emit('newCall', { cid: 'c2', dir: 1 });
+    e.emit('newCall', { cid: 'c2', dir });
     e.emit(tag, { cid: 'c2', ...fields });
     expect(c.cid).toBe('c1');
     await advance(5000);
@@ -276,6 +277,69 @@ describe('two calls on one screen', () => {
     e.emit('callEnd', { cid: 'c1', endDir: 1 });
     await advance(3000);
     expect(f.nav).toEqual(['popToTop']);
+  });
+});
+
+describe('a session the call server opens during a call, which the engine refuses', () => {
+  it.each([
+    ['"failed"', ['failed']],
+    ['"failed", then "callEnd"', ['failed', 'callEnd']],
+  ])(
+    'talking, muted and held; the refused session reports %s → the live call keeps its state, controls and their effect',
+    async (_name, ends) => {
+      const f = createFixture();
+      const c = await talkingCall(f, '10086', 'c1');
+      const e = f.engine();
+      await advance(2000);
+      c.onToggleMicrophone('');
+      e.emit('onMute', { cid: 'c1', val: 1 });
+      c.pressHold();
+      e.emit('onHold', { cid: 'c1', val: 1 });
+      c.keypad.onToggleBtn();
+      c.keypad.onPress('5');
+      const before = c.getState();
+      expect(before).toMatchObject({ mute: 1, hold: 1, showKbd: 1, dtmfTxt: '5', callNumber: 1, callStatus: 'start', statusTxt: '00:02' });
+      const engineCalls = e.calls.length;
+
+      // the engine reports the refused session and its end, as it does at once
+      e.emit('newCall', { cid: 'server-opened', dir: 1 });
+      for (const tag of ends) {
+        e.emit(tag, { cid: 'server-opened', dir: 1, endDir: 0 });
+      }
+      expect(c.getState()).toEqual(before);
+      expect(c.cid).toBe('c1');
+      // nothing was asked of the engine: the live call stays muted and held
+      expect(e.calls.slice(engineCalls)).toEqual([]);
+
+      // the live call goes on: its clock, the typed key as DTMF, then the controls work on it
+      await advance(3000);
+      expect(c.getState()).toMatchObject({ mute: 1, hold: 1, showKbd: 1, callNumber: 1, statusTxt: '00:05' });
+      expect(f.nav).toEqual([]);
+      c.onToggleMicrophone('');
+      expect(c.getState().mute).toBe(0);
+      expect(e.calls.slice(engineCalls)).toEqual(['toDtmf:5:c1', 'toMute:']);
+      e.emit('callEnd', { cid: 'c1', endDir: 1 });
+      expect(c.getState()).toMatchObject({ statusTxt: '呼叫结束', mute: 0, hold: 0 });
+      await advance(3000);
+      expect(f.nav).toEqual(['popToTop']);
+    },
+  );
+
+  it('a refused session while the screen is still calling out does not end the call being placed', async () => {
+    const f = createFixture();
+    const c = f.make({ number: '10086', direction: 0 });
+    await c.initCallFlow();
+    const e = f.engine();
+    e.emit('connected');
+    e.emit('newCall', { cid: 'server-opened', dir: 1 });
+    e.emit('failed', { cid: 'server-opened', dir: 1 });
+    expect(c.getState()).toMatchObject({ statusTxt: '正在呼叫...', callNumber: 0 });
+    await advance(5000);
+    expect(e.calls).not.toContain('closeWss');
+    expect(f.nav).toEqual([]);
+    e.emit('newCall', { cid: 'c1', dir: 0 });
+    e.emit('callStart', { cid: 'c1' });
+    expect(c.getState()).toMatchObject({ callStatus: 'start', callNumber: 1 });
   });
 });
 

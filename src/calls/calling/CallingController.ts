@@ -69,6 +69,8 @@ export class CallingController {
   /** Call id of the latest call: target of transfer and DTMF. */
   cid?: string;
   callCount = 0;
+  /** Sessions the call server opened, which the engine refused: their reports are not this screen's calls. */
+  private readonly refusedSessions = new Set<string>();
   callOver = false;
   hasReturned = false;
   kicked = false;
@@ -356,6 +358,9 @@ export class CallingController {
       return;
     }
     const cid = typeof r.cid === 'string' ? r.cid : '';
+    if (this.refusedSession(r, cid)) {
+      return;
+    }
     switch (r.tag) {
       case 'newCall':
         if (this.callCount === 0) {
@@ -397,6 +402,23 @@ export class CallingController {
         this.endTime(CallText.failed, '');
         this.later(CallDelay.leaveAfterFailure, () => this.leave());
     }
+  }
+
+  /**
+   * A session that the call server opened towards the agent: the engine refuses it at once and
+   * reports its "newCall" and end. It is no call of this screen, so nothing of it reaches the calls
+   * on screen: the live call keeps its state, its controls and what they show.
+   */
+  private refusedSession(r: EngineReport, cid: string): boolean {
+    if (r.tag === 'newCall' && r.dir === 1) {
+      Log('呼叫服务器发起的会话已拒绝', '', 'info');
+      if (cid !== '') {
+        this.refusedSessions.add(cid);
+      }
+      return true;
+    }
+    // every later report of it too (its end may come more than once); "end" is the engine's own
+    return r.tag !== 'end' && cid !== '' && this.refusedSessions.has(cid);
   }
 
   private onCallStart(direction: number): void {
