@@ -9,6 +9,12 @@ import type { ToastLook } from '../core/overlays/toast';
 import type { DirectoryFetchDeps } from './directoryFetch';
 import { replaceDirectory } from './directoryStore';
 import { readingsOf } from './readings';
+import type { AlertButton } from '../platform/alert/types';
+import { createFakeContactsReader, type FakeContactsReader } from '../platform/contacts/fake';
+import { createFakePermissions, type FakePermissions } from '../platform/permissions/fake';
+import type { BookInfoParams, DirectoryParams } from '../app/routes';
+import type { ContactsDeps } from './ContactsController';
+import { plainTimers } from '../platform/timer/plain';
 
 /** A real SQLite file in a fresh folder, removed by `dispose`. */
 export function tempDatabase(): { db: Database; dispose(): Promise<void> } {
@@ -59,4 +65,67 @@ export function directoryFetchDeps(
     ...overrides,
   };
   return { deps, recorded };
+}
+
+
+/** Alerts as shown, with a press of one button of the latest. */
+export function alertRecorder() {
+  const shown: { title: string; message: string; buttons: AlertButton[] }[] = [];
+  return {
+    shown,
+    show: (title: string, message: string, buttons: AlertButton[]) => void shown.push({ title, message, buttons }),
+    press(text: string) {
+      const b = shown[shown.length - 1]?.buttons.find(x => x.text === text);
+      if (!b) {
+        throw new Error(`no alert button "${text}"`);
+      }
+      b.onPress?.();
+    },
+  };
+}
+
+/** What a contacts screen opened. */
+export interface Opened {
+  company: DirectoryParams[];
+  collect: DirectoryParams[];
+  detail: BookInfoParams[];
+  backToCall: number;
+  settings: number;
+  cacheCleared: number;
+}
+
+/** The contacts screen's deps: a real directory fetch (HTTP, database) and recording fakes for the rest. */
+export function contactsDeps(base: string, db: Database, overrides: Partial<ContactsDeps> = {}) {
+  const { deps: directory, recorded } = directoryFetchDeps(base, db);
+  const contacts: FakeContactsReader = createFakeContactsReader();
+  const permissions: FakePermissions = createFakePermissions();
+  permissions.known.add('readContacts');
+  permissions.status.readContacts = 'granted';
+  const alerts = alertRecorder();
+  const opened: Opened = { company: [], collect: [], detail: [], backToCall: 0, settings: 0, cacheCleared: 0 };
+  const deps: ContactsDeps = {
+    directory,
+    tag: '',
+    appCustomer: '',
+    apiUrl: base,
+    extension: '8001',
+    os: 'android',
+    iosName: 'Brel电话',
+    contacts,
+    permissions,
+    alert: alerts.show,
+    openSettings: async () => void opened.settings++,
+    windowHeight: () => 800,
+    clearContactCache: () => void opened.cacheCleared++,
+    openCompany: p => void opened.company.push(p),
+    openCollect: p => void opened.collect.push(p),
+    openDetail: p => void opened.detail.push(p),
+    backToCall: () => void opened.backToCall++,
+    post: HttpPost,
+    toast: directory.toast,
+    timers: plainTimers,
+    log: directory.log,
+    ...overrides,
+  };
+  return { deps, recorded, contacts, permissions, alerts, opened };
 }
