@@ -88,8 +88,6 @@ describe('the call screen against the sandbox', () => {
   async function signedInApp(): Promise<RunningApp> {
     const a = await openApp({ appServer: server.url, settings: signedIn });
     await a.context.addInitScript(recordPeerConnections);
-    // the browser's device id is the one the seeded sign-in was made on
-    await a.context.addInitScript(mac => (globalThis as any).localStorage.setItem('torvane.deviceId', mac), MAC);
     await a.page.reload();
     await waitForRoute(a.page, 'Keyboard');
     // the page before the reload may still be counted for a moment
