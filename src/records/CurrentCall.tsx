@@ -100,7 +100,7 @@ export default function CurrentCall({ navigation, route }: TabScreenProps<'Curre
   const scale = theme?.actualFontScale ?? 1;
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [controller, state] = useController<CurrentCallState, CurrentCallController>(
+  const [controller, state] = useController(
     () =>
       new CurrentCallController(
         makeCurrentCallDeps(
@@ -111,7 +111,7 @@ export default function CurrentCall({ navigation, route }: TabScreenProps<'Curre
           route.params?.tag ?? '',
         ),
       ),
-  );
+  ) as [CurrentCallController, CurrentCallState];
   return (
     <View testID="current-call-screen" style={[styles.page, { paddingTop: insets.top, backgroundColor: colors.background }]}>
       <View style={[styles.titleBar, { borderBottomColor: colors.separator }]}>

@@ -260,6 +260,22 @@ describe('loading pages', () => {
   });
 });
 
+describe('labels', () => {
+  it('a failing lookup is logged and labels nothing; the others still label; an entry without a customer number is not looked up', async () => {
+    const { f, c, push } = mounted();
+    f.lookup.table['13900000002'] = { name: '赵六', type: 'contacts' };
+    const real = f.deps.searchContact;
+    (f.deps as { searchContact: typeof real }).searchContact = (a, b, cc) =>
+      a === '13900000001' ? Promise.reject(new Error('db gone')) : real(a, b, cc);
+    await flush();
+    push(snapshot([call('1', 'talking'), call('2', 'talking'), call('3', 'talking', sec(0), { calleeNumber: '' })]));
+    await flush();
+    expect(c.getState().callList.map(e => e.contactName ?? '-')).toEqual(['-', '赵六', '-']);
+    expect(f.logs).toContain('检索联系人信息失败');
+    expect(f.lookup.asked).toEqual(['13900000002|13900000002|13900000002']);
+  });
+});
+
 describe('taps, pick mode and unmounting', () => {
   it('only a card in 通话中 opens the live screen, with the contact when known', async () => {
     const { f, c, push } = mounted();

@@ -150,7 +150,7 @@ export class CurrentCallController extends StateHolder<CurrentCallState> {
     const callList = applyPage(this.getState().callList, entries, page);
     this.setState({ callList, dataFlag: rawCount > 0, isRefresh: false, pageNum: page + 1 });
     this.notifyCallListChanged(callList);
-    entries.forEach(e => this.searchContactForItem(e));
+    this.labelEntries(entries);
   }
 
   /** The list's end was reached. */
@@ -209,7 +209,7 @@ export class CurrentCallController extends StateHolder<CurrentCallState> {
     this.setState({ callList: result.list });
     this.notifyCallListChanged(result.list);
     result.toRemove.forEach(id => this.scheduleRemoveCall(id));
-    result.list.filter(e => e.contactName === undefined).forEach(e => this.searchContactForItem(e));
+    this.labelEntries(result.list.filter(e => e.contactName === undefined));
   }
 
   scheduleRemoveCall(callId: string): void {
@@ -238,34 +238,53 @@ export class CurrentCallController extends StateHolder<CurrentCallState> {
 
   // ---- labels, taps, announcements -----------------------------------------------------------
 
+  /** Looks one entry's customer number up and labels the entry. */
   searchContactForItem(entry: CallListEntry): void {
-    const number = entry.calleeNumber;
-    if (number === '') {
+    this.labelEntries([entry]);
+  }
+
+  /**
+   * Looks the customer numbers of the entries up and labels those still listed that match, all in
+   * one state update once every lookup has answered (a lookup that fails is logged and labels
+   * nothing). An entry without a customer number is not looked up.
+   */
+  labelEntries(entries: readonly CallListEntry[]): void {
+    const wanted = entries.filter(e => e.calleeNumber !== '');
+    if (wanted.length === 0) {
       return;
     }
-    let lookup: Promise<{ name: string; type: string } | null | undefined>;
-    try {
-      lookup = Promise.resolve(this.deps.searchContact(number, number, number));
-    } catch (e) {
-      this.deps.log('检索联系人信息失败', e, 'err');
-      return;
-    }
-    lookup.then(
-      match => {
-        if (this.closed || !match || typeof match.name !== 'string') {
-          return;
-        }
-        const list = this.getState().callList;
-        const at = list.findIndex(e => e.callId === entry.callId);
-        if (at < 0) {
-          return;
-        }
-        const next = [...list];
-        next[at] = { ...list[at], contactName: match.name, contactType: match.type };
-        this.setState({ callList: next });
-      },
-      e => this.deps.log('检索联系人信息失败', e, 'err'),
-    );
+    const lookups = wanted.map(entry => {
+      const number = entry.calleeNumber;
+      try {
+        return Promise.resolve(this.deps.searchContact(number, number, number)).then(
+          match => (match && typeof match.name === 'string' ? { callId: entry.callId, match } : undefined),
+          e => {
+            this.deps.log('检索联系人信息失败', e, 'err');
+            return undefined;
+          },
+        );
+      } catch (e) {
+        this.deps.log('检索联系人信息失败', e, 'err');
+        return Promise.resolve(undefined);
+      }
+    });
+    void Promise.all(lookups).then(found => {
+      const labels = new Map<string, { name: string; type: string }>();
+      found.forEach(f => f && labels.set(f.callId, f.match));
+      if (this.closed || labels.size === 0) {
+        return;
+      }
+      const list = this.getState().callList;
+      if (!list.some(e => labels.has(e.callId))) {
+        return;
+      }
+      this.setState({
+        callList: list.map(e => {
+          const m = labels.get(e.callId);
+          return m ? { ...e, contactName: m.name, contactType: m.type } : e;
+        }),
+      });
+    });
   }
 
   onCallItemPress(entry: CallListEntry): void {

@@ -77,9 +77,9 @@ export default function CurrentCallInfo({ navigation, route }: ScreenProps<'curr
   const scale = theme?.actualFontScale ?? 1;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const [c, state] = useController<CurrentCallInfoState, CurrentCallInfoController>(
+  const [c, state] = useController(
     () => new CurrentCallInfoController(makeCurrentCallInfoDeps(route.params, navigation)),
-  );
+  ) as [CurrentCallInfoController, CurrentCallInfoState];
   const renderItem = ({ item }: { item: ChatMessage }) => (
     <TranscriptMessage message={item} colors={colors} fontScale={scale} windowWidth={window.width} />
   );
