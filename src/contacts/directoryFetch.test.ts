@@ -146,6 +146,17 @@ describe('a failed refresh keeps the stored directory', () => {
     expect(await db.allDb('dep')).toBe(14);
   });
 
+  test('a batch the database refuses: the whole answer is rolled back and the old directory stays', async () => {
+    const { fetch, recorded } = await storedFirst();
+    // two records with one identity: the table refuses the second batch's row
+    (fetch as unknown as { deps: { uuid: () => string } }).deps.uuid = () => 'same';
+    await fetch.initBusiness();
+    expect(await settled(fetch)).toBe(4);
+    expect(recorded.toasts).toEqual([[DIRECTORY_TEXTS.failed, 'error']]);
+    expect(await db.allDb('dep')).toBe(14);
+    expect((await memberNames()).length).toBe(9);
+  });
+
   test('a time-out: ready 4 with the failure toast; the late answer is ignored', async () => {
     const { fetch, recorded } = await storedFirst();
     jest.useFakeTimers();

@@ -1,13 +1,16 @@
 import type { Database, DepRow } from '../core/db';
 
 /**
- * Replaces the directory table by the batches of one walked answer. Every statement is issued
- * at once, in order, so the batches commit together and no other statement runs between them.
+ * Replaces the directory table by the batches of one walked answer, in one transaction: the new
+ * directory replaces the old one whole, or, when any batch fails, the old one stays.
  */
 export async function replaceDirectory(database: Database, batches: DepRow[][]): Promise<void> {
-  const steps: Promise<void>[] = [database.deleteTable('dep'), database.createDepTable()];
-  for (const batch of batches) {
-    steps.push(database.saveDepDb(batch));
+  const rebuild = database.beginDirectoryRebuild();
+  try {
+    await Promise.all(batches.map(batch => rebuild.saveDepDb(batch)));
+  } catch (e) {
+    await rebuild.rollback().catch(() => undefined);
+    throw e;
   }
-  await Promise.all(steps);
+  await rebuild.commit();
 }
