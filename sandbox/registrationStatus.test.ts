@@ -109,6 +109,6 @@ describe('the dial pad against the sandbox', () => {
     expect(f.alerts[0].title).toBe(KICKED_TITLE);
     expect(f.settings.get('torvane_status')).toBe('kicked');
     expect(pad.pollMode).toBe('none');
-    pad.unmount();
+    pad.close();
   });
 });

@@ -179,7 +179,7 @@ describe('app-wide listeners', () => {
     expect(f.navParams[0]).toEqual({ number: '10086', showDel: true });
 
     // the reset: the old dial pad goes and the new one comes in the same moment, before the store catches up
-    first.unmount();
+    first.close();
     const second = f.pad({ number: '10086', showDel: true, tag: '' });
     await flush();
     expect(second.getState()).toMatchObject({ text: '10086', showDel: true });
@@ -214,7 +214,7 @@ describe('app-wide listeners', () => {
     expect(pick.getState().btnIcon).toBe('phone-outgoing');
     jest.advanceTimersByTime(SHORT_POLL_MS);
     expect(f.statusPosts()).toHaveLength(1); // the normal one's
-    pick.unmount();
+    pick.close();
     await flush();
     expect(normal.holdsListeners).toBe(true);
     expect(f.store.getState().user.loadKeyboard).toBe(true);
@@ -225,7 +225,7 @@ describe('app-wide listeners', () => {
     const f = createKeyboardFixture();
     const pad = f.pad();
     await flush();
-    pad.unmount();
+    pad.close();
     await flush();
     expect(f.events.listenerCount('showPage')).toBe(0);
     expect(f.store.getState().user.loadKeyboard).toBe(false);
@@ -243,7 +243,7 @@ describe('app-wide listeners', () => {
     await flush();
     const next = f.pad();
     await flush();
-    old.unmount();
+    old.close();
     await flush();
     expect(next.holdsListeners).toBe(true);
     expect(f.events.listenerCount('showPage')).toBe(1);
@@ -410,7 +410,7 @@ describe('platform reports', () => {
   it('a dial pad that has gone away reports nothing more', async () => {
     const f = createKeyboardFixture();
     const pad = f.pad();
-    pad.unmount();
+    pad.close();
     f.appState.emit('active');
     f.reachability.emit({ isConnected: false, type: 'none' });
     await flush();

@@ -8,6 +8,7 @@ import type { Timers } from '../../platform/timer';
 import { RegistrationPoll } from './registrationPoll';
 import { asText, isRecord } from '../../core/guards';
 import { safely } from '../../core/safely';
+import { StateHolder } from '../../core/screen/StateHolder';
 
 export const MAX_TYPED = 35;
 export const PRESS_LOCK_MS = 500;
@@ -114,6 +115,20 @@ export interface KeyboardDeps {
 }
 
 
+function initialState(user: KeyboardUser, params: KeyboardParams): KeyboardState {
+  const tag = asText(params.tag);
+  return {
+    text: asText(params.number),
+    showDel: params.showDel === true,
+    canPress: true,
+    tag,
+    btnIcon: tag === 'transfer' ? 'phone-outgoing' : 'phone',
+    showTop: user.showTop,
+    showTopTxt: user.showTxt,
+    btnSize: 80,
+  };
+}
+
 /** Keeps only what a phone number may hold here: digits, "*" and "#". */
 export function dialable(text: string): string {
   return text.replace(/[^0-9*#]/g, '');
@@ -138,9 +153,7 @@ export function mountHeight(os: string, w: WindowSize, statusBarHeight: () => nu
  * foreground, silent-switch and reachability reports, and the listeners through which push
  * handling opens the call screen.
  */
-export class KeyboardController {
-  private state: KeyboardState;
-  private readonly listeners = new Set<(s: KeyboardState) => void>();
+export class KeyboardController extends StateHolder<KeyboardState> {
   private readonly poll: RegistrationPoll;
   private held: Subscription[] = [];
   private undo: (() => void)[] = [];
@@ -149,19 +162,11 @@ export class KeyboardController {
   /** The status fields, encrypted once at mount. */
   private statusEnvelope: RequestEnvelope | undefined;
 
-  constructor(private readonly deps: KeyboardDeps, params: KeyboardParams = {}) {
-    const user = deps.user();
-    const tag = asText(params.tag);
-    this.state = {
-      text: asText(params.number),
-      showDel: params.showDel === true,
-      canPress: true,
-      tag,
-      btnIcon: tag === 'transfer' ? 'phone-outgoing' : 'phone',
-      showTop: user.showTop,
-      showTopTxt: user.showTxt,
-      btnSize: 80,
-    };
+  constructor(
+    private readonly deps: KeyboardDeps,
+    params: KeyboardParams = {},
+  ) {
+    super(initialState(deps.user(), params));
     this.poll = new RegistrationPoll({
       timers: deps.timers.plain,
       post: deps.post,
@@ -176,28 +181,19 @@ export class KeyboardController {
     this.undo.push(
       deps.subscribeUser(() => {
         const u = deps.user();
-        if (u.showTop !== this.state.showTop || u.showTxt !== this.state.showTopTxt) {
+        const s = this.getState();
+        if (u.showTop !== s.showTop || u.showTxt !== s.showTopTxt) {
           this.setState({ showTop: u.showTop, showTopTxt: u.showTxt });
         }
       }),
     );
   }
 
-  getState(): Readonly<KeyboardState> {
-    return this.state;
-  }
-
-  subscribe(listener: (s: KeyboardState) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
-  private setState(patch: Partial<KeyboardState>): void {
-    if (this.disposed) {
-      return;
+  /** Nothing changes once the dial pad has closed. */
+  protected setState(patch: Partial<KeyboardState>): void {
+    if (!this.disposed) {
+      super.setState(patch);
     }
-    this.state = { ...this.state, ...patch };
-    this.listeners.forEach(l => l(this.state));
   }
 
   get pollMode() {
@@ -214,7 +210,7 @@ export class KeyboardController {
   /** Text typed or pasted into the field. */
   onChangeText(input: string): void {
     let text = dialable(String(input ?? ''));
-    const before = this.state.text.length;
+    const before = this.getState().text.length;
     if (text.length > MAX_TYPED && text.length > before) {
       // typing stops at 35; a longer number made with the keys is not cut by a keystroke
       text = text.slice(0, Math.max(MAX_TYPED, before));
@@ -224,7 +220,7 @@ export class KeyboardController {
 
   /** One key: a digit, "*", "#", "back" or "clear". */
   onPress(key: string): void {
-    let text = this.state.text;
+    let text = this.getState().text;
     if (key === 'back') {
       text = text.slice(0, -1);
     } else if (key === 'clear') {
@@ -240,17 +236,17 @@ export class KeyboardController {
 
   /** The call button. */
   toCall(): void {
-    if (!this.state.canPress) {
+    if (!this.getState().canPress) {
       return;
     }
-    const number = this.state.text;
+    const number = this.getState().text;
     if (number === '') {
       this.deps.log('无效呼出-无号码');
       return;
     }
     this.setState({ canPress: false });
     this.deps.timers.background.setTimeout(() => this.setState({ canPress: true }), PRESS_LOCK_MS);
-    if (this.state.tag === 'transfer') {
+    if (this.getState().tag === 'transfer') {
       this.deps.log('keyboard - transfer ' + number);
       this.deps.emitTransfer(number);
       return;
@@ -294,7 +290,7 @@ export class KeyboardController {
     this.checkStorage();
     this.startPoll();
     this.takeListeners();
-    if (this.state.tag === '') {
+    if (this.getState().tag === '') {
       this.guard('checkNotification', () => deps.push.checkNotification('run'));
     }
     this.setState({ btnSize: keySize(mountHeight(deps.os, deps.window.get(), deps.window.statusBarHeight)) });
@@ -303,7 +299,7 @@ export class KeyboardController {
     );
   }
 
-  unmount(): void {
+  close(): void {
     if (this.disposed) {
       return;
     }

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { getScaledFontSize, type ColorSet } from '../../core/theme';
+import { createThemedStyles, getScaledFontSize, type ColorSet } from '../../core/theme';
 
 /** The dial pad's page: the status banner and the line of controls (the call screen's lines too). */
 export const PadPageStyles = StyleSheet.create({
@@ -15,22 +15,6 @@ export const PadPageStyles = StyleSheet.create({
   topToastTxt: { fontSize: 14, textAlign: 'center', color: '#333333' },
   topToastIcon: { marginRight: 6 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10 },
-  backToCall: {
-    position: 'absolute',
-    left: 24,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: '#f68e93',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000000',
-    shadowOpacity: 0.35,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 5,
-  },
 });
 
 /** The entry field, the keys, the call button and the backspace key. */
@@ -78,3 +62,6 @@ export function getThemedStyles(colors: ColorSet, fontScale: number) {
 }
 
 export type ThemedPadStyles = ReturnType<typeof getThemedStyles>;
+
+/** The dial pad's themed styles for the current theme. */
+export const useKeyboardStyles = createThemedStyles((colors, _sizes, fontScale) => getThemedStyles(colors, fontScale));

@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import type { ColorSet } from './colors';
-import { useTheme } from './ThemeContext';
+import { lightColors, type ColorSet } from './colors';
+import { DEFAULT_FONT_SIZE_CONFIG } from './themeController';
+import { ThemeContext, useTheme } from './ThemeContext';
 
 /** The named text sizes of one base size at one scale. */
 export interface FontSizes {
@@ -56,23 +57,27 @@ export function getScaledSize(size: number, scale: number): number {
   return roundHalfUp(size * scale);
 }
 
-export type StyleBuilder<T> = (colors: ColorSet, sizes: FontSizes) => T;
+/** Makes a screen's styles from the theme: its colours, the size ladder, and the font scale itself. */
+export type StyleBuilder<T> = (colors: ColorSet, sizes: FontSizes, fontScale: number) => T;
 
-/** A hook that answers the builder's styles for the current theme. */
+/**
+ * A hook that returns the builder's styles for the current theme, made again only when the colours
+ * or the scale change. Outside a theme provider it builds from the light colours at scale 1.
+ */
 export function createThemedStyles<T>(builder: StyleBuilder<T>): () => T {
   return function useThemedStyles() {
-    const { colors, fontSizeConfig, actualFontScale } = useTheme();
-    return useMemo(
-      () => builder(colors, createFontSizes(fontSizeConfig.base, actualFontScale)),
-      [colors, fontSizeConfig.base, actualFontScale],
-    );
+    const theme = useContext(ThemeContext);
+    const colors = theme?.colors ?? lightColors;
+    const base = theme?.fontSizeConfig.base ?? DEFAULT_FONT_SIZE_CONFIG.base;
+    const scale = theme?.actualFontScale ?? 1;
+    return useMemo(() => builder(colors, createFontSizes(base, scale), scale), [colors, base, scale]);
   };
 }
 
 /** Reads the theme now (inside the provider) and makes a style sheet from the builder's styles. */
 export function CreateThemedStyleSheet<T extends StyleSheet.NamedStyles<T>>(builder: StyleBuilder<T>): T {
   const { colors, fontSizeConfig, actualFontScale } = useTheme();
-  return StyleSheet.create(builder(colors, createFontSizes(fontSizeConfig.base, actualFontScale)));
+  return StyleSheet.create(builder(colors, createFontSizes(fontSizeConfig.base, actualFontScale), actualFontScale));
 }
 
 /** A ready set of common styles made from the colour roles and the ladder. */
