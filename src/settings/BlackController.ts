@@ -1,0 +1,418 @@
+import type { BlackInfoParams } from '../app/routes';
+import { isRecord } from '../core/guards';
+import { readReply } from '../core/reply';
+import type { LogFn } from '../core/safely';
+import { StateHolder } from '../core/screen/StateHolder';
+import type { ToastLook } from '../core/overlays/toast';
+import type { ShowAlert } from '../platform/alert/types';
+import type { Timers } from '../platform/timer/types';
+import { KELVRA } from './SettingController';
+import {
+  ADD_FAILED,
+  ADD_NO_ADDRESS,
+  GRADE_MESSAGE_MS,
+  GRADE_PAGE_SIZE,
+  GRADE_TIMEOUT_MS,
+  INPUT_OK,
+  INPUT_TITLE,
+  INPUT_WRONG_NUMBER,
+  LOAD_NO_ADDRESS,
+  LOAD_REFUSED,
+  LOAD_TIMEOUT,
+  LOG_GRADE_ERROR,
+  LOG_GRADE_REPLY,
+  LOG_SAVE_ERROR,
+  LOG_SAVE_REPLY,
+  PATH_GRADE_PAGE,
+  PATH_GRADE_SAVE,
+} from './blackTexts';
+import {
+  START_FORM,
+  addNumber,
+  addRadio,
+  addRemark,
+  checkAdd,
+  formFields,
+  gradeEntries,
+  validNumber,
+  type GradeEntry,
+  type GradeForm,
+  type GradeOption,
+} from './gradeEntry';
+import { messageBox, type MessageBox } from './messageBox';
+
+export type FilterOption = 'state1' | 'state2' | 'dir1' | 'dir2';
+
+export interface BlackState {
+  /** 2 the black list, 1 the white list. */
+  type: 1 | 2;
+  tabIndex: 'left' | 'right';
+  cdrData: GradeEntry[];
+  pageNum: number;
+  pageSize: number;
+  dataFlag: boolean;
+  isRefresh: boolean;
+  showSearch: boolean;
+  searchValue: string;
+  /** The filter sheet is open. */
+  modalVisible: boolean;
+  modalState1: boolean;
+  modalState2: boolean;
+  modalDir1: boolean;
+  modalDir2: boolean;
+  modalState1Tag: boolean;
+  modalState2Tag: boolean;
+  modalDir1Tag: boolean;
+  modalDir2Tag: boolean;
+  modalAddVisible: boolean;
+  form: GradeForm;
+  canAdd: boolean;
+  toastShow: boolean;
+  toastTxt: string;
+  extension: string;
+  apiUrl: string;
+  appCustomer: string;
+}
+
+/** The list query's fields, in the server's order. */
+export interface GradeQuery {
+  page: number;
+  size: number;
+  id: '';
+  grade: 1 | 2;
+  phoneNumber: string;
+  state: 0 | 1 | null;
+  io: 1 | 2 | null;
+  isDeleted: 0;
+}
+
+export interface BlackDeps {
+  extension: string;
+  /** The customer server's base address, read when the screen is created ("" means none). */
+  apiUrl: string;
+  /** The stored customer code, undefined when never written. */
+  customerCode(): string | undefined;
+  post(address: string, body: unknown, timeout: number): Promise<unknown>;
+  alert: ShowAlert;
+  toast(text: string, look: ToastLook): void;
+  /** The ordinary timers (the add dialog's message box). */
+  timers: Timers;
+  nav: { openEntry(params: BlackInfoParams): void; back(): void };
+  log: LogFn;
+}
+
+/** One of a pair of options alone chosen gives its value; both or neither, none. */
+const onlyOne = <A, B>(first: boolean, second: boolean, a: A, b: B): A | B | null =>
+  first && !second ? a : second && !first ? b : null;
+
+/**
+ * The black and white lists of the kelvra customer server: two tabs, a search text, a filter by
+ * state and direction, paged loading, and the dialog that adds an entry.
+ *
+ * Each page is asked for once: a query for page 1 (a new tab, search, filter or refresh) starts a
+ * new round, and answers of an older round are dropped; while a page is on its way, another end
+ * of the list asks nothing.
+ */
+export class BlackController extends StateHolder<BlackState> {
+  private readonly box: MessageBox;
+  /** The round of the latest page-1 query. */
+  private round = 0;
+  /** The page whose answer this round awaits, if any. */
+  private pagePending: number | null = null;
+
+  constructor(private readonly deps: BlackDeps) {
+    super({
+      type: 2,
+      tabIndex: 'left',
+      cdrData: [],
+      pageNum: 1,
+      pageSize: GRADE_PAGE_SIZE,
+      dataFlag: true,
+      isRefresh: false,
+      showSearch: false,
+      searchValue: '',
+      modalVisible: false,
+      modalState1: false,
+      modalState2: false,
+      modalDir1: false,
+      modalDir2: false,
+      modalState1Tag: false,
+      modalState2Tag: false,
+      modalDir1Tag: false,
+      modalDir2Tag: false,
+      modalAddVisible: false,
+      form: { ...START_FORM },
+      canAdd: false,
+      toastShow: false,
+      toastTxt: '',
+      extension: deps.extension,
+      apiUrl: deps.apiUrl,
+      appCustomer: deps.customerCode() ?? '',
+    });
+    this.box = messageBox(deps.timers, GRADE_MESSAGE_MS, patch => this.setState(patch));
+  }
+
+  mount(): void {
+    this.loadData(1, true);
+  }
+
+  close(): void {
+    this.box.hide();
+  }
+
+  // ---- loading -------------------------------------------------------------------------------
+
+  /** Starts loading a page; resolves once its answer is handled (or dropped). */
+  loadData(page: number, leaveSearch: boolean): Promise<void> {
+    if (this.getState().appCustomer !== KELVRA) {
+      return Promise.resolve();
+    }
+    const done = this.getData(page, GRADE_PAGE_SIZE);
+    const s = this.getState();
+    this.setState({
+      modalState1Tag: s.modalState1,
+      modalState2Tag: s.modalState2,
+      modalDir1Tag: s.modalDir1,
+      modalDir2Tag: s.modalDir2,
+      ...(leaveSearch ? { showSearch: false } : {}),
+    });
+    return done;
+  }
+
+  /** The list query as the screen stands now. */
+  queryFields(page: number, size: number): GradeQuery {
+    const s = this.getState();
+    return {
+      page: page - 1,
+      size,
+      id: '',
+      grade: s.type,
+      phoneNumber: s.searchValue,
+      state: onlyOne(s.modalState1, s.modalState2, 1 as const, 0 as const),
+      io: onlyOne(s.modalDir1, s.modalDir2, 1 as const, 2 as const),
+      isDeleted: 0,
+    };
+  }
+
+  async getData(page: number, size: number): Promise<void> {
+    const { deps } = this;
+    const { apiUrl } = this.getState();
+    if (!apiUrl) {
+      deps.toast(LOAD_NO_ADDRESS, 'error');
+      this.setState({ isRefresh: false });
+      return;
+    }
+    if (page === 1) {
+      this.round += 1;
+    }
+    this.pagePending = page;
+    const round = this.round;
+    const current = () => round === this.round && this.pagePending === page;
+    let raw: unknown;
+    try {
+      raw = await deps.post(apiUrl + PATH_GRADE_PAGE, this.queryFields(page, size), GRADE_TIMEOUT_MS);
+    } catch (e) {
+      deps.log(LOG_GRADE_ERROR, e instanceof Error ? e.message : e, 'err');
+      if (current()) {
+        this.pagePending = null;
+        this.fail(LOAD_TIMEOUT);
+      }
+      return;
+    }
+    deps.log(LOG_GRADE_REPLY, raw);
+    if (!current()) {
+      return;
+    }
+    this.pagePending = null;
+    const reply = readReply(raw);
+    if (!reply.ok) {
+      this.fail(LOAD_REFUSED);
+      return;
+    }
+    if (!isRecord(reply.data)) {
+      this.fail(LOAD_TIMEOUT);
+      return;
+    }
+    const list = reply.data.list;
+    if (!Array.isArray(list) || !this.parseApiData(list, page)) {
+      this.fail(LOAD_REFUSED);
+    }
+  }
+
+  private fail(text: string): void {
+    this.deps.toast(text, 'error');
+    this.setState({ isRefresh: false });
+  }
+
+  /** Shows a page of the reply's list; false (nothing changed) when it cannot be shown. */
+  parseApiData(list: unknown[], page: number): boolean {
+    const entries = gradeEntries(list, page);
+    if (!entries) {
+      return false;
+    }
+    this.setState({
+      cdrData: page === 1 ? entries : [...this.getState().cdrData, ...entries],
+      dataFlag: entries.length > 0,
+      isRefresh: false,
+      pageNum: page + 1,
+    });
+    return true;
+  }
+
+  refreshData = (): void => void this.loadData(1, true);
+
+  toggleTab = (tab: 'left' | 'right'): void => {
+    if (tab === this.getState().tabIndex) {
+      return;
+    }
+    this.setState({ type: tab === 'left' ? 2 : 1, tabIndex: tab, pageNum: 1 });
+    void this.loadData(1, true);
+  };
+
+  /** Pull-to-refresh. */
+  onRefresh = (): void => {
+    this.setState({ pageNum: 1, dataFlag: true, isRefresh: true });
+    void this.loadData(1, true);
+  };
+
+  /** The list has been scrolled to its end. */
+  onEndReached = (): void => {
+    const { dataFlag, pageNum } = this.getState();
+    if (!dataFlag || this.pagePending !== null) {
+      return;
+    }
+    void this.loadData(pageNum, true);
+  };
+
+  // ---- search ----------------------------------------------------------------------------------
+
+  setSearchValue = (text: string): void => this.setState({ searchValue: text });
+
+  /** The search field took the focus. */
+  enterSearch = (): void => this.setState({ showSearch: true });
+
+  /** The back arrow: out of search mode, nothing loaded. */
+  leaveSearch = (): void => this.setState({ showSearch: false });
+
+  clearSearch = (): void => this.setState({ searchValue: '' });
+
+  search = (): void => void this.loadData(1, true);
+
+  // ---- the filter sheet and the add dialog -------------------------------------------------------
+
+  /** Opens or closes the add dialog ("add") or the filter sheet (anything else); restore: the filter goes back to the last load's. */
+  setModalVisible = (visible: boolean, which: 'add' | 'search', restore: boolean): void => {
+    if (which === 'add') {
+      if (visible) {
+        this.setState({ modalAddVisible: true });
+      } else {
+        this.box.hide();
+        this.setState({ modalAddVisible: false, form: { ...START_FORM }, canAdd: false });
+      }
+      return;
+    }
+    const s = this.getState();
+    this.setState({
+      modalVisible: visible,
+      ...(restore
+        ? { modalState1: s.modalState1Tag, modalState2: s.modalState2Tag, modalDir1: s.modalDir1Tag, modalDir2: s.modalDir2Tag }
+        : {}),
+    });
+  };
+
+  switchModalVal = (option: FilterOption): void => {
+    const s = this.getState();
+    switch (option) {
+      case 'state1':
+        this.setState({ modalState1: !s.modalState1 });
+        return;
+      case 'state2':
+        this.setState({ modalState2: !s.modalState2 });
+        return;
+      case 'dir1':
+        this.setState({ modalDir1: !s.modalDir1 });
+        return;
+      case 'dir2':
+        this.setState({ modalDir2: !s.modalDir2 });
+    }
+  };
+
+  initModalVal = (): void => this.setState({ modalState1: false, modalState2: false, modalDir1: false, modalDir2: false });
+
+  /** "确定" in the filter sheet. */
+  applyFilter = (): void => {
+    this.setState({ modalVisible: false });
+    void this.loadData(1, !this.getState().showSearch);
+  };
+
+  private changeForm(form: GradeForm): void {
+    this.setState({ form, canAdd: checkAdd(form) });
+  }
+
+  addNumber = (text: string): void => this.changeForm(addNumber(this.getState().form, text));
+
+  addRemark = (text: string): void => this.changeForm(addRemark(this.getState().form, text));
+
+  addRadio = (option: GradeOption): void => this.changeForm(addRadio(this.getState().form, option));
+
+  /** The state switch leaves "完成" as it is. */
+  setAddState = (on: boolean): void => this.setState({ form: { ...this.getState().form, modalAddState: on } });
+
+  /** "完成": checks the form and saves it as a new entry; resolves once handled. */
+  subAdd = async (): Promise<void> => {
+    const { deps } = this;
+    const s = this.getState();
+    if (!s.canAdd) {
+      return;
+    }
+    if (!validNumber(s.form)) {
+      deps.alert(INPUT_TITLE, INPUT_WRONG_NUMBER, [{ text: INPUT_OK }]);
+      return;
+    }
+    if (!s.apiUrl) {
+      this.showToast(ADD_NO_ADDRESS, 'error');
+      return;
+    }
+    const body = { id: 0, ...formFields(s.form), createBy: s.extension };
+    let raw: unknown;
+    try {
+      raw = await deps.post(s.apiUrl + PATH_GRADE_SAVE, body, GRADE_TIMEOUT_MS);
+    } catch (e) {
+      deps.log(LOG_SAVE_ERROR, e instanceof Error ? e.message : e, 'err');
+      this.showToast(ADD_FAILED, 'error');
+      return;
+    }
+    deps.log(LOG_SAVE_REPLY, raw);
+    const reply = readReply(raw);
+    if (reply.ok) {
+      this.showToast('', 'success');
+      await this.loadData(1, true);
+      return;
+    }
+    this.showToast(reply.code === undefined ? ADD_FAILED : reply.msg, 'error');
+  };
+
+  /** "success" closes the add dialog with its form back at the start; anything else shows the text in it. */
+  showToast(text: string, kind: 'success' | 'error'): void {
+    if (kind === 'success') {
+      this.setModalVisible(false, 'add', false);
+    } else {
+      this.box.show(text);
+    }
+  }
+
+  /** Opens the entry screen for one entry. */
+  blackInfo = (entry: GradeEntry): void => {
+    this.deps.nav.openEntry({
+      id: entry.id,
+      number: entry.number,
+      grade: entry.grade,
+      io: entry.io,
+      state: entry.state,
+      remark: entry.remark,
+      refresh: this.refreshData,
+    });
+  };
+
+  back = (): void => this.deps.nav.back();
+}
