@@ -162,6 +162,12 @@ describe('pushes', () => {
     expect(c.getState().status).toBe('已结束');
   });
 
+  it('a screen without a call id takes no push, not even one with an empty id', async () => {
+    const { push, c } = await mounted({ params: {} }, info({ callId: '' }));
+    push({ status: 'ended', summary: 'x' }, '');
+    expect(c.getState()).toMatchObject({ status: '通话中', showSummary: false });
+  });
+
   it('pushes merge into the transcript current when they apply: two quick pushes lose nothing', async () => {
     const { push, ids } = await mounted();
     push({ chatMessages: [msg('a', S0 + 1)] });

@@ -386,7 +386,9 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
   }
 
   private onPush(data: unknown): void {
-    if (this.closed || !isRecord(data) || data.callId !== this.getState().callId) {
+    const callId = this.getState().callId;
+    // a screen that knows no call id takes no push: an empty id names no call
+    if (this.closed || !isRecord(data) || callId === '' || data.callId !== callId) {
       return;
     }
     this.lastMessageTime = this.deps.now();
