@@ -37,21 +37,18 @@ const checked = (testID: string) => {
 };
 
 async function open(f: Fixture, params: CallingParams) {
-  const ref = React.createRef<Calling>();
-  await render(<Calling ref={ref} {...stubScreenProps('calling', params, navigationProp)} makeDeps={() => f.deps} />);
+  await render(<Calling {...stubScreenProps('calling', params, navigationProp)} makeDeps={() => f.deps} />);
   await elapse(0);
-  return ref.current as Calling;
 }
 
 /** Reports of the engine, inside act. */
 const report = (f: Fixture, tag: string, fields: Record<string, unknown> = {}) => act(() => f.engine().emit(tag, fields));
 
 async function talking(f: Fixture, number = '10086') {
-  const screenRef = await open(f, { number, direction: 0 });
+  await open(f, { number, direction: 0 });
   await report(f, 'connected');
   await report(f, 'newCall', { cid: 'c1' });
   await report(f, 'callStart', { cid: 'c1' });
-  return screenRef;
 }
 
 const ROWS = ['calling-mute', 'calling-keypad', 'calling-audio', 'calling-add', 'calling-hold', 'calling-transfer', 'calling-hangup'];

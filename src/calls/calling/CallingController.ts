@@ -27,6 +27,7 @@ import type {
   EngineReport,
 } from './types';
 import { asText } from '../../core/guards';
+import { StateHolder } from '../../core/screen/StateHolder';
 
 /** The in-call controls as a screen opens and as each call ends: no mute, hold or speaker, keypad closed. */
 const CALL_CONTROLS_AT_REST = {
@@ -47,15 +48,55 @@ interface ClockData {
   seconds: string;
 }
 
+/** The call screen's state as it opens, from the route's parameters and the signed-in user. */
+function initialCallState(deps: CallingDeps, params: CallingParams): CallingState {
+  const user = deps.user();
+  const direction = Number(params.direction) === 1 ? 1 : 0;
+  const incoming = direction === 1;
+  return {
+    domain: user.domain,
+    extension: user.extension,
+    mac: user.mac,
+    direction,
+    number: asText(params.number),
+    callId: asText(params.callId),
+    wss: asText(params.wss),
+    jwt: asText(params.jwt),
+    callStatus: '',
+    statusTxt: incoming ? CallText.incoming : CallText.dialling,
+    callData: [],
+    callNumber: 0,
+    showNetTag: false,
+    callStartColor: GREY,
+    confBtnColor: GREY,
+    showCall: !incoming,
+    canAnswer: incoming,
+    canRefuse: incoming,
+    canHangup: true,
+    ...CALL_CONTROLS_AT_REST,
+    isInAiCallInfo: false,
+    contactName: undefined,
+    contactType: undefined,
+    ...layoutFor(700, deps.os),
+    audioDevice: '',
+    audioColor: WHITE,
+    availableAudioDevices: [
+      { icon: 'volume-off', id: 'earpiece', name: '听筒', active: true },
+      { icon: 'volume-high', id: 'speaker', name: '扬声器', active: false },
+    ],
+    userManuallySelectedDevice: false,
+    showDeviceSelector: false,
+    audioPopupPosition: { x: 0, y: 0, width: 0, height: 0 },
+  };
+}
+
 /**
  * The logic of the call screen: one call engine per screen, its reports turned into the call state
  * and the status line, the call clock, the ongoing-call notification, the in-call requests and the
  * way out of the screen. The screen draws `getState()` and forwards taps; everything outside comes
  * in through `CallingDeps`, so the whole flow runs under fake timers.
  */
-export class CallingController {
-  private state: CallingState;
-  private listeners = new Set<(s: CallingState) => void>();
+export class CallingController extends StateHolder<CallingState> {
   private readonly timers = new TimerBag();
   readonly deps: CallingDeps;
   readonly audio: AudioRouting;
@@ -93,47 +134,11 @@ export class CallingController {
   private measureAudioButton: () => Promise<AudioPopupPosition | undefined> = async () => undefined;
 
   constructor(deps: CallingDeps, params: CallingParams = {}) {
+    super(initialCallState(deps, params));
     this.deps = deps;
-    const user = deps.user();
-    const direction = Number(params.direction) === 1 ? 1 : 0;
-    const incoming = direction === 1;
-    this.state = {
-      domain: user.domain,
-      extension: user.extension,
-      mac: user.mac,
-      direction,
-      number: asText(params.number),
-      callId: asText(params.callId),
-      wss: asText(params.wss),
-      jwt: asText(params.jwt),
-      callStatus: '',
-      statusTxt: incoming ? CallText.incoming : CallText.dialling,
-      callData: [],
-      callNumber: 0,
-      showNetTag: false,
-      callStartColor: GREY,
-      confBtnColor: GREY,
-      showCall: !incoming,
-      canAnswer: incoming,
-      canRefuse: incoming,
-      canHangup: true,
-      ...CALL_CONTROLS_AT_REST,
-      isInAiCallInfo: false,
-      contactName: undefined,
-      contactType: undefined,
-      ...layoutFor(700, deps.os),
-      audioDevice: '',
-      audioColor: WHITE,
-      availableAudioDevices: [
-        { icon: 'volume-off', id: 'earpiece', name: '听筒', active: true },
-        { icon: 'volume-high', id: 'speaker', name: '扬声器', active: false },
-      ],
-      userManuallySelectedDevice: false,
-      showDeviceSelector: false,
-      audioPopupPosition: { x: 0, y: 0, width: 0, height: 0 },
-    };
+    const incoming = this.getState().direction === 1;
     this.audio = deps.audioRouting({
-      getState: () => this.state,
+      getState: () => this.getState(),
       setState: patch => this.setState(patch),
       isClosed: () => this.closed,
       measureAudioButton: () => this.measureAudioButton(),
@@ -147,8 +152,8 @@ export class CallingController {
     this.keypad = new DtmfKeypad(this);
 
     deps.settings.set('brelCalling', true);
-    if (incoming && this.state.callId) {
-      this.callMap[this.state.callId] = 1;
+    if (incoming && this.getState().callId) {
+      this.callMap[this.getState().callId] = 1;
     }
     try {
       deps.inCall.start({ media: 'audio' });
@@ -168,21 +173,11 @@ export class CallingController {
 
   // ---- state -------------------------------------------------------------------------------
 
-  getState(): Readonly<CallingState> {
-    return this.state;
-  }
-
-  subscribe(listener: (s: CallingState) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
+  /** The call's helpers (audio routing, the incoming call, the keypad) change it too; nothing changes once closed. */
   setState(patch: Partial<CallingState>): void {
-    if (this.closed) {
-      return;
+    if (!this.closed) {
+      super.setState(patch);
     }
-    this.state = { ...this.state, ...patch };
-    this.listeners.forEach(l => l(this.state));
   }
 
   get isClosed(): boolean {
@@ -191,7 +186,7 @@ export class CallingController {
 
   /** The AI button: AI calls on for the account and a call running. */
   showAiButton(): boolean {
-    const s = this.state;
+    const s = this.getState();
     return this.deps.user().aiCallEnable === true && s.callStatus === 'start' && !!this.cid && s.callNumber > 0;
   }
 
@@ -221,6 +216,11 @@ export class CallingController {
 
   // ---- mount -------------------------------------------------------------------------------
 
+  /** The screen has mounted: the call flow starts. */
+  mount(): void {
+    void this.initCallFlow();
+  }
+
   /** Runs once the screen has mounted. */
   async initCallFlow(): Promise<void> {
     if (this.mounted || this.closed) {
@@ -241,7 +241,7 @@ export class CallingController {
     if (this.closed) {
       return;
     }
-    if (this.state.direction === 0) {
+    if (this.getState().direction === 0) {
       await this.appRequest();
     } else {
       this.incoming.ring();
@@ -249,7 +249,7 @@ export class CallingController {
   }
 
   async searchContactInfo(): Promise<void> {
-    const n = this.state.number;
+    const n = this.getState().number;
     try {
       const match = await this.deps.searchContact(n, n, n);
       if (match && match.name) {
@@ -263,7 +263,7 @@ export class CallingController {
   // ---- outgoing road -------------------------------------------------------------------------
 
   async appRequest(): Promise<void> {
-    const s = this.state;
+    const s = this.getState();
     if (!dialTarget(s.number)) {
       Log('无效的呼叫号码', s.number, 'err');
       this.failAndLeave(CallText.badNumber);
@@ -284,7 +284,7 @@ export class CallingController {
     }
     let envelope: unknown;
     try {
-      envelope = this.deps.envelope({ ...dialFields(this.deps, this.state) });
+      envelope = this.deps.envelope({ ...dialFields(this.deps, this.getState()) });
     } catch (e) {
       Log('呼叫参数加密失败', e, 'err');
       this.failAndLeave(CallText.encryptFailed);
@@ -324,7 +324,7 @@ export class CallingController {
     if (this.closed || this.rtcObj) {
       return;
     }
-    const s = this.state;
+    const s = this.getState();
     // an engine may report while it is still being made (a socket that cannot even be opened):
     // those reports wait until it is in place
     let early: EngineReport[] | undefined = [];
@@ -354,7 +354,7 @@ export class CallingController {
         this.closeEngine();
         return;
       }
-      engine.toCall(target, this.state.domain).catch(e => Log('呼叫失败', e, 'warn'));
+      engine.toCall(target, this.getState().domain).catch(e => Log('呼叫失败', e, 'warn'));
       return;
     }
     const cid = typeof r.cid === 'string' ? r.cid : '';
@@ -369,8 +369,8 @@ export class CallingController {
         this.cid = cid;
         this.callCount += 1;
         this.setState({
-          callData: [...this.state.callData, { cid }],
-          callNumber: this.state.callNumber + 1,
+          callData: [...this.getState().callData, { cid }],
+          callNumber: this.getState().callNumber + 1,
           showNetTag: true,
         });
         break;
@@ -441,7 +441,7 @@ export class CallingController {
         this.audioCall(() => this.audio.checkBluetoothDevice(false, true)),
       );
     }
-    this.setState({ callStatus: 'start', callStartColor: this.state.callNumber <= 1 ? WHITE : GREY });
+    this.setState({ callStatus: 'start', callStartColor: this.getState().callNumber <= 1 ? WHITE : GREY });
   }
 
   /** Audio routing is a helper of the call: its failures are logged, never break the flow. */
@@ -468,7 +468,7 @@ export class CallingController {
 
   private onFallback(): void {
     this.callEndTimeoutTimer = undefined;
-    if (this.hasReturned || this.state.callStatus === 'end') {
+    if (this.hasReturned || this.getState().callStatus === 'end') {
       return;
     }
     Log('未收到 end 事件，超时返回', '', 'warn');
@@ -485,7 +485,7 @@ export class CallingController {
     this.callEndTimeoutTimer = undefined;
     this.hasReturned = true;
     this.setState({ callStatus: 'end' });
-    if (!this.state.isInAiCallInfo) {
+    if (!this.getState().isInAiCallInfo) {
       this.cleanupAndLeave();
     } else {
       this.behindTranscript = true;
@@ -536,11 +536,11 @@ export class CallingController {
     } else {
       this.stopAllClocks();
     }
-    const n = Math.max(0, this.state.callNumber - 1);
+    const n = Math.max(0, this.getState().callNumber - 1);
     const patch: Partial<CallingState> = { ...CALL_CONTROLS_AT_REST, callNumber: n };
     this.keypad.reset();
     if (n === 1) {
-      const rest = [...this.state.callData].reverse().find(c => c.cid !== id);
+      const rest = [...this.getState().callData].reverse().find(c => c.cid !== id);
       if (rest) {
         if (this.nid === id) {
           this.nid = rest.cid;
@@ -649,7 +649,7 @@ export class CallingController {
     }
     Log('转接 ' + digits);
     try {
-      this.rtcObj.toTransfer(this.cid, digits, this.state.domain);
+      this.rtcObj.toTransfer(this.cid, digits, this.getState().domain);
     } catch (e) {
       Log('转接失败', e, 'warn');
     }
@@ -669,7 +669,7 @@ export class CallingController {
     if (!engine) {
       return;
     }
-    this.setState(flag === 'hold' ? { hold: 1 - this.state.hold } : { mute: 1 - this.state.mute });
+    this.setState(flag === 'hold' ? { hold: 1 - this.getState().hold } : { mute: 1 - this.getState().mute });
     try {
       if (flag === 'hold') {
         engine.toHold(id);
@@ -683,20 +683,20 @@ export class CallingController {
 
   /** The hold button: only while a call is answered. */
   pressHold(): void {
-    if (this.state.callStatus === 'start') {
+    if (this.getState().callStatus === 'start') {
       this.onToggleHold('');
     }
   }
 
   /** The transfer button: the home tabs in pick mode over the call. */
   pressTransfer(): void {
-    if (this.state.callStatus === 'start') {
+    if (this.getState().callStatus === 'start') {
       this.deps.nav.pushHome({ tag: 'transfer' });
     }
   }
 
   pressHangup(): void {
-    if (this.state.canHangup) {
+    if (this.getState().canHangup) {
       this.onHangup('');
     }
   }
@@ -706,7 +706,7 @@ export class CallingController {
     if (!this.showAiButton()) {
       return;
     }
-    const s = this.state;
+    const s = this.getState();
     this.setState({ isInAiCallInfo: true });
     this.deps.nav.navigateCurrentCallInfo({
       callId: this.cid as string,
@@ -720,7 +720,7 @@ export class CallingController {
   /** The forced sign-out while this screen exists. */
   onAllHangup(): void {
     this.kicked = true;
-    const s = this.state;
+    const s = this.getState();
     if (s.direction === 1 && !s.showCall && this.incoming.isRinging()) {
       // the refusal leaves through the sign-out
       this.incoming.refuse();
@@ -831,7 +831,6 @@ export class CallingController {
       }
       this.closeEngine();
     }
-    this.listeners.clear();
   }
 
   /** Tests: timers still pending. */

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { getScaledFontSize, type ColorSet } from '../../core/theme';
+import { createThemedStyles, getScaledFontSize, type ColorSet } from '../../core/theme';
 
 /** The parts of the call screen's look that do not change with the theme. */
 export const CallingPageStyles = StyleSheet.create({
@@ -62,3 +62,6 @@ export function getThemedStyles(colors: ColorSet, fontScale: number) {
 }
 
 export type ThemedCallingStyles = ReturnType<typeof getThemedStyles>;
+
+/** The call screen's themed styles for the current theme. */
+export const useCallingStyles = createThemedStyles((colors, _sizes, fontScale) => getThemedStyles(colors, fontScale));
