@@ -1,5 +1,123 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import React, { useCallback, useLayoutEffect } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
+import type { ScreenProps } from '../app/routes';
+import { ShowLoading } from '../core/overlays/ShowLoading';
+import { ShowToast } from '../core/overlays/ShowToast';
+import { useController } from '../core/screen/useController';
+import { getScaledFontSize, useTheme } from '../core/theme';
+import { BlackInfoController, type BlackInfoDeps, type BlackInfoState } from './BlackInfoController';
+import {
+  EDIT_TITLE,
+  INFO_DELETE,
+  INFO_DIRECTION,
+  INFO_EDIT,
+  INFO_REMARK,
+  INFO_STATE,
+  INFO_UNKNOWN,
+  OPTION_DISABLED,
+  OPTION_ENABLED,
+  OPTION_IN,
+  OPTION_OUT,
+  TAB_BLACK,
+  TAB_WHITE,
+} from './blackTexts';
+import { DELETE_RED, GRADE_BLUE, GRADE_GREY, useBlackInfoStyles } from './blackStyles';
+import { GradeEntryDialog } from './GradeEntryDialog';
+import { makeBlackInfoDeps } from './settingDeps';
 
-/** The black/white-list entry screen. */
-const BlackInfo = placeholderScreen('BlackInfo');
-export default BlackInfo;
+/** The header's edit icon, opening the edit dialog. */
+function editIcon(onPress: () => void) {
+  return function EditIcon() {
+    return (
+      <Pressable testID="blackinfo-edit-icon" accessibilityRole="button" accessibilityLabel={EDIT_TITLE} onPress={onPress}>
+        <MaterialDesignIcons name="account-edit" size={26} color={GRADE_BLUE} />
+      </Pressable>
+    );
+  };
+}
+
+export type BlackInfoProps = ScreenProps<'blackInfo'> & {
+  makeDeps?: (props: ScreenProps<'blackInfo'>) => BlackInfoDeps;
+};
+
+/** One black/white-list entry (route "blackInfo"): shown, changed, deleted. */
+export default function BlackInfo(props: BlackInfoProps) {
+  const { navigation, makeDeps = makeBlackInfoDeps } = props;
+  const [entry, state] = useController<BlackInfoState, BlackInfoController>(() => new BlackInfoController(makeDeps(props)));
+  const { actualFontScale: scale } = useTheme();
+  const styles = useBlackInfoStyles();
+  const keepToast = useCallback((o: ShowToast | null) => void (entry.toastOverlay = o), [entry]);
+  const keepLoading = useCallback((o: ShowLoading | null) => void (entry.loadingOverlay = o), [entry]);
+
+  useLayoutEffect(() => {
+    const openEdit = () => entry.setModalVisible(true);
+    navigation.setOptions({ headerRight: editIcon(openEdit) });
+  }, [navigation, entry]);
+
+  const white = state.grade === 1;
+  const direction =
+    state.io === 1 ? { text: OPTION_OUT, color: GRADE_BLUE } : state.io === 2 ? { text: OPTION_IN, color: GRADE_BLUE } : { text: INFO_UNKNOWN, color: GRADE_GREY };
+  const size = (n: number, min: number, max: number) => ({ fontSize: getScaledFontSize(n, scale, min, max) });
+
+  return (
+    <View testID="blackinfo-page" style={styles.page}>
+      <ScrollView>
+        <View style={styles.head}>
+          <View testID="blackinfo-disc" style={styles.disc}>
+            <Text style={[styles.discText, { color: white ? '#ffffff' : '#322f2f' }]}>{white ? TAB_WHITE : TAB_BLACK}</Text>
+          </View>
+          <Text testID="blackinfo-number" selectable style={[styles.number, size(22, 18, 26)]}>
+            {state.number}
+          </Text>
+        </View>
+        <View style={styles.cells}>
+          <View style={styles.cell}>
+            <Text style={styles.cellLabel}>{INFO_STATE}</Text>
+            <Text testID="blackinfo-state" style={[styles.cellValue, { color: state.state === 1 ? GRADE_BLUE : GRADE_GREY }]}>
+              {state.state === 1 ? OPTION_ENABLED : OPTION_DISABLED}
+            </Text>
+          </View>
+          <View style={styles.cell}>
+            <Text style={styles.cellLabel}>{INFO_DIRECTION}</Text>
+            <Text testID="blackinfo-direction" style={[styles.cellValue, { color: direction.color }]}>
+              {direction.text}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.remarkBlock}>
+          <Text style={styles.remarkLabel}>{INFO_REMARK}</Text>
+          <Text testID="blackinfo-remark" selectable style={styles.remarkText}>
+            {state.remark}
+          </Text>
+        </View>
+        <View style={styles.buttons}>
+          <Pressable testID="blackinfo-edit" accessibilityRole="button" onPress={() => entry.setModalVisible(true)} style={styles.button}>
+            <Text style={[styles.buttonText, { color: GRADE_BLUE }]}>{INFO_EDIT}</Text>
+          </Pressable>
+          <Pressable testID="blackinfo-delete" accessibilityRole="button" onPress={entry.delBlack} style={styles.button}>
+            <Text style={[styles.buttonText, { color: DELETE_RED }]}>{INFO_DELETE}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <GradeEntryDialog
+        testID="blackinfo-dialog"
+        visible={state.modalVisible}
+        title={EDIT_TITLE}
+        form={state.form}
+        canAdd={state.canAdd}
+        toastShow={state.toastShow}
+        toastTxt={state.toastTxt}
+        onCancel={entry.cancelEdit}
+        onBack={() => entry.setModalVisible(false)}
+        onDone={() => void entry.subEdit()}
+        onState={entry.setAddState}
+        onNumber={entry.addNumber}
+        onRemark={entry.addRemark}
+        onOption={entry.addRadio}
+      />
+      <ShowToast ref={keepToast} />
+      <ShowLoading ref={keepLoading} />
+    </View>
+  );
+}

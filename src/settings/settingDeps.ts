@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { HomeTabScreenProps, RootNavigation } from '../app/routes';
+import type { HomeTabScreenProps, RootNavigation, ScreenProps } from '../app/routes';
 import { NowStamp, Log } from '../core/CommonUtil';
 import { appDescriptor, wss } from '../core/config';
 import { HttpPost } from '../core/HttpUtil';
@@ -12,6 +12,8 @@ import { urlOpener } from '../platform/linking';
 import { permissionService } from '../platform/permissionService';
 import { plainTimers } from '../platform/timer';
 import type { AppInfoDeps } from './AppInfoController';
+import type { BlackDeps } from './BlackController';
+import type { BlackInfoDeps } from './BlackInfoController';
 import type { MonitoringDeps } from './MonitoringController';
 import type { PermissionDeps } from './PermissionController';
 import type { SettingDeps } from './SettingController';
@@ -86,6 +88,33 @@ export function makeSettingTransferDeps(): SettingTransferDeps {
     alert: showAlert,
     toast: (text, look) => void showToast(text, look),
     timers: plainTimers,
+    log: Log,
+  };
+}
+
+export function makeBlackDeps(navigation: ScreenProps<'black'>['navigation']): BlackDeps {
+  return {
+    extension: store.getState().user.extension,
+    apiUrl: serviceBaseAddress(),
+    customerCode: () => settings.getText('torvane_appCustomer'),
+    post: HttpPost,
+    alert: showAlert,
+    toast: (text, look) => void showToast(text, look),
+    timers: plainTimers,
+    nav: { openEntry: params => navigation.push('blackInfo', params), back: () => navigation.goBack() },
+    log: Log,
+  };
+}
+
+export function makeBlackInfoDeps({ route, navigation }: ScreenProps<'blackInfo'>): BlackInfoDeps {
+  return {
+    entry: route.params,
+    extension: store.getState().user.extension,
+    apiUrl: serviceBaseAddress(),
+    post: HttpPost,
+    alert: showAlert,
+    timers: plainTimers,
+    nav: { backToList: () => navigation.navigate('black') },
     log: Log,
   };
 }

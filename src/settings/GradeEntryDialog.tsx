@@ -1,0 +1,152 @@
+import React from 'react';
+import { Modal, Pressable, Switch, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useListDialogStyles } from '../core/styles/ListDialogStyles';
+import { useTheme } from '../core/theme';
+import {
+  DIALOG_CANCEL,
+  DIALOG_DONE,
+  FORM_DIRECTION,
+  FORM_NUMBER,
+  FORM_NUMBER_PLACEHOLDER,
+  FORM_REMARK,
+  FORM_REMARK_PLACEHOLDER,
+  FORM_STATE,
+  FORM_TYPE,
+  NUMBER_MAX_LENGTH,
+  OPTION_DISABLED,
+  OPTION_ENABLED,
+  OPTION_IN,
+  OPTION_OUT,
+  REMARK_MAX_LENGTH,
+  TAB_BLACK,
+  TAB_WHITE,
+} from './blackTexts';
+import { GRADE_BLUE, GRADE_GREY, useBlackStyles } from './blackStyles';
+import type { GradeForm, GradeOption } from './gradeEntry';
+
+export interface GradeEntryDialogProps {
+  testID: string;
+  visible: boolean;
+  title: string;
+  form: GradeForm;
+  canAdd: boolean;
+  toastShow: boolean;
+  toastTxt: string;
+  onCancel(): void;
+  /** The back key. */
+  onBack(): void;
+  onDone(): void;
+  onState(on: boolean): void;
+  onNumber(text: string): void;
+  onRemark(text: string): void;
+  onOption(option: GradeOption): void;
+}
+
+/** One choice of a pair: a dot filled in its colour when chosen. */
+function Choice(props: { testID: string; label: string; chosen: boolean; color: string; onPress(): void }) {
+  const styles = useBlackStyles();
+  const dialog = useListDialogStyles();
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="radio"
+      accessibilityLabel={props.label}
+      accessibilityState={{ checked: props.chosen }}
+      onPress={props.onPress}
+      style={dialog.modalRadioView}
+    >
+      <View style={[styles.dot, props.chosen ? { backgroundColor: props.color, borderColor: props.color } : null]} />
+      <Text style={[dialog.modalRadioTxt, props.chosen ? { color: props.color } : null]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The full-screen dialog over the entry form, shared by adding (the list) and changing (the entry screen). */
+export function GradeEntryDialog(props: GradeEntryDialogProps) {
+  const { form } = props;
+  const dialog = useListDialogStyles();
+  const styles = useBlackStyles();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={props.visible} animationType="slide" onRequestClose={props.onBack}>
+      <View testID={props.testID} style={[dialog.modalContainer, { paddingTop: insets.top }]}>
+        <View style={dialog.modalTop}>
+          <Pressable testID={`${props.testID}-cancel`} accessibilityRole="button" onPress={props.onCancel}>
+            <Text style={dialog.modalTextLeft}>{DIALOG_CANCEL}</Text>
+          </Pressable>
+          <Text style={dialog.modalTextTitle}>{props.title}</Text>
+          <Pressable
+            testID={`${props.testID}-done`}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !props.canAdd }}
+            disabled={!props.canAdd}
+            onPress={props.onDone}
+          >
+            <Text style={props.canAdd ? dialog.modalTextRightS : dialog.modalTextRightE}>{DIALOG_DONE}</Text>
+          </Pressable>
+        </View>
+        <View style={dialog.modalInputBox}>
+          <View style={styles.formLine}>
+            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_STATE}</Text>
+            <Switch
+              testID={`${props.testID}-state`}
+              accessibilityLabel={FORM_STATE}
+              value={form.modalAddState}
+              onValueChange={props.onState}
+              trackColor={{ true: colors.primary, false: colors.border }}
+            />
+            <Text style={styles.formSwitchText}>{form.modalAddState ? OPTION_ENABLED : OPTION_DISABLED}</Text>
+          </View>
+          <View style={styles.formLine}>
+            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_NUMBER}</Text>
+            <TextInput
+              testID={`${props.testID}-number`}
+              accessibilityLabel={FORM_NUMBER_PLACEHOLDER}
+              style={dialog.modalInput}
+              value={form.modalAddNumber}
+              onChangeText={props.onNumber}
+              placeholder={FORM_NUMBER_PLACEHOLDER}
+              placeholderTextColor={colors.placeholder}
+              keyboardType="phone-pad"
+              maxLength={NUMBER_MAX_LENGTH}
+              clearButtonMode="while-editing"
+              autoFocus
+            />
+          </View>
+          <View style={styles.formLine}>
+            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_REMARK}</Text>
+            <TextInput
+              testID={`${props.testID}-remark`}
+              accessibilityLabel={FORM_REMARK_PLACEHOLDER}
+              style={dialog.modalInput}
+              value={form.modalAddRemark}
+              onChangeText={props.onRemark}
+              placeholder={FORM_REMARK_PLACEHOLDER}
+              placeholderTextColor={colors.placeholder}
+              maxLength={REMARK_MAX_LENGTH}
+            />
+          </View>
+          <View style={styles.formLine}>
+            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_DIRECTION}</Text>
+            <Choice testID={`${props.testID}-dir1`} label={OPTION_OUT} chosen={form.modalAddDir1} color={GRADE_BLUE} onPress={() => props.onOption('dir1')} />
+            <Choice testID={`${props.testID}-dir2`} label={OPTION_IN} chosen={form.modalAddDir2} color={GRADE_GREY} onPress={() => props.onOption('dir2')} />
+          </View>
+          <View style={styles.formLine}>
+            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_TYPE}</Text>
+            <Choice testID={`${props.testID}-type2`} label={TAB_BLACK} chosen={form.modalAddType2} color={GRADE_BLUE} onPress={() => props.onOption('type2')} />
+            <Choice testID={`${props.testID}-type1`} label={TAB_WHITE} chosen={form.modalAddType1} color={GRADE_GREY} onPress={() => props.onOption('type1')} />
+          </View>
+          {props.toastShow ? (
+            <View testID={`${props.testID}-message`} style={dialog.modalToast}>
+              <View style={dialog.modalToastView}>
+                <Text style={dialog.modalToastTxt}>{props.toastTxt}</Text>
+              </View>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}

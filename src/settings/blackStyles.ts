@@ -1,0 +1,72 @@
+import { StyleSheet } from 'react-native';
+import { createThemedStyles } from '../core/theme';
+
+/** Option and tab colours the lists keep in both themes. */
+export const GRADE_BLUE = '#4681ef';
+export const GRADE_GREY = '#868383';
+export const OPTION_IDLE_TEXT = '#6d6d6d';
+export const DELETE_RED = '#f6305b';
+
+/**
+ * The black/white list's own sheet: the top bar, the search line, the filter sheet and the form
+ * lines, which the entry screen's dialog shares.
+ */
+export const useBlackStyles = createThemedStyles(colors =>
+  StyleSheet.create({
+    topBarSide: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 12 },
+    topBarLeft: { left: 0 },
+    topBarRight: { right: 0 },
+    tabText: { fontSize: 14 },
+    searchLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: colors.background },
+    searchBack: { paddingRight: 6 },
+    searchBox: {
+      flex: 1,
+      height: 36,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 18,
+      paddingHorizontal: 12,
+      backgroundColor: colors.inputBackground,
+    },
+    searchInput: { flex: 1, height: 36, paddingVertical: 0, color: colors.inputText },
+    searchButton: { paddingLeft: 10 },
+    searchButtonText: { color: GRADE_BLUE, fontWeight: '500' },
+    filterButton: { paddingLeft: 10 },
+    rowNumber: { color: colors.pubText },
+    rowTime: { marginTop: 4, color: colors.pubSecondary },
+    filterCover: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+    filterPanel: { backgroundColor: '#ffffff', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
+    filterLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+    filterLabel: { width: 60, color: '#333333', fontSize: 15 },
+    option: { flexDirection: 'row', alignItems: 'center', marginRight: 24 },
+    dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 1, borderColor: '#d9d9d9', backgroundColor: '#ffffff' },
+    optionText: { marginLeft: 6, fontSize: 15 },
+    filterButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+    filterButtonBox: { flex: 1, alignItems: 'center', paddingVertical: 10, marginHorizontal: 4, borderRadius: 6, backgroundColor: '#f0f0f0' },
+    filterConfirm: { backgroundColor: GRADE_BLUE },
+    formLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+    formLabel: { width: 60 },
+    formSwitchText: { marginLeft: 8, color: colors.pubSecondary },
+  }),
+);
+
+/** The entry screen's own sheet: the disc, the two cells, the remark block and the buttons. */
+export const useBlackInfoStyles = createThemedStyles(colors =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.secPageBg },
+    head: { alignItems: 'center', paddingTop: 30, paddingBottom: 20, backgroundColor: colors.background },
+    disc: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: '#bdbdbd' },
+    discText: { fontSize: 18, fontWeight: '600' },
+    number: { marginTop: 12, fontSize: 22, fontWeight: '600', color: colors.text },
+    cells: { flexDirection: 'row', marginTop: 10, backgroundColor: colors.background },
+    cell: { flex: 1, alignItems: 'center', paddingVertical: 14 },
+    cellLabel: { color: colors.textSecondary },
+    cellValue: { marginTop: 6, fontSize: 16, fontWeight: '500' },
+    remarkBlock: { marginTop: 10, padding: 16, backgroundColor: colors.background },
+    remarkLabel: { color: colors.textSecondary },
+    remarkText: { marginTop: 8, color: colors.pubText, fontSize: 15 },
+    buttons: { flexDirection: 'row', marginTop: 20, marginHorizontal: 16 },
+    button: { flex: 1, alignItems: 'center', paddingVertical: 12, marginHorizontal: 6, borderRadius: 6, backgroundColor: colors.background },
+    buttonText: { fontSize: 16, fontWeight: '500' },
+  }),
+);
