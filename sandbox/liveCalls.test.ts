@@ -125,6 +125,7 @@ describe('a scripted call', () => {
     events.emit('answered', { callId: 'x', invite: { header: () => '<sip:9999@nowhere>' } });
     expect(live.calls.has('x')).toBe(false);
     expect(sipUser('"A" <sips:8001@d.test:5061;transport=ws>;tag=1')).toEqual({ user: '8001', host: 'd.test' });
+    expect(sipUser('<sip:%E0%A4%A@d.test>')).toBeUndefined();
   });
 
   it('the seeded script says something and ends with a Markdown summary', () => {

@@ -62,7 +62,15 @@ const isPositiveInt = (v: unknown): v is number => typeof v === 'number' && Numb
 /** The user and host of a SIP name-addr header ("<sip:8001@d>;tag=x"). */
 export function sipUser(header: string): { user: string; host: string } | undefined {
   const m = /sips?:([^@;>\s]+)@([^;>\s:]+)/.exec(header);
-  return m ? { user: decodeURIComponent(m[1]), host: m[2] } : undefined;
+  if (!m) {
+    return undefined;
+  }
+  try {
+    return { user: decodeURIComponent(m[1]), host: m[2] };
+  } catch {
+    // a malformed escape names nobody
+    return undefined;
+  }
 }
 
 /** The account behind an enveloped request, or its refusal: the signed-in device, its domain too. */
