@@ -253,6 +253,7 @@ describe('calls that do not connect', () => {
     ['expired', () => server.token({ sub: EXT, ttlSeconds: -10 }), 403],
     ['for another extension', () => server.token({ sub: '1999' }), 403],
     ['naming no extension', () => server.token({ channel: 'c-1' }), 403],
+    ['pushed for another incoming call', () => server.token({ sub: EXT, channel: 'c-1' }), 403],
     ['that is no JWT', () => 'not-a-token', 403],
     ['missing', () => '', 401],
   ])('a token %s is refused by the call server: "failed", then "end"', async (_w, token, status) => {
