@@ -1,10 +1,9 @@
-import { appDescriptor, wss } from '../core/config';
 import type { EventBus } from '../core/eventBus';
 import type { LogLevel } from '../core/Log';
-import { accountBaseAddress, type RequestEnvelope } from '../core/serverAddress';
-import { settings } from '../core/settings';
-import { refUrl, store, userLogin } from '../core/store';
-import { NowStamp } from '../core/CommonUtil';
+import type { RequestEnvelope } from '../core/serverAddress';
+import { StateHolder } from '../core/screen/StateHolder';
+import type { settings } from '../core/settings';
+import type { LoginPayload, UserState } from '../core/store';
 import type { TopicCallback } from '../core/websocket';
 import { CallListFeed, type CallListChannel } from '../core/websocket/callListFeed';
 import type { ToastLook } from '../core/overlays/toast';
@@ -42,8 +41,16 @@ export interface LoadingOverlay {
   hide(): void;
 }
 
-/** What the screen's logic reaches outside the persistent settings and the `store`. */
+/** Everything the screen's logic reaches outside itself. */
 export interface LoginDeps {
+  settings: typeof settings;
+  /** The `user` state of the `store`. */
+  user(): Pick<UserState, 'domain' | 'extension' | 'otherType' | 'token' | 'otherToken'>;
+  /** Dispatches `refUrl` (the assigned application server) and `userLogin` (the signed-in identity). */
+  dispatch: { refUrl(url: string): void; userLogin(p: LoginPayload): void };
+  config: { appServerPlat: string; pathCode: string; pathLogin: string; version: string };
+  accountBaseAddress(): string;
+  nowStamp(): number;
   post(address: string, body: unknown, timeout: number): Promise<any>;
   /** The request envelope of a call's fields; throws when they cannot be encrypted. */
   envelope(fields: Record<string, unknown>): RequestEnvelope;
@@ -65,26 +72,12 @@ export interface LoginDeps {
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
 
-
 /**
  * The sign-in screen's logic: the device keys, the code request with its server assignment and
  * 60-second countdown, the sign-in with its take-over question, storing the identity and the
  * AI-call switch that feeds the tab bar's dot after a sign-in.
  */
-export class LoginController {
-  private state: LoginState = {
-    phone: '',
-    code: '',
-    begin: 0,
-    isDisable: false,
-    checkPro: false,
-    openLogin: true,
-    phoneFocused: false,
-    codeFocused: false,
-    timeLeft: 60,
-  };
-  private listeners = new Set<(s: LoginState) => void>();
-
+export class LoginController extends StateHolder<LoginState> {
   timeLeft = 60;
   canSendCode = true;
   checkLogin: 0 | 1 = 1;
@@ -95,10 +88,10 @@ export class LoginController {
   private readonly callListFeed = new CallListFeed(
     {
       identity: () => {
-        const user = store.getState().user;
+        const user = this.deps.user();
         return {
-          domain: user.domain || settings.getText('torvane_domain') || undefined,
-          extension: user.extension || settings.getText('torvane_number') || undefined,
+          domain: user.domain || this.deps.settings.getText('torvane_domain') || undefined,
+          extension: user.extension || this.deps.settings.getText('torvane_number') || undefined,
         };
       },
       log: (message, data, level) => this.deps.log(message, data, level),
@@ -125,21 +118,23 @@ export class LoginController {
   showPrivate: { show(): void } | null = null;
 
   constructor(private readonly deps: LoginDeps) {
+    super({
+      phone: '',
+      code: '',
+      begin: 0,
+      isDisable: false,
+      checkPro: false,
+      openLogin: true,
+      phoneFocused: false,
+      codeFocused: false,
+      timeLeft: 60,
+    });
     deps.log('Page - login');
   }
 
-  getState(): LoginState {
-    return this.state;
-  }
-
-  subscribe(listener: (s: LoginState) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
-  private setState(next: Partial<LoginState>): void {
-    this.state = { ...this.state, ...next, timeLeft: this.timeLeft };
-    this.listeners.forEach(l => l(this.state));
+  /** Every change also draws the countdown's current second. */
+  protected setState(next: Partial<LoginState>): void {
+    super.setState({ ...next, timeLeft: this.timeLeft });
   }
 
   private loadingShow(text: string) {
@@ -154,6 +149,11 @@ export class LoginController {
     this.deps.alert('提示', message, [{ text: '确认' }]);
   }
 
+  /** The screen has mounted. The countdown and the call-list subscription outlive it: nothing closes. */
+  mount(): void {
+    void this.onAppear();
+  }
+
   /** The screen has appeared: hide the splash, then record the device keys or ask for consent. */
   async onAppear(): Promise<void> {
     const { deps } = this;
@@ -163,7 +163,7 @@ export class LoginController {
     } catch (e) {
       deps.log('隐藏启动页失败', e, 'warn');
     }
-    if (settings.getBool('agreePrivacy') === true) {
+    if (this.deps.settings.getBool('agreePrivacy') === true) {
       this.initBase();
     } else {
       this.showPrivate?.show();
@@ -173,10 +173,10 @@ export class LoginController {
   /** Records the device identity keys; the device id follows when the device answers. */
   initBase(): Promise<void> {
     const { deps } = this;
-    const id = recordDeviceId(deps.device, deps.uuidV1, settings, deps.log);
-    settings.set('torvane_brand', deps.device.getBrand());
-    settings.set('torvane_model', deps.device.getSystemName());
-    settings.set('torvane_agent', 'webrtc');
+    const id = recordDeviceId(deps.device, deps.uuidV1, deps.settings, deps.log);
+    this.deps.settings.set('torvane_brand', deps.device.getBrand());
+    this.deps.settings.set('torvane_model', deps.device.getSystemName());
+    this.deps.settings.set('torvane_agent', 'webrtc');
     return id;
   }
 
@@ -193,7 +193,7 @@ export class LoginController {
   }
 
   toggleAgreement() {
-    this.setState({ checkPro: !this.state.checkPro });
+    this.setState({ checkPro: !this.getState().checkPro });
   }
 
   onFocus(field: LoginField) {
@@ -241,7 +241,7 @@ export class LoginController {
     }
     this.canSendCode = false;
     const { deps } = this;
-    const phone = this.state.phone;
+    const phone = this.getState().phone;
     if (!PHONE_PATTERN.test(phone)) {
       this.infoAlert('请输入正确的手机号');
       this.canSendCode = true;
@@ -259,7 +259,7 @@ export class LoginController {
       return;
     }
     try {
-      const reply = await deps.post(wss.appServerPlat, body, 5000);
+      const reply = await deps.post(this.deps.config.appServerPlat, body, 5000);
       deps.log('app plat结果', reply);
       if (!isRecord(reply) || reply.code !== 200) {
         deps.toast('验证失败，请稍后重试！', 'light');
@@ -274,11 +274,11 @@ export class LoginController {
       }
       // every key is written, so that nothing of a former assignment survives
       const { url, customer, customerUrl } = assignment;
-      settings.set('torvane_appServer', url);
-      settings.set('torvane_appCustomer', customer);
-      settings.set('torvane_appCusUrl', customerUrl);
-      settings.set('torvane_appCusRec', assignment.recordUrl);
-      store.dispatch(refUrl({ url }));
+      this.deps.settings.set('torvane_appServer', url);
+      this.deps.settings.set('torvane_appCustomer', customer);
+      this.deps.settings.set('torvane_appCusUrl', customerUrl);
+      this.deps.settings.set('torvane_appCusRec', assignment.recordUrl);
+      this.deps.dispatch.refUrl(url);
       // "zp" names its own server for the code, falling back to `url` as the sign-in does
       const codeBase = customer === 'zp' && customerUrl !== '' ? customerUrl : url;
       await this.sendCode(codeBase);
@@ -298,13 +298,13 @@ export class LoginController {
     const { deps } = this;
     // a request built before the device answered carries no `mac`
     const body = deps.envelope({
-      phone_number: this.state.phone,
-      mac: settings.getText('torvane_mac'),
+      phone_number: this.getState().phone,
+      mac: this.deps.settings.getText('torvane_mac'),
       time: this.stamp(),
     });
     let reply: any;
     try {
-      reply = await deps.post(address + wss.pathCode, body, 8000);
+      reply = await deps.post(address + this.deps.config.pathCode, body, 8000);
     } catch (e) {
       deps.log('app code错误', e, 'err');
       this.loadingHide();
@@ -358,18 +358,18 @@ export class LoginController {
 
   /** The sign-in button: agreement, number and code, in this order. */
   onPressLogin(): void {
-    if (!this.state.openLogin) {
+    if (!this.getState().openLogin) {
       return;
     }
-    if (!this.state.checkPro) {
+    if (!this.getState().checkPro) {
       this.deps.toast('请阅读协议并勾选同意', 'lightBottom');
       return;
     }
-    if (this.state.phone === '') {
+    if (this.getState().phone === '') {
       this.infoAlert('您还没有输入手机号');
       return;
     }
-    if (this.state.code === '') {
+    if (this.getState().code === '') {
       this.infoAlert('您还没有输入验证码');
       return;
     }
@@ -380,17 +380,17 @@ export class LoginController {
   /** The fields of the sign-in request, in the server's order. */
   private loginFields(): Record<string, unknown> {
     const { os } = this.deps;
-    const user = store.getState().user;
-    const storedBrand = settings.getText('torvane_brand');
+    const user = this.deps.user();
+    const storedBrand = this.deps.settings.getText('torvane_brand');
     const brand = os === 'android' && user.otherType ? user.otherType : storedBrand;
     return {
-      phone_number: this.state.phone,
-      code: this.state.code,
+      phone_number: this.getState().phone,
+      code: this.getState().code,
       check: this.checkLogin,
-      mac: settings.getText('torvane_mac') ?? '',
-      version: appDescriptor.version,
-      agent: settings.getText('torvane_agent'),
-      model: settings.getText('torvane_model'),
+      mac: this.deps.settings.getText('torvane_mac') ?? '',
+      version: this.deps.config.version,
+      agent: this.deps.settings.getText('torvane_agent'),
+      model: this.deps.settings.getText('torvane_model'),
       brand,
       token: user.token,
       token_p: user.otherToken,
@@ -414,7 +414,7 @@ export class LoginController {
       return;
     }
     try {
-      const reply = await deps.post(accountBaseAddress() + wss.pathLogin, body, 15000);
+      const reply = await deps.post(this.deps.accountBaseAddress() + this.deps.config.pathLogin, body, 15000);
       deps.log('app login结果', reply);
       if (isRecord(reply) && reply.code === 301) {
         this.loadingHide();
@@ -487,14 +487,14 @@ export class LoginController {
     wsUrl: string,
     aiCallEnable = false,
   ): void {
-    settings.set('isLogin', true);
-    settings.set('torvane_phone', phone);
-    settings.set('torvane_domain', domain);
-    settings.set('torvane_number', extension);
-    settings.set('torvane_name', name);
-    settings.set('torvane_wsUrl', wsUrl);
-    settings.set('torvane_aiCallEnable', aiCallEnable);
-    store.dispatch(userLogin({ phone, domain, name, extension, mac, wsUrl, aiCallEnable }));
+    this.deps.settings.set('isLogin', true);
+    this.deps.settings.set('torvane_phone', phone);
+    this.deps.settings.set('torvane_domain', domain);
+    this.deps.settings.set('torvane_number', extension);
+    this.deps.settings.set('torvane_name', name);
+    this.deps.settings.set('torvane_wsUrl', wsUrl);
+    this.deps.settings.set('torvane_aiCallEnable', aiCallEnable);
+    this.deps.dispatch.userLogin({ phone, domain, name, extension, mac, wsUrl, aiCallEnable });
     this.handleWebSocketConnection(aiCallEnable);
   }
 
@@ -513,6 +513,6 @@ export class LoginController {
   }
 
   private stamp(): number {
-    return NowStamp();
+    return this.deps.nowStamp();
   }
 }

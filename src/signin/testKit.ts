@@ -1,10 +1,10 @@
 import { decryptParam } from '../../sandbox/crypto';
 import { EventBus } from '../core/eventBus';
-import { wss } from '../core/config';
-import { requestEnvelope } from '../core/serverAddress';
+import { appDescriptor, wss } from '../core/config';
+import { accountBaseAddress, requestEnvelope } from '../core/serverAddress';
 import { settings } from '../core/settings';
-import { refUrl, store, userLogout, userToken } from '../core/store';
-import { Wait } from '../core/CommonUtil';
+import { refUrl, store, userLogin, userLogout, userToken } from '../core/store';
+import { NowStamp, Wait } from '../core/CommonUtil';
 import { backgroundTimers, plainTimers } from '../platform/timer';
 import { deviceInfo, fakeDevice } from '../platform/deviceInfo/index.node';
 import { fakeAlerts, showAlert } from '../platform/alert/index.node';
@@ -142,6 +142,20 @@ export function makeLoginDeps(overrides: Partial<LoginDeps> = {}) {
   const logs: { message: string; data: unknown; level: string }[] = [];
   const toasts: { text: string; look: string }[] = [];
   const deps: LoginDeps = {
+    settings,
+    user: () => store.getState().user,
+    dispatch: {
+      refUrl: url => void store.dispatch(refUrl({ url })),
+      userLogin: p => void store.dispatch(userLogin(p)),
+    },
+    config: {
+      appServerPlat: wss.appServerPlat,
+      pathCode: wss.pathCode,
+      pathLogin: wss.pathLogin,
+      version: appDescriptor.version,
+    },
+    accountBaseAddress,
+    nowStamp: NowStamp,
     post: server.post,
     envelope: requestEnvelope,
     wait: Wait,

@@ -1,0 +1,52 @@
+import { Platform } from 'react-native';
+import type { ScreenNavigation } from '../app/routes';
+import { Log, NowStamp, Wait } from '../core/CommonUtil';
+import { appDescriptor, wss } from '../core/config';
+import { appEvents } from '../core/eventBus';
+import { HttpPost } from '../core/HttpUtil';
+import { showToast } from '../core/overlays/toast';
+import { accountBaseAddress, requestEnvelope } from '../core/serverAddress';
+import { settings } from '../core/settings';
+import { refUrl, store, userLogin } from '../core/store';
+import { websocketService } from '../core/websocket';
+import { showAlert } from '../platform/alert';
+import { deviceInfo } from '../platform/deviceInfo';
+import { splash } from '../platform/splash';
+import { backgroundTimers, plainTimers } from '../platform/timer';
+import { v1 } from '../platform/uuid';
+import type { LoginDeps } from './LoginController';
+
+/** What the sign-in's logic reaches on the device or in the browser. */
+export function makeLoginDeps(navigation: ScreenNavigation<'login'>): LoginDeps {
+  return {
+    settings,
+    user: () => store.getState().user,
+    dispatch: {
+      refUrl: url => void store.dispatch(refUrl({ url })),
+      userLogin: p => void store.dispatch(userLogin(p)),
+    },
+    config: {
+      appServerPlat: wss.appServerPlat,
+      pathCode: wss.pathCode,
+      pathLogin: wss.pathLogin,
+      version: appDescriptor.version,
+    },
+    accountBaseAddress,
+    nowStamp: NowStamp,
+    post: HttpPost,
+    envelope: requestEnvelope,
+    wait: Wait,
+    backgroundTimers,
+    timers: plainTimers,
+    device: deviceInfo,
+    uuidV1: v1,
+    alert: showAlert,
+    toast: (text, look) => void showToast(text, look),
+    resetToHome: () => navigation.reset({ index: 0, routes: [{ name: 'home' }] }),
+    hideSplash: () => void splash.hide().catch(e => Log('隐藏启动页失败', e, 'warn')),
+    websocket: websocketService,
+    events: appEvents,
+    os: Platform.OS,
+    log: Log,
+  };
+}
