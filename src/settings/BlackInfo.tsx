@@ -30,7 +30,7 @@ import { makeBlackInfoDeps } from './settingDeps';
 function editIcon(onPress: () => void) {
   return function EditIcon() {
     return (
-      <Pressable testID="blackinfo-edit-icon" accessibilityRole="button" accessibilityLabel={EDIT_TITLE} onPress={onPress}>
+      <Pressable testID="blackinfo-edit-icon" accessibilityRole="button" accessibilityLabel={EDIT_TITLE} onPress={onPress} style={{ paddingHorizontal: 12 }}>
         <MaterialDesignIcons name="account-edit" size={26} color={GRADE_BLUE} />
       </Pressable>
     );

@@ -54,7 +54,7 @@ function Choice(props: { testID: string; label: string; chosen: boolean; color: 
       accessibilityLabel={props.label}
       accessibilityState={{ checked: props.chosen }}
       onPress={props.onPress}
-      style={dialog.modalRadioView}
+      style={[dialog.modalRadioView, styles.choice]}
     >
       <View style={[styles.dot, props.chosen ? { backgroundColor: props.color, borderColor: props.color } : null]} />
       <Text style={[dialog.modalRadioTxt, props.chosen ? { color: props.color } : null]}>{props.label}</Text>

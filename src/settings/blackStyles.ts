@@ -47,6 +47,7 @@ export const useBlackStyles = createThemedStyles(colors =>
     formLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
     formLabel: { width: 60 },
     formSwitchText: { marginLeft: 8, color: colors.pubSecondary },
+    choice: { width: 'auto', marginRight: 24 },
   }),
 );
 
