@@ -1,10 +1,12 @@
-import React from 'react';
+import React, { useImperativeHandle } from 'react';
 import { Dimensions, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appDescriptor } from '../core/config';
 import { Log } from '../core/Log';
 import { showToast } from '../core/overlays/toast';
 import { effectiveWindowHeight } from '../core/styles/windowSize';
-import { ThemeContext, getScaledFontSize, lightColors, type ThemeContextValue } from '../core/theme';
+import { useKitTheme } from '../components';
+import { useController } from '../core/screen/useController';
+import { getScaledFontSize } from '../core/theme';
 import { appExit } from '../platform/appExit';
 import { deviceInfo } from '../platform/deviceInfo';
 import { urlOpener } from '../platform/linking';
@@ -37,114 +39,85 @@ const SECOND_ITEM_OTHER =
  * The privacy consent modal of the sign-in screen: the notice, and after "不同意" the refusal
  * view. The system's back request does nothing while it shows.
  */
-export class ShowPrivate extends React.Component<ShowPrivateProps, ConsentState> {
-  static contextType = ThemeContext;
-  private get theme(): ThemeContextValue | undefined {
-    return this.context as ThemeContextValue | undefined;
-  }
+/** What the sign-in screen holds of its consent modal. */
+export type ShowPrivate = { show(): void; hide(): void };
 
-  readonly controller: PrivacyConsentController;
-  private unsubscribe: (() => void) | null = null;
-  private readonly os: string;
-
-  constructor(props: ShowPrivateProps) {
-    super(props);
-    const deps = { ...defaultDeps(), ...props.deps };
-    this.os = deps.os;
-    this.controller = new PrivacyConsentController(deps);
-    this.state = this.controller.getState();
-  }
-
-  componentDidMount() {
-    this.unsubscribe = this.controller.subscribe(s => this.setState(s));
-  }
-
-  componentWillUnmount() {
-    this.unsubscribe?.();
-  }
-
-  show() {
-    this.controller.show();
-  }
-
-  hide() {
-    this.controller.hide();
-  }
-
-  render() {
-    const theme = this.theme;
-    const colors = theme?.colors ?? lightColors;
-    const scale = theme?.actualFontScale ?? 1;
-    const window = Dimensions.get('window');
-    const height = effectiveWindowHeight(window, this.os);
-    const fonts = {
-      title: { fontSize: getScaledFontSize(20, scale, 18, 22), color: colors.pubText },
-      text: { fontSize: getScaledFontSize(14, scale, 12, 16), color: colors.pubText },
-      button: { fontSize: getScaledFontSize(18, scale, 16, 20) },
-    };
-    const appName = this.os === 'ios' ? appDescriptor.iosName : appDescriptor.name;
-    const link = (
-      <Text style={{ color: colors.primary }} onPress={() => void this.controller.openPrivacyPolicy()}>
-        《隐私政策》
+export function ShowPrivate({ deps, ref }: ShowPrivateProps & { ref?: React.Ref<ShowPrivate> }) {
+  const [controller, state] = useController<ConsentState, PrivacyConsentController>(
+    () => new PrivacyConsentController({ ...defaultDeps(), ...deps }),
+  );
+  useImperativeHandle(ref, () => ({ show: () => controller.show(), hide: () => controller.hide() }), [controller]);
+  const os = deps?.os ?? Platform.OS;
+  const { colors, scale } = useKitTheme();
+  const window = Dimensions.get('window');
+  const height = effectiveWindowHeight(window, os);
+  const fonts = {
+    title: { fontSize: getScaledFontSize(20, scale, 18, 22), color: colors.pubText },
+    text: { fontSize: getScaledFontSize(14, scale, 12, 16), color: colors.pubText },
+    button: { fontSize: getScaledFontSize(18, scale, 16, 20) },
+  };
+  const appName = os === 'ios' ? appDescriptor.iosName : appDescriptor.name;
+  const link = (
+    <Text style={{ color: colors.primary }} onPress={() => void controller.openPrivacyPolicy()}>
+      《隐私政策》
+    </Text>
+  );
+  const button = (label: string, primary: boolean, onPress: () => void) => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, { width: window.width - 80 }, primary ? { backgroundColor: colors.primary } : null]}
+    >
+      <Text style={[styles.buttonText, fonts.button, { color: primary ? '#ffffff' : colors.pubDisableText }]}>
+        {label}
       </Text>
-    );
-    const button = (label: string, primary: boolean, onPress: () => void) => (
-      <Pressable
-        accessibilityRole="button"
-        onPress={onPress}
-        style={[styles.button, { width: window.width - 80 }, primary ? { backgroundColor: colors.primary } : null]}
-      >
-        <Text style={[styles.buttonText, fonts.button, { color: primary ? '#ffffff' : colors.pubDisableText }]}>
-          {label}
-        </Text>
-      </Pressable>
-    );
-    const agree = () => void this.controller.agree();
-    return (
-      <Modal transparent visible={this.state.isShow} animationType="none" onRequestClose={() => undefined}>
-        <View style={[styles.cover, { height }]} testID="privacy-cover">
-          {this.state.unAgree ? (
-            <View style={[styles.card, { width: window.width - 40, backgroundColor: colors.card }]} testID="privacy-refusal">
-              <Text style={[styles.title, fonts.title]}>{'您需要同意隐私政策才可以继续使用' + appName}</Text>
+    </Pressable>
+  );
+  const agree = () => void controller.agree();
+  return (
+    <Modal transparent visible={state.isShow} animationType="none" onRequestClose={() => undefined}>
+      <View style={[styles.cover, { height }]} testID="privacy-cover">
+        {state.unAgree ? (
+          <View style={[styles.card, { width: window.width - 40, backgroundColor: colors.card }]} testID="privacy-refusal">
+            <Text style={[styles.title, fonts.title]}>{'您需要同意隐私政策才可以继续使用' + appName}</Text>
+            <Text style={[styles.text, fonts.text]}>
+              我们将充分尊重并保护您的隐私，关于我们需收集、处理的必要信息可查看{link}。
+            </Text>
+            <Text style={[styles.text, fonts.text]}>若您不同意隐私政策，很遗憾我们将无法为您提供服务</Text>
+            <View style={styles.buttons}>
+              {button('仍不同意', false, () => controller.refuseAgain())}
+              {button('同意并继续', true, agree)}
+            </View>
+          </View>
+        ) : (
+          <View
+            style={[styles.card, { width: window.width - 40, height: 400, backgroundColor: colors.card }]}
+            testID="privacy-notice"
+          >
+            <Text style={[styles.title, fonts.title]}>温馨提示</Text>
+            <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
               <Text style={[styles.text, fonts.text]}>
-                我们将充分尊重并保护您的隐私，关于我们需收集、处理的必要信息可查看{link}。
+                亲，感谢您对Marlix一直以来的信任！我们根据最新的监管要求更新了{link}，特向您说明如下：
               </Text>
-              <Text style={[styles.text, fonts.text]}>若您不同意隐私政策，很遗憾我们将无法为您提供服务</Text>
-              <View style={styles.buttons}>
-                {button('仍不同意', false, () => this.controller.refuseAgain())}
-                {button('同意并继续', true, agree)}
-              </View>
+              <Text style={[styles.text, fonts.text]}>1. 为向您提供交易相关基本功能，我们会收集、使用必要的信息；</Text>
+              <Text style={[styles.text, fonts.text]}>
+                {'2. ' + (os === 'ios' ? SECOND_ITEM_IOS : SECOND_ITEM_OTHER)}
+              </Text>
+              <Text style={[styles.text, fonts.text]}>3. 我们会采取业界先进的安全措施保护您的信息安全；</Text>
+              <Text style={[styles.text, fonts.text]}>4. 未经您同意，我们不会从第三方处获取、共享或向其提供您的信息；</Text>
+              <Text style={[styles.text, fonts.text]}>
+                5. 您可以查询、更正、删除您的个人信息，我们也提供账户注销的渠道。
+              </Text>
+            </ScrollView>
+            <View style={styles.buttons}>
+              {button('同意', true, agree)}
+              {button('不同意', false, () => controller.unAgreePrivacy())}
             </View>
-          ) : (
-            <View
-              style={[styles.card, { width: window.width - 40, height: 400, backgroundColor: colors.card }]}
-              testID="privacy-notice"
-            >
-              <Text style={[styles.title, fonts.title]}>温馨提示</Text>
-              <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
-                <Text style={[styles.text, fonts.text]}>
-                  亲，感谢您对Marlix一直以来的信任！我们根据最新的监管要求更新了{link}，特向您说明如下：
-                </Text>
-                <Text style={[styles.text, fonts.text]}>1. 为向您提供交易相关基本功能，我们会收集、使用必要的信息；</Text>
-                <Text style={[styles.text, fonts.text]}>
-                  {'2. ' + (this.os === 'ios' ? SECOND_ITEM_IOS : SECOND_ITEM_OTHER)}
-                </Text>
-                <Text style={[styles.text, fonts.text]}>3. 我们会采取业界先进的安全措施保护您的信息安全；</Text>
-                <Text style={[styles.text, fonts.text]}>4. 未经您同意，我们不会从第三方处获取、共享或向其提供您的信息；</Text>
-                <Text style={[styles.text, fonts.text]}>
-                  5. 您可以查询、更正、删除您的个人信息，我们也提供账户注销的渠道。
-                </Text>
-              </ScrollView>
-              <View style={styles.buttons}>
-                {button('同意', true, agree)}
-                {button('不同意', false, () => this.controller.unAgreePrivacy())}
-              </View>
-            </View>
-          )}
-        </View>
-      </Modal>
-    );
-  }
+          </View>
+        )}
+      </View>
+    </Modal>
+  );
 }
 
 const styles = StyleSheet.create({

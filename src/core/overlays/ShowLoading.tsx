@@ -1,62 +1,34 @@
-import React from 'react';
+import React, { useImperativeHandle } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { backgroundTimers } from '../../platform/timer';
+import { useController } from '../screen/useController';
+import { OverlayController, type OverlayState } from './overlayController';
 import { ignoreBackAction, overlayStyles } from './overlayStyles';
 
-interface LoadingState {
-  isShow: boolean;
-  hasText: boolean;
-  text: string;
-}
-
 export const LOADING_HIDE_MS = 16000;
+
+/** What a screen holds of its loading overlay. */
+export type ShowLoading = { show(text?: string): void; hide(): void };
 
 /**
  * A modal spinner with an optional text, shown while a request runs; it hides itself sixteen
  * seconds after `show` at the latest. A screen places one and keeps a reference (`showLoading`).
  */
-export class ShowLoading extends React.Component<object, LoadingState> {
-  state: LoadingState = { isShow: false, hasText: false, text: '' };
-  private mounted = false;
-
-  componentDidMount() {
-    this.mounted = true;
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
-  }
-
-  /** Every call starts its own self-hide timer; `hide` leaves running timers alone. */
-  show(text?: string) {
-    const hasText = text !== undefined && text !== null && text !== '';
-    backgroundTimers.setTimeout(() => this.hide(), LOADING_HIDE_MS);
-    this.update({ isShow: true, text: text ?? '', hasText });
-  }
-
-  hide() {
-    this.update({ isShow: false });
-  }
-
-  private update(next: Partial<LoadingState>) {
-    if (this.mounted) {
-      this.setState(next as LoadingState);
-    }
-  }
-
-  render() {
-    const { isShow, hasText, text } = this.state;
-    return (
-      <Modal transparent visible={isShow} animationType="none" onRequestClose={ignoreBackAction}>
-        <View style={overlayStyles.cover} testID="loading-cover">
-          <View style={[overlayStyles.box, styles.box]} testID="loading-box">
-            <ActivityIndicator size="large" color="#767575" />
-            {hasText ? <Text style={styles.text}>{text}</Text> : null}
-          </View>
+export function ShowLoading({ ref }: { ref?: React.Ref<ShowLoading> }) {
+  const [c, s] = useController<OverlayState, OverlayController>(
+    () => new OverlayController({ timers: backgroundTimers, hideAfterMs: LOADING_HIDE_MS }),
+  );
+  useImperativeHandle(ref, () => ({ show: text => c.show(text), hide: c.hide }), [c]);
+  return (
+    <Modal transparent visible={s.isShow} animationType="none" onRequestClose={ignoreBackAction}>
+      <View style={overlayStyles.cover} testID="loading-cover">
+        <View style={[overlayStyles.box, styles.box]} testID="loading-box">
+          <ActivityIndicator size="large" color="#767575" />
+          {s.hasText ? <Text style={styles.text}>{s.text}</Text> : null}
         </View>
-      </Modal>
-    );
-  }
+      </View>
+    </Modal>
+  );
 }
 
 const styles = StyleSheet.create({
