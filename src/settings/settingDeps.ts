@@ -5,6 +5,7 @@ import { appDescriptor, wss } from '../core/config';
 import { HttpPost } from '../core/HttpUtil';
 import { showToast } from '../core/overlays/toast';
 import { accountBaseAddress, requestEnvelope, serviceBaseAddress } from '../core/serverAddress';
+import { appSignOut } from '../core/session';
 import { settings } from '../core/settings';
 import { store } from '../core/store';
 import { showAlert } from '../platform/alert';
@@ -19,7 +20,6 @@ import type { PermissionDeps } from './PermissionController';
 import type { SettingDeps } from './SettingController';
 import type { SettingTransferDeps } from './SettingTransferController';
 import { MAKER_SITE } from './pagesTexts';
-import { localSignOut } from './signOutStep';
 
 /** The hub's navigation: a tab of "home" (or the route "setting") inside the stack. */
 type HubNavigation = HomeTabScreenProps<'Settings'>['navigation'];
@@ -40,7 +40,8 @@ export function makeSettingDeps(navigation: HubNavigation, tag: string): Setting
     nowStamp: NowStamp,
     alert: showAlert,
     toast: (text, look) => void showToast(text, look),
-    signOut: localSignOut,
+    // the one local sign-out; the hub's also drops the record listeners (the lookup caches empty on `userLogout`)
+    signOut: () => appSignOut()({ dropRecordListeners: true }),
     nav: {
       push: route => stack.push(route),
       backToCall: () => stack.navigate('calling'),
