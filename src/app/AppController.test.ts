@@ -543,7 +543,7 @@ describe('Android start-up', () => {
   it('no reminder after App has gone', async () => {
     const { app, alerts, release } = await setup({}, { os: 'android' });
     app.mount();
-    app.unmount();
+    app.close();
     await release(3500);
     expect(alerts).toHaveLength(0);
   });
@@ -562,7 +562,7 @@ describe('unmount', () => {
     expect(channel.subscribers(CALL_LIST_TOPIC)).toHaveLength(1);
     channel.calls.length = 0;
 
-    app.unmount();
+    app.close();
     await settle();
     expect(push.cleanListen).toHaveBeenCalledTimes(1);
     expect(['showPage', 'dialTo', 'com.velnor.phone.notify', 'hangup'].map(e => events.listenerCount(e))).toEqual([0, 0, 0, 1]);
@@ -575,7 +575,7 @@ describe('unmount', () => {
     const { app, channel, store, logged } = await setup();
     await store.dispatch(loadPage({ page: 'keyboard' }));
     channel.disconnectFailure = new Error('closed twice');
-    app.unmount();
+    app.close();
     await settle();
     expect(logged('断开WebSocket连接失败')[0].level).toBe('err');
     expect(store.getState().user.loadKeyboard).toBe(false);
@@ -586,7 +586,7 @@ describe('unmount', () => {
     answer(ok(ACCOUNT));
     first.app.mount();
     await settle();
-    first.app.unmount();
+    first.app.close();
     const second = new AppController(first.deps);
     second.mount();
     await settle();

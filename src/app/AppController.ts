@@ -11,6 +11,7 @@ import type { Splash } from '../platform/splash';
 import type { AppServices, TopicCallback } from './serviceTypes';
 import { isRecord } from '../core/guards';
 import { safely } from '../core/safely';
+import { StateHolder } from '../core/screen/StateHolder';
 
 export { CALL_LIST_TOPIC };
 
@@ -50,7 +51,12 @@ function presentText(v: unknown): string | undefined {
  * the call-record table, the account configuration with its AI-call switch, the directory refresh
  * and, on Android, the notification permission and the incoming-call reminder.
  */
-export class AppController {
+/** What the root draws: the navigation once the mount steps have run. */
+export interface AppState {
+  started: boolean;
+}
+
+export class AppController extends StateHolder<AppState> {
   lastRefreshTime = 0;
   readonly REFRESH_INTERVAL = 300000;
   private readonly callListFeed: CallListFeed;
@@ -68,6 +74,7 @@ export class AppController {
   private mounted = false;
 
   constructor(private readonly deps: AppDeps) {
+    super({ started: false });
     this.page = deps.settings.getBool('isLogin') === true ? 'home' : 'login';
     const user = deps.store.getState().user;
     this.phone = user.phone;
@@ -126,10 +133,11 @@ export class AppController {
       this.checkAndRequestRuntimePermissions();
       this.checkAndShowPushPermissionDialog();
     }
+    this.setState({ started: true });
   }
 
   /** The unmount steps: stop what the mount started; the services stay for a later mount. */
-  unmount(): void {
+  close(): void {
     const { deps } = this;
     this.mounted = false;
     deps.log('APP componentWillUnmount');

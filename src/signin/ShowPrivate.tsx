@@ -35,13 +35,13 @@ const SECOND_ITEM_IOS =
 const SECOND_ITEM_OTHER =
   '为保障应用服务的安全稳定运行，我们会申请收集您的信息包括：网络信息（如网络类型、IP地址）、设备信息（如网络设备硬件地址、Android ID、OAID）、行为信息、应用信息（如应用版本）；';
 
+/** What the sign-in screen holds of its consent modal. */
+export type ShowPrivate = { show(): void; hide(): void };
+
 /**
  * The privacy consent modal of the sign-in screen: the notice, and after "不同意" the refusal
  * view. The system's back request does nothing while it shows.
  */
-/** What the sign-in screen holds of its consent modal. */
-export type ShowPrivate = { show(): void; hide(): void };
-
 export function ShowPrivate({ deps, ref }: ShowPrivateProps & { ref?: React.Ref<ShowPrivate> }) {
   const [controller, state] = useController<ConsentState, PrivacyConsentController>(
     () => new PrivacyConsentController({ ...defaultDeps(), ...deps }),
