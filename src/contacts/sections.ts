@@ -47,7 +47,7 @@ export function creatLetterPs(letters: readonly string[]): Band[] {
 /** Where each section's header line lies: by arithmetic, every line having its fixed height. */
 export function creatTitlePs(sections: readonly Section[]): TitlePosition[] {
   const out: TitlePosition[] = [];
-  sections.forEach((s, i) => {
+  sections.forEach((_s, i) => {
     if (i === 0) {
       out.push({ offsetY: 0, flatIndex: 0 });
       return;
