@@ -25,7 +25,8 @@ const FAST: LiveScript = {
     { afterMs: 30, sender: 'customer', content: '你好' },
     { afterMs: 30, sender: 'agent', content: '您好，请讲' },
   ],
-  summaryAfterMs: 60,
+  // long enough for the checks between the hang-up and the summary, even on a loaded machine
+  summaryAfterMs: 1500,
   summary: '## 摘要\n客户来电。',
 };
 
