@@ -10,7 +10,7 @@ import type { ContactEntry } from './contactEntry';
 import { DirectoryFetch, type DirectoryFetchDeps, type DirectoryReady } from './directoryFetch';
 import { phoneContactEntries } from './phoneContacts';
 import { letterAt, sectionAtOffset, transferToSectionsData, type SectionLayout } from './sections';
-import { filterContacts, isBlank } from './contactSearch';
+import { filterContacts, isBlank, preparedPool } from './contactSearch';
 import { favouriteEntry, favouritesOf, readFavourites, type Post } from './favouritesApi';
 import {
   CONTACTS_TEXTS as T,
@@ -130,7 +130,13 @@ export class ContactsController extends StateHolder<ContactsState> {
 
   mount(): void {
     this.closed = false;
-    this.stopDirectory = this.directory.subscribe(d => this.setState({ ready: d.ready, company: d.company }));
+    this.stopDirectory = this.directory.subscribe(d => {
+      if (d.ready === 2) {
+        // the search fields of the new members, once, before the first keystroke needs them
+        preparedPool(this.directory.initSearch);
+      }
+      this.setState({ ready: d.ready, company: d.company });
+    });
     this.setState({ showCompany: !this.kelvra, showCollect: this.kelvra });
     void this.initContacts();
     if (!this.kelvra) {
@@ -222,6 +228,7 @@ export class ContactsController extends StateHolder<ContactsState> {
 
   /** The entries (readings already made) into sections; the highlighted letter stays. */
   parseContacts(entries: ContactEntry[]): void {
+    preparedPool(entries);
     this.setState({ initData: entries, ...transferToSectionsData(entries, this.deps.windowHeight()) });
   }
 
