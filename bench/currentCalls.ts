@@ -64,11 +64,15 @@ const settle = () => new Promise<void>(resolve => setImmediate(resolve));
 /** A tab holding the 200 entries, unlabelled (the numbers were looked up before the directory came). */
 async function tab() {
   const f = currentCallFixture({ user: { domain: DOMAIN } });
-  const c = new CurrentCallController({ ...f.deps, searchContact: () => Promise.resolve(null) });
+  let seeding = true;
+  const c = new CurrentCallController({
+    ...f.deps,
+    searchContact: (a, b, n) => (seeding ? Promise.resolve(null) : lookup.searchContact(a, b, n)),
+  });
   c.updateCallListFromWebSocket(listed);
   await settle();
   c.clearAllTimers();
-  (c as any).deps = { ...f.deps, searchContact: lookup.searchContact };
+  seeding = false;
   return c;
 }
 
