@@ -13,6 +13,7 @@ async function main() {
   (await import('./addressBook')).installAddressBook(app);
   (await import('./settings')).installSettings(app);
   (await import('./gradeLists')).installGradeLists(app);
+  (await import('./favourites')).installFavourites(app);
   const callSandbox = await (await import('./callServer/sandbox')).startCallSandbox(app);
   const calling = (await import('./callingSandbox')).installCallingSandbox(app, callSandbox.server);
   (await import('./callRecords')).installDemoCallRecords(app, callSandbox, calling, (await import('./incomingCalls')).incomingCalls);

@@ -1,0 +1,108 @@
+import type { AppServer, Reply, SeenRequest } from './appServer';
+import { fail, ok } from './appServer';
+import { accounts as sharedAccounts, SANDBOX_DOMAIN, type AccountBook } from './accounts';
+import { seedFavourites, type FavouriteEntry } from './fixtures/favourites';
+
+export interface FavouritesSandbox {
+  /** The favourites of an extension, in the order listed (copies). */
+  of(extension: string): FavouriteEntry[];
+  /** Back to the seeded favourites. */
+  reset(): void;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const NUMBER = /^\d{1,16}$/;
+
+/**
+ * The kelvra customer server's favourites, kept per extension: "/api/Pellquist/getAllCallRecord"
+ * (the extension's favourites whose name or number holds `nameNumber`, all for ""),
+ * "/api/Pellquist/saveAICallRecord" (id 0 adds, another id changes one of the extension's) and
+ * "/api/Pellquist/deleteAICallRecord" (by id). Plain JSON without a credential: a customer server
+ * serves one tenant, and the extension named as `openid` must be one of that tenant's.
+ */
+export function installFavourites(
+  app: AppServer,
+  options: { tenant?: string } = {},
+  book: AccountBook = sharedAccounts,
+): FavouritesSandbox {
+  const tenant = options.tenant ?? SANDBOX_DOMAIN;
+  let nextId = 1;
+  let byExtension = new Map<string, FavouriteEntry[]>();
+  const seed = () => {
+    nextId = 1;
+    byExtension = new Map(
+      Object.entries(seedFavourites()).map(([ext, list]) => [ext, list.map(f => ({ ...f, id: nextId++ }))]),
+    );
+  };
+  seed();
+  const listOf = (ext: string) => {
+    let list = byExtension.get(ext);
+    if (!list) {
+      list = [];
+      byExtension.set(ext, list);
+    }
+    return list;
+  };
+  const isTenantExtension = (v: unknown): v is string =>
+    typeof v === 'string' && v !== '' && book.all().some(a => a.domain === tenant && a.extension === v);
+
+  app.routes.set('/api/Pellquist/getAllCallRecord', (req: SeenRequest): Reply => {
+    const q = req.body;
+    if (!isObject(q) || typeof q.nameNumber !== 'string' || !isTenantExtension(q.openid)) {
+      return fail(400, '参数错误');
+    }
+    const text = q.nameNumber;
+    const found = listOf(q.openid).filter(f => text === '' || f.callName.includes(text) || f.callerNumber.includes(text));
+    return ok(found.map(f => ({ ...f })), { msg: 'success' });
+  });
+
+  app.routes.set('/api/Pellquist/saveAICallRecord', (req: SeenRequest): Reply => {
+    const b = req.body;
+    if (!isObject(b) || !isTenantExtension(b.openid)) {
+      return fail(400, '参数错误');
+    }
+    const name = typeof b.callName === 'string' ? b.callName.trim() : '';
+    const number = typeof b.callerNumber === 'string' ? b.callerNumber : '';
+    const remark = typeof b.remark === 'string' ? b.remark : '';
+    if (name === '' || Array.from(name).length > 16) {
+      return fail(400, '姓名不能为空且不超过16个字');
+    }
+    if (!NUMBER.test(number)) {
+      return fail(400, '联系号码格式错误');
+    }
+    if (Array.from(remark).length > 200 || (b.isPublic !== 0 && b.isPublic !== 1)) {
+      return fail(400, '参数错误');
+    }
+    const list = listOf(b.openid);
+    if (list.some(f => f.callerNumber === number && f.id !== b.id)) {
+      return fail(409, '该号码已在联系人中');
+    }
+    if (b.id === 0) {
+      list.push({ id: nextId++, callName: name, callerNumber: number, remark, isPublic: b.isPublic });
+      return ok(null, { msg: 'success' });
+    }
+    const existing = list.find(f => f.id === b.id);
+    if (!existing) {
+      return fail(404, '联系人不存在');
+    }
+    Object.assign(existing, { callName: name, callerNumber: number, remark, isPublic: b.isPublic });
+    return ok(null, { msg: 'success' });
+  });
+
+  app.routes.set('/api/Pellquist/deleteAICallRecord', (req: SeenRequest): Reply => {
+    const b = req.body;
+    if (!isObject(b) || typeof b.id !== 'number') {
+      return fail(400, '参数错误');
+    }
+    for (const list of byExtension.values()) {
+      const at = list.findIndex(f => f.id === b.id);
+      if (at >= 0) {
+        list.splice(at, 1);
+        return ok(null, { msg: 'success' });
+      }
+    }
+    return fail(404, '联系人不存在');
+  });
+
+  return { of: ext => listOf(ext).map(f => ({ ...f })), reset: seed };
+}
