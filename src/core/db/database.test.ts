@@ -13,6 +13,8 @@ interface Recorder {
   statements: string[];
   transactions: number;
   failNextOpen: boolean;
+  /** Makes the next row-by-row run fail (as a full disk would) after this many rows. */
+  failEachAfter?: number;
 }
 
 /** A real better-sqlite3 file behind a wrapper that counts openings and statements. */
@@ -40,6 +42,15 @@ function recording(directory: string): Recorder {
             rec.transactions++;
             rec.statements.push(...list.map(s => s.sql));
             return conn.transaction(list);
+          },
+          executeEach: async (sql, rows) => {
+            rec.statements.push(sql);
+            const limit = rec.failEachAfter;
+            rec.failEachAfter = undefined;
+            await conn.executeEach!(sql, limit === undefined ? rows : rows.slice(0, limit));
+            if (limit !== undefined) {
+              throw new Error('database or disk is full');
+            }
           },
           close: () => conn.close(),
         };
@@ -497,6 +508,53 @@ describe('directory rebuild', () => {
     await r.saveDepDb(batch('c', 2));
     await r.commit();
     expect(await names()).toEqual(['a0', 'a1', 'a2', 'c0', 'c1']);
+  });
+
+  test.each([
+    ['a key taken by an earlier batch', (rows: DepRow[], first: DepRow[]) => (rows[150].uuid = first[1].uuid), /UNIQUE constraint failed: brel_dep.uuid/],
+    ['a key twice in the batch', (rows: DepRow[]) => (rows[199].uuid = rows[3].uuid), /UNIQUE constraint failed: brel_dep.uuid/],
+    ['a row without a domain', (rows: DepRow[]) => delete (rows[120] as Partial<DepRow>).domain, /NOT NULL constraint failed: brel_dep.domain/],
+    ['a row without a time', (rows: DepRow[]) => ((rows[0] as any).create_time = null), /NOT NULL constraint failed: brel_dep.create_time/],
+  ])('a batch with %s is refused whole', async (_, spoil, refusal) => {
+    const r = db.beginDirectoryRebuild();
+    const first = batch('a', 2);
+    await r.saveDepDb(first);
+    const rows = batch('b', 200);
+    spoil(rows, first);
+    await expect(r.saveDepDb(rows)).rejects.toThrow(refusal);
+    // its keys are not taken by the refusal
+    await r.saveDepDb([{ ...member('c', 'c', 0, '0'), uuid: rows[5].uuid }]);
+    await r.commit();
+    expect(await names()).toEqual(['a0', 'a1', 'c']);
+  });
+
+  test('rows without a key never clash, as in SQLite', async () => {
+    const r = db.beginDirectoryRebuild();
+    await r.saveDepDb([{ ...member('x', '1', 0, '0'), uuid: null as unknown as string }, { ...member('y', '2', 0, '0'), uuid: null as unknown as string }]);
+    await r.commit();
+    expect(await db.allDb('dep')).toBe(2);
+  });
+
+  test('a failure of the database in the middle of a batch keeps nothing of the rebuild', async () => {
+    await rebuild([member('旧', '1', 0, '0')]);
+    const r = db.beginDirectoryRebuild();
+    await r.saveDepDb(batch('a', 10));
+    rec.failEachAfter = 3;
+    const failing = r.saveDepDb(batch('b', 10));
+    // the commit is asked for before the failure is known
+    const committing = r.commit();
+    await expect(failing).rejects.toThrow('disk is full');
+    await expect(committing).rejects.toThrow('disk is full');
+    expect(await names()).toEqual(['旧']);
+  });
+
+  test('after such a failure the rebuild takes no more batches', async () => {
+    const r = db.beginDirectoryRebuild();
+    rec.failEachAfter = 0;
+    await expect(r.saveDepDb(batch('a', 2))).rejects.toThrow('disk is full');
+    await expect(r.saveDepDb(batch('b', 2))).rejects.toThrow('disk is full');
+    await expect(r.commit()).rejects.toThrow('disk is full');
+    await expect(db.allDb('dep')).rejects.toThrow(/no such table/);
   });
 
   test('a rollback leaves the directory as it was', async () => {

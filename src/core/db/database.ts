@@ -46,11 +46,12 @@ export interface DirectoryRebuild {
   rollback(): Promise<void>;
 }
 
+const DEP_INSERT_ONE = `INSERT INTO brel_dep (${DEP_INSERT_COLUMNS.join(', ')}) VALUES (${DEP_INSERT_COLUMNS.map(() => '?').join(', ')})`;
+
 const REBUILD_IDLE_MS = 60000;
 const REBUILD_ENDED = '[db] directory rebuild already ended';
 const REBUILD_SUPERSEDED = '[db] directory rebuild superseded by a newer one';
 const REBUILD_IDLE = '[db] directory rebuild left open; rolled back';
-const BATCH_SAVEPOINT = 'dep_batch';
 
 const NOT_OPEN = '[db] Database was not open; unable to close.';
 const SEARCH_PAGE = 500;
@@ -252,6 +253,13 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
     static beginDirectoryRebuild(): DirectoryRebuild {
       database.openRebuild?.abandon(REBUILD_SUPERSEDED);
       let refusal: string | undefined;
+      /** A failure of the database itself in a batch: the rebuild can then only be rolled back. */
+      let broken: unknown;
+      /**
+       * Rows stored so far. The table was made empty in this transaction and only takes inserts,
+       * so they hold the row ids 1 to `stored`: what a failing batch added is what lies above.
+       */
+      let stored = 0;
       let idle: ReturnType<typeof setTimeout> | undefined;
       let markEnded: () => void = () => undefined;
       const ended = new Promise<void>(resolve => (markEnded = resolve));
@@ -295,6 +303,10 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
             throw e;
           }
           try {
+            if (how === 'COMMIT' && broken !== undefined) {
+              // a batch failed in the database after the commit was asked for: keep nothing
+              throw broken;
+            }
             if (how === 'COMMIT') {
               // one sort per index over the finished table beats keeping them up row by row
               for (const sql of DEP_INDEXES) {
@@ -337,28 +349,48 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
           if (refusal !== undefined) {
             return Promise.reject(new Error(refusal));
           }
+          if (broken !== undefined) {
+            return Promise.reject(broken);
+          }
           if (!Array.isArray(rows)) {
             return Promise.reject(new Error('[db] saveDepDb needs a list of rows'));
           }
           touch();
-          const statements = insertStatements(database.tableDep, DEP_INSERT_COLUMNS, rows as unknown as Record<string, unknown>[], maxBoundValues);
-          if (statements.length === 0) {
+          if (rows.length === 0) {
             return Promise.resolve();
           }
+          const batch = [...rows];
           return database
             .enqueue(async () => {
+              if (broken !== undefined) {
+                throw broken;
+              }
               const conn = await started;
-              await conn.execute(`SAVEPOINT ${BATCH_SAVEPOINT}`);
+              // one prepared insert row by row: no statement of several rows and no savepoint,
+              // which would each copy the pages they change to a journal of their own
+              const values = batch.map(row => DEP_INSERT_COLUMNS.map(c => bindable((row as unknown as Record<string, unknown>)?.[c])));
               try {
-                for (const st of statements) {
-                  await conn.execute(st.sql, st.params);
+                if (conn.executeEach) {
+                  await conn.executeEach(DEP_INSERT_ONE, values);
+                } else {
+                  for (const v of values) {
+                    await conn.execute(DEP_INSERT_ONE, v);
+                  }
                 }
               } catch (e) {
-                await conn.execute(`ROLLBACK TO ${BATCH_SAVEPOINT}`);
-                await conn.execute(`RELEASE ${BATCH_SAVEPOINT}`);
+                if (!/constraint failed/i.test(e instanceof Error ? e.message : String(e))) {
+                  broken = e;
+                  throw e;
+                }
+                // a row the table refuses: the batch's rows before it go again, the batch adds none
+                try {
+                  await conn.execute(`DELETE FROM ${database.tableDep} WHERE rowid > ?`, [stored]);
+                } catch (undo) {
+                  broken = undo;
+                }
                 throw e;
               }
-              await conn.execute(`RELEASE ${BATCH_SAVEPOINT}`);
+              stored += values.length;
             })
             .catch(e => {
               Log('[db] saveDepDb failed', e, 'err');
@@ -370,6 +402,14 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
             return Promise.reject(new Error(refusal));
           }
           refusal = REBUILD_ENDED;
+          if (broken !== undefined) {
+            // half a batch may be in: nothing of this rebuild is kept
+            const why = broken;
+            return end('ROLLBACK').then(() => {
+              Log('[db] directory rebuild failed', why, 'err');
+              throw why;
+            });
+          }
           return end('COMMIT').then(
             () => {
               for (const listener of [...rebuildListeners]) {

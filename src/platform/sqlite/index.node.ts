@@ -35,6 +35,12 @@ function wrap(db: BetterSqlite3.Database): SqlConnection {
         }
       })();
     },
+    executeEach: async (sql, rows) => {
+      const stmt = prepare(sql);
+      for (const values of rows) {
+        stmt.run(...values);
+      }
+    },
     close: async () => {
       cache.clear();
       db.close();

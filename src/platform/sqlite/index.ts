@@ -12,6 +12,14 @@ function wrap(db: DB): SqlConnection {
       // op-sqlite wraps a batch in BEGIN/COMMIT natively and rolls back on the first failure
       await db.executeBatch(statements.map(s => [s.sql, (s.params ?? []) as Scalar[]]));
     },
+    async executeEach(sql, rows) {
+      // one native statement, bound and run row by row on the connection's open transaction
+      const stmt = db.prepareStatement(sql);
+      for (const values of rows) {
+        await stmt.bind(values as Scalar[]);
+        await stmt.execute();
+      }
+    },
     async close() {
       db.close();
     },

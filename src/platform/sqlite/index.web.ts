@@ -29,6 +29,16 @@ function wrap(db: WasmDb): SqlConnection {
         }
       });
     },
+    executeEach: async (sql, rows) => {
+      const stmt = db.prepare(sql);
+      try {
+        for (const values of rows) {
+          stmt.bind(values).stepReset();
+        }
+      } finally {
+        stmt.finalize();
+      }
+    },
     close: async () => {
       db.close();
     },

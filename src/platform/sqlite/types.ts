@@ -21,6 +21,11 @@ export interface SqlConnection {
   execute(sql: string, params?: SqlValue[]): Promise<SqlResult>;
   /** Runs the statements in order inside one transaction: all of them take effect, or none. */
   transaction(statements: SqlStatement[]): Promise<void>;
+  /**
+   * Runs one writing statement once for each list of values, in order, prepared once, inside the
+   * transaction that is open (it opens none); stops at the first failure, keeping what ran before.
+   */
+  executeEach?(sql: string, rows: SqlValue[][]): Promise<void>;
   close(): Promise<void>;
 }
 
