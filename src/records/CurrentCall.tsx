@@ -94,7 +94,12 @@ function CallCard({ entry, colors, scale, width, onPress }: CardProps) {
 }
 
 /** The tab "CurrentCall": the extension's calls in progress, live from the push channel. */
-export default function CurrentCall({ navigation, route }: TabScreenProps<'CurrentCall'>) {
+type CurrentCallProps = TabScreenProps<'CurrentCall'> & {
+  /** The controller's deps (tests hand in fakes); the app's real ones by default. */
+  makeDeps?: typeof makeCurrentCallDeps;
+};
+
+export default function CurrentCall({ navigation, route, makeDeps = makeCurrentCallDeps }: CurrentCallProps) {
   const theme = useContext(ThemeContext);
   const colors = theme?.colors ?? lightColors;
   const scale = theme?.actualFontScale ?? 1;
@@ -103,7 +108,7 @@ export default function CurrentCall({ navigation, route }: TabScreenProps<'Curre
   const [controller, state] = useController(
     () =>
       new CurrentCallController(
-        makeCurrentCallDeps(
+        makeDeps(
           {
             openCallInfo: params => navigation.navigate('currentCallInfo', params),
             backToCall: () => navigation.navigate('calling'),

@@ -71,14 +71,19 @@ function Header({ state, colors, scale }: { state: CurrentCallInfoState; colors:
 }
 
 /** The route "currentCallInfo": the live transcript of one call and, once it is over, its AI summary. */
-export default function CurrentCallInfo({ navigation, route }: ScreenProps<'currentCallInfo'>) {
+type CurrentCallInfoProps = ScreenProps<'currentCallInfo'> & {
+  /** The controller's deps (tests hand in fakes); the app's real ones by default. */
+  makeDeps?: typeof makeCurrentCallInfoDeps;
+};
+
+export default function CurrentCallInfo({ navigation, route, makeDeps = makeCurrentCallInfoDeps }: CurrentCallInfoProps) {
   const theme = useContext(ThemeContext);
   const colors = theme?.colors ?? lightColors;
   const scale = theme?.actualFontScale ?? 1;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [c, state] = useController(
-    () => new CurrentCallInfoController(makeCurrentCallInfoDeps(route.params, navigation)),
+    () => new CurrentCallInfoController(makeDeps(route.params, navigation)),
   ) as [CurrentCallInfoController, CurrentCallInfoState];
   const renderItem = ({ item }: { item: ChatMessage }) => (
     <TranscriptMessage message={item} colors={colors} fontScale={scale} windowWidth={window.width} />
