@@ -55,6 +55,11 @@ export interface AppOptions {
    * network Chromium calls itself offline, which is not what a user of the phone sees.
    */
   network?: { isConnected: boolean };
+  /**
+   * The page's microphone: granted (the default), or never granted: Chromium then shows no fake
+   * permission prompt and refuses every capture, as a user's "block" would.
+   */
+  microphone?: 'granted' | 'refused';
 }
 
 /** The route on screen: the navigation names the page after its focused route ("login", "Keyboard"). */
@@ -149,7 +154,7 @@ export async function openApp(options: AppOptions): Promise<RunningApp> {
     context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       headless: true,
-      args: CHROMIUM_FLAGS,
+      args: options.microphone === 'refused' ? CHROMIUM_FLAGS.filter(f => f !== '--use-fake-ui-for-media-stream') : CHROMIUM_FLAGS,
       viewport: options.viewport ?? { width: 390, height: 780 },
       locale: 'zh-CN',
     });
@@ -157,6 +162,9 @@ export async function openApp(options: AppOptions): Promise<RunningApp> {
     await web.close();
     fs.rmSync(profile, { recursive: true, force: true });
     throw e;
+  }
+  if (options.microphone !== 'refused') {
+    await context.grantPermissions(['microphone']);
   }
   const seed = {
     build: { appServer: options.appServer },

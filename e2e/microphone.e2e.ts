@@ -1,0 +1,73 @@
+/**
+ * The microphone refused in Chromium: a call from the dial pad first asks, as a page dialog, for the
+ * microphone; when the browser refuses the capture, the second dialog says the permission is off.
+ *
+ * Needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
+ */
+import { startAppServer, ok, type AppServer } from '../sandbox/appServer';
+import { AccountBook } from '../sandbox/accounts';
+import { installSignInRoad } from '../sandbox/signin';
+import { installRegistrationStatus } from '../sandbox/registrationStatus';
+import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/incomingCallRoad';
+import { IncomingCalls } from '../sandbox/incomingCalls';
+import { installCallingRoutes } from '../sandbox/callReports';
+import { kamailioMissing, startCallServer, type CallServer } from '../sandbox/callServer';
+import { openApp, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
+
+const PHONE = '13800000001';
+const EXTENSION = '8001';
+const MAC = 'e2e-microphone-mac';
+
+describe('the microphone refused by the browser', () => {
+  let server: AppServer;
+  let road: IncomingCallRoad;
+  let callServer: CallServer;
+  let app: RunningApp | undefined;
+  let signedIn: ReturnType<typeof signedInSettings>;
+
+  beforeAll(async () => {
+    const missing = kamailioMissing();
+    if (missing) {
+      throw new Error(missing);
+    }
+    server = await startAppServer();
+    const book = new AccountBook();
+    installSignInRoad(server, { print: () => undefined }, book);
+    installRegistrationStatus(server, book);
+    signInDevice(book, PHONE, MAC);
+    signedIn = signedInSettings(book, PHONE, MAC);
+    const calls = new IncomingCalls();
+    road = installIncomingCallRoad(server, calls, book);
+    callServer = await startCallServer();
+    server.routes.set('/vantor/dial', () => ok({ proxy: callServer.wss, jwt: callServer.token({ sub: EXTENSION }) }));
+    installCallingRoutes(server, calls, book);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await road?.close();
+    await callServer?.stop();
+    await server?.close();
+  });
+
+  it('a call shows the ask and then the refusal as page dialogs', async () => {
+    app = await openApp({ appServer: server.url, settings: signedIn, microphone: 'refused' });
+    const { page } = app;
+    const dialogs: { type: string; message: string }[] = [];
+    page.on('dialog', d => {
+      dialogs.push({ type: d.type(), message: d.message() });
+      void d.accept();
+    });
+    await waitForRoute(page, 'Keyboard');
+    for (const key of '2001') {
+      await page.locator(`[data-testid="key-${key}"]`).click();
+    }
+    await page.locator('[data-testid="keyboard-call"]').click();
+    await waitForRoute(page, 'calling');
+    await until(() => (dialogs.length >= 2 ? true : undefined), 20000, 'both microphone dialogs');
+    expect(dialogs.slice(0, 2)).toEqual([
+      { type: 'alert', message: "'Torvane'想访问你的麦克风\n\nTorvane需要您的同意才能访问麦克风，用于语音通话" },
+      { type: 'alert', message: '访问麦克风权限没打开\n\n请在应用隐私设置选项中,允许访问您的麦克风' },
+    ]);
+    await app.screenshot('microphone-refused');
+  });
+});
