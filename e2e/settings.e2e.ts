@@ -68,6 +68,18 @@ describe('the settings against the sandbox', () => {
     await page.getByLabel('系统设置, back').click();
     await waitForRoute(page, 'Settings');
 
+    await page.locator('[data-testid="setting-entry-about"]').click();
+    await waitForRoute(page, '关于');
+    expect(await page.locator('[data-testid="appinfo-name"]').textContent()).toBe('Torvane');
+    expect(await page.locator('[data-testid="appinfo-version"]').textContent()).toBe('v3.2.6');
+    expect(await page.locator('[data-testid="appinfo-site"]').count()).toBe(1);
+    await app.screenshot('settings-about');
+    // the policy pages load the maker's site in a frame: their own road is the sign-in's
+    expect(await page.locator('[data-testid="appinfo-terms"]').textContent()).toBe('服务条款');
+    expect(await page.locator('[data-testid="appinfo-privacy"]').textContent()).toBe('隐私策略');
+    await page.getByLabel('关于, back').click();
+    await waitForRoute(page, 'Settings');
+
     await page.locator('[data-testid="setting-entry-signOut"]').click();
     await waitForRoute(page, 'login', 15000);
     expect(dialogs[0]).toContain('您是否要注销登录');
