@@ -15,17 +15,11 @@ import {
 } from './currentCallInfoConstants';
 import { formatChatTime, normalizeTimestamp } from '../core/chatTime';
 import type { LiveLog, LiveServer, LiveUser, SearchContact, Timers } from './liveTypes';
+import type { CurrentCallInfoParams } from '../app/routes';
 
 export type TopicCallback = (data: any) => void;
 
-/** Parameters of the route "currentCallInfo" (every one optional). */
-export interface CurrentCallInfoParams {
-  callId?: string;
-  contactName?: string | null;
-  contactType?: string | null;
-  fromCalling?: boolean;
-  callStatus?: string;
-}
+export type { CurrentCallInfoParams };
 
 export type SummaryStatus = 'ready' | 'waiting' | 'error';
 
