@@ -169,6 +169,8 @@ describe('signing in against the sandbox', () => {
     expect(await hook(sandbox, '/sandbox/incoming-call/hangup', { channelId })).toMatchObject({ code: 200 });
     await backOnDialPad(app);
     expect(app.errors.filter(e => e.startsWith('pageerror'))).toEqual([]);
+    // no directory was fetched on this phone yet: the calls' number lookups found an empty one
+    expect(app.errors.filter(e => /no such table/.test(e))).toEqual([]);
   });
 
   it('a wrong code keeps the user on the sign-in screen with the button usable', async () => {
