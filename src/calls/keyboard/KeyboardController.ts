@@ -1,4 +1,4 @@
-import type { EventBus, Subscription } from '../../core/eventBus';
+import { AppEvent, type EventBus, type Subscription } from '../../core/eventBus';
 import type { LogLevel } from '../../core/Log';
 import type { SignOut } from '../../core/session';
 import type { WindowSize } from '../../core/styles/windowSize';
@@ -20,9 +20,6 @@ export const KICKED_MESSAGE = '您的账号已在其他设备登录，点击“�
 export const KICKED_BUTTON = '确定';
 export const NET_DOWN_TEXT = '网络不给力，请检查网络设置。';
 
-const SHOW_PAGE = 'showPage';
-const DIAL_TO = 'dialTo';
-const NATIVE_NOTIFY = 'com.velnor.phone.notify';
 const DIAL_TO_NUMBER = 'dialToNumber';
 
 /** The shown state of the dial pad. */
@@ -390,7 +387,7 @@ export class KeyboardController extends StateHolder<KeyboardState> {
     const slot = deps.listenerSlot;
     if (slot.holder !== null) {
       // a sign-out elsewhere removes the holder's listeners and clears the flag; until then they stand
-      const removed = !deps.user().loadKeyboard && deps.events.listenerCount(SHOW_PAGE) === 0;
+      const removed = !deps.user().loadKeyboard && deps.events.listenerCount(AppEvent.showPage) === 0;
       if (!removed) {
         return;
       }
@@ -398,15 +395,15 @@ export class KeyboardController extends StateHolder<KeyboardState> {
     }
     slot.holder = this;
     this.held = [
-      deps.events.addListener(SHOW_PAGE, e => {
+      deps.events.addListener(AppEvent.showPage, e => {
         deps.log('Keyboard - showPage', e);
         this.onShowPage(e);
       }),
-      deps.events.addListener(DIAL_TO, e => {
+      deps.events.addListener(AppEvent.dialTo, e => {
         deps.log('Keyboard - dial', e);
         this.onDialTo(e);
       }),
-      deps.events.addListener(NATIVE_NOTIFY, e => {
+      deps.events.addListener(AppEvent.nativeNotify, e => {
         deps.log('Keyboard - notify', e);
         if (isRecord(e) && e.eventType === 'onNotifyMsg') {
           this.fetchPendingCall();
@@ -459,7 +456,7 @@ export class KeyboardController extends StateHolder<KeyboardState> {
         if (data.callstatus === 'ring') {
           deps.push.onAndroidNotifyMessage(data);
         } else if (data.callstatus === 'hangup') {
-          deps.events.emit('hangup', { callId: data.channel_uuid, number: data.caller_id_number });
+          deps.events.emit(AppEvent.hangup, { callId: data.channel_uuid, number: data.caller_id_number });
         }
       })
       .catch(e => deps.log('app notify back错误', e instanceof Error ? e.message : e, 'err'));
@@ -470,7 +467,7 @@ export class KeyboardController extends StateHolder<KeyboardState> {
   clearInfo(): void {
     const { deps } = this;
     if (deps.settings.getBool('brelCalling') === true) {
-      deps.events.emit('allHangup');
+      deps.events.emit(AppEvent.allHangup);
       return;
     }
     deps.signOut();

@@ -3,7 +3,7 @@ import { navigationRef } from '../../app/navigationRef';
 import type { HomeParams, HomeTabScreenProps } from '../../app/routes';
 import { EmitEvent, getStatusBarHeight, Log, NowStamp, playKeyboard } from '../../core/CommonUtil';
 import { wss } from '../../core/config';
-import { appEvents } from '../../core/eventBus';
+import { AppEvent, appEvents } from '../../core/eventBus';
 import { HttpPost } from '../../core/HttpUtil';
 import { pushService } from '../../core/push';
 import { accountBaseAddress, requestEnvelope } from '../../core/serverAddress';
@@ -49,7 +49,7 @@ export function defaultKeyboardDeps(nav: KeyboardNavigation): KeyboardDeps {
     nowStamp: NowStamp,
     storage: { getText: key => StorageUtil.getText(key), delete: key => StorageUtil.delete(key) },
     playKey: playKeyboard,
-    emitTransfer: number => EmitEvent('transfer', { number }),
+    emitTransfer: number => EmitEvent(AppEvent.transfer, { number }),
     alert: (title, message, buttons) => showAlert(title, message, buttons, { cancelable: false }),
     appState,
     reachability,
