@@ -7,7 +7,9 @@ import { CALL_LIST_TOPIC, CURRENT_CALL_PAGE_SIZE, CurrentCallDelay, CurrentCallT
 import { applyPage, buildPage, hasActive, mergeSnapshot, type CallListEntry } from './currentCallList';
 import type { LiveLog, LiveServer, LiveUser, SearchContact, Timers } from './liveTypes';
 
-export type TopicCallback = (data: any) => void;
+import type { TopicCallback } from '../core/websocket/WebSocketService';
+
+export type { TopicCallback };
 
 export interface CurrentCallDeps {
   server: LiveServer;

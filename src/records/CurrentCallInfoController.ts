@@ -17,7 +17,9 @@ import { formatChatTime, normalizeTimestamp } from '../core/chatTime';
 import type { LiveLog, LiveServer, LiveUser, SearchContact, Timers } from './liveTypes';
 import type { CurrentCallInfoParams } from '../app/routes';
 
-export type TopicCallback = (data: any) => void;
+import type { TopicCallback } from '../core/websocket/WebSocketService';
+
+export type { TopicCallback };
 
 export type { CurrentCallInfoParams };
 
