@@ -74,9 +74,11 @@ describe('the settings against the sandbox', () => {
     expect(await page.locator('[data-testid="appinfo-version"]').textContent()).toBe('v3.2.6');
     expect(await page.locator('[data-testid="appinfo-site"]').count()).toBe(1);
     await app.screenshot('settings-about');
-    // the policy pages load the maker's site in a frame: their own road is the sign-in's
-    expect(await page.locator('[data-testid="appinfo-terms"]').textContent()).toBe('服务条款');
     expect(await page.locator('[data-testid="appinfo-privacy"]').textContent()).toBe('隐私策略');
+    await page.locator('[data-testid="appinfo-terms"]').click();
+    await until(async () => ((await page.title()) !== '关于' ? true : undefined), 5000, 'the terms page');
+    await page.getByLabel('返回, back').click();
+    await waitForRoute(page, '关于');
     await page.getByLabel('关于, back').click();
     await waitForRoute(page, 'Settings');
 

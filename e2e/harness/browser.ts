@@ -178,6 +178,10 @@ export async function openApp(options: AppOptions): Promise<RunningApp> {
   };
   await context.addInitScript(s => {
     const w = globalThis as any;
+    // the app's own document only: a frame it opens (a policy page) is someone else's page
+    if (w.top !== w) {
+      return;
+    }
     w.__TORVANE_BUILD__ = s.build;
     w.__TORVANE_NETWORK__ = s.network;
     // the page's peer connections, for their statistics
