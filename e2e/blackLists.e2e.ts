@@ -54,12 +54,14 @@ describe('the black and white lists against the sandbox', () => {
     await byId('black-add-dialog-remark').fill('  快递骚扰');
     await byId('black-add-dialog-dir2').click();
     await byId('black-add-dialog-type2').click();
+    await app.screenshot('black-add-dialog');
     await byId('black-add-dialog-done').click();
     await until(async () => ((await byId('black-add-dialog').count()) === 0 ? true : undefined), 10000, 'the dialog closed');
     expect(lists.entriesOf().find(e => e.phoneNumber === NUMBER)).toMatchObject({ grade: 2, io: 2, state: 1, remark: '快递骚扰', createBy: '8002' });
 
     await byId('black-search').click();
     await byId('black-search').fill('912345');
+    await app.screenshot('black-search');
     await byId('black-search-go').click();
     await until(async () => ((await byId('black-entry-2').count()) === 0 && (await byId('black-entry-1').textContent())?.includes(NUMBER) ? true : undefined), 10000, 'the search result');
     // the search asks for page 0 with the text as typed (a short page is followed by one more query)
