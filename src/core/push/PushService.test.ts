@@ -14,6 +14,7 @@ import { settings } from '../settings';
 import { refUrl, store, userLogin } from '../store';
 import * as serverAddress from '../serverAddress';
 import { PushService } from './PushService';
+import { pushDeps } from './pushDeps';
 import { pushService } from '.';
 
 // every level is written, so that the secrets check below sees all that could ever be logged
@@ -107,7 +108,7 @@ const showPageOf = (c: IncomingCall) => ({
 describe('Android', () => {
   let push: PushService;
   beforeEach(() => {
-    push = new PushService({ os: 'android' });
+    push = new PushService(pushDeps({ os: 'android' }));
   });
 
   describe('push event', () => {
@@ -409,7 +410,7 @@ describe('iOS', () => {
   const alerts: unknown[][] = [];
   beforeEach(() => {
     alerts.length = 0;
-    push = new PushService({ os: 'ios', alert: (...a) => void alerts.push(a) });
+    push = new PushService(pushDeps({ os: 'ios', alert: (...a) => void alerts.push(a) }));
   });
 
   test('a remote "ring" is shown at once without asking; found later among the delivered it is skipped and cleared', async () => {
@@ -564,8 +565,8 @@ describe('class-wide keys', () => {
 
   test('the set is shared by every instance', async () => {
     const c = ring();
-    await new PushService({ os: 'android' }).onAndroidNotifyMessage(androidPayload(c));
-    await new PushService({ os: 'android' }).onAndroidNotifyMessage(androidPayload(c));
+    await new PushService(pushDeps({ os: 'android' })).onAndroidNotifyMessage(androidPayload(c));
+    await new PushService(pushDeps({ os: 'android' })).onAndroidNotifyMessage(androidPayload(c));
     expect(stateChecks()).toHaveLength(1);
   });
 });
@@ -580,7 +581,7 @@ describe('through the sandbox', () => {
   });
 
   test('an incoming call started on the sandbox reaches the phone as a push and opens the call screen once', async () => {
-    const push = new PushService({ os: 'android' });
+    const push = new PushService(pushDeps({ os: 'android' }));
     push.init();
     const device = connectSandboxPushDevice({
       url: sandboxDeviceAddress(app.url, 'dev-1'),
@@ -614,7 +615,7 @@ describe('through the sandbox', () => {
   });
 
   test('a push stored while nobody listened is found by the foreground check', async () => {
-    const push = new PushService({ os: 'android' });
+    const push = new PushService(pushDeps({ os: 'android' }));
     const device = connectSandboxPushDevice({
       url: sandboxDeviceAddress(app.url, 'dev-1'),
       module: native,

@@ -1,16 +1,10 @@
-import { Platform } from 'react-native';
-import { showAlert, type ShowAlert } from '../../platform/alert';
+import type { ShowAlert } from '../../platform/alert';
 import { pushModule } from '../../platform/pushModule';
-import { iosPush } from '../../platform/iosPush';
-import type { DeliveredNotification, NotificationData } from '../../platform/iosPush/types';
-import { appEvents, AppEvent } from '../eventBus';
-import { wss } from '../config';
-import { HttpPost } from '../HttpUtil';
+import type { PushNativeModule } from '../../platform/pushModule/types';
+import type { DeliveredNotification, IosPushFacility, NotificationData } from '../../platform/iosPush/types';
+import { appEvents, AppEvent, type EventBus } from '../eventBus';
 import { Log } from '../Log';
-import { settings } from '../settings';
-import { StorageUtil } from '../StorageUtil';
-import { store, userToken } from '../store';
-import { accountBaseAddress, requestEnvelope, requestTime } from '../serverAddress';
+import type { LogFn } from '../safely';
 import { isSipUser } from '../../calls/engine/sipTarget';
 import {
   fromAndroid,
@@ -26,14 +20,29 @@ import { safely } from '../safely';
 const STORED_PUSH = 'androidNewMessage';
 const TIMEOUT = 5000;
 
-export interface PushServiceOptions {
+/** Everything push handling reaches outside itself (`pushDeps` builds the app's). */
+export interface PushDeps {
   /** "ios" takes the iOS road; any other platform (Android, the browser) the Android one. */
-  os?: string;
-  alert?: ShowAlert;
+  os: string;
+  alert: ShowAlert;
+  pushModule: PushNativeModule;
+  iosPush: IosPushFacility;
+  events: EventBus;
+  settings: { getBool(key: 'brelCalling'): boolean | undefined; getText(key: 'torvane_appState'): string | undefined };
+  /** The asynchronous store where the native side leaves a push ("androidNewMessage"). */
+  storage: { get(key: string): Promise<unknown>; getText(key: string): Promise<string | null | undefined>; delete(key: string): Promise<void> };
+  user(): { mac: string };
+  /** Dispatches `userToken` with the push tokens. */
+  dispatchToken(p: { token: string; otherToken?: string; otherType?: string }): Promise<unknown>;
+  post(address: string, body: unknown, timeout: number): Promise<unknown>;
+  /** The account base address. */
+  baseAddress(): string;
+  /** The encrypted request envelope; throws when the fields cannot be encrypted. */
+  envelope(fields: Record<string, unknown>): unknown;
+  requestTime(): number;
+  config: { pathState: string; pathPushres: string };
+  log: LogFn;
 }
-
-const isCalling = () => settings.getBool('brelCalling') === true;
-const mac = () => store.getState().user.mac;
 
 
 /**
@@ -87,28 +96,30 @@ export class PushService {
   }
 
   readonly os: 'ios' | 'android';
-  private readonly alert: ShowAlert;
 
-  constructor(options: PushServiceOptions = {}) {
-    this.os = (options.os ?? Platform.OS) === 'ios' ? 'ios' : 'android';
-    this.alert = options.alert ?? showAlert;
+  constructor(private readonly deps: PushDeps) {
+    this.os = deps.os === 'ios' ? 'ios' : 'android';
+  }
+
+  private isCalling(): boolean {
+    return this.deps.settings.getBool('brelCalling') === true;
   }
 
   // ---- start and stop ----
 
   init(): void {
     if (this.os === 'ios') {
-      iosPush.addListener('register', this.onIosRegistered);
-      iosPush.addListener('registrationError', this.onIosRegistrationError);
-      iosPush.addListener('notification', this.onIosRemoteNotification);
-      iosPush.addListener('localNotification', this.onIosLocalNotification);
-      iosPush.getDeliveredNotifications().then(
-        list => Log('苹果推送已送达的通知', list, 'debug'),
-        e => Log('苹果推送读取通知失败', e, 'err'),
+      this.deps.iosPush.addListener('register', this.onIosRegistered);
+      this.deps.iosPush.addListener('registrationError', this.onIosRegistrationError);
+      this.deps.iosPush.addListener('notification', this.onIosRemoteNotification);
+      this.deps.iosPush.addListener('localNotification', this.onIosLocalNotification);
+      this.deps.iosPush.getDeliveredNotifications().then(
+        list => this.deps.log('苹果推送已送达的通知', list, 'debug'),
+        e => this.deps.log('苹果推送读取通知失败', e, 'err'),
       );
-      iosPush.requestPermissions({ alert: true, badge: true, sound: true, critical: true }).then(
-        answer => Log('苹果推送申请权限', answer),
-        e => Log('苹果推送申请权限失败', e, 'err'),
+      this.deps.iosPush.requestPermissions({ alert: true, badge: true, sound: true, critical: true }).then(
+        answer => this.deps.log('苹果推送申请权限', answer),
+        e => this.deps.log('苹果推送申请权限失败', e, 'err'),
       );
       return;
     }
@@ -121,10 +132,10 @@ export class PushService {
   cleanListen(): void {
     this.clearAllMessage();
     if (this.os === 'ios') {
-      iosPush.removeListener('register');
-      iosPush.removeListener('registrationError');
-      iosPush.removeListener('notification');
-      iosPush.removeListener('localNotification');
+      this.deps.iosPush.removeListener('register');
+      this.deps.iosPush.removeListener('registrationError');
+      this.deps.iosPush.removeListener('notification');
+      this.deps.iosPush.removeListener('localNotification');
     } else {
       PushService.RemoveListener();
     }
@@ -133,27 +144,29 @@ export class PushService {
   /** Registers with the native push module and hands its values to the account state. */
   onAndroidReg = async (): Promise<void> => {
     try {
-      const record: unknown = await pushModule.Register();
+      const record: unknown = await this.deps.pushModule.Register();
       if (!isRecord(record)) {
         throw new Error('Register answered ' + kindOf(record));
       }
-      await store.dispatch(
-        userToken({ token: asText(record.token), otherToken: asText(record.otherToken), otherType: asText(record.otherType) }),
-      );
-      Log('远程推送注册成功', { otherType: asText(record.otherType) }, 'debug');
+      await this.deps.dispatchToken({
+        token: asText(record.token),
+        otherToken: asText(record.otherToken),
+        otherType: asText(record.otherType),
+      });
+      this.deps.log('远程推送注册成功', { otherType: asText(record.otherType) }, 'debug');
     } catch (e) {
-      Log('远程推送注册失败', e, 'err');
+      this.deps.log('远程推送注册失败', e, 'err');
     }
   };
 
   onIosRegistered = (token: string): void => {
-    store.dispatch(userToken({ token: asText(token) }));
-    Log('苹果推送注册成功', '', 'debug');
+    void this.deps.dispatchToken({ token: asText(token) });
+    this.deps.log('苹果推送注册成功', '', 'debug');
   };
 
   onIosRegistrationError = (error: { code?: unknown; message?: unknown }): void => {
     const e = isRecord(error) ? error : {};
-    this.alert('注册远程推送服务失败', `Error (${String(e.code ?? '')}): ${String(e.message ?? '')}`, [{ text: 'Dismiss' }]);
+    this.deps.alert('注册远程推送服务失败', `Error (${String(e.code ?? '')}): ${String(e.message ?? '')}`, [{ text: 'Dismiss' }]);
   };
 
   // ---- talking to the server ----
@@ -166,25 +179,25 @@ export class PushService {
   checkIncomingCallState = (push: IncomingPush): Promise<void> => {
     const id = push.channelId;
     if (PushService.isIncomingCallProcessed('ring', id)) {
-      Log('呼入消息已处理过，跳过弹窗: ring:' + id, '', 'debug');
+      this.deps.log('呼入消息已处理过，跳过弹窗: ring:' + id, '', 'debug');
       return Promise.resolve();
     }
-    const body = requestEnvelope({ channel_uuid: id, mac: mac(), time: requestTime() });
-    return HttpPost(accountBaseAddress() + wss.pathState, body, TIMEOUT).then(
+    const body = this.deps.envelope({ channel_uuid: id, mac: this.deps.user().mac, time: this.deps.requestTime() });
+    return this.deps.post(this.deps.baseAddress() + this.deps.config.pathState, body, TIMEOUT).then(
       reply => {
         if (!isRecord(reply) || reply.code !== 200) {
-          Log('app income back', reply, 'warn');
+          this.deps.log('app income back', reply, 'warn');
           return;
         }
         if (!isRecord(reply.data)) {
-          Log('app income back错误', 'no data', 'err');
+          this.deps.log('app income back错误', 'no data', 'err');
           return;
         }
         if (Object.prototype.hasOwnProperty.call(reply.data, id) && reply.data[id] === 'create') {
           this.showIncomingCall(push);
         }
       },
-      e => Log('app income back错误', e, 'err'),
+      e => this.deps.log('app income back错误', e, 'err'),
     );
   };
 
@@ -196,19 +209,19 @@ export class PushService {
   private showIncomingCall(push: IncomingPush): void {
     // without a channel id the call can be neither told apart from another nor answered
     if (!isSipUser(push.channelId)) {
-      Log('呼入消息没有可用的通话ID，忽略', '', 'warn');
+      this.deps.log('呼入消息没有可用的通话ID，忽略', '', 'warn');
       return;
     }
     if (PushService.isIncomingCallProcessed('ring', push.channelId)) {
-      Log('呼入消息已处理过，跳过弹窗: ring:' + push.channelId, '', 'debug');
+      this.deps.log('呼入消息已处理过，跳过弹窗: ring:' + push.channelId, '', 'debug');
       return;
     }
-    if (isCalling()) {
-      Log('已有通话界面，跳过弹窗: ring:' + push.channelId, '', 'debug');
+    if (this.isCalling()) {
+      this.deps.log('已有通话界面，跳过弹窗: ring:' + push.channelId, '', 'debug');
       return;
     }
     PushService.markIncomingCallAsProcessed('ring', push.channelId);
-    appEvents.emit(AppEvent.showPage, showPageEvent(push));
+    this.deps.events.emit(AppEvent.showPage, showPageEvent(push));
   }
 
   /** Starts a state check; a request that cannot be built is logged and answers false. */
@@ -216,7 +229,7 @@ export class PushService {
     try {
       return this.checkIncomingCallState(push);
     } catch (e) {
-      Log('app income back错误', e, 'err');
+      this.deps.log('app income back错误', e, 'err');
       return false;
     }
   }
@@ -228,18 +241,18 @@ export class PushService {
   private sendPushReceipt(kind: 'ring' | 'hangup'): boolean {
     let body;
     try {
-      body = requestEnvelope({ mac: mac(), time: requestTime() });
+      body = this.deps.envelope({ mac: this.deps.user().mac, time: this.deps.requestTime() });
     } catch (e) {
-      Log(`app push ${kind}错误`, e, 'err');
+      this.deps.log(`app push ${kind}错误`, e, 'err');
       return false;
     }
-    HttpPost(accountBaseAddress() + wss.pathPushres, body, TIMEOUT).then(
+    this.deps.post(this.deps.baseAddress() + this.deps.config.pathPushres, body, TIMEOUT).then(
       reply => {
         if (!isRecord(reply) || reply.code !== 200) {
-          Log(`app push ${kind}`, reply, 'warn');
+          this.deps.log(`app push ${kind}`, reply, 'warn');
         }
       },
-      e => Log(`app push ${kind}错误`, e, 'err'),
+      e => this.deps.log(`app push ${kind}错误`, e, 'err'),
     );
     return true;
   }
@@ -251,22 +264,22 @@ export class PushService {
     const content = isRecord(event) ? event.eventContent : undefined;
     const payload = parsePayload(content);
     if (!payload) {
-      Log('推送内容不是呼叫消息，忽略', kindOf(content), 'warn');
+      this.deps.log('推送内容不是呼叫消息，忽略', kindOf(content), 'warn');
       return Promise.resolve();
     }
     const push = fromAndroid(payload);
     if (push.callstatus === 'ring') {
-      if (settings.getText('torvane_appState') === 'background' && !isCalling()) {
+      if (this.deps.settings.getText('torvane_appState') === 'background' && !this.isCalling()) {
         void safely('ShowScreen', () => PushService.ShowScreen(push.number));
       }
-      if (!this.sendPushReceipt('ring') || isCalling()) {
+      if (!this.sendPushReceipt('ring') || this.isCalling()) {
         return Promise.resolve();
       }
       return this.startStateCheck(push) || Promise.resolve();
     }
     if (push.callstatus === 'hangup') {
       if (this.sendPushReceipt('hangup')) {
-        appEvents.emit(AppEvent.hangup, { callId: push.channelId, number: push.number });
+        this.deps.events.emit(AppEvent.hangup, { callId: push.channelId, number: push.number });
       }
     }
     return Promise.resolve();
@@ -275,47 +288,47 @@ export class PushService {
   /** The pending-call data that the dial pad fetched after the native notify event. */
   onAndroidNotifyMessage = (payload: unknown): Promise<void> => {
     if (!isRecord(payload)) {
-      Log('待接来电数据不是呼叫消息，忽略', kindOf(payload), 'warn');
+      this.deps.log('待接来电数据不是呼叫消息，忽略', kindOf(payload), 'warn');
       return Promise.resolve();
     }
     const push = fromAndroid(payload);
     if (push.callstatus !== 'ring') {
       return Promise.resolve();
     }
-    if (settings.getText('torvane_appState') === 'background' && !isCalling()) {
+    if (this.deps.settings.getText('torvane_appState') === 'background' && !this.isCalling()) {
       void safely('ShowScreen', () => PushService.ShowScreen(push.number));
     }
-    if (isCalling()) {
+    if (this.isCalling()) {
       return Promise.resolve();
     }
     return this.startStateCheck(push) || Promise.resolve();
   };
 
   onAndroidOpenMessage = (event: unknown): void => {
-    Log('OnOpenMessage: ', isRecord(event) ? event.eventData : '');
+    this.deps.log('OnOpenMessage: ', isRecord(event) ? event.eventData : '');
   };
 
   onAndroidDialMessage = (event: unknown): void => {
     if (!isRecord(event)) {
-      Log('拨号事件无效，忽略', kindOf(event), 'warn');
+      this.deps.log('拨号事件无效，忽略', kindOf(event), 'warn');
       return;
     }
-    appEvents.emit(AppEvent.dialTo, { page: 'keyboard', number: asText(event.number) });
+    this.deps.events.emit(AppEvent.dialTo, { page: 'keyboard', number: asText(event.number) });
   };
 
   ClearNotification = (): void => {
-    void safely('ClearNotification', () => pushModule.ClearNotification());
+    void safely('ClearNotification', () => this.deps.pushModule.ClearNotification());
   };
 
   /** The push stored under "androidNewMessage", parsed where it is JSON; nothing when none. */
   checkStorage = async (): Promise<unknown> => {
-    const value = await StorageUtil.get(STORED_PUSH);
+    const value = await this.deps.storage.get(STORED_PUSH);
     return value === null ? undefined : value;
   };
 
   /** Whether anything is stored under "androidNewMessage" (JSON null included), and what. */
   private async readStored(): Promise<{ present: boolean; value: unknown }> {
-    const raw = await StorageUtil.getText(STORED_PUSH);
+    const raw = await this.deps.storage.getText(STORED_PUSH);
     if (raw === null || raw === undefined) {
       return { present: false, value: undefined };
     }
@@ -323,7 +336,7 @@ export class PushService {
   }
 
   clearStorage = (): Promise<void> => {
-    return StorageUtil.delete(STORED_PUSH);
+    return this.deps.storage.delete(STORED_PUSH);
   };
 
   // ---- both platforms ----
@@ -339,13 +352,13 @@ export class PushService {
     try {
       ({ present, value: stored } = await this.readStored());
     } catch (e) {
-      Log('读取推送缓存失败', e, 'err');
+      this.deps.log('读取推送缓存失败', e, 'err');
     }
     let check: Promise<void> | undefined;
     if (present) {
       if (!isRecord(stored)) {
-        Log('推送缓存不是呼叫消息，删除', kindOf(stored), 'warn');
-      } else if (stored.callstatus === 'ring' && !isCalling()) {
+        this.deps.log('推送缓存不是呼叫消息，删除', kindOf(stored), 'warn');
+      } else if (stored.callstatus === 'ring' && !this.isCalling()) {
         const push = fromAndroid(stored);
         if (!PushService.isIncomingCallProcessed('ring', push.channelId)) {
           const started = this.startStateCheck(push);
@@ -356,7 +369,7 @@ export class PushService {
           check = started;
         }
       }
-      await this.clearStorage().catch(e => Log('删除推送缓存失败', e, 'err'));
+      await this.clearStorage().catch(e => this.deps.log('删除推送缓存失败', e, 'err'));
     }
     this.ClearNotification();
     this.clearAllMessage();
@@ -365,25 +378,25 @@ export class PushService {
 
   private async checkIosNotifications(mode: string): Promise<void> {
     const looks: Promise<void>[] = [];
-    if (!isCalling()) {
+    if (!this.isCalling()) {
       looks.push(
-        iosPush.getDeliveredNotifications().then(
+        this.deps.iosPush.getDeliveredNotifications().then(
           list => this.lookAtIosNotification(firstData(list)),
-          e => Log('苹果推送读取通知失败', e, 'err'),
+          e => this.deps.log('苹果推送读取通知失败', e, 'err'),
         ),
       );
     }
     if (mode === 'run') {
       looks.push(
-        iosPush.getInitialNotification().then(
+        this.deps.iosPush.getInitialNotification().then(
           data => {
             if (data === null || data === undefined) {
-              Log('notification app open null');
+              this.deps.log('notification app open null');
               return;
             }
             return this.lookAtIosNotification(data);
           },
-          e => Log('苹果推送读取启动通知失败', e, 'err'),
+          e => this.deps.log('苹果推送读取启动通知失败', e, 'err'),
         ),
       );
     }
@@ -403,7 +416,7 @@ export class PushService {
         check = started;
       }
     } else if (data !== undefined && !isRecord(data)) {
-      Log('通知内容不是呼叫消息，忽略', kindOf(data), 'warn');
+      this.deps.log('通知内容不是呼叫消息，忽略', kindOf(data), 'warn');
     }
     this.clearAllMessage();
     return check;
@@ -412,8 +425,8 @@ export class PushService {
   /** Removes the app's notifications; on iOS the badge becomes 0. */
   clearAllMessage = (): void => {
     if (this.os === 'ios') {
-      iosPush.removeAllDeliveredNotifications();
-      iosPush.setApplicationIconBadgeNumber(0);
+      this.deps.iosPush.removeAllDeliveredNotifications();
+      this.deps.iosPush.setApplicationIconBadgeNumber(0);
     } else {
       void safely('ClearMsg', () => PushService.ClearMsg());
     }
@@ -421,7 +434,7 @@ export class PushService {
 
   resetBadge = (): void => {
     if (this.os === 'ios') {
-      iosPush.setApplicationIconBadgeNumber(0);
+      this.deps.iosPush.setApplicationIconBadgeNumber(0);
     }
   };
 
@@ -430,21 +443,21 @@ export class PushService {
   /** A remote notification: a "ring" is shown at once, a "hangup" closes the ringing screen. */
   onIosRemoteNotification = (data: NotificationData): void => {
     if (!isRecord(data)) {
-      Log('通知内容不是呼叫消息，忽略', kindOf(data), 'warn');
+      this.deps.log('通知内容不是呼叫消息，忽略', kindOf(data), 'warn');
       return;
     }
     const push = fromIos(data);
-    if (push.callstatus === 'ring' && !isCalling()) {
+    if (push.callstatus === 'ring' && !this.isCalling()) {
       this.showIncomingCall(push);
     } else if (push.callstatus === 'hangup') {
-      appEvents.emit(AppEvent.hangup, { callId: push.channelId, number: push.number });
+      this.deps.events.emit(AppEvent.hangup, { callId: push.channelId, number: push.number });
     }
   };
 
   /** A local notification: a "ring" gets the state check, whether or not a call screen exists. */
   onIosLocalNotification = (data: NotificationData): Promise<void> => {
     if (!isRecord(data)) {
-      Log('通知内容不是呼叫消息，忽略', kindOf(data), 'warn');
+      this.deps.log('通知内容不是呼叫消息，忽略', kindOf(data), 'warn');
       return Promise.resolve();
     }
     const push = fromIos(data);

@@ -2,6 +2,7 @@ import { pushModule } from '../../platform/pushModule';
 import { NATIVE_PUSH_EVENTS } from '../../platform/pushModule/types';
 import { appEvents } from '../eventBus';
 import { PushService } from './PushService';
+import { pushDeps } from './pushDeps';
 
 /** The native module's events arrive on the app's event bus under their own names. */
 export function bridgeNativeEvents(): void {
@@ -11,8 +12,9 @@ export function bridgeNativeEvents(): void {
 }
 
 /** The app's single push handler, made when this module loads. */
-export const pushService = new PushService();
+export const pushService = new PushService(pushDeps());
 bridgeNativeEvents();
 
-export { PushService } from './PushService';
+export { PushService, type PushDeps } from './PushService';
+export { pushDeps } from './pushDeps';
 export type { IncomingPush, ShowPageEvent, AndroidPushPayload, IosPushPayload } from './payload';

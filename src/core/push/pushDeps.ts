@@ -1,0 +1,35 @@
+import { Platform } from 'react-native';
+import { showAlert } from '../../platform/alert';
+import { iosPush } from '../../platform/iosPush';
+import { pushModule } from '../../platform/pushModule';
+import { wss } from '../config';
+import { appEvents } from '../eventBus';
+import { HttpPost } from '../HttpUtil';
+import { Log } from '../Log';
+import { accountBaseAddress, requestEnvelope, requestTime } from '../serverAddress';
+import { settings } from '../settings';
+import { StorageUtil } from '../StorageUtil';
+import { store, userToken } from '../store';
+import type { PushDeps } from './PushService';
+
+/** Push handling on the app's real parts; tests lay their own over them. */
+export function pushDeps(overrides: Partial<PushDeps> = {}): PushDeps {
+  return {
+    os: Platform.OS,
+    alert: showAlert,
+    pushModule,
+    iosPush,
+    events: appEvents,
+    settings,
+    storage: StorageUtil,
+    user: () => store.getState().user,
+    dispatchToken: p => store.dispatch(userToken(p)),
+    post: (address, body, timeout) => HttpPost(address, body, timeout),
+    baseAddress: () => accountBaseAddress(),
+    envelope: fields => requestEnvelope(fields),
+    requestTime: () => requestTime(),
+    config: { pathState: wss.pathState, pathPushres: wss.pathPushres },
+    log: Log,
+    ...overrides,
+  };
+}
