@@ -123,6 +123,15 @@ describe('sign-in', () => {
     expect((await register({})).code).toBe(200);
   });
 
+  it('a code past its life is refused, and a new one works', async () => {
+    book.codeLifetimeMs = -1;
+    await post('/vantor/verify', { phone_number: PHONE });
+    expect(await register({})).toEqual({ code: 400, msg: '验证码错误' });
+    book.codeLifetimeMs = 10 * 60 * 1000;
+    await post('/vantor/verify', { phone_number: PHONE });
+    expect((await register({})).code).toBe(200);
+  });
+
   it('four wrong codes leave the right one working', async () => {
     for (let i = 0; i < 4; i++) {
       await register({ code: '99999' + i });
