@@ -1,0 +1,290 @@
+import { StateHolder } from '../core/screen/StateHolder';
+import type { LogLevel } from '../core/Log';
+import type { ToastLook } from '../core/overlays/toast';
+import type { AlertButton, AlertOptions } from '../platform/alert/types';
+import type { UrlOpener } from '../platform/linking/types';
+import type { Timers, TimerHandle } from '../platform/timer/types';
+import type { BookInfoParams, CallingParams } from '../app/routes';
+import { deleteFavourite, saveFavourite, type Post } from './favouritesApi';
+import { addName, addNumber, addRemark, checkAdd, DIALOG_MESSAGE_MS, formError, FORM_TEXTS, type FavouriteForm } from './favouriteForm';
+import { dialLink } from './contactLinks';
+import { BOOK_INFO_TEXTS as T, deleteQuestion } from './bookInfoTexts';
+
+export interface BookInfoState extends FavouriteForm {
+  name: string;
+  number: string;
+  numbers: string[];
+  remark: string;
+  extension: string;
+  ani: string;
+  prevtag: string;
+  id: string | number;
+  pub: number;
+  canEdit: boolean;
+  modalVisible: boolean;
+  toastShow: boolean;
+  toastTxt: string;
+  ext: string;
+  btnIcon: 'phone-outgoing' | 'phone-plus' | 'phone';
+  apiUrl: string;
+}
+
+/** The screen's own overlays, held by reference. */
+export interface DetailOverlays {
+  toast(text: string, type?: string): void;
+  loading(text: string): void;
+  hideLoading(): void;
+}
+
+export interface BookInfoDeps {
+  params: BookInfoParams;
+  /** The signed-in extension. */
+  ext: string;
+  /** The customer server's base ("" when the stored one is empty). */
+  apiUrl: string;
+  post: Post;
+  alert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
+  urls: Pick<UrlOpener, 'canOpenURL' | 'openURL'>;
+  /** The toolkit's transient toast (the link failures). */
+  toast(text: string, look: ToastLook): void;
+  overlays(): DetailOverlays | undefined;
+  /** Hands a picked number to the call screen (digits only; nothing when none is left). */
+  emit(name: 'transfer' | 'conf', number: string): void;
+  openCalling(params?: CallingParams): void;
+  /** Back to the favourites list. */
+  openCollect(): void;
+  goBack(): void;
+  timers: Timers;
+  log(message: string, data?: unknown, level?: LogLevel): void;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * The contact detail: the extension, fixed-line and phone numbers with their calls and SMS, and for
+ * a favourite its remark, edit and delete on the customer server.
+ */
+export class BookInfoController extends StateHolder<BookInfoState> {
+  private readonly handles = new Set<TimerHandle>();
+  private closed = false;
+
+  constructor(private readonly deps: BookInfoDeps) {
+    const p = deps.params;
+    const name = text(p.nickname);
+    const number = text(p.number);
+    const remark = text(p.remark);
+    const pub = p.pub ? 1 : 0;
+    super({
+      name,
+      number,
+      numbers: Array.isArray(p.numbers) ? p.numbers.map(text).filter(n => n !== '') : [],
+      remark,
+      extension: text(p.extension),
+      ani: text(p.ani),
+      prevtag: text(p.prevtag),
+      id: p.id,
+      pub,
+      modalName: name,
+      modalNumber: number,
+      modalRemark: remark,
+      modalFlag: pub,
+      canEdit: true,
+      modalVisible: false,
+      toastShow: false,
+      toastTxt: '',
+      ext: deps.ext,
+      btnIcon: p.tag === 'transfer' ? 'phone-outgoing' : p.tag === 'conf' ? 'phone-plus' : 'phone',
+      apiUrl: deps.apiUrl,
+    });
+  }
+
+  get isFavourite(): boolean {
+    return this.getState().prevtag === 'collect';
+  }
+
+  close(): void {
+    this.closed = true;
+    this.handles.forEach(h => this.deps.timers.clearTimeout(h));
+    this.handles.clear();
+  }
+
+  // ---- calls and messages
+
+  callUser = ({ number }: { number: string; direction?: number }): void => {
+    const digits = text(number).replace(/[^0-9]/g, '');
+    const { tag } = this.deps.params;
+    if (tag === 'transfer') {
+      this.deps.emit('transfer', digits);
+      return;
+    }
+    if (tag === 'conf') {
+      this.deps.emit('conf', digits);
+      this.deps.openCalling();
+      return;
+    }
+    if (digits === '') {
+      this.deps.log('号码为空，无法呼叫', number, 'warn');
+      return;
+    }
+    this.deps.openCalling({ number: digits, direction: 0 });
+  };
+
+  selectCall = ({ number }: { number: string }): void => {
+    this.deps.alert(
+      T.chooseTitle,
+      '',
+      [
+        { text: T.network, onPress: () => this.callUser({ number, direction: 0 }) },
+        { text: T.phoneCall, onPress: () => void this.openLink('tel', number, T.noPhone) },
+        { text: T.cancel, style: 'cancel' },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  onSendMessage = ({ number }: { number: string }): void => {
+    void this.openLink('sms', number, T.noSms);
+  };
+
+  private async openLink(scheme: 'tel' | 'sms', number: string, unsupported: string): Promise<void> {
+    const url = dialLink(scheme, number);
+    try {
+      if (url !== undefined && (await this.deps.urls.canOpenURL(url))) {
+        await this.deps.urls.openURL(url);
+      } else {
+        this.deps.toast(unsupported, 'plain');
+      }
+    } catch (e) {
+      this.deps.log('打开链接失败', e, 'err');
+    }
+  }
+
+  // ---- the edit dialog (favourites)
+
+  setModalVisible = (visible: boolean): void => {
+    this.setState({ modalVisible: visible });
+  };
+
+  openEdit = (): void => this.setModalVisible(true);
+
+  cancelEdit = (): void => {
+    const { name, number, remark, pub } = this.getState();
+    this.setState({ modalName: name, modalNumber: number, modalRemark: remark, modalFlag: pub, canEdit: true, modalVisible: false });
+  };
+
+  private changeForm(patch: Partial<FavouriteForm>): void {
+    const next = { ...this.getState(), ...patch };
+    this.setState({ ...patch, canEdit: checkAdd(next) });
+  }
+
+  onName = (t: string) => this.changeForm({ modalName: addName(t) });
+  onNumber = (t: string) => this.changeForm({ modalNumber: addNumber(t) });
+  onRemark = (t: string) => this.changeForm({ modalRemark: addRemark(t) });
+  onFlag = (flag: 0 | 1) => this.setState({ modalFlag: flag });
+
+  subEdit = async (): Promise<void> => {
+    const s = this.getState();
+    const error = formError(s);
+    if (error !== undefined) {
+      this.deps.alert(FORM_TEXTS.alertTitle, error, [{ text: FORM_TEXTS.confirm }]);
+      return;
+    }
+    if (s.apiUrl === '') {
+      this.showToast(T.editNoAddress, 'error');
+      return;
+    }
+    try {
+      const reply = await saveFavourite(this.deps.post, s.apiUrl, {
+        id: s.id,
+        callerNumber: s.modalNumber.trim(),
+        callName: s.modalName.trim(),
+        remark: s.modalRemark.trim(),
+        openid: s.ext,
+        isPublic: s.modalFlag,
+      });
+      if (reply.ok) {
+        this.showToast('', 'success');
+      } else {
+        this.showToast(reply.msg !== '' ? reply.msg : T.editFailed, 'error');
+      }
+    } catch (e) {
+      this.deps.log('编辑联系人失败', e, 'err');
+      this.showToast(T.editFailed, 'error');
+    }
+  };
+
+  showToast(message: string, type: 'success' | 'error'): void {
+    if (this.closed) {
+      return;
+    }
+    if (type === 'success') {
+      const s = this.getState();
+      const name = s.modalName.trim();
+      const number = s.modalNumber.trim();
+      const remark = s.modalRemark.trim();
+      this.setState({
+        modalVisible: false,
+        canEdit: true,
+        name,
+        number,
+        remark,
+        pub: s.modalFlag,
+        modalName: name,
+        modalNumber: number,
+        modalRemark: remark,
+      });
+      const { infoTag, refresh, search } = this.deps.params;
+      if (infoTag === 'collect') {
+        refresh?.();
+      } else if (infoTag === 'book') {
+        search?.();
+      }
+      return;
+    }
+    this.setState({ toastShow: true, toastTxt: message });
+    const h = this.deps.timers.setTimeout(() => {
+      this.handles.delete(h);
+      this.setState({ toastShow: false, toastTxt: '' });
+    }, DIALOG_MESSAGE_MS);
+    this.handles.add(h);
+  }
+
+  // ---- delete (favourites)
+
+  delCollect = (): void => {
+    this.deps.alert(T.deleteTitle, deleteQuestion(this.getState().name), [
+      { text: T.cancel, style: 'cancel' },
+      { text: T.confirm, onPress: () => void this.deleteNow() },
+    ]);
+  };
+
+  private async deleteNow(): Promise<void> {
+    const overlays = this.deps.overlays();
+    const { apiUrl, id } = this.getState();
+    if (apiUrl === '') {
+      overlays?.toast(T.deleteNoAddress, 'error');
+      return;
+    }
+    overlays?.loading(T.deleting);
+    try {
+      const reply = await deleteFavourite(this.deps.post, apiUrl, id);
+      overlays?.hideLoading();
+      if (!reply.ok) {
+        overlays?.toast(T.deleteRefused, 'error');
+        return;
+      }
+      const { infoTag, refresh, search } = this.deps.params;
+      if (infoTag === 'collect') {
+        refresh?.();
+        this.deps.openCollect();
+      } else if (infoTag === 'book') {
+        search?.();
+        this.deps.goBack();
+      }
+    } catch (e) {
+      this.deps.log('删除联系人失败', e, 'err');
+      overlays?.hideLoading();
+      overlays?.toast(T.deleteFailed, 'error');
+    }
+  }
+}

@@ -1,0 +1,102 @@
+import React from 'react';
+import { Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useListDialogStyles } from '../core/styles/ListDialogStyles';
+import { NAME_MAX, NUMBER_MAX, REMARK_MAX } from './favouriteForm';
+
+export interface FavouriteDialogProps {
+  testID: string;
+  title: string;
+  visible: boolean;
+  name: string;
+  number: string;
+  remark: string;
+  flag: number;
+  canSubmit: boolean;
+  message: string | undefined;
+  onName(text: string): void;
+  onNumber(text: string): void;
+  onRemark(text: string): void;
+  onFlag(flag: 0 | 1): void;
+  onCancel(): void;
+  /** The back key. */
+  onBack(): void;
+  onSubmit(): void;
+}
+
+const FLAGS: { flag: 0 | 1; text: string; fill: string }[] = [
+  { flag: 0, text: '个人', fill: '#868383' },
+  { flag: 1, text: '公共', fill: '#67bc84' },
+];
+
+/** The full-screen dialog that adds or edits a favourite: name, number, remark, personal or public. */
+export function FavouriteDialog(p: FavouriteDialogProps) {
+  const st = useListDialogStyles();
+  const insets = useSafeAreaInsets();
+  const field = (label: string, id: string, value: string, onChange: (t: string) => void, placeholder: string, max: number, extra = {}) => (
+    <View style={st.modalAddItem}>
+      <Text style={st.modalAddLabel}>{label}</Text>
+      <TextInput
+        testID={`${p.testID}-${id}`}
+        accessibilityLabel={placeholder}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        maxLength={max}
+        clearButtonMode="while-editing"
+        style={st.modalInput}
+        {...extra}
+      />
+    </View>
+  );
+  return (
+    <Modal visible={p.visible} animationType="slide" onRequestClose={p.onBack}>
+      <View testID={p.testID} style={[st.modalContainer, { paddingTop: insets.top }]}>
+        <View style={st.modalTop}>
+          <Pressable testID={`${p.testID}-cancel`} accessibilityRole="button" onPress={p.onCancel} hitSlop={8}>
+            <Text style={st.modalTextLeft}>取消</Text>
+          </Pressable>
+          <Text style={st.modalTextTitle}>{p.title}</Text>
+          <Pressable
+            testID={`${p.testID}-submit`}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !p.canSubmit }}
+            onPress={p.canSubmit ? p.onSubmit : undefined}
+            hitSlop={8}
+          >
+            <Text style={p.canSubmit ? st.modalTextRightS : st.modalTextRightE}>完成</Text>
+          </Pressable>
+        </View>
+        <View style={st.modalInputBox}>
+          {field('姓名：', 'name', p.name, p.onName, '姓名', NAME_MAX, { autoFocus: true })}
+          {field('号码：', 'number', p.number, p.onNumber, '联系号码', NUMBER_MAX, { keyboardType: 'number-pad' })}
+          {field('备注：', 'remark', p.remark, p.onRemark, '备注信息', REMARK_MAX)}
+          <View style={st.modalRadioContainer}>
+            {FLAGS.map(f => (
+              <Pressable
+                key={f.flag}
+                testID={`${p.testID}-flag-${f.flag}`}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: p.flag === f.flag }}
+                onPress={() => p.onFlag(f.flag)}
+                style={st.modalRadioView}
+              >
+                <View style={[st.modalRadioLable, p.flag === f.flag ? { backgroundColor: f.fill, borderColor: f.fill } : null]} />
+                <Text style={st.modalRadioTxt}>{f.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+          {p.message !== undefined ? (
+            <View style={st.modalToast}>
+              <View style={st.modalToastView}>
+                <Text testID={`${p.testID}-message`} style={st.modalToastTxt}>
+                  {p.message}
+                </Text>
+              </View>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
