@@ -286,12 +286,12 @@ describe('screen parts', () => {
 
 describe('policy pages', () => {
   it.each([
-    ['privacy', 'ios', POLICY_PAGES.privacy.ios],
-    ['privacy', 'android', POLICY_PAGES.privacy.other],
-    ['server', 'ios', POLICY_PAGES.terms.ios],
-    ['server', 'android', POLICY_PAGES.terms.other],
+    ['privacy' as const, 'ios', POLICY_PAGES.privacy.ios],
+    ['privacy' as const, 'android', POLICY_PAGES.privacy.other],
+    ['server' as const, 'ios', POLICY_PAGES.terms.ios],
+    ['server' as const, 'android', POLICY_PAGES.terms.other],
   ])('route %s on %s loads its page', async (name, os, url) => {
-    await render(<StaticPrivacy route={{ name }} os={os} />);
+    await render(<StaticPrivacy {...stubScreenProps(name, undefined, {})} os={os} />);
     expect(screen.getByTestId('webPage').props.accessibilityHint).toBe(url);
   });
 });

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ScreenProps } from '../app/routes';
 import { WebPage } from '../platform/webview';
 import { policyPageOfRoute, policyPageUrl } from './policyPages';
 
-export interface StaticPrivacyProps {
-  route: { name: string };
+export interface StaticPrivacyProps extends ScreenProps<'privacy' | 'server'> {
+  /** Tests name the system; the app runs on its own. */
   os?: string;
 }
 
