@@ -1,7 +1,8 @@
-import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useContext, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { appEvents } from '../eventBus';
 import { plainTimers } from '../../platform/timer';
+import { useController } from '../screen/useController';
 import { systemAppearance } from './systemAppearance';
 import {
   ThemeController,
@@ -33,16 +34,9 @@ export interface ThemeProviderProps {
 }
 
 export function ThemeProvider({ children, system = systemAppearance, os = Platform.OS }: ThemeProviderProps) {
-  const [controller] = useState(() => new ThemeController({ system, events: appEvents, timers: plainTimers, os }));
-  const [state, setState] = useState<ThemeState>(() => controller.getState());
-  useEffect(() => {
-    const unsubscribe = controller.subscribe(setState);
-    controller.start();
-    return () => {
-      unsubscribe();
-      controller.stop();
-    };
-  }, [controller]);
+  const [controller, state] = useController<ThemeState, ThemeController>(
+    () => new ThemeController({ system, events: appEvents, timers: plainTimers, os }),
+  );
   const value = useMemo<ThemeContextValue>(
     () => ({ ...state, updateFontSizeConfig: partial => controller.updateFontSizeConfig(partial) }),
     [state, controller],

@@ -81,7 +81,8 @@ export class ThemeController extends StateHolder<ThemeState> {
     super(themeState(deps.system.getColorScheme() ?? null, { ...DEFAULT_FONT_SIZE_CONFIG }, systemFontScale));
   }
 
-  start(): void {
+  /** Follows the system from now on. */
+  mount(): void {
     if (this.running) {
       return;
     }
@@ -104,7 +105,7 @@ export class ThemeController extends StateHolder<ThemeState> {
     }
   }
 
-  stop(): void {
+  close(): void {
     this.running = false;
     this.stops.splice(0).forEach(s => s());
     this.stopPoll();
