@@ -29,19 +29,21 @@ function slowDirectory() {
 }
 
 test.each([
-  ['warm', 1000],
-  ['run out (an idle phone, no refresh ahead of expiry)', CACHE_TTL + 60000],
-])('with the cache %s the dial request leaves at once and carries the name', async (_, idle) => {
+  ['warm', 1000, 1],
+  ['run out (an idle phone, no refresh ahead of expiry)', CACHE_TTL + 60000, 2],
+])('with the cache %s the dial request leaves at once and carries the name', async (_, idle, readsAfter) => {
   const { lookup, reads } = slowDirectory();
   await lookup.getCompanyContacts();
   reads.hang = true;
-  jest.setSystemTime(Date.now() + idle);
+  await jest.advanceTimersByTimeAsync(idle);
   const f = createFixture({ searchContact: (a, b, c) => lookup.searchContact(a, b, c) });
   const c = f.make({ number: '1001', direction: 0 });
   await c.initCallFlow();
   expect(f.posts).toHaveLength(1);
   expect(JSON.parse(f.posts[0].body.param).userName).toBe('张三');
   expect(c.getState().contactName).toBe('张三');
+  // the run-out list was read again, behind the dial request
+  expect(reads.count).toBe(readsAfter);
 });
 
 test('a refresh ahead of expiry that hangs does not hold the next call', async () => {

@@ -299,6 +299,25 @@ describe('the caches', () => {
     }
   });
 
+  test('with timers, an unused list counts as expired at 300000 ms: the next lookup answers from it and reads anew', async () => {
+    jest.useFakeTimers();
+    try {
+      await storeDirectory(DIRECTORY);
+      const lookup = makeLookup({ timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: h => clearTimeout(h as any) } });
+      await lookup.getCompanyContacts();
+      jest.advanceTimersByTime(CACHE_TTL - 1);
+      expect(await lookup.searchContact('1001', '1001', '1001')).toEqual({ name: '张三', type: 'company' });
+      expect(memberReads).toBe(1);
+      lookup.clearContactCache();
+      await lookup.getCompanyContacts();
+      jest.advanceTimersByTime(CACHE_TTL);
+      expect(await lookup.searchContact('1001', '1001', '1001')).toEqual({ name: '张三', type: 'company' });
+      expect(memberReads).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('reloadCompanyContacts keeps answering the list it has until the new one is in', async () => {
     await storeDirectory(DIRECTORY);
     const lookup = makeLookup();

@@ -41,8 +41,20 @@ export interface LookupDeps {
 /** How long before its expiry a cache in use is read again in the background. */
 export const REFRESH_AHEAD = 30000;
 
-const digits = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value).replace(/[^0-9]/g, '');
+/** The digits of a number; a text of digits only (what callers pass) comes back as it is. */
+function digits(value: unknown): string {
+  if (value === undefined || value === null) {
+    return '';
+  }
+  const text = typeof value === 'string' ? value : String(value);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) {
+      return text.replace(/[^0-9]/g, '');
+    }
+  }
+  return text;
+}
 
 /** SQLite's error for a table that was never created ("no such table: brel_dep"). */
 const isMissingTable = (e: unknown): boolean => /\bno such table\b/i.test(String((e as { message?: unknown })?.message ?? e));
@@ -111,16 +123,10 @@ function keep(map: Map<string, number>, key: string, position: number): void {
   }
 }
 
-/** The earliest position among the keys' entries, or -1. */
-function earliest(map: Map<string, number>, keys: string[]): number {
-  let best = -1;
-  for (const key of keys) {
-    const at = key === '' ? undefined : map.get(key);
-    if (at !== undefined && (best < 0 || at < best)) {
-      best = at;
-    }
-  }
-  return best;
+/** The earlier of a position found so far (-1 for none) and the entry holding `key` in `map`. */
+function earlier(best: number, map: Map<string, number>, key: string): number {
+  const at = key === '' ? undefined : map.get(key);
+  return at !== undefined && (best < 0 || at < best) ? at : best;
 }
 
 /**
@@ -132,23 +138,37 @@ interface CompanyIndex {
   extension: Map<string, number>;
   number: Map<string, number>;
   ani: Map<string, number>;
+  /** Any of the three: the lookup of one number passed three times (what every caller does). */
+  any: Map<string, number>;
 }
 
 function indexCompany(list: ContactEntry[]): CompanyIndex {
-  const index: CompanyIndex = { extension: new Map(), number: new Map(), ani: new Map() };
+  const index: CompanyIndex = { extension: new Map(), number: new Map(), ani: new Map(), any: new Map() };
   list.forEach((c, i) => {
     keep(index.extension, c.extension, i);
     keep(index.number, c.number, i);
     keep(index.ani, c.ani, i);
+    keep(index.any, c.extension, i);
+    keep(index.any, c.number, i);
+    keep(index.any, c.ani, i);
   });
   return index;
 }
 
 function findCompany(index: CompanyIndex, e: string, p: string, a: string): number {
-  const found = [earliest(index.extension, [e]), earliest(index.number, [p]), earliest(index.ani, [a])].filter(
-    i => i >= 0,
-  );
-  return found.length ? Math.min(...found) : -1;
+  if (e === p && p === a) {
+    return earlier(-1, index.any, e);
+  }
+  return earlier(earlier(earlier(-1, index.extension, e), index.number, p), index.ani, a);
+}
+
+function findPhone(index: Map<string, number>, e: string, p: string, a: string): number {
+  return earlier(earlier(earlier(-1, index, p), index, e), index, a);
+}
+
+/** The answers of a list, made once when it is filled. */
+function matchesOf(list: ContactEntry[], type: ContactMatch['type']): readonly ContactMatch[] {
+  return list.map(c => Object.freeze({ name: c.nickname, type }));
 }
 
 /** The phone contacts by each of their numbers; the first contact in the reading holds a number. */
@@ -161,7 +181,10 @@ function indexPhone(list: ContactEntry[]): Map<string, number> {
 interface Cache<I> {
   list: ContactEntry[];
   index: I;
+  matches: readonly ContactMatch[];
   time: number;
+  /** Set by the timers once the list is older than `CACHE_TTL` (with timers; else the clock tells). */
+  expired: boolean;
   /** Looked up since it was filled: only a cache in use is refreshed ahead of its expiry. */
   used: boolean;
 }
@@ -177,11 +200,20 @@ export function createContactLookup(deps: LookupDeps) {
   const emptyCompany = (): Cache<CompanyIndex> & { domain: string } => ({
     list: [],
     index: indexCompany([]),
+    matches: [],
     time: 0,
+    expired: false,
     used: false,
     domain: '',
   });
-  const emptyPhone = (): Cache<Map<string, number>> => ({ list: [], index: new Map(), time: 0, used: false });
+  const emptyPhone = (): Cache<Map<string, number>> => ({
+    list: [],
+    index: new Map(),
+    matches: [],
+    time: 0,
+    expired: false,
+    used: false,
+  });
   let company = emptyCompany();
   let phone = emptyPhone();
   /** Raised by every emptying: a read begun before it neither fills a cache nor is shared. */
@@ -189,27 +221,57 @@ export function createContactLookup(deps: LookupDeps) {
   let companyRead: { generation: number; domain: string; list: Promise<ContactEntry[] | undefined> } | undefined;
   let phoneRead: { generation: number; list: Promise<ContactEntry[] | undefined> } | undefined;
   const refreshTimers: { company?: unknown; phone?: unknown } = {};
+  /** Both lists in one map from number to answer, company members first, for the lists it was made of. */
+  let joined: { company: unknown; phone: unknown; answers: Map<string, ContactMatch> } | undefined;
 
-  const fresh = (c: Cache<unknown>) => c.list.length > 0 && deps.now() - c.time < CACHE_TTL;
-
-  /** Reads again `REFRESH_AHEAD` before the list expires, when it was used meanwhile. */
-  function scheduleRefresh(which: 'company' | 'phone'): void {
-    const timers = deps.timers;
-    if (!timers) {
-      return;
+  function joinedAnswers(): Map<string, ContactMatch> {
+    if (joined?.company !== company || joined.phone !== phone) {
+      const answers = new Map<string, ContactMatch>();
+      company.index.any.forEach((at, key) => answers.set(key, company.matches[at]));
+      phone.index.forEach((at, key) => answers.has(key) || answers.set(key, phone.matches[at]));
+      joined = { company, phone, answers };
     }
+    return joined.answers;
+  }
+
+  /** A list to read again: older than `CACHE_TTL` (the timers keep the clock off the lookups). */
+  const stale = (c: Cache<unknown>) => (deps.timers ? c.expired : deps.now() - c.time >= CACHE_TTL);
+  const fresh = (c: Cache<unknown>) => c.list.length > 0 && !stale(c);
+
+  function setTimer(which: 'company' | 'phone', ms: number, fn: () => void): void {
+    const timers = deps.timers!;
     if (refreshTimers[which] !== undefined) {
       timers.clearTimeout(refreshTimers[which]);
     }
     const handle = timers.setTimeout(() => {
       refreshTimers[which] = undefined;
-      const cache = which === 'company' ? company : phone;
+      fn();
+    }, ms);
+    (handle as { unref?: () => void } | undefined)?.unref?.();
+    refreshTimers[which] = handle;
+  }
+
+  /**
+   * `REFRESH_AHEAD` before the list expires it is read again when it was used meanwhile; at
+   * `CACHE_TTL` it counts as expired unless a new list has come.
+   */
+  function scheduleRefresh(which: 'company' | 'phone'): void {
+    if (!deps.timers) {
+      return;
+    }
+    const cache = which === 'company' ? company : phone;
+    setTimer(which, CACHE_TTL - REFRESH_AHEAD, () => {
+      const current = which === 'company' ? company : phone;
+      if (current !== cache) {
+        return;
+      }
+      setTimer(which, REFRESH_AHEAD, () => {
+        cache.expired = true;
+      });
       if (cache.used && cache.list.length > 0) {
         void (which === 'company' ? readCompany(company.domain) : readPhone());
       }
-    }, CACHE_TTL - REFRESH_AHEAD);
-    (handle as { unref?: () => void } | undefined)?.unref?.();
-    refreshTimers[which] = handle;
+    });
   }
 
   /** Reads the members of a domain into the company cache; a read already under way is shared. */
@@ -225,7 +287,7 @@ export function createContactLookup(deps: LookupDeps) {
         const rows = await deps.readMembers(domain);
         const list = rows.filter(r => Number(r.type) === 1 && !!r.dem_name).map(memberEntry);
         if (started === generation && deps.currentDomain() === domain) {
-          company = { list, index: indexCompany(list), time: deps.now(), used: false, domain };
+          company = { list, index: indexCompany(list), matches: matchesOf(list, 'company'), time: deps.now(), expired: false, used: false, domain };
           scheduleRefresh('company');
         }
         return list;
@@ -261,7 +323,7 @@ export function createContactLookup(deps: LookupDeps) {
         const all = await deps.contacts.getAll();
         const list = all.map((c, i) => phoneEntry(c, i + 1));
         if (started === generation) {
-          phone = { list, index: indexPhone(list), time: deps.now(), used: false };
+          phone = { list, index: indexPhone(list), matches: matchesOf(list, 'contacts'), time: deps.now(), expired: false, used: false };
           scheduleRefresh('phone');
         }
         return list;
@@ -295,7 +357,7 @@ export function createContactLookup(deps: LookupDeps) {
       return company;
     }
     // a list read but not kept (emptied meanwhile, or empty): answered once, uncached
-    return list ? { list, index: indexCompany(list), time: 0, used: false, domain } : undefined;
+    return list ? { list, index: indexCompany(list), matches: matchesOf(list, 'company'), time: 0, expired: true, used: false, domain } : undefined;
   }
 
   async function phoneCache(): Promise<Cache<Map<string, number>> | undefined> {
@@ -309,7 +371,7 @@ export function createContactLookup(deps: LookupDeps) {
     if (phone.list === list) {
       return phone;
     }
-    return list ? { list, index: indexPhone(list), time: 0, used: false } : undefined;
+    return list ? { list, index: indexPhone(list), matches: matchesOf(list, 'contacts'), time: 0, expired: true, used: false } : undefined;
   }
 
   async function getCompanyContacts(): Promise<ContactEntry[]> {
@@ -320,29 +382,89 @@ export function createContactLookup(deps: LookupDeps) {
     return (await phoneCache())?.list ?? [];
   }
 
-  /** Whose number this is; every caller passes its one number three times. */
-  async function searchContact(extension?: unknown, phoneNumber?: unknown, ani?: unknown): Promise<ContactMatch | undefined> {
+  /**
+   * Whose number this is; every caller passes its one number three times. With the lists filled
+   * it is a few map reads and waits for nothing: an expired list answers while its new reading
+   * is under way.
+   */
+  function searchContact(extension?: unknown, phoneNumber?: unknown, ani?: unknown): Promise<ContactMatch | undefined> {
     try {
       const e = digits(extension);
-      const p = digits(phoneNumber);
-      const a = digits(ani);
-      if (!e && !p && !a) {
-        return undefined;
+      const one = phoneNumber === extension && ani === extension;
+      if (one && e !== '' && joined !== undefined && joined.company === company && joined.phone === phone && !stale(company) && !stale(phone) && company.domain === deps.currentDomain()) {
+        // the lookup of the screens (one number, both lists filled and fresh): one map read
+        company.used = true;
+        phone.used = true;
+        return Promise.resolve(joined.answers.get(e));
       }
+      const p = one || phoneNumber === extension ? e : digits(phoneNumber);
+      const a = one || ani === extension ? e : ani === phoneNumber ? p : digits(ani);
+      if (!e && !p && !a) {
+        return Promise.resolve(undefined);
+      }
+      const domain = deps.currentDomain() || '';
+      if (domain && company.list.length > 0 && company.domain === domain) {
+        const answer = fromCaches(company, e, p, a);
+        if (answer !== null) {
+          return Promise.resolve(answer);
+        }
+      }
+      return searchReading(e, p, a);
+    } catch (err) {
+      Log('检索联系人失败', err, 'err');
+      return Promise.resolve(undefined);
+    }
+  }
+
+  /**
+   * The answer from filled lists (an expired one starts its new reading), or null when the
+   * phone contacts must be read first.
+   */
+  function fromCaches(members: Cache<CompanyIndex>, e: string, p: string, a: string): ContactMatch | undefined | null {
+    members.used = true;
+    if (!fresh(members)) {
+      void readCompany(company.domain);
+    }
+    if (e === p && p === a && phone.list.length > 0) {
+      // one number, both lists filled: one map read
+      phone.used = true;
+      if (!fresh(phone)) {
+        void readPhone();
+      }
+      return joinedAnswers().get(e);
+    }
+    const at = findCompany(members.index, e, p, a);
+    if (at >= 0) {
+      return members.matches[at];
+    }
+    if (phone.list.length === 0) {
+      return null;
+    }
+    phone.used = true;
+    if (!fresh(phone)) {
+      void readPhone();
+    }
+    const found = findPhone(phone.index, e, p, a);
+    return found >= 0 ? phone.matches[found] : undefined;
+  }
+
+  /** A lookup that has a list to read first. */
+  async function searchReading(e: string, p: string, a: string): Promise<ContactMatch | undefined> {
+    try {
       const members = await companyCache();
       if (members) {
         members.used = true;
         const at = findCompany(members.index, e, p, a);
         if (at >= 0) {
-          return { name: members.list[at].nickname, type: 'company' };
+          return members.matches[at];
         }
       }
       const contacts = await phoneCache();
       if (contacts) {
         contacts.used = true;
-        const at = earliest(contacts.index, [p, e, a]);
+        const at = findPhone(contacts.index, e, p, a);
         if (at >= 0) {
-          return { name: contacts.list[at].nickname, type: 'contacts' };
+          return contacts.matches[at];
         }
       }
       return undefined;
@@ -354,6 +476,7 @@ export function createContactLookup(deps: LookupDeps) {
 
   function clearContactCache(): void {
     generation++;
+    joined = undefined;
     company = emptyCompany();
     phone = emptyPhone();
     for (const which of ['company', 'phone'] as const) {
