@@ -1,4 +1,4 @@
-import { formatChatTime, normalizeTimestamp } from '../core/CommonUtil';
+import { formatChatTime, normalizeTimestamp } from '../core/chatTime';
 import { asText, isRecord } from '../core/guards';
 
 /** Records asked for per page, in both editions. */
@@ -50,8 +50,8 @@ function numberOf(v: unknown): number {
 /** A time that stands for a real moment (seconds or ms, number or digit text), in ms; else undefined. */
 export function validStamp(v: unknown): number | undefined {
   let n: number | undefined;
-  if (typeof v === 'number' && Number.isFinite(v)) {
-    n = v;
+  if (typeof v === 'number') {
+    n = v > 0 ? v : undefined;
   } else if (typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v)) {
     n = Number(v);
   }
@@ -66,8 +66,10 @@ export function validStamp(v: unknown): number | undefined {
  * is not before the answer, else `billsec`; never below 0.
  */
 export function talkSeconds(record: Record<string, unknown>): number {
-  const billsec = Math.max(0, numberOf(record.billsec));
-  if (!present(record.answerTime) || !present(record.hangUpTime)) {
+  const b = record.billsec;
+  const billsec = typeof b === 'number' ? (b > 0 ? b : 0) : Math.max(0, numberOf(b));
+  // an absent, zero or empty time is no moment
+  if (!record.answerTime || !record.hangUpTime) {
     return billsec;
   }
   const answer = validStamp(record.answerTime);
@@ -117,17 +119,68 @@ function kelvraStartAndNumber(r: Record<string, unknown>, io: number, extension:
   return { start: none ? r.createTime : present(r[field]) ? r[field] : '', number };
 }
 
+/** The first of the record's ids that is a non-empty text or a number. */
+function firstId(r: Record<string, unknown>): string {
+  const t = asText(r.uid) || asText(r.callId) || asText(r.uuid) || asText(r.callerCallId);
+  return t;
+}
+
+/**
+ * A list entry. The two display texts are made when a line first draws them (a long history keeps
+ * only its visible lines drawn), then kept.
+ */
+class CallRecordEntry implements CallRecordItem {
+  declare readonly key: number;
+  declare readonly uuid: string;
+  declare readonly direction: number;
+  declare readonly number: string;
+  declare readonly name: string;
+  declare readonly start_time: number;
+  declare readonly sec: number;
+  declare readonly redTag: 0 | 1;
+  declare private readonly now: () => number;
+  declare private stamp: string | undefined;
+  declare private talk: string | undefined;
+
+  constructor(key: number, uuid: string, direction: number, number: string, name: string, start_time: number, sec: number, now: () => number) {
+    // plain assignments: one object shape for every entry, no defined-property fields
+    this.key = key;
+    this.uuid = uuid;
+    this.direction = direction;
+    this.number = number;
+    this.name = name;
+    this.start_time = start_time;
+    this.sec = sec;
+    this.redTag = direction === 1 && sec === 0 ? 1 : 0;
+    this.now = now;
+    this.stamp = undefined;
+    this.talk = undefined;
+  }
+
+  get start_stamp(): string {
+    if (this.stamp === undefined) {
+      this.stamp = formatChatTime(this.start_time, { showSeconds: false }, this.now);
+    }
+    return this.stamp;
+  }
+
+  get duration(): string {
+    if (this.talk === undefined) {
+      this.talk = durationText(this.sec);
+    }
+    return this.talk;
+  }
+}
+
 /** One server record as a list entry; `index` is its place in the reply (from 0). */
 export function mapCallRecord(record: unknown, index: number, ctx: RecordContext): CallRecordItem {
   const r = isRecord(record) ? record : {};
   const key = CDR_PAGE_SIZE * (ctx.page - 1) + 1 + index;
-  const uuid =
-    [r.uid, r.callId, r.uuid, r.callerCallId].map(asText).find(t => t !== '') ?? 'cdr_' + key;
+  const uuid = firstId(r) || 'cdr_' + key;
   const dir = numberOf(r.direction);
-  const io = numberOf(r.io);
-  const direction = dir !== 0 ? dir : io !== 0 ? io : 0;
+  const direction = dir !== 0 ? dir : numberOf(r.io);
 
-  let start: unknown = [r.startTime, r.callTime, r.createTime].find(filled);
+  let start: unknown = filled(r.startTime) ? r.startTime : filled(r.callTime) ? r.callTime : filled(r.createTime) ? r.createTime : undefined;
   let number: string;
   let name: string;
   if (direction !== 0) {
@@ -142,23 +195,24 @@ export function mapCallRecord(record: unknown, index: number, ctx: RecordContext
     start = k.start;
     number = k.number;
   }
-  const start_time = normalizeTimestamp(start, ctx.now);
   const sec = talkSeconds(r);
-  return {
+  return new CallRecordEntry(
     key,
     uuid,
     direction,
     number,
     name,
-    start_time,
-    start_stamp: formatChatTime(start_time, { showSeconds: false }, ctx.now),
+    validStamp(start) ?? normalizeTimestamp(start, ctx.now),
     sec,
-    duration: durationText(sec),
-    redTag: direction === 1 && sec === 0 ? 1 : 0,
-  };
+    ctx.now,
+  );
 }
 
 /** The records of one reply, in its order. */
 export function mapCallRecords(list: readonly unknown[], ctx: RecordContext): CallRecordItem[] {
-  return list.map((record, index) => mapCallRecord(record, index, ctx));
+  const entries: CallRecordItem[] = [];
+  for (let i = 0; i < list.length; i++) {
+    entries.push(mapCallRecord(list[i], i, ctx));
+  }
+  return entries;
 }

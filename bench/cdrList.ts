@@ -1,0 +1,216 @@
+/**
+ * Benchmark of the call-record list.
+ *
+ * 1. Mounted rows: the app in Chromium against the sandbox, an extension with N records, the list
+ *    scrolled to its end page after page until ".到底了."; then the rows the list keeps mounted are
+ *    counted. Printed for two lengths: the count stays bounded (the rows on screen plus the list's
+ *    window), whatever the length.
+ * 2. Mapping cost: turning one reply of 12 server records into list entries with the app's mapping
+ *    (bundled as the app ships it, one scope), against a bare field copy of the same records into
+ *    entries of the same fields; alternating order, warm-up, median and spread of the rounds.
+ *
+ *   npx tsx bench/cdrList.ts              (the browser part needs Chromium: scripts/in-netns.sh)
+ *
+ * Prints ratios (ours / bare); lower is better.
+ */
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { performance } from 'perf_hooks';
+import { pathToFileURL } from 'url';
+import * as esbuild from 'esbuild';
+import { startAppServer } from '../sandbox/appServer';
+import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
+import { installSignInRoad } from '../sandbox/signin';
+import { installRegistrationStatus } from '../sandbox/registrationStatus';
+import { CallRecordBook, installCallRecords, type CallRecord } from '../sandbox/callRecords';
+import { openApp, signedInSettings, signInDevice, until, waitForRoute } from '../e2e/harness';
+
+const PHONE = '13800000002';
+const EXTENSION = '8002';
+const MAC = 'bench-cdr-mac';
+
+/** N ended calls of today (or, just after midnight, of the last minutes), newest first. */
+function history(n: number): CallRecordBook {
+  const book = new CallRecordBook();
+  const now = Math.floor(Date.now() / 1000);
+  const d = new Date();
+  const midnight = Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000);
+  for (let i = 0; i < n; i++) {
+    const start = Math.max(midnight + 1, now - 10 - i * 5);
+    const talk = i % 4 === 0 ? 0 : 20 + (i % 50);
+    const record: CallRecord = {
+      uid: 'bench-' + i,
+      domain: SANDBOX_DOMAIN,
+      extension: EXTENSION,
+      direction: i % 2 === 0 ? 1 : 0,
+      callerNumber: i % 2 === 0 ? '139' + String(i).padStart(8, '0') : EXTENSION,
+      callerName: '',
+      calleeNumber: i % 2 === 0 ? EXTENSION : '138' + String(i).padStart(8, '0'),
+      calleeName: '',
+      startTime: start,
+      answerTime: talk > 0 ? start + 3 : 0,
+      hangUpTime: start + 3 + talk,
+      billsec: talk,
+      ended: true,
+      recording: '',
+      summary: '',
+      transcript: [],
+    };
+    book.add(record);
+  }
+  return book;
+}
+
+/** Pages through the whole history in the app; answers the mounted rows and the pages asked. */
+async function mountedRows(n: number): Promise<{ rows: number; requests: number; entries: number }> {
+  const server = await startAppServer();
+  const accounts = new AccountBook();
+  installSignInRoad(server, { print: () => undefined }, accounts);
+  installRegistrationStatus(server, accounts);
+  signInDevice(accounts, PHONE, MAC);
+  installCallRecords(server, { book: history(n), accounts }).close();
+  const app = await openApp({ appServer: server.url, settings: signedInSettings(accounts, PHONE, MAC), viewport: { width: 390, height: 780 } });
+  try {
+    const { page } = app;
+    await waitForRoute(page, 'Keyboard');
+    await page.locator('[data-testid="tab-History"]').click();
+    await waitForRoute(page, 'History');
+    await page.locator('[data-testid="cdr-row-1"]').waitFor();
+    const list = page.locator('[data-testid="cdr-list"]');
+    await until(
+      async () => {
+        // to the end, as a fling would (the list's node carries the toolkit's own scrollTo)
+        await list.evaluate((e: any) => {
+          e.scrollTop = e.scrollHeight;
+        });
+        await page.waitForTimeout(50);
+        return (await page.locator('[data-testid="cdr-footer"]').count()) > 0;
+      },
+      240000,
+      'the end of the list',
+    );
+    const rows = await page.$$eval('[data-testid^="cdr-row-"]', els => els.filter(e => /^cdr-row-\d+$/.test(e.getAttribute('data-testid') ?? '')).length);
+    const last = await page.locator(`[data-testid="cdr-row-${n}"]`).count();
+    const requests = server.seen.filter(r => r.path === '/vantor/getCallRecordList').length;
+    if (last !== 1) {
+      throw new Error(`the last record (${n}) is not drawn at the end of the list`);
+    }
+    return { rows, requests, entries: n };
+  } finally {
+    await app.close();
+    await server.close();
+  }
+}
+
+function stats(values: number[]): { median: number; spread: number } {
+  const s = [...values].sort((a, b) => a - b);
+  const median = s[Math.floor(s.length / 2)];
+  return { median, spread: (s[s.length - 1] - s[0]) / median };
+}
+
+/** The app's mapping as it ships: bundled into one scope, as the web and device builds do. */
+async function shippedMapping(): Promise<typeof import('../src/records/cdrRecord')> {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-')), 'cdrRecord.mjs');
+  await esbuild.build({
+    entryPoints: [path.join(__dirname, '..', 'src', 'records', 'cdrRecord.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'neutral',
+    outfile: out,
+    logLevel: 'error',
+  });
+  return import(pathToFileURL(out).href);
+}
+
+async function mappingRatio(): Promise<void> {
+  const { mapCallRecords } = await shippedMapping();
+  const now = Date.now();
+  // one reply as the server sends it, parsed from its JSON text
+  const reply = JSON.parse(
+    JSON.stringify(
+      Array.from({ length: 12 }, (_, i) => ({
+        uid: 'r' + i,
+        direction: i % 3,
+        callerNumber: '1390000' + i,
+        calleeNumber: '1380000' + i,
+        callerName: '',
+        calleeName: i % 2 ? '王先生' : '',
+        startTime: Math.floor(now / 1000) - i * 3600,
+        billsec: i % 4 ? 30 + i : 0,
+        answerTime: 0,
+        hangUpTime: 0,
+      })),
+    ),
+  );
+  const ctx = { page: 2, kelvra: false, extension: EXTENSION, now: () => now };
+  const bare = (list: any[]) =>
+    list.map((r, i) => {
+      const caller = r.direction !== 0;
+      return {
+        key: 13 + i,
+        uuid: r.uid,
+        direction: r.direction,
+        number: caller ? r.callerNumber : r.calleeNumber,
+        name: caller ? r.callerName : r.calleeName,
+        start_time: r.startTime * 1000,
+        sec: r.billsec,
+        redTag: r.direction === 1 && r.billsec === 0 ? 1 : 0,
+      };
+    });
+  const PAGES = 20000;
+  let sink = 0;
+  const ours = () => {
+    const t = performance.now();
+    for (let i = 0; i < PAGES; i++) {
+      sink += mapCallRecords(reply, ctx)[i % 12].sec;
+    }
+    return performance.now() - t;
+  };
+  const plain = () => {
+    const t = performance.now();
+    for (let i = 0; i < PAGES; i++) {
+      sink += bare(reply)[i % 12].sec;
+    }
+    return performance.now() - t;
+  };
+  for (let i = 0; i < 5; i++) {
+    ours();
+    plain();
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let round = 0; round < 21; round++) {
+    if (round % 2 === 0) {
+      a.push(ours());
+      b.push(plain());
+    } else {
+      b.push(plain());
+      a.push(ours());
+    }
+  }
+  const sa = stats(a);
+  const sb = stats(b);
+  const perPage = (ms: number) => ((ms / PAGES) * 1000).toFixed(2);
+  console.log(`mapping a page of 12: ours ${perPage(sa.median)} µs (spread ${(sa.spread * 100).toFixed(0)}%), bare copy ${perPage(sb.median)} µs (spread ${(sb.spread * 100).toFixed(0)}%)`);
+  console.log(`ratio ours / bare: ${(sa.median / sb.median).toFixed(2)}  (checksum ${sink % 7})`);
+}
+
+async function main() {
+  await mappingRatio();
+  if (process.argv.includes('--no-browser')) {
+    return;
+  }
+  for (const n of [240, 1000]) {
+    const r = await mountedRows(n);
+    console.log(`after paging through ${r.entries} records (${r.requests} requests): ${r.rows} rows mounted`);
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  e => {
+    console.error(e);
+    process.exit(1);
+  },
+);
