@@ -97,7 +97,7 @@ afterEach(async () => {
 describe('searchContact', () => {
   beforeEach(() => storeDirectory(DIRECTORY));
 
-  test.each([
+  const CASES: [string, string, { name: string; type: string } | undefined][] = [
     ['a member by extension, ahead of a phone contact with that number', '1001', { name: '张三', type: 'company' }],
     ['a member by mobile number', '13800000001', { name: '张三', type: 'company' }],
     ['a member by fixed-line number, written with a dash', '0755-00001', { name: '张三', type: 'company' }],
@@ -109,9 +109,22 @@ describe('searchContact', () => {
     ["a phone contact's second number", '020 8888 0002', { name: '老妈', type: 'contacts' }],
     ['a contact named by family and given name', '8613700000003', { name: '陈小明', type: 'contacts' }],
     ['an unknown number', '99999', undefined],
-  ])('%s', async (_, number, expected) => {
+  ];
+
+  test.each(CASES)('%s', async (_, number, expected) => {
     const lookup = makeLookup();
     expect(await lookup.searchContact(number, number, number)).toEqual(expected);
+  });
+
+  test('with both lists filled, every case answers the same from the joined map, reading nothing', async () => {
+    const lookup = makeLookup();
+    await lookup.searchContact('99999', '99999', '99999');
+    const reads = [memberReads, contacts.reads];
+    for (const [, number, expected] of CASES) {
+      expect(await lookup.searchContact(number, number, number)).toEqual(expected);
+      expect(await lookup.searchContact(number, number, number)).toEqual(expected);
+    }
+    expect([memberReads, contacts.reads]).toEqual(reads);
   });
 
   // callers may pass three different numbers: the answer is the entry a walk in list order meets first
