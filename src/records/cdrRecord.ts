@@ -130,17 +130,17 @@ function firstId(r: Record<string, unknown>): string {
  * only its visible lines drawn), then kept.
  */
 class CallRecordEntry implements CallRecordItem {
-  declare readonly key: number;
-  declare readonly uuid: string;
-  declare readonly direction: number;
-  declare readonly number: string;
-  declare readonly name: string;
-  declare readonly start_time: number;
-  declare readonly sec: number;
-  declare readonly redTag: 0 | 1;
-  declare private readonly now: () => number;
-  declare private stamp: string | undefined;
-  declare private talk: string | undefined;
+  readonly key: number;
+  readonly uuid: string;
+  readonly direction: number;
+  readonly number: string;
+  readonly name: string;
+  readonly start_time: number;
+  readonly sec: number;
+  readonly redTag: 0 | 1;
+  private readonly now: () => number;
+  private stamp: string | undefined;
+  private talk: string | undefined;
 
   constructor(key: number, uuid: string, direction: number, number: string, name: string, start_time: number, sec: number, now: () => number) {
     // plain assignments: one object shape for every entry, no defined-property fields
