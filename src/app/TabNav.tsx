@@ -1,10 +1,10 @@
-import React, { useContext, useEffect, useMemo, useState } from 'react';
+import React, { useContext, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import { appEvents, AppEvent } from '../core/eventBus';
+import { useController } from '../core/screen/useController';
 import { ThemeContext, getScaledFontSize, lightColors, type ColorSet } from '../core/theme';
 import type { RootState } from '../core/store';
 import Cdr from '../records/Cdr';
@@ -12,9 +12,9 @@ import CurrentCall from '../records/CurrentCall';
 import ContactsScreen from '../contacts/ContactsScreen';
 import VirtualKeyboard from '../calls/keyboard/VirtualKeyboard';
 import Setting from '../settings/Setting';
-import { HOME_START_PARAMS, type ScreenProps, type TabName, type TabParams, type TabScreenProps } from './routes';
-import { dotFromEvent } from './tabDot';
-
+import type { ScreenProps, TabName, TabParams, TabScreenProps } from './routes';
+import { makeTabNavDeps } from './tabNavDeps';
+import { TabNavController, type TabNavState } from './TabNavController';
 
 interface TabSpecOf<T extends TabName> {
   name: T;
@@ -67,15 +67,10 @@ export function TabNav({ route }: ScreenProps<'home'>) {
   const scale = theme?.actualFontScale ?? 1;
   const insets = useSafeAreaInsets();
   const store = useStore<RootState>();
-  // the tab set follows aiCallEnable as it is when the bar is drawn; a change alone redraws nothing
-  const aiCallEnable = store.getState().user.aiCallEnable === true;
-  const [startParams] = useState(() => ({ ...HOME_START_PARAMS, ...(route.params ?? {}) }));
-  const [dot, setDot] = useState(false);
-
-  useEffect(() => {
-    const sub = appEvents.addListener(AppEvent.currentCallListChanged, event => setDot(dotFromEvent(event)));
-    return () => sub.remove();
-  }, []);
+  const [controller, { dot }] = useController<TabNavState, TabNavController>(
+    () => new TabNavController(makeTabNavDeps(store), route.params ?? {}),
+  );
+  const { aiCallEnable, startParams } = controller;
 
   const bottomSpace = Math.max(insets.bottom, Platform.OS === 'android' ? 4 : 8);
   const screenOptions = useMemo(
