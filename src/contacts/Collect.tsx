@@ -1,5 +1,91 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import React, { useLayoutEffect } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
+import { ListDialogStyles } from '../core/styles/ListDialogStyles';
+import { useController } from '../core/screen/useController';
+import type { ScreenProps } from '../app/routes';
+import { CollectController, type CollectState } from './CollectController';
+import { makeCollectDeps } from './collectDeps';
+import { COLLECT_TEXTS as T } from './collectTexts';
+import { FavouriteDialog } from './FavouriteDialog';
 
-/** The favourites screen. */
-const Collect = placeholderScreen('Collect');
-export default Collect;
+/** The header's "+" that opens the add dialog. */
+function addButton(onPress: () => void) {
+  return function AddButton() {
+    return (
+      <Pressable testID="collect-add" accessibilityRole="button" accessibilityLabel={T.addTitle} onPress={onPress} hitSlop={8}>
+        <MaterialDesignIcons name="plus" size={26} color="#4681ef" />
+      </Pressable>
+    );
+  };
+}
+
+/** The favourites of the kelvra edition (fixed light colours), with the add dialog. */
+export default function Collect({ route, navigation }: ScreenProps<'collect'>) {
+  const [c, s] = useController<CollectState, CollectController>(() => new CollectController(makeCollectDeps(route.params?.tag ?? '', navigation)));
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: T.title, headerRight: addButton(() => c.setModalVisible(true)) });
+  }, [navigation, c]);
+  const items = s.sections[0]?.items ?? [];
+  return (
+    <View testID="collect-screen" style={ListDialogStyles.page}>
+      <FlatList
+        testID="collect-list"
+        data={items}
+        keyExtractor={(e, i) => `${e.id}-${i}`}
+        refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={c.onPull} />}
+        renderItem={({ item }) => (
+          <Pressable testID={`collect-row-${item.id}`} accessibilityRole="button" onPress={() => c.bookInfo(item)} style={styles.line}>
+            <MaterialDesignIcons
+              name={item.pub === 1 ? 'account' : 'account-outline'}
+              size={26}
+              color={item.pub === 1 ? '#67bc84' : '#868383'}
+            />
+            <Text numberOfLines={1} style={styles.name}>
+              {item.nickname}
+            </Text>
+            <MaterialDesignIcons name="information-variant" size={24} color="#868383" />
+          </Pressable>
+        )}
+        ListFooterComponent={
+          <Text testID="collect-count" style={styles.footer}>
+            {s.totals + T.countSuffix}
+          </Text>
+        }
+      />
+      <FavouriteDialog
+        testID="collect-dialog"
+        title={T.addTitle}
+        visible={s.modalVisible}
+        name={s.modalName}
+        number={s.modalNumber}
+        remark={s.modalRemark}
+        flag={s.modalFlag}
+        canSubmit={s.canAdd}
+        message={s.toastShow ? s.toastTxt : undefined}
+        onName={c.onName}
+        onNumber={c.onNumber}
+        onRemark={c.onRemark}
+        onFlag={c.onFlag}
+        onCancel={() => c.setModalVisible(false)}
+        onBack={() => c.setModalVisible(false)}
+        onSubmit={() => void c.subAdd()}
+        fixedLight
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+    backgroundColor: '#ffffff',
+  },
+  name: { flex: 1, marginLeft: 10, fontSize: 16, color: '#333333' },
+  footer: { textAlign: 'center', fontSize: 16, color: '#868383', paddingVertical: 12 },
+});

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useListDialogStyles } from '../core/styles/ListDialogStyles';
+import { ListDialogStyles, useListDialogStyles } from '../core/styles/ListDialogStyles';
 import { NAME_MAX, NUMBER_MAX, REMARK_MAX } from './favouriteForm';
 
 export interface FavouriteDialogProps {
@@ -22,6 +22,8 @@ export interface FavouriteDialogProps {
   /** The back key. */
   onBack(): void;
   onSubmit(): void;
+  /** The fixed light colours instead of the theme's (the favourites screen). */
+  fixedLight?: boolean;
 }
 
 const FLAGS: { flag: 0 | 1; text: string; fill: string }[] = [
@@ -31,7 +33,8 @@ const FLAGS: { flag: 0 | 1; text: string; fill: string }[] = [
 
 /** The full-screen dialog that adds or edits a favourite: name, number, remark, personal or public. */
 export function FavouriteDialog(p: FavouriteDialogProps) {
-  const st = useListDialogStyles();
+  const themed = useListDialogStyles();
+  const st = p.fixedLight ? ListDialogStyles : themed;
   const insets = useSafeAreaInsets();
   const field = (label: string, id: string, value: string, onChange: (t: string) => void, placeholder: string, max: number, extra = {}) => (
     <View style={st.modalAddItem}>

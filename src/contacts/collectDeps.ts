@@ -1,0 +1,28 @@
+import { StackActions } from '@react-navigation/native';
+import type { PickTag } from '../app/routes';
+import { Log } from '../core/CommonUtil';
+import { HttpPost } from '../core/HttpUtil';
+import { showToast } from '../core/overlays/toast';
+import { serviceBaseAddress } from '../core/serverAddress';
+import { loadPage, store } from '../core/store';
+import { showAlert } from '../platform/alert';
+import { plainTimers } from '../platform/timer';
+import type { CollectDeps } from './CollectController';
+import type { ContactsNavigation } from './contactsDeps';
+
+/** The favourites screen's real dependencies; the extension and the customer address read now. */
+export function makeCollectDeps(tag: PickTag, navigation: Pick<ContactsNavigation, 'dispatch'>): CollectDeps {
+  return {
+    tag,
+    extension: store.getState().user.extension,
+    apiUrl: serviceBaseAddress(),
+    post: HttpPost,
+    loadCollect: () => store.getState().user.loadCollect,
+    markCollectLoaded: () => void store.dispatch(loadPage({ page: 'collect' })),
+    alert: (title, message, buttons) => showAlert(title, message, buttons, { cancelable: false }),
+    toast: (text, look) => void showToast(text, look),
+    openDetail: params => navigation.dispatch(StackActions.push('bookInfo', params)),
+    timers: plainTimers,
+    log: Log,
+  };
+}
