@@ -136,7 +136,7 @@ test('closing the dialog empties its fields', () => {
 test('a pull reloads 1500 ms later, even while a reload is outstanding; nothing after the screen closed', () => {
   jest.useFakeTimers();
   const posts: unknown[] = [];
-  const { c } = screen({ post: async (a, b) => void posts.push(b) });
+  const { c } = screen({ post: async (_address, body) => void posts.push(body) });
   c.onPull();
   c.onPull();
   jest.advanceTimersByTime(1499);
