@@ -1,0 +1,83 @@
+/**
+ * What the browser build weighs and what a first load of it costs through the sandbox's web host:
+ * the JavaScript raw, gzip and brotli, and the bytes of one load (the page and every asset it
+ * names) as the web host sends them to a browser that accepts brotli, against the same files
+ * sent as they are.
+ *
+ *   npx tsx bench/webBundle.ts
+ *
+ * Builds the web app into a temporary folder first (about 5 s).
+ */
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import http from 'http';
+import os from 'os';
+import path from 'path';
+import zlib from 'zlib';
+import { startWebHost } from '../sandbox/webHost';
+
+const ROOT = path.join(__dirname, '..');
+const kB = (n: number) => (n / 1000).toFixed(1).padStart(8) + ' kB';
+
+function get(url: string, encoding: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'Accept-Encoding': encoding } }, res => {
+        let bytes = 0;
+        res.on('data', (c: Buffer) => (bytes += c.length));
+        res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }));
+      })
+      .on('error', reject);
+  });
+}
+
+async function main() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-web-'));
+  try {
+    execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'web/vite.config.ts', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      env: { ...process.env, TORVANE_WEB_OUT: out },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const assets = fs.readdirSync(path.join(out, 'assets')).sort();
+    console.log('web build, JavaScript:');
+    let raw = 0;
+    let gz = 0;
+    let br = 0;
+    for (const name of assets.filter(a => a.endsWith('.js'))) {
+      const body = fs.readFileSync(path.join(out, 'assets', name));
+      const g = zlib.gzipSync(body).length;
+      const b = zlib.brotliCompressSync(body).length;
+      raw += body.length;
+      gz += g;
+      br += b;
+      console.log(`  ${name.padEnd(44)} raw ${kB(body.length)}   gzip ${kB(g)}   brotli ${kB(b)}`);
+    }
+    console.log(`  ${'all JavaScript'.padEnd(44)} raw ${kB(raw)}   gzip ${kB(gz)}   brotli ${kB(br)}`);
+
+    const host = await startWebHost({ dir: out });
+    try {
+      const files = ['/', ...assets.map(a => '/assets/' + a)];
+      let plain = 0;
+      let sent = 0;
+      console.log('one load through the web host (Accept-Encoding "gzip, deflate, br" vs none):');
+      for (const f of files) {
+        const a = await get(host.url + f, 'identity');
+        const b = await get(host.url + f, 'gzip, deflate, br');
+        plain += a.bytes;
+        sent += b.bytes;
+        console.log(`  ${(f === '/' ? 'index.html' : f.slice(8)).padEnd(44)} ${kB(a.bytes)} → ${kB(b.bytes)} (${b.encoding})`);
+      }
+      console.log(`  ${'the whole load'.padEnd(44)} ${kB(plain)} → ${kB(sent)}   ratio ${(sent / plain).toFixed(2)}`);
+    } finally {
+      await host.close();
+    }
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().catch(e => {
+  console.error(e);
+  process.exit(1);
+});
