@@ -18,6 +18,8 @@ function setup(os = 'android') {
   const toasts: string[] = [];
   const logs: [string, unknown, string | undefined][] = [];
   const c = new PrivacyConsentController({
+    settings,
+    appServer: wss.appServer,
     device: deviceInfo,
     uuidV1: v1,
     urlOpener,

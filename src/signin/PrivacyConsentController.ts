@@ -1,7 +1,6 @@
-import { wss } from '../core/config';
 import type { LogLevel } from '../core/Log';
 import { StateHolder } from '../core/screen/StateHolder';
-import { settings } from '../core/settings';
+import type { settings } from '../core/settings';
 import type { ToastLook } from '../core/overlays/toast';
 import type { DeviceInfoSource } from '../platform/deviceInfo/types';
 import type { UrlOpener } from '../platform/linking/types';
@@ -15,6 +14,9 @@ export interface ConsentState {
 }
 
 export interface ConsentDeps {
+  settings: typeof settings;
+  /** The default application server, stored with the consent. */
+  appServer: string;
   device: DeviceInfoSource;
   uuidV1(): string;
   urlOpener: UrlOpener;
@@ -46,6 +48,7 @@ export class PrivacyConsentController extends StateHolder<ConsentState> {
   agreePrivate(): Promise<void> {
     const { device } = this.deps;
     const brand = device.getBrand();
+    const { settings } = this.deps;
     const id = recordDeviceId(device, this.deps.uuidV1, settings, this.deps.log);
     const version = device.getVersion();
     const model = device.getSystemName();
@@ -53,7 +56,7 @@ export class PrivacyConsentController extends StateHolder<ConsentState> {
     settings.set('torvane_version', version);
     settings.set('torvane_model', model);
     settings.set('torvane_agent', 'webrtc');
-    settings.set('torvane_appServer', wss.appServer);
+    settings.set('torvane_appServer', this.deps.appServer);
     settings.set('agreePrivacy', true);
     return id;
   }

@@ -1,16 +1,11 @@
 import React, { useImperativeHandle } from 'react';
 import { Dimensions, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appDescriptor } from '../core/config';
-import { Log } from '../core/Log';
-import { showToast } from '../core/overlays/toast';
 import { effectiveWindowHeight } from '../core/styles/windowSize';
 import { useKitTheme } from '../components';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize } from '../core/theme';
-import { appExit } from '../platform/appExit';
-import { deviceInfo } from '../platform/deviceInfo';
-import { urlOpener } from '../platform/linking';
-import { v1 } from '../platform/uuid';
+import { makeConsentDeps } from './consentDeps';
 import { PrivacyConsentController, type ConsentDeps, type ConsentState } from './PrivacyConsentController';
 
 export interface ShowPrivateProps {
@@ -18,17 +13,6 @@ export interface ShowPrivateProps {
   deps?: Partial<ConsentDeps>;
 }
 
-function defaultDeps(): ConsentDeps {
-  return {
-    device: deviceInfo,
-    uuidV1: v1,
-    urlOpener,
-    exitApp: () => appExit.exitApp(),
-    toast: (text, look) => void showToast(text, look),
-    os: Platform.OS,
-    log: Log,
-  };
-}
 
 const SECOND_ITEM_IOS =
   '基于您的明示授权，我们可能会获取您的设备号信息（以保障您账号安全）等信息，您有权拒绝或取消授权；';
@@ -44,7 +28,7 @@ export type ShowPrivate = { show(): void; hide(): void };
  */
 export function ShowPrivate({ deps, ref }: ShowPrivateProps & { ref?: React.Ref<ShowPrivate> }) {
   const [controller, state] = useController<ConsentState, PrivacyConsentController>(
-    () => new PrivacyConsentController({ ...defaultDeps(), ...deps }),
+    () => new PrivacyConsentController({ ...makeConsentDeps(), ...deps }),
   );
   useImperativeHandle(ref, () => ({ show: () => controller.show(), hide: () => controller.hide() }), [controller]);
   const os = deps?.os ?? Platform.OS;

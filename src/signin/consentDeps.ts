@@ -1,0 +1,25 @@
+import { Platform } from 'react-native';
+import { wss } from '../core/config';
+import { Log } from '../core/Log';
+import { showToast } from '../core/overlays/toast';
+import { settings } from '../core/settings';
+import { appExit } from '../platform/appExit';
+import { deviceInfo } from '../platform/deviceInfo';
+import { urlOpener } from '../platform/linking';
+import { v1 } from '../platform/uuid';
+import type { ConsentDeps } from './PrivacyConsentController';
+
+/** What the privacy consent reaches on the device or in the browser. */
+export function makeConsentDeps(): ConsentDeps {
+  return {
+    settings,
+    appServer: wss.appServer,
+    device: deviceInfo,
+    uuidV1: v1,
+    urlOpener,
+    exitApp: () => appExit.exitApp(),
+    toast: (text, look) => void showToast(text, look),
+    os: Platform.OS,
+    log: Log,
+  };
+}
