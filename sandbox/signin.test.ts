@@ -29,17 +29,17 @@ describe('server assignment', () => {
   const SELF = 'SELF';
   // the standard edition's customer calls and recordings go to the application server itself
   it.each([
-    ['the standard edition', '', '', '', { customer_url: SELF, record_url: SELF }],
-    ['the standard edition ignores an edition\'s addresses', '', 'http://127.0.0.1:1/cus', 'http://127.0.0.1:1/rec', { customer_url: SELF, record_url: SELF }],
-    ['"zp" on the sandbox itself', 'zp', '', '', { customer_url: SELF, record_url: SELF }],
-    ['"kelvra" with its own server', 'kelvra', 'http://127.0.0.1:1/cus', '', { customer_url: 'http://127.0.0.1:1/cus', record_url: 'http://127.0.0.1:1/cus' }],
+    ['the standard edition', '', '', '', { customer_url: SELF, record_url: SELF + '/recordings/' }],
+    ['the standard edition ignores an edition\'s addresses', '', 'http://127.0.0.1:1/cus', 'http://127.0.0.1:1/rec', { customer_url: SELF, record_url: SELF + '/recordings/' }],
+    ['"zp" on the sandbox itself', 'zp', '', '', { customer_url: SELF, record_url: SELF + '/recordings/' }],
+    ['"kelvra" with its own server', 'kelvra', 'http://127.0.0.1:1/cus', '', { customer_url: 'http://127.0.0.1:1/cus', record_url: 'http://127.0.0.1:1/cus/recordings/' }],
     ['"kelvra" with its own recordings', 'kelvra', 'http://127.0.0.1:1/cus', 'http://127.0.0.1:1/rec', { customer_url: 'http://127.0.0.1:1/cus', record_url: 'http://127.0.0.1:1/rec' }],
   ])('%s', async (_name, edition, customerUrl, recordUrl, expected) => {
     road.options.edition = edition;
     road.options.customerUrl = customerUrl;
     road.options.recordUrl = recordUrl;
     const reply = await post('/vantor/platform', { phone_number: '13912345678' });
-    const self = (v: string) => (v === SELF ? app.url : v);
+    const self = (v: string) => v.replace(SELF, app.url);
     expect(reply).toEqual({
       code: 200,
       data: { url: app.url, customer: edition, customer_url: self(expected.customer_url), record_url: self(expected.record_url) },

@@ -83,6 +83,9 @@ function withFields(handle: (f: Fields) => Reply): (req: SeenRequest) => Reply {
   };
 }
 
+/** Where the sandbox serves recordings, under its own base (the assignment's `record_url`). */
+export const RECORDINGS_PATH = '/recordings/';
+
 const installedRoads = new WeakMap<AccountBook, SignInRoad>();
 
 /** The sign-in road last installed on that account book. */
@@ -129,7 +132,8 @@ export function installSignInRoad(
       url: own,
       customer: edition,
       customer_url: customerBase,
-      record_url: (edition && options.recordUrl) || customerBase,
+      // the app puts the part of a recording's address after "/home/Record/" right after this base
+      record_url: (edition && options.recordUrl) || customerBase + RECORDINGS_PATH,
     };
   };
 
