@@ -1,14 +1,22 @@
 /**
  * The contacts in Chromium against the sandbox: the Contacts tab fetches the company directory as
- * the tabs start, and the company browser walks its departments down to a member's detail.
+ * the tabs start, the company browser walks its departments down to a member's detail, and the
+ * search finds a member by the reading of its name, whose detail calls it through a far end on the
+ * sandbox call server.
+ *
+ * The call needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
-import { startAppServer, type AppServer } from '../sandbox/appServer';
-import { AccountBook } from '../sandbox/accounts';
+import { startAppServer, ok, type AppServer } from '../sandbox/appServer';
+import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
+import { createFarEnd, kamailioMissing, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
 import { installSignInRoad } from '../sandbox/signin';
 import { installAddressBook } from '../sandbox/addressBook';
 import { openApp, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
 
 const PHONE = '13800000002';
+const EXTENSION = '8002';
+/** 张三 of the seeded company. */
+const MEMBER_EXTENSION = '1001';
 
 /** The texts of the lines, without the icon font's glyphs. */
 const shown = (texts: string[]) => texts.map(t => t.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, ''));
@@ -67,5 +75,64 @@ describe('contacts against the sandbox', () => {
     await page.getByText('8102 - 赵六', { exact: true }).click();
     await waitForRoute(page, '通讯录');
     await app.screenshot('member-detail');
+  });
+
+  describe('a member found by its reading', () => {
+    let callServer: CallServer;
+    let far: FarEnd;
+
+    beforeAll(async () => {
+      const missing = kamailioMissing();
+      if (missing) {
+        throw new Error(missing);
+      }
+      callServer = await startCallServer();
+      far = await createFarEnd({ server: callServer, number: MEMBER_EXTENSION, domain: SANDBOX_DOMAIN, behaviour: 'answer' });
+      server.routes.set('/vantor/dial', () => ok({ proxy: callServer.wss, jwt: callServer.token({ sub: EXTENSION }) }));
+    });
+    afterAll(async () => {
+      await far?.stop();
+      await callServer?.stop();
+    });
+
+    it('typing "zhangsan" finds 张三 of the directory; its extension calls it and the far end answers', async () => {
+      app = await openApp({ appServer: server.url, settings: signedInSettings(book, PHONE, MAC) });
+      const { page } = app;
+      await waitForRoute(page, 'Keyboard');
+      await page.locator('[data-testid="tab-Contacts"]').click();
+      // the directory is stored before its members are searched
+      await until(() => server.seen.find(r => r.path === '/vantor/addrbook'), 10000, 'the directory request');
+      const field = page.locator('[data-testid="contacts-search"]');
+      await field.waitFor({ state: 'visible' });
+      await field.pressSequentially('zhangsan', { delay: 30 });
+      const result = page.locator('[data-testid^="contacts-result-"]:visible');
+      await page.getByText('企业联系人', { exact: true }).waitFor();
+      expect(shown(await result.allTextContents())).toEqual(['张三企业联系人']);
+      await app.screenshot('contacts-search');
+
+      await result.first().click();
+      await waitForRoute(page, '通讯录');
+      expect(await page.locator('[data-testid="book-info-extension"]').textContent()).toBe(MEMBER_EXTENSION);
+      // 139-0000-1001 and 021-61234567: a phone card and a fixed-line card besides the extension
+      await page.locator('[data-testid="book-info-ani-card"]').waitFor();
+      await page.locator('[data-testid="book-info-phones-card"]').waitFor();
+      await app.screenshot('contacts-member-detail');
+
+      await page.locator('[data-testid="book-info-call-extension"]').click();
+      await waitForRoute(page, 'calling');
+      const dial = await until(() => server.seen.find(r => r.path === '/vantor/dial'), 10000, 'the dial request');
+      expect(dial.fields).toMatchObject({ destination: MEMBER_EXTENSION, userNumber: EXTENSION, mac: MAC });
+      const call = await far.waitForCall(20000);
+      expect(call.invite.ruri).toContain(`sip:${MEMBER_EXTENSION}@`);
+      await page.waitForFunction(
+        () => /^\d\d:\d\d$/.test((globalThis as any).document.querySelector('[data-testid="calling-status"]')?.textContent ?? ''),
+        undefined,
+        { timeout: 20000 },
+      );
+      expect(call.state).toBe('answered');
+      await page.locator('[data-testid="calling-hangup"]').click();
+      await until(() => (call.state === 'ended' ? call : undefined), 10000, 'the far end to see the end');
+      expect(app.errors.filter(e => e.startsWith('pageerror'))).toEqual([]);
+    });
   });
 });
