@@ -9,9 +9,9 @@ import type { ShowAlert } from '../platform/alert';
 import type { Permissions } from '../platform/permissions';
 import type { Splash } from '../platform/splash';
 import type { AppServices, TopicCallback } from './serviceTypes';
-import { isRecord } from '../core/guards';
 import { safely } from '../core/safely';
 import { StateHolder } from '../core/screen/StateHolder';
+import { okRecord } from '../core/reply';
 
 export { CALL_LIST_TOPIC };
 
@@ -180,11 +180,11 @@ export class AppController extends StateHolder<AppState> {
       log('获取账号配置错误', e, 'err');
       return;
     }
-    if (!isRecord(reply) || reply.code !== 200 || !isRecord(reply.data)) {
+    const data = okRecord(reply);
+    if (!data) {
       log('获取账号配置失败', reply, 'warn');
       return;
     }
-    const data = reply.data;
     const domain = presentText(data.domain) ?? settings.getText('torvane_domain') ?? '';
     const name = presentText(data.display_name) ?? settings.getText('torvane_name') ?? '';
     const extension = presentText(data.user_number) ?? settings.getText('torvane_number') ?? '';

@@ -12,7 +12,7 @@ import type { ShowAlert } from '../platform/alert/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
 import { recordDeviceId } from './deviceKeys';
 import { readServerAssignment, readSignInIdentity } from './signInAnswers';
-import { isRecord } from '../core/guards';
+import { readReply } from '../core/reply';
 
 /** A mobile number: 1, then 3 to 9, then nine digits. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
@@ -259,9 +259,10 @@ export class LoginController extends StateHolder<LoginState> {
       return;
     }
     try {
-      const reply = await deps.post(this.deps.config.appServerPlat, body, 5000);
-      deps.log('app plat结果', reply);
-      if (!isRecord(reply) || reply.code !== 200) {
+      const raw = await deps.post(this.deps.config.appServerPlat, body, 5000);
+      deps.log('app plat结果', raw);
+      const reply = readReply(raw);
+      if (!reply.ok) {
         deps.toast('验证失败，请稍后重试！', 'light');
         this.loadingHide();
         this.canSendCode = true;
@@ -314,7 +315,7 @@ export class LoginController extends StateHolder<LoginState> {
     }
     deps.log('app code结果', reply);
     this.loadingHide();
-    if (isRecord(reply) && reply.code === 200) {
+    if (readReply(reply).ok) {
       this.startTime(this.timeLeft, () => this._afterEnd());
       deps.toast('验证码发送成功', 'light');
     } else {
@@ -414,15 +415,16 @@ export class LoginController extends StateHolder<LoginState> {
       return;
     }
     try {
-      const reply = await deps.post(this.deps.accountBaseAddress() + this.deps.config.pathLogin, body, 15000);
-      deps.log('app login结果', reply);
-      if (isRecord(reply) && reply.code === 301) {
+      const raw = await deps.post(this.deps.accountBaseAddress() + this.deps.config.pathLogin, body, 15000);
+      deps.log('app login结果', raw);
+      const reply = readReply(raw);
+      if (reply.code === 301) {
         this.loadingHide();
         this.setState({ openLogin: true });
         this.askTakeOver();
         return;
       }
-      if (!isRecord(reply) || reply.code !== 200) {
+      if (!reply.ok) {
         this.loadingHide();
         deps.toast('验证码错误，请重新输入!', 'light');
         this.setState({ openLogin: true });

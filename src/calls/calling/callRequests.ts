@@ -1,5 +1,7 @@
 import { Log } from '../../core/Log';
 import type { CallingDeps } from './types';
+import { isRecord } from '../../core/guards';
+import { readReply } from '../../core/reply';
 
 /** Time-out of the dial request and of the call report. */
 export const CALL_REQUEST_TIMEOUT = 5000;
@@ -41,12 +43,13 @@ export interface DialReply {
  * whose encryption failure is a different message.
  */
 export async function postDial(deps: Pick<CallingDeps, 'httpPost' | 'baseAddress' | 'config'>, envelope: unknown): Promise<DialReply> {
-  const reply = await deps.httpPost(deps.baseAddress() + deps.config.pathDail, envelope, CALL_REQUEST_TIMEOUT);
-  if (!reply || reply.code !== 200) {
-    throw new Error('dial refused: ' + JSON.stringify(reply?.code ?? reply));
+  const raw: unknown = await deps.httpPost(deps.baseAddress() + deps.config.pathDail, envelope, CALL_REQUEST_TIMEOUT);
+  const reply = readReply(raw);
+  if (!reply.ok) {
+    throw new Error('dial refused: ' + JSON.stringify(reply.code ?? raw));
   }
   const data = reply.data;
-  if (!data || typeof data.proxy !== 'string' || typeof data.jwt !== 'string' || !data.proxy || !data.jwt) {
+  if (!isRecord(data) || typeof data.proxy !== 'string' || typeof data.jwt !== 'string' || !data.proxy || !data.jwt) {
     throw new Error('dial reply without proxy and jwt');
   }
   return { proxy: data.proxy, jwt: data.jwt };

@@ -9,6 +9,7 @@ import { RegistrationPoll } from './registrationPoll';
 import { asText, isRecord } from '../../core/guards';
 import { safely } from '../../core/safely';
 import { StateHolder } from '../../core/screen/StateHolder';
+import { readReply } from '../../core/reply';
 
 export const MAX_TYPED = 35;
 export const PRESS_LOCK_MS = 500;
@@ -445,11 +446,11 @@ export class KeyboardController extends StateHolder<KeyboardState> {
       )
       .then(reply => {
         deps.log('app notify', reply);
-        if (!isRecord(reply) || reply.code !== 200) {
+        const { ok, data } = readReply(reply);
+        if (!ok) {
           deps.log('app notify back', reply, 'warn');
           return;
         }
-        const data = reply.data;
         if (!isRecord(data) || Object.keys(data).length === 0) {
           return;
         }

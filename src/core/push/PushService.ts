@@ -15,6 +15,7 @@ import {
   type IncomingPush,
 } from './payload';
 import { asText, isRecord } from '../guards';
+import { readReply } from '../reply';
 import { safely } from '../safely';
 
 const STORED_PUSH = 'androidNewMessage';
@@ -185,15 +186,16 @@ export class PushService {
     const body = this.deps.envelope({ channel_uuid: id, mac: this.deps.user().mac, time: this.deps.requestTime() });
     return this.deps.post(this.deps.baseAddress() + this.deps.config.pathState, body, TIMEOUT).then(
       reply => {
-        if (!isRecord(reply) || reply.code !== 200) {
+        const { ok, data } = readReply(reply);
+        if (!ok) {
           this.deps.log('app income back', reply, 'warn');
           return;
         }
-        if (!isRecord(reply.data)) {
+        if (!isRecord(data)) {
           this.deps.log('app income back错误', 'no data', 'err');
           return;
         }
-        if (Object.prototype.hasOwnProperty.call(reply.data, id) && reply.data[id] === 'create') {
+        if (Object.prototype.hasOwnProperty.call(data, id) && data[id] === 'create') {
           this.showIncomingCall(push);
         }
       },
@@ -248,7 +250,7 @@ export class PushService {
     }
     this.deps.post(this.deps.baseAddress() + this.deps.config.pathPushres, body, TIMEOUT).then(
       reply => {
-        if (!isRecord(reply) || reply.code !== 200) {
+        if (!readReply(reply).ok) {
           this.deps.log(`app push ${kind}`, reply, 'warn');
         }
       },
