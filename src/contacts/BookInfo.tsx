@@ -7,7 +7,7 @@ import { ShowLoading } from '../core/overlays/ShowLoading';
 import { ShowToast } from '../core/overlays/ShowToast';
 import { useController } from '../core/screen/useController';
 import type { ScreenProps } from '../app/routes';
-import { BookInfoController, type BookInfoState } from './BookInfoController';
+import { BookInfoController, type BookInfoDeps, type BookInfoState } from './BookInfoController';
 import { makeBookInfoDeps, type OverlayHolder } from './bookInfoDeps';
 import { BOOK_INFO_TEXTS as T } from './bookInfoTexts';
 import { FavouriteDialog } from './FavouriteDialog';
@@ -26,10 +26,15 @@ function editButton(onPress: () => void, color: string) {
 }
 
 /** The contact detail: its numbers with their calls and SMS; for a favourite also its remark, edit and delete. */
-export default function BookInfo({ route, navigation }: ScreenProps<'bookInfo'>) {
+export type BookInfoProps = ScreenProps<'bookInfo'> & {
+  /** Tests: the deps of the screen's controller. */
+  makeDeps?: (overlays: OverlayHolder) => BookInfoDeps;
+};
+
+export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps) {
   const [holder] = useState<OverlayHolder>(() => ({ toast: null, loading: null }));
   const [c, s] = useController<BookInfoState, BookInfoController>(
-    () => new BookInfoController(makeBookInfoDeps(route.params, navigation, holder)),
+    () => new BookInfoController(makeDeps ? makeDeps(holder) : makeBookInfoDeps(route.params, navigation, holder)),
   );
   const { colors, scale } = useKitTheme();
   const favourite = s.prevtag === 'collect';

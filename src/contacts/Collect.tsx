@@ -4,7 +4,7 @@ import MaterialDesignIcons from '@react-native-vector-icons/material-design-icon
 import { ListDialogStyles } from '../core/styles/ListDialogStyles';
 import { useController } from '../core/screen/useController';
 import type { ScreenProps } from '../app/routes';
-import { CollectController, type CollectState } from './CollectController';
+import { CollectController, type CollectDeps, type CollectState } from './CollectController';
 import { makeCollectDeps } from './collectDeps';
 import { COLLECT_TEXTS as T } from './collectTexts';
 import { FavouriteDialog } from './FavouriteDialog';
@@ -21,8 +21,15 @@ function addButton(onPress: () => void) {
 }
 
 /** The favourites of the kelvra edition (fixed light colours), with the add dialog. */
-export default function Collect({ route, navigation }: ScreenProps<'collect'>) {
-  const [c, s] = useController<CollectState, CollectController>(() => new CollectController(makeCollectDeps(route.params?.tag ?? '', navigation)));
+export type CollectProps = ScreenProps<'collect'> & {
+  /** Tests: the deps of the screen's controller. */
+  makeDeps?: () => CollectDeps;
+};
+
+export default function Collect({ route, navigation, makeDeps }: CollectProps) {
+  const [c, s] = useController<CollectState, CollectController>(
+    () => new CollectController(makeDeps ? makeDeps() : makeCollectDeps(route.params?.tag ?? '', navigation)),
+  );
   useLayoutEffect(() => {
     navigation.setOptions({ title: T.title, headerRight: addButton(() => c.setModalVisible(true)) });
   }, [navigation, c]);

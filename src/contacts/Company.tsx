@@ -4,12 +4,19 @@ import MaterialDesignIcons from '@react-native-vector-icons/material-design-icon
 import { ListRow, StateView, useKitTheme } from '../components';
 import { useController } from '../core/screen/useController';
 import type { ScreenProps } from '../app/routes';
-import { CompanyController, type CompanyState } from './CompanyController';
+import { CompanyController, type CompanyDeps, type CompanyState } from './CompanyController';
 import { makeCompanyDeps } from './companyDeps';
 
 /** The company directory browser: one level, its departments first, then its members, page by page. */
-export default function Company({ route, navigation }: ScreenProps<'company'>) {
-  const [c, s] = useController<CompanyState, CompanyController>(() => new CompanyController(makeCompanyDeps(route.params, navigation)));
+export type CompanyProps = ScreenProps<'company'> & {
+  /** Tests: the deps of the screen's controller. */
+  makeDeps?: (props: ScreenProps<'company'>) => CompanyDeps;
+};
+
+export default function Company({ route, navigation, makeDeps }: CompanyProps) {
+  const [c, s] = useController<CompanyState, CompanyController>(
+    () => new CompanyController(makeDeps ? makeDeps({ route, navigation }) : makeCompanyDeps(route.params, navigation)),
+  );
   const { colors } = useKitTheme();
   return (
     <View testID="company-screen" style={[styles.page, { backgroundColor: colors.background }]}>

@@ -7,7 +7,7 @@ import { getScaledFontSize } from '../core/theme';
 import { useController } from '../core/screen/useController';
 import type { HomeTabScreenProps, PickTag } from '../app/routes';
 import type { ContactEntry } from './contactEntry';
-import { ContactsController, type ContactsState } from './ContactsController';
+import { ContactsController, type ContactsDeps, type ContactsState } from './ContactsController';
 import { makeContactsDeps, type ContactsNavigation } from './contactsDeps';
 import { CONTACTS_TEXTS as T, SCROLL_THROTTLE_MS } from './contactsTexts';
 import { ITEM_HEIGHT, TITLE_HEIGHT, type FlatItem } from './sections';
@@ -21,10 +21,16 @@ const resultLabel = (e: ContactEntry) =>
   e.type === 'company' ? T.labelCompany : e.type === 'collect' ? (e.pub === 1 ? T.labelPublic : T.labelPersonal) : T.labelBook;
 
 /** The Contacts tab: the phone contacts by letter, the company directory entry and the search. */
-export default function ContactsScreen({ route, navigation }: HomeTabScreenProps<'Contacts'>) {
-  const [c, s] = useController<ContactsState, ContactsController>(
-    () => new ContactsController(makeContactsDeps((route.params?.tag ?? '') as PickTag, navigation as unknown as ContactsNavigation)),
-  );
+export type ContactsScreenProps = HomeTabScreenProps<'Contacts'> & {
+  /** Tests: the deps of the screen's controller. */
+  makeDeps?: (tag: PickTag) => ContactsDeps;
+};
+
+export default function ContactsScreen({ route, navigation, makeDeps }: ContactsScreenProps) {
+  const [c, s] = useController<ContactsState, ContactsController>(() => {
+    const tag = (route.params?.tag ?? '') as PickTag;
+    return new ContactsController(makeDeps ? makeDeps(tag) : makeContactsDeps(tag, navigation as unknown as ContactsNavigation));
+  });
   const { colors, scale } = useKitTheme();
   const insets = useSafeAreaInsets();
   const nameSize = getScaledFontSize(16, scale, 14, 18);
