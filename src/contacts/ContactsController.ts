@@ -147,6 +147,7 @@ export class ContactsController extends StateHolder<ContactsState> {
   close(): void {
     this.closed = true;
     this.stopDirectory?.();
+    this.directory.close();
     this.handles.forEach(h => this.deps.timers.clearTimeout(h));
     this.handles.clear();
   }

@@ -18,7 +18,7 @@ import { permissions } from '../platform/permissions';
 import { plainTimers } from '../platform/timer';
 import { v4 } from '../platform/uuid';
 import type { ContactsDeps } from './ContactsController';
-import type { DirectoryFetchDeps } from './directoryFetch';
+import { DirectoryRound, type DirectoryFetchDeps } from './directoryFetch';
 import { replaceDirectory } from './directoryStore';
 import { readingsOf } from './readings';
 
@@ -27,6 +27,9 @@ export interface ContactsNavigation {
   navigate(name: 'calling'): void;
   dispatch(action: ReturnType<typeof StackActions.push>): void;
 }
+
+/** The directory requests of every contacts screen of the app (the tabs', and pick mode's). */
+const directoryRound = new DirectoryRound();
 
 /** The directory fetch of a contacts screen, with the identity of the signed-in account now. */
 export function makeDirectoryFetchDeps(): DirectoryFetchDeps {
@@ -44,6 +47,7 @@ export function makeDirectoryFetchDeps(): DirectoryFetchDeps {
     uuid: v4,
     nowTime: NowTime,
     readings: readingsOf,
+    round: directoryRound,
     toast: (text, look) => void showToast(text, look),
     log: Log,
   };

@@ -3,7 +3,7 @@ import { AccountBook } from '../../sandbox/accounts';
 import { installAddressBook, type AddressBook } from '../../sandbox/addressBook';
 import { departmentNode, memberNode, seedDirectory } from '../../sandbox/fixtures/directory';
 import type { Database } from '../core/db';
-import { DirectoryFetch, type DirectoryReady } from './directoryFetch';
+import { DirectoryFetch, DirectoryRound, type DirectoryReady } from './directoryFetch';
 import { directoryFetchDeps, tempDatabase } from './contactsFixture';
 import { DIRECTORY_TEXTS } from './contactsTexts';
 
@@ -198,6 +198,42 @@ describe('nothing is sent', () => {
     expect(fetch.getState().ready).toBe(0);
     expect(addrbookRequests()).toHaveLength(0);
   });
+});
+
+test('two screens: the older one’s answer is dropped and that screen takes the newer one’s outcome', async () => {
+  let release!: () => void;
+  const held = new Promise<void>(r => (release = r));
+  let calls = 0;
+  app.routes.set('/vantor/addrbook', async () => {
+    calls++;
+    if (calls === 1) {
+      await held;
+      return ok({ firstname: 'Old', children: [memberNode('旧人', '1')] });
+    }
+    return ok({ firstname: 'New', children: [memberNode('新人', '2')] });
+  });
+  const round = new DirectoryRound();
+  const home = new DirectoryFetch(directoryFetchDeps(app.url, db, { round }).deps);
+  const pick = new DirectoryFetch(directoryFetchDeps(app.url, db, { round }).deps);
+  await home.initBusiness();
+  await new Promise(r => setTimeout(r, 50));
+  await pick.initBusiness();
+  expect(await settled(pick)).toBe(2);
+  expect(home.getState()).toEqual({ ready: 2, company: 'New' });
+  expect(home.initSearch.map(e => e.nickname)).toEqual(['新人']);
+  release();
+  await new Promise(r => setTimeout(r, 100));
+  expect(await memberNames()).toEqual(['新人']);
+  expect(home.getState().company).toBe('New');
+  // a later refusal of one screen's own request reaches only that screen
+  book.signOut(PHONE, 'dev-a');
+  app.routes.delete('/vantor/addrbook');
+  installAddressBook(app, {}, book);
+  await home.initBusiness();
+  expect(await settled(home)).toBe(3);
+  expect(pick.getState().ready).toBe(2);
+  home.close();
+  pick.close();
 });
 
 test('overlapping fetches: only the newest writes; the older answer, arriving last, is dropped', async () => {

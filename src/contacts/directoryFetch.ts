@@ -34,24 +34,62 @@ export interface DirectoryFetchDeps extends Omit<WalkDeps, 'domain'> {
   saveCompany(name: string): Promise<void>;
   /** Replaces the whole directory table by these batches, all or nothing. */
   replaceDirectory(batches: DepRow[][]): Promise<void>;
+  /** The requests of every contacts screen, counted together (a screen of its own when absent). */
+  round?: DirectoryRound;
   toast(text: string, look: ToastLook): void;
   log(message: string, data?: unknown, level?: LogLevel): void;
+}
+
+/** How one request ended, as every contacts screen hears it. */
+export type DirectoryOutcome =
+  | { request: number; ready: 2; company: string; entries: ContactEntry[] }
+  | { request: number; ready: 3 | 4 };
+
+/**
+ * The requests of all contacts screens, counted together: the newest one sent, by any screen, is
+ * the only one whose answer may be stored. Its outcome reaches every screen whose own request it
+ * overtook, so that none waits for an answer that was dropped.
+ */
+export class DirectoryRound {
+  sent = 0;
+  private readonly listeners = new Set<(o: DirectoryOutcome) => void>();
+
+  listen(listener: (o: DirectoryOutcome) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  settle(outcome: DirectoryOutcome): void {
+    [...this.listeners].forEach(l => l(outcome));
+  }
 }
 
 /**
  * The company directory fetch of a contacts screen: one request for the whole tree, walked into
  * table records and search entries. The stored directory changes only with a good answer, replaced
- * whole; a refusal or a failure keeps what was stored. Only the newest of overlapping fetches may
- * write: an older one's answer is dropped.
+ * whole; a refusal or a failure keeps what was stored. Only the newest of overlapping fetches (of
+ * this screen or another, see `DirectoryRound`) may write: an older one's answer is dropped, and
+ * its screen takes the newest one's outcome.
  */
 export class DirectoryFetch extends StateHolder<DirectoryState> {
   /** One entry per member of the last stored answer, in walk order. */
   initSearch: ContactEntry[] = [];
-  /** Counts the requests sent; an answer counts only while its number is the latest. */
-  private sent = 0;
+  /** This screen's latest request still without an outcome. */
+  private waiting: number | undefined;
+  private readonly round: DirectoryRound;
+  private readonly stopListening: () => void;
 
   constructor(private readonly deps: DirectoryFetchDeps) {
     super({ ready: 0, company: '' });
+    this.round = deps.round ?? new DirectoryRound();
+    this.stopListening = this.round.listen(o => this.onOutcome(o));
+  }
+
+  /** Stops hearing the other screens' outcomes. */
+  close(): void {
+    this.stopListening();
   }
 
   /**
@@ -64,7 +102,8 @@ export class DirectoryFetch extends StateHolder<DirectoryState> {
     const { phone, mac } = deps.identity;
     const body = deps.envelope({ phone_number: phone, mac, time: deps.nowStamp() });
     const address = deps.baseAddress() + deps.path;
-    const mine = ++this.sent;
+    const mine = ++this.round.sent;
+    this.waiting = mine;
     this.setState({ ready: 1 });
     deps.post(address, body, DIRECTORY_TIMEOUT_MS).then(
       answer => this.onAnswer(mine, answer),
@@ -73,11 +112,25 @@ export class DirectoryFetch extends StateHolder<DirectoryState> {
   }
 
   private isLatest(mine: number): boolean {
-    if (mine !== this.sent) {
+    if (mine !== this.round.sent) {
       this.deps.log('企业通讯录：较早的请求结果已丢弃', '', 'log');
       return false;
     }
     return true;
+  }
+
+  /** The newest request's outcome: its own screen's state, and that of every screen it overtook. */
+  private onOutcome(o: DirectoryOutcome): void {
+    if (this.waiting === undefined || this.waiting > o.request) {
+      return;
+    }
+    this.waiting = undefined;
+    if (o.ready === 2) {
+      this.initSearch = o.entries;
+      this.setState({ ready: 2, company: o.company });
+    } else {
+      this.setState({ ready: o.ready });
+    }
   }
 
   private async onAnswer(mine: number, answer: unknown): Promise<void> {
@@ -88,7 +141,7 @@ export class DirectoryFetch extends StateHolder<DirectoryState> {
     if (!reply.ok) {
       this.deps.log('企业通讯录更新失败', { code: reply.code, msg: reply.msg }, 'log');
       this.deps.toast(DIRECTORY_TEXTS.refused, 'error');
-      this.setState({ ready: 3 });
+      this.round.settle({ request: mine, ready: 3 });
       return;
     }
     try {
@@ -98,12 +151,11 @@ export class DirectoryFetch extends StateHolder<DirectoryState> {
         return;
       }
       await this.deps.replaceDirectory(walked.batches);
-      // the table now holds this answer: its members are the search's, whatever came since
-      this.initSearch = walked.entries;
       if (!this.isLatest(mine)) {
+        // stored, and overtaken since: the newer answer replaces it whole
         return;
       }
-      this.setState({ ready: 2, company: walked.company });
+      this.round.settle({ request: mine, ready: 2, company: walked.company, entries: walked.entries });
     } catch (e) {
       this.onFailure(mine, e);
     }
@@ -115,6 +167,6 @@ export class DirectoryFetch extends StateHolder<DirectoryState> {
     }
     this.deps.log('企业通讯录更新超时', error, 'err');
     this.deps.toast(DIRECTORY_TEXTS.failed, 'error');
-    this.setState({ ready: 4 });
+    this.round.settle({ request: mine, ready: 4 });
   }
 }
