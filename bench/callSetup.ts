@@ -33,7 +33,7 @@ import { wss } from '../src/core/config';
 import { createDatabase } from '../src/core/db/database';
 import type { DepRow } from '../src/core/db/schema';
 import { HttpPost } from '../src/core/HttpUtil';
-import { CACHE_TTL, createContactLookup } from '../src/core/lookup/ContactLookup';
+import { CACHE_TTL, REFRESH_AHEAD, STALE_READ_DELAY, createContactLookup } from '../src/core/lookup/ContactLookup';
 import { requestEnvelope } from '../src/core/serverAddress';
 import { createFakeContactsReader } from '../src/platform/contacts/fake';
 import { NodeSipSocket, sipSocketTrace, trustCertificate } from '../src/platform/sip/index.node';
@@ -63,6 +63,37 @@ const now = () => Math.floor(Date.now() / 1000);
 
 function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([p, sleep(ms).then(() => Promise.reject(new Error('timed out: ' + what)))]);
+}
+
+/** Timers on a clock of their own, moved by `advance` (which lets the reads they start finish). */
+function virtualTimers() {
+  let serial = 0;
+  const pending = new Map<number, { at: number; fn: () => void }>();
+  const timers = {
+    now: 0,
+    setTimeout(fn: () => void, ms: number): unknown {
+      pending.set(++serial, { at: timers.now + ms, fn });
+      return serial;
+    },
+    clearTimeout(handle: unknown) {
+      pending.delete(handle as number);
+    },
+    async advance(ms: number) {
+      const until = timers.now + ms;
+      for (;;) {
+        const next = [...pending.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
+        if (!next) {
+          break;
+        }
+        pending.delete(next[0]);
+        timers.now = next[1].at;
+        next[1].fn();
+        await sleep(30);
+      }
+      timers.now = until;
+    },
+  };
+  return timers;
 }
 
 /** Resolves with the moment the next INVITE leaves a SIP socket of this process. */
@@ -125,20 +156,36 @@ async function main() {
     const user = { domain: String(identity.domain), extension: String(identity.user_number), mac: MAC, aiCallEnable: false };
 
     const db = await directory(user.domain);
-    let clockShift = 0;
+    let lookupReads = 0;
     const contacts = createFakeContactsReader();
     contacts.contacts = Array.from({ length: 1000 }, (_, i) => ({
       displayName: '联系人' + i,
       phoneNumbers: [{ label: 'mobile', number: '137' + String(i).padStart(8, '0') }],
     }));
-    const lookup = createContactLookup({
+    const lookupDeps = {
       currentDomain: () => user.domain,
-      readMembers: d => db.getDepMemForContactSearch(d, 1, 'dem_name', 'ASC'),
+      readMembers: (d: string) => {
+        lookupReads++;
+        return db.getDepMemForContactSearch(d, 1, 'dem_name', 'ASC');
+      },
       contacts,
-      now: () => Date.now() + clockShift,
+      now: () => Date.now(),
+    };
+    // the app's lookup: its timers refresh the lists and mark them expired
+    const warmLookup = createContactLookup({
+      ...lookupDeps,
       timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: h => clearTimeout(h as NodeJS.Timeout) },
     });
-    await lookup.refreshCompanyContacts();
+    // the same lookup on timers of a clock that the bench moves: an idle phone's five minutes
+    const idle = virtualTimers();
+    const idleLookup = createContactLookup({
+      ...lookupDeps,
+      now: () => Date.now() + idle.now,
+      timers: idle,
+    });
+    let lookup = warmLookup;
+    await warmLookup.refreshCompanyContacts();
+    await idleLookup.refreshCompanyContacts();
 
     // a token for the bare client, fetched before its clock starts; the sandbox's certificate trusted
     const dial = await post(base, wss.pathDail, {
@@ -245,13 +292,23 @@ async function main() {
 
     const pause = () => sleep(150);
     const warm = await alternate(ROUNDS, WARMUP, appOutgoing, () => bareCall(String(dial.proxy), String(dial.jwt), DIALLED), pause);
+    lookup = idleLookup;
     const cold = await alternate(
       ROUNDS,
       WARMUP,
-      () => {
-        // the five minutes of the lookup cache have run out since the last call
-        clockShift += CACHE_TTL + 1;
-        return appOutgoing();
+      async () => {
+        // the phone lies idle: the list used by the last call is read again ahead of its expiry,
+        // then nothing looks a number up until the new list has run out too
+        await idle.advance(CACHE_TTL - REFRESH_AHEAD);
+        await idle.advance(CACHE_TTL);
+        const reads = lookupReads;
+        const ms = await appOutgoing();
+        // the run-out list answered; it is read again a moment later, after the INVITE
+        await idle.advance(STALE_READ_DELAY);
+        if (lookupReads !== reads + 1) {
+          throw new Error('the run-out list was not read again');
+        }
+        return ms;
       },
       () => bareCall(String(dial.proxy), String(dial.jwt), DIALLED),
       pause,

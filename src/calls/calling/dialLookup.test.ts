@@ -2,7 +2,7 @@
  * The number lookup on the road from the tap to the dial request: once the directory was read, no
  * lookup waits for the directory table again, also after the five-minute cache has run out.
  */
-import { CACHE_TTL, createContactLookup } from '../../core/lookup/ContactLookup';
+import { CACHE_TTL, STALE_READ_DELAY, createContactLookup } from '../../core/lookup/ContactLookup';
 import type { DepMemberRow } from '../../core/db/schema';
 import { createFakeContactsReader } from '../../platform/contacts/fake';
 import { createFixture } from './callingFixture';
@@ -42,7 +42,9 @@ test.each([
   expect(f.posts).toHaveLength(1);
   expect(JSON.parse(f.posts[0].body.param).userName).toBe('张三');
   expect(c.getState().contactName).toBe('张三');
-  // the run-out list was read again, behind the dial request
+  // the run-out list is read again, after the dial request
+  expect(reads.count).toBe(1);
+  await jest.advanceTimersByTimeAsync(STALE_READ_DELAY);
   expect(reads.count).toBe(readsAfter);
 });
 

@@ -8,7 +8,7 @@ import { createDatabase } from '../db/database';
 import type { DepRow } from '../db/schema';
 import { createAppStore, userLogin, userLogout } from '../store';
 import { Log } from '../Log';
-import { CACHE_TTL, REFRESH_AHEAD, contactName, createContactLookup, watchSignOut, type LookupDeps } from './ContactLookup';
+import { CACHE_TTL, REFRESH_AHEAD, STALE_READ_DELAY, contactName, createContactLookup, watchSignOut, type LookupDeps } from './ContactLookup';
 
 jest.mock('../Log', () => ({ Log: jest.fn() }));
 const logged = (text: string) => (Log as jest.Mock).mock.calls.filter(c => c[0] === text);
@@ -325,6 +325,10 @@ describe('the caches', () => {
       await lookup.getCompanyContacts();
       jest.advanceTimersByTime(CACHE_TTL);
       expect(await lookup.searchContact('1001', '1001', '1001')).toEqual({ name: '张三', type: 'company' });
+      // read again a moment later, not beside what the lookup was for
+      expect(memberReads).toBe(2);
+      await lookup.searchContact('1002', '1002', '1002');
+      jest.advanceTimersByTime(STALE_READ_DELAY);
       expect(memberReads).toBe(3);
     } finally {
       jest.useRealTimers();

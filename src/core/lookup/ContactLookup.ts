@@ -40,6 +40,8 @@ export interface LookupDeps {
 
 /** How long before its expiry a cache in use is read again in the background. */
 export const REFRESH_AHEAD = 30000;
+/** How long after a lookup found its list expired that list is read again. */
+export const STALE_READ_DELAY = 2000;
 
 /** The digits of a number; a text of digits only (what callers pass) comes back as it is. */
 function digits(value: unknown): string {
@@ -185,6 +187,8 @@ interface Cache<I> {
   time: number;
   /** Set by the timers once the list is older than `CACHE_TTL` (with timers; else the clock tells). */
   expired: boolean;
+  /** Its new reading is on its way. */
+  rereading?: boolean;
   /** Looked up since it was filled: only a cache in use is refreshed ahead of its expiry. */
   used: boolean;
 }
@@ -249,6 +253,29 @@ export function createContactLookup(deps: LookupDeps) {
     }, ms);
     (handle as { unref?: () => void } | undefined)?.unref?.();
     refreshTimers[which] = handle;
+  }
+
+  /**
+   * Reads an expired list again, `STALE_READ_DELAY` after the lookup that found it so (with
+   * timers), so that the reading does not share the moment with what the lookup is for (a call
+   * being set up); at once without timers.
+   */
+  function readAgainSoon(which: 'company' | 'phone'): void {
+    const cache = which === 'company' ? company : phone;
+    const read = () => void (which === 'company' ? readCompany(company.domain) : readPhone());
+    if (!deps.timers) {
+      read();
+      return;
+    }
+    if (cache.rereading) {
+      return;
+    }
+    cache.rereading = true;
+    setTimer(which, STALE_READ_DELAY, () => {
+      if ((which === 'company' ? company : phone) === cache) {
+        read();
+      }
+    });
   }
 
   /**
@@ -348,7 +375,7 @@ export function createContactLookup(deps: LookupDeps) {
     if (company.list.length > 0 && company.domain === domain) {
       if (!fresh(company)) {
         // answered from the expired list while the new one is read
-        void readCompany(domain);
+        readAgainSoon('company');
       }
       return company;
     }
@@ -363,7 +390,7 @@ export function createContactLookup(deps: LookupDeps) {
   async function phoneCache(): Promise<Cache<Map<string, number>> | undefined> {
     if (phone.list.length > 0) {
       if (!fresh(phone)) {
-        void readPhone();
+        readAgainSoon('phone');
       }
       return phone;
     }
@@ -423,13 +450,13 @@ export function createContactLookup(deps: LookupDeps) {
   function fromCaches(members: Cache<CompanyIndex>, e: string, p: string, a: string): ContactMatch | undefined | null {
     members.used = true;
     if (!fresh(members)) {
-      void readCompany(company.domain);
+      readAgainSoon('company');
     }
     if (e === p && p === a && phone.list.length > 0) {
       // one number, both lists filled: one map read
       phone.used = true;
       if (!fresh(phone)) {
-        void readPhone();
+        readAgainSoon('phone');
       }
       return joinedAnswers().get(e);
     }
@@ -442,7 +469,7 @@ export function createContactLookup(deps: LookupDeps) {
     }
     phone.used = true;
     if (!fresh(phone)) {
-      void readPhone();
+      readAgainSoon('phone');
     }
     const found = findPhone(phone.index, e, p, a);
     return found >= 0 ? phone.matches[found] : undefined;
