@@ -1,0 +1,97 @@
+import {
+  directionText,
+  getTimeString,
+  isDialable,
+  isWebAddress,
+  lengthText,
+  recordDateText,
+  recordTimeText,
+  rewriteRecordingAddress,
+  talkText,
+} from './cdrInfoText';
+
+describe('record texts', () => {
+  it('date and time of one moment, whether its time came in seconds or ms', () => {
+    const ms = new Date(2024, 2, 5, 9, 7, 0).getTime();
+    expect(recordDateText(ms)).toBe('2024年3月5日，星期二');
+    expect(recordTimeText(ms)).toBe('09:07');
+    expect(recordDateText(new Date(2024, 11, 29, 23, 59).getTime())).toBe('2024年12月29日，星期日');
+  });
+
+  it.each([
+    [0, 5, '呼出'],
+    [0, 0, '取消通话'],
+    [4, 1, '呼出'],
+    [1, 30, '呼入'],
+    [1, 0, '未接来电'],
+    [2, 0, '分机互拨'],
+    [2, 9, '分机互拨'],
+    [6, 9, '未知'],
+  ])('direction %s with %s s reads %s', (direction, seconds, text) => {
+    expect(directionText(direction, seconds)).toBe(text);
+  });
+
+  it.each([
+    [0, ''],
+    [65, '01分05秒'],
+    [600, '10分00秒'],
+    [7500, '125分00秒'],
+    [30.6, '00分30秒'],
+  ])('talk time %s s reads "%s"', (seconds, text) => {
+    expect(talkText(seconds)).toBe(text);
+  });
+});
+
+describe('player texts', () => {
+  it.each([
+    [65, '01:05'],
+    [4500, '75:00'],
+    [0, '00:00'],
+  ])('length %s s reads %s', (seconds, text) => {
+    expect(lengthText(seconds)).toBe(text);
+  });
+
+  it.each([
+    [0.2, '00:01'],
+    [59.4, '01:00'],
+    [60, '01:00'],
+    [3725, '02:05'],
+    [62 * 60, '02:00'],
+  ])('position %s s reads %s', (seconds, text) => {
+    expect(getTimeString(seconds)).toBe(text);
+  });
+});
+
+describe('addresses and numbers', () => {
+  it.each([
+    ['no marker: unchanged', 'http://fs/rec/a.wav', 'http://rec/', 'http://fs/rec/a.wav'],
+    ['the marker: the base takes its place', 'http://fs/home/Record/2024/a.wav', 'http://rec/', 'http://rec/2024/a.wav'],
+    ['the marker twice: cut after the last', '/home/Record/x/home/Record/a.wav', 'http://rec/', 'http://rec/a.wav'],
+    ['no stored base: only what follows', 'http://fs/home/Record/a.wav', '', 'a.wav'],
+  ])('%s', (_, address, base, rewritten) => {
+    expect(rewriteRecordingAddress(address, base)).toBe(rewritten);
+  });
+
+  it('only http and https addresses are played', () => {
+    expect(isWebAddress('https://rec.example/a.wav')).toBe(true);
+    expect(isWebAddress('HTTP://127.0.0.1:8790/recordings/a.wav')).toBe(true);
+    expect(isWebAddress('file:///etc/passwd')).toBe(false);
+    expect(isWebAddress('javascript:alert(1)')).toBe(false);
+    expect(isWebAddress('a.wav')).toBe(false);
+    expect(isWebAddress('')).toBe(false);
+  });
+
+  it.each([
+    ['13912345678', true],
+    ['+8613912345678', true],
+    ['*86#', true],
+    ['8002', true],
+    ['未知', false],
+    ['', false],
+    ['139 1234', false],
+    ['1+2', false],
+    ['sip:1@x', false],
+  ])('"%s" dialable: %s', (number, ok) => {
+    expect(isDialable(number)).toBe(ok);
+  });
+});

@@ -1,0 +1,67 @@
+/** The texts of a call record's detail and of its recording player. */
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+const two = (n: number) => (n < 10 ? '0' + n : String(n));
+
+/** "YYYY年M月D日，星期X" of a moment (ms), local time. */
+export function recordDateText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日，星期${WEEKDAYS[d.getDay()]}`;
+}
+
+/** "HH:mm" of a moment (ms), local time. */
+export function recordTimeText(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The outcome of a call by its direction and whether it was talked. */
+export function directionText(direction: number, talkSeconds: number): string {
+  const talked = talkSeconds !== 0;
+  if (direction === 0 || direction === 3 || direction === 4 || direction === 5) {
+    return talked ? '呼出' : '取消通话';
+  }
+  if (direction === 1) {
+    return talked ? '呼入' : '未接来电';
+  }
+  return direction === 2 ? '分机互拨' : '未知';
+}
+
+/** "MM分SS秒" of a talk time in seconds (whole seconds), "" for none. */
+export function talkText(seconds: number): string {
+  if (!(seconds > 0)) {
+    return '';
+  }
+  const whole = Math.floor(seconds);
+  return `${two(Math.floor(whole / 60))}分${two(whole % 60)}秒`;
+}
+
+/** "MM:SS" of a recording's length in seconds (75 minutes read 75:00). */
+export function lengthText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+}
+
+/** The position text: the next whole second, minutes within the hour (1 h 2 min 5 s reads 02:05). */
+export function getTimeString(position: number): string {
+  const s = Math.max(0, Math.ceil(position));
+  return `${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+}
+
+export const RECORD_MARKER = '/home/Record/';
+
+/** The recording's address on the recording server: all up to the last marker becomes the base. */
+export function rewriteRecordingAddress(address: string, base: string): string {
+  const at = address.lastIndexOf(RECORD_MARKER);
+  return at < 0 ? address : base + address.slice(at + RECORD_MARKER.length);
+}
+
+/** Only a web address is handed to the player. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\/[^\s/?#]+/i.test(address);
+}
+
+/** A number the dial pad could have typed: digits, "*", "#", a leading "+". */
+export function isDialable(number: string): boolean {
+  return /^\+?[0-9*#]+$/.test(number);
+}
