@@ -11,6 +11,7 @@ import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
 import { createFarEnd, kamailioMissing, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
 import { installSignInRoad } from '../sandbox/signin';
 import { installAddressBook } from '../sandbox/addressBook';
+import { installFavourites, type FavouritesSandbox } from '../sandbox/favourites';
 import { openApp, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
 
 const PHONE = '13800000002';
@@ -134,5 +135,62 @@ describe('contacts against the sandbox', () => {
       await until(() => (call.state === 'ended' ? call : undefined), 10000, 'the far end to see the end');
       expect(app.errors.filter(e => e.startsWith('pageerror'))).toEqual([]);
     });
+  });
+});
+
+describe('favourites of the kelvra edition against the sandbox', () => {
+  const KELVRA_PHONE = '13800000001';
+  const KELVRA_MAC = 'e2e-favourites-mac';
+  let server: AppServer;
+  let book: AccountBook;
+  let favourites: FavouritesSandbox;
+  let app: RunningApp | undefined;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    book = new AccountBook();
+    // the sandbox is its own customer server
+    installSignInRoad(server, { edition: 'kelvra', print: () => undefined }, book);
+    installAddressBook(server, {}, book);
+    favourites = installFavourites(server, {}, book);
+    signInDevice(book, KELVRA_PHONE, KELVRA_MAC);
+  });
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  afterAll(() => server.close());
+
+  it('the Contacts tab leads to the favourites; one is added, opened and deleted', async () => {
+    app = await openApp({ appServer: server.url, settings: signedInSettings(book, KELVRA_PHONE, KELVRA_MAC) });
+    const { page } = app;
+    page.on('dialog', d => void d.accept());
+    await waitForRoute(page, 'Keyboard');
+    await page.locator('[data-testid="tab-Contacts"]').click();
+    await page.locator('[data-testid="contacts-collect-entry"]').click();
+    await waitForRoute(page, '联系人');
+    await page.getByText('3个联系人', { exact: true }).waitFor();
+    expect(server.seen.some(r => r.path === '/vantor/addrbook')).toBe(false);
+
+    await page.locator('[data-testid="collect-add"]').click();
+    await page.locator('[data-testid="collect-dialog-name"]').fill('新客户');
+    await page.locator('[data-testid="collect-dialog-number"]').fill('13700001234');
+    await page.locator('[data-testid="collect-dialog-remark"]').fill('周五回访');
+    await page.locator('[data-testid="collect-dialog-flag-1"]').click();
+    await page.locator('[data-testid="collect-dialog-submit"]').click();
+    await page.getByText('4个联系人', { exact: true }).waitFor();
+    // the saved dialog closes
+    await page.locator('[data-testid="collect-dialog"]').waitFor({ state: 'detached' });
+    expect(favourites.of('8001').at(-1)).toMatchObject({ callName: '新客户', callerNumber: '13700001234', remark: '周五回访', isPublic: 1 });
+    await app.screenshot('favourites-list');
+
+    await page.getByText('新客户', { exact: true }).click();
+    await waitForRoute(page, '通讯录');
+    await page.getByText('周五回访', { exact: true }).waitFor();
+    await app.screenshot('favourite-detail');
+    await page.locator('[data-testid="book-info-delete"]').click();
+    await waitForRoute(page, '联系人');
+    await page.getByText('3个联系人', { exact: true }).waitFor();
+    expect(favourites.of('8001').map(f => f.callName)).toEqual(['王经理', '快递小哥', '物业前台']);
   });
 });
