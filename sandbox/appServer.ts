@@ -22,6 +22,8 @@ export interface Reply {
   /** A JSON-able value, or a raw text when `raw` is set. */
   json?: unknown;
   raw?: string;
+  /** A file's bytes (a recording), sent with `contentType`. */
+  file?: { body: Buffer; contentType: string };
   /** Wait this long before answering. */
   delayMs?: number;
 }
@@ -56,6 +58,11 @@ const isHook = (path: string) => path.startsWith(HOOK_PREFIX);
 
 function send(res: http.ServerResponse, reply: Reply, cors: boolean): void {
   const status = reply.status ?? 200;
+  if (reply.file) {
+    res.writeHead(status, { ...(cors ? CORS : {}), 'Content-Type': reply.file.contentType, 'Content-Length': reply.file.body.length });
+    res.end(reply.file.body);
+    return;
+  }
   const text = reply.raw ?? JSON.stringify(reply.json ?? null);
   res.writeHead(status, { ...(cors ? CORS : {}), 'Content-Type': reply.raw !== undefined ? 'text/plain' : 'application/json' });
   res.end(text);

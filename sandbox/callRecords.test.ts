@@ -306,3 +306,71 @@ describe("records of the sandbox's own calls", () => {
     expect(records.book.all()).toEqual([]);
   });
 });
+
+describe('a record\'s detail, transcript and recording', () => {
+  const post = (path: string, fields: Record<string, unknown>) => HttpPost(app.url + path, requestEnvelope(fields), 5000);
+  const time = () => Math.floor(Date.now() / 1000);
+  beforeEach(() => {
+    records = installCallRecords(app, { accounts, book: CallRecordBook.seeded(SEEDED_AT) });
+  });
+  const seeded = (i: number) => `seed-8001-${i}`;
+
+  it('the detail carries the record, its recording on the exchange and its summary', async () => {
+    const reply = await post('/vantor/getCallRecordDetail', { mac: MAC, uid: seeded(0), time: time() });
+    expect(reply.code).toBe(200);
+    expect(reply.data).toMatchObject({
+      uid: seeded(0),
+      direction: 1,
+      callerNumber: '13912340001',
+      billsec: 35,
+      recordUrl: `http://fs.${SANDBOX_DOMAIN}/home/Record/seed-8001-0.wav`,
+      recordTime: 35,
+      summary: expect.stringContaining('净水器'),
+    });
+    const missed = await post('/vantor/getCallRecordDetail', { mac: MAC, uid: seeded(1), time: time() });
+    expect(missed.data.recordUrl).toBeUndefined();
+    expect(missed.data.summary).toBe('');
+  });
+
+  it('the transcript: the agent on its side of the call, times from the answer', async () => {
+    const reply = await post('/vantor/getCallInfo', { callId: seeded(0), mac: MAC, time: time() });
+    expect(reply.code).toBe(200);
+    expect(reply.data[0]).toMatchObject({ id: 'seed-8001-0-1', sender: 'agent', direction: 'callee', content: expect.any(String) });
+    expect(reply.data[1]).toMatchObject({ sender: 'customer', direction: 'caller' });
+    expect((await post('/vantor/getCallInfo', { callId: seeded(1), mac: MAC, time: time() })).data).toEqual([]);
+  });
+
+  it('answers only a device signed in as the record\'s extension', async () => {
+    await expect(post('/vantor/getCallRecordDetail', { mac: 'dev-b', uid: seeded(0), time: time() })).resolves.toMatchObject({ code: 403 });
+    await expect(post('/vantor/getCallRecordDetail', { mac: MAC, uid: 'seed-8003-0', time: time() })).resolves.toMatchObject({ code: 404 });
+    await expect(post('/vantor/getCallInfo', { mac: MAC, callId: '', time: time() })).resolves.toMatchObject({ code: 400 });
+    await expect(post('/vantor/getCallInfo', { mac: MAC, callId: 'nothing', time: time() })).resolves.toMatchObject({ code: 404 });
+  });
+
+  it('the customer server lists a call\'s recording by its id; the recording plays as a WAV under the recording base', async () => {
+    const reply = await post('/api/DataManage/getSoundRecordList', { page: 0, size: 1, callId: seeded(0) });
+    expect(reply.data.list).toEqual([{ callId: seeded(0), talkTime: 35, localUrl: `http://fs.${SANDBOX_DOMAIN}/home/Record/seed-8001-0.wav` }]);
+    expect((await post('/api/DataManage/getSoundRecordList', { page: 0, size: 1, callId: seeded(1) })).data.list).toEqual([]);
+    const audio = await fetch(app.url + '/recordings/seed-8001-0.wav');
+    expect(audio.headers.get('content-type')).toBe('audio/wav');
+    const bytes = Buffer.from(await audio.arrayBuffer());
+    expect(bytes.subarray(0, 4).toString()).toBe('RIFF');
+    expect(bytes.readUInt32LE(40)).toBe(35 * 8000);
+    expect((await fetch(app.url + '/recordings/seed-8001-1.wav')).status).toBe(404);
+  });
+
+  it('the detail screen reads it over real HTTP and RSA and sets its recording up', async () => {
+    const { createCdrInfoFixture } = jest.requireActual('../src/records/cdrInfoFixture') as typeof import('../src/records/cdrInfoFixture');
+    const f = createCdrInfoFixture({ settings: { torvane_appCusRec: app.url + '/recordings/' }, user: { mac: MAC, appServer: app.url } });
+    const c = f.detail({ uuid: seeded(0) }, { post: HttpPost, envelope: requestEnvelope });
+    c.mount();
+    await new Promise(r => setTimeout(r, 400));
+    expect(f.toasts).toEqual([]);
+    expect(c.getState()).toMatchObject({ cdrInfo: { dirTag: '呼入', duration: '00分35秒' }, openPlayer: true, recTimeStr: '00:35' });
+    expect(f.player.tracks[0].url).toBe(app.url + '/recordings/seed-8001-0.wav');
+    c.openAiChatModal();
+    await new Promise(r => setTimeout(r, 300));
+    expect(c.getState().aiChatMessages.map(m => m.sender)).toEqual(['我', '客户', '我', '客户', '我', '客户']);
+    c.close();
+  });
+});

@@ -6,7 +6,8 @@ import {
   SANDBOX_DOMAIN,
   type AccountBook,
 } from './accounts';
-import { signedInDevice } from './deviceCheck';
+import { deviceAccounts, signedInDevice } from './deviceCheck';
+import { RECORDINGS_PATH } from './signin';
 import {
   seedCallHistory,
   type SeedCall,
@@ -182,6 +183,77 @@ export function customerRecord(r: CallRecord): Record<string, unknown> {
   };
 }
 
+/** The longest recording the sandbox keeps of a call, seconds. */
+export const RECORDING_CAP_SECONDS = 60;
+
+/** The length of a record's recording, seconds (0 without one). */
+export function recordingSeconds(r: CallRecord): number {
+  return r.recording ? Math.max(1, Math.min(RECORDING_CAP_SECONDS, Math.round(r.billsec))) : 0;
+}
+
+/** Where the exchange keeps a recording; the app swaps everything up to "/home/Record/" for its recording base. */
+export const recordingPathOnExchange = (file: string) => `http://fs.${SANDBOX_DOMAIN}/home/Record/${file}`;
+
+/** A mono 8 kHz 8-bit WAV of a soft two-tone hum, `seconds` long. */
+export function recordingWav(seconds: number): Buffer {
+  const rate = 8000;
+  const n = Math.round(seconds * rate);
+  const wav = Buffer.alloc(44 + n);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + n, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate, 28);
+  wav.writeUInt16LE(1, 32);
+  wav.writeUInt16LE(8, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(n, 40);
+  for (let i = 0; i < n; i++) {
+    const t = i / rate;
+    const v = 0.25 * Math.sin(2 * Math.PI * 440 * t) + 0.15 * Math.sin(2 * Math.PI * 660 * t);
+    wav[44 + i] = Math.round(128 + 127 * v);
+  }
+  return wav;
+}
+
+const wavs = new Map<number, Buffer>();
+/** The recording of a length, made once when first asked for. */
+function cachedWav(seconds: number): Buffer {
+  let wav = wavs.get(seconds);
+  if (!wav) {
+    wav = recordingWav(seconds);
+    wavs.set(seconds, wav);
+  }
+  return wav;
+}
+
+/** A record's detail as the application server answers it. */
+export function recordDetail(r: CallRecord): Record<string, unknown> {
+  return {
+    ...listedRecord(r),
+    ...(r.recording ? { recordUrl: recordingPathOnExchange(r.recording), recordTime: recordingSeconds(r) } : {}),
+    summary: r.summary,
+  };
+}
+
+/** A record's transcript as the server's messages. */
+export function transcriptMessages(r: CallRecord): Record<string, unknown>[] {
+  // the app's user is the caller of an outgoing call and the callee of any other
+  const agentSide = r.direction === 0 ? 'caller' : 'callee';
+  const customerSide = agentSide === 'caller' ? 'callee' : 'caller';
+  const from = r.answerTime || r.startTime;
+  return r.transcript.map((line, i) => ({
+    id: `${r.uid}-${i + 1}`,
+    time: from + line.at,
+    sender: line.sender,
+    direction: line.sender === 'agent' ? agentSide : customerSide,
+    content: line.content,
+  }));
+}
+
 export interface CallRecordOptions {
   book?: CallRecordBook;
   accounts?: AccountBook;
@@ -314,6 +386,55 @@ export function installCallRecords(
     },
   );
 
+  // a record of one of the extensions signed in on the asking device
+  const recordFor = (f: unknown, id: unknown): CallRecord | Reply => {
+    const asking = deviceAccounts(f, accounts);
+    if ('refusal' in asking) {
+      return asking.refusal;
+    }
+    const fields = f as Record<string, unknown>;
+    if (typeof id !== 'string' || id === '' || typeof fields.time !== 'number') {
+      return fail(400, 'invalid param');
+    }
+    const record = book.get(id);
+    if (!record || !asking.accounts.some(a => a.extension === record.extension && a.domain === record.domain)) {
+      return fail(404, 'no such record');
+    }
+    return record;
+  };
+  const isReply = (v: CallRecord | Reply): v is Reply => !('uid' in v);
+
+  app.routes.set('/vantor/getCallRecordDetail', req => {
+    const found = recordFor(req.fields, req.fields?.uid);
+    return isReply(found) ? found : ok(recordDetail(found));
+  });
+
+  app.routes.set('/vantor/getCallInfo', req => {
+    const found = recordFor(req.fields, req.fields?.callId);
+    return isReply(found) ? found : ok(transcriptMessages(found));
+  });
+
+  app.routes.set('/api/DataManage/getSoundRecordList', req => {
+    const f = req.fields;
+    if (!f || typeof f !== 'object' || Array.isArray(f) || typeof f.callId !== 'string' || !wholeNumber(f.page, 0) || !wholeNumber(f.size, 1)) {
+      return fail(400, 'invalid param');
+    }
+    const record = book.get(f.callId);
+    const list =
+      record && record.recording && f.page === 0
+        ? [{ callId: record.uid, talkTime: recordingSeconds(record), localUrl: recordingPathOnExchange(record.recording) }]
+        : [];
+    return ok({ list, total: list.length });
+  });
+
+  // the recordings, as audio files under the recording base
+  const serveRecording = (record: CallRecord) => {
+    app.routes.set(RECORDINGS_PATH + record.recording, () => ({
+      file: { body: cachedWav(recordingSeconds(record)), contentType: 'audio/wav' },
+    }));
+  };
+  book.all().filter(r => r.recording).forEach(serveRecording);
+
   // ---- records of the sandbox's own calls ----
 
   const openOutgoing = new Map<
@@ -360,7 +481,8 @@ export function installCallRecords(
         : 0;
     record.ended = true;
     if (record.answerTime > 0) {
-      Object.assign(record, scriptedTalk(), { recording: 'sandbox-call.wav' });
+      Object.assign(record, scriptedTalk(), { recording: `${record.uid}.wav` });
+      serveRecording(record);
     }
   };
 
