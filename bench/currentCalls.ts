@@ -8,19 +8,23 @@
  *
  *   npx tsx bench/currentCalls.ts
  *
- * Prints the ratio (ours / bare merge); lower is better. Target: at most 1.5.
+ * Prints the ratio (ours / bare merge) of the time per push; lower is better. Target: at most 1.5.
  */
 import { performance } from 'perf_hooks';
 import { createContactLookup } from '../src/core/lookup/ContactLookup';
 import { createFakeContactsReader } from '../src/platform/contacts/fake';
 import { CurrentCallController } from '../src/records/CurrentCallController';
-import { mergeSnapshot } from '../src/records/currentCallList';
+import { mergeSnapshot, type CallListEntry } from '../src/records/currentCallList';
 import { currentCallFixture } from '../src/records/liveFixture';
+import { alternate, ratioRow } from './support/stats';
 
 const DOMAIN = 'd.test';
 const MEMBERS = 2000;
 const CONTACTS = 500;
 const ROUNDS = 41;
+const WARMUP = 10;
+/** Pushes timed in one sample. */
+const PUSHES = 10;
 const now = Math.floor(Date.now() / 1000);
 
 const members = Array.from({ length: MEMBERS }, (_, i) => ({
@@ -76,16 +80,28 @@ async function tab() {
   return c;
 }
 
+/**
+ * One sample: the push reaches PUSHES tabs in turn (each made beforehand, outside the timing), each
+ * push awaited until its labels are on that tab's state; the time per push. A sample of several
+ * pushes keeps the clock's grain and a stray collection from deciding a sub-millisecond figure.
+ */
 async function ours(): Promise<number> {
-  const c = await tab();
-  const t0 = performance.now();
-  c.updateCallListFromWebSocket(pushed);
-  await settle();
-  const t = performance.now() - t0;
-  if (!c.getState().callList.some(e => e.contactName !== undefined)) {
-    throw new Error('no label was applied');
+  const tabs: CurrentCallController[] = [];
+  for (let i = 0; i < PUSHES; i++) {
+    tabs.push(await tab());
   }
-  c.close();
+  const t0 = performance.now();
+  for (const c of tabs) {
+    c.updateCallListFromWebSocket(pushed);
+    await settle();
+  }
+  const t = (performance.now() - t0) / PUSHES;
+  for (const c of tabs) {
+    if (!c.getState().callList.some(e => e.contactName !== undefined)) {
+      throw new Error('no label was applied');
+    }
+    c.close();
+  }
   return t;
 }
 
@@ -94,10 +110,8 @@ const bareNames = new Map<string, { name: string; type: string }>();
 members.forEach(m => bareNames.set(m.dem_phone, { name: m.dem_name, type: 'company' }));
 (reader.contacts as any[]).forEach(c => bareNames.set(c.phoneNumbers[0].number, { name: c.displayName, type: 'contacts' }));
 
-async function bare(): Promise<number> {
-  const c = await tab();
-  const list = c.getState().callList;
-  const t0 = performance.now();
+/** The bare merge of one push into one list: the snapshot merged, each row's name an awaited map read. */
+async function bareMerge(list: CallListEntry[]): Promise<CallListEntry[]> {
   const merged = mergeSnapshot(list, new Set(), pushed);
   const found = await Promise.all(
     merged.list.filter(e => e.contactName === undefined).map(async e => [e.callId, await Promise.resolve(bareNames.get(e.calleeNumber))] as const),
@@ -107,44 +121,43 @@ async function bare(): Promise<number> {
     const m = labels.get(e.callId);
     return m ? { ...e, contactName: m.name, contactType: m.type } : e;
   });
-  await settle();
-  const t = performance.now() - t0;
   if (labelled.length < 200 || labels.size === 0) {
     throw new Error('the bare merge lost entries or labels');
   }
-  c.close();
-  return t;
+  return labelled;
 }
 
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-const spread = (v: number[]) => {
-  const s = [...v].sort((a, b) => a - b);
-  return `${s[Math.floor(s.length * 0.1)].toFixed(3)}–${s[Math.floor(s.length * 0.9)].toFixed(3)} ms`;
-};
+async function bare(): Promise<number> {
+  const tabs: CurrentCallController[] = [];
+  for (let i = 0; i < PUSHES; i++) {
+    tabs.push(await tab());
+  }
+  const lists = tabs.map(c => c.getState().callList);
+  const t0 = performance.now();
+  for (const list of lists) {
+    await bareMerge(list);
+    await settle();
+  }
+  const t = (performance.now() - t0) / PUSHES;
+  tabs.forEach(c => c.close());
+  return t;
+}
 
 async function main() {
   // warm: the lookup's caches are filled, the code paths compiled
   await lookup.searchContact(customer(0), customer(0), customer(0));
   await lookup.searchContact(customer(1), customer(1), customer(1));
-  for (let i = 0; i < 20; i++) {
-    await ours();
-    await bare();
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    // alternate the order, so neither side always runs on a warmer heap
-    if (i % 2 === 0) {
-      a.push(await ours());
-      b.push(await bare());
-    } else {
-      b.push(await bare());
-      a.push(await ours());
-    }
-  }
-  console.log(`push of ${pushed.length} calls into a list of ${listed.length}, every unlabelled row looked up (median of ${ROUNDS})`);
-  console.log(`through the tab: ${median(a).toFixed(3)} ms (${spread(a)}); bare merge and map reads: ${median(b).toFixed(3)} ms (${spread(b)})`);
-  console.log(`ratio ${(median(a) / median(b)).toFixed(2)} (target ≤ 1.5)`);
+  // alternating the order, so neither side always runs on a warmer heap
+  const { ours: a, bare: b } = await alternate(ROUNDS, WARMUP, ours, bare);
+  console.log(
+    ratioRow(
+      `push of ${pushed.length} calls into a list of ${listed.length}, every unlabelled row looked up (ms per push, ${PUSHES} pushes a sample; target ≤ 1.5)`,
+      a,
+      b,
+      'ms',
+      3,
+    ),
+  );
 }
 
 main().catch(e => {
