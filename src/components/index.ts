@@ -7,6 +7,7 @@ export { SearchField, type SearchFieldProps } from './SearchField';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { SettingsGroup, type SettingsGroupProps } from './SettingsGroup';
 export { SettingsRow, type IconName, type SettingsRowProps } from './SettingsRow';
+export { Slider, type SliderProps } from './Slider';
 export { StateView, type StateViewProps } from './StateView';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { useKitTheme } from './kitTheme';

@@ -63,6 +63,8 @@ export interface CdrInfoDeps {
   now(): number;
   setting(key: 'torvane_appCusUrl' | 'torvane_appCustomer' | 'torvane_appCusRec'): string | undefined;
   user(): CdrInfoUser;
+  /** Hears every change of the `user` state; answers the call that stops it. */
+  subscribeUser(listener: () => void): () => void;
   /** A failure toast: centred red on grey. */
   toast(text: string): void;
   /** To the call screen: a new outgoing call, or (no parameters) back to the call in progress. */

@@ -33,6 +33,7 @@ export function createCdrInfoFixture(options: { settings?: Record<string, string
   const user: CdrInfoUser = { mac: 'mac-1', appServer: 'http://app.test', aiCallEnable: true, ...options.user };
   const player = createFakeRecordingPlayer();
   let encryptFails = false;
+  const userListeners = new Set<() => void>();
   const deps: CdrInfoDeps = {
     post: (address, body, timeout) =>
       new Promise((resolve, reject) => posts.push({ address, fields: JSON.parse((body as { param: string }).param), timeout, resolve, reject })),
@@ -46,6 +47,10 @@ export function createCdrInfoFixture(options: { settings?: Record<string, string
     now: () => Date.now(),
     setting: key => settings.get(key),
     user: () => user,
+    subscribeUser: listener => {
+      userListeners.add(listener);
+      return () => void userListeners.delete(listener);
+    },
     toast: text => void toasts.push(text),
     navigateCalling: params => void calls.push(params),
     emitPick: (name, record) => void picks.push([name, record.number]),
@@ -69,6 +74,11 @@ export function createCdrInfoFixture(options: { settings?: Record<string, string
     user,
     player,
     failEncryption: () => (encryptFails = true),
+    /** Changes the `user` state as a dispatch would. */
+    setUser: (patch: Partial<CdrInfoUser>) => {
+      Object.assign(user, patch);
+      userListeners.forEach(l => l());
+    },
     detail(params: Partial<CdrInfoParams> = {}, patch: Partial<CdrInfoDeps> = {}) {
       return new CdrInfoController({ ...deps, ...patch }, { ...RECORD_PARAMS, ...params });
     },

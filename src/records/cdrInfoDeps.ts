@@ -1,0 +1,39 @@
+import { Platform } from 'react-native';
+import { EmitEvent, Log } from '../core/CommonUtil';
+import { appDescriptor, wss } from '../core/config';
+import { HttpPost } from '../core/HttpUtil';
+import { showToast } from '../core/overlays';
+import { requestEnvelope } from '../core/serverAddress';
+import { settings } from '../core/settings';
+import { store } from '../core/store';
+import { recordingPlayer } from '../platform/recordingPlayer';
+import { plainTimers } from '../platform/timer';
+import backSound from '../assets/img/back_sound.png';
+import type { CdrInfoDeps } from './CdrInfoController';
+
+/** What the detail uses of its `navigation` prop. */
+export interface CdrInfoNavigation {
+  navigate(name: 'calling', params?: { number: string; direction: 0 }): void;
+}
+
+/** The real things a record's detail works with. */
+export function makeCdrInfoDeps(navigation: CdrInfoNavigation): CdrInfoDeps {
+  return {
+    post: HttpPost,
+    envelope: requestEnvelope,
+    now: () => Date.now(),
+    setting: key => settings.getText(key),
+    user: () => store.getState().user,
+    subscribeUser: listener => store.subscribe(listener),
+    toast: text => void showToast(text, 'error'),
+    navigateCalling: params => (params ? navigation.navigate('calling', params) : navigation.navigate('calling')),
+    emitPick: (name, record) => EmitEvent(name, { ...record }),
+    player: recordingPlayer,
+    timers: plainTimers,
+    os: Platform.OS,
+    app: { name: appDescriptor.name, iosName: appDescriptor.iosName },
+    artwork: backSound,
+    config: { pathCdrInfo: wss.pathCdrInfo, pathCdrInfoChat: wss.pathCdrInfoChat },
+    log: Log,
+  };
+}
