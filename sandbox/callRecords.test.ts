@@ -8,6 +8,10 @@ import {
 import { IncomingCalls } from './incomingCalls';
 import { installDialRoute } from './dial';
 import type { FarEnd, FarEndCall } from './callServer';
+import { EventEmitter } from 'events';
+import { installLiveCalls } from './liveCalls';
+import type { PushHub } from './pushSocket';
+import { seedLiveScript } from './fixtures/liveCalls';
 import { HttpPost } from '../src/core/HttpUtil';
 import { requestEnvelope } from '../src/core/serverAddress';
 import { CdrController } from '../src/records/CdrController';
@@ -304,6 +308,49 @@ describe("records of the sandbox's own calls", () => {
     );
     expect(dial.code).toBe(403);
     expect(records.book.all()).toEqual([]);
+  });
+
+  it('a call the live AI followed keeps what the live screen showed: its pushed lines at their seconds, then its summary', async () => {
+    const events = new EventEmitter();
+    const far = { calls: [] as FarEndCall[], events } as unknown as FarEnd;
+    const pushed: { callInfo: { status: string; summary?: string; chatMessages?: { time: number; content: string }[] } }[] = [];
+    const hub = { publish: (_t: string, _d: string, _e: string, data: unknown) => pushed.push(data as never) } as unknown as PushHub;
+    const script = seedLiveScript();
+    script.lines = script.lines.slice(0, 3).map(l => ({ ...l, afterMs: 300 }));
+    script.summaryAfterMs = 500;
+    const live = installLiveCalls(app, hub, { book: accounts, script });
+    app.routes.set('/vantor/dial', () => ok({ proxy: 'x', jwt: 'y' }));
+    records = installCallRecords(app, { accounts, book: new CallRecordBook(), farEnds: () => [far], liveTalk: id => live.calls.get(id) });
+    const fields = { destination: '2001', domain: SANDBOX_DOMAIN, userName: '', userNumber: '8001', mac: MAC, model: 'test', time: 1 };
+    expect((await HttpPost(app.url + '/vantor/dial', requestEnvelope(fields))).code).toBe(200);
+    const call = {
+      ...farCall('2001'),
+      callId: 'sip-call-1',
+      invite: { ruri: `sip:2001@${SANDBOX_DOMAIN}`, header: (h: string) => (h === 'From' ? `<sip:8001@${SANDBOX_DOMAIN}>` : `<sip:2001@${SANDBOX_DOMAIN}>`) },
+    } as unknown as FarEndCall;
+    far.calls.push(call);
+    live.follow(far);
+    await new Promise(r => setTimeout(r, 150));
+    call.state = 'answered';
+    events.emit('answered', call);
+    await waitFor(() => pushed.filter(p => p.callInfo.chatMessages).length === 2);
+    call.state = 'ended';
+    events.emit('ended', call);
+    await waitFor(() => records.book.all().every(r => r.ended));
+    const [record] = records.book.all();
+    const post = (path: string, more: Record<string, unknown>) =>
+      HttpPost(app.url + path, requestEnvelope({ mac: MAC, ...more, time: Math.floor(Date.now() / 1000) }), 5000);
+
+    // the lines said before the hang-up, as pushed, at the second each was said; no summary yet
+    const shown = pushed.flatMap(p => p.callInfo.chatMessages ?? []);
+    const transcript = (await post('/vantor/getCallInfo', { callId: record.uid })).data;
+    expect(transcript.map((m: { content: string }) => m.content)).toEqual(shown.map(m => m.content));
+    expect(transcript.map((m: { time: number }) => m.time)).toEqual(shown.map(m => Math.floor(m.time / 1000)));
+    expect((await post('/vantor/getCallRecordDetail', { uid: record.uid })).data.summary).toBe('');
+    await waitFor(() => pushed.some(p => p.callInfo.summary));
+    await waitFor(() => record.summary !== '');
+    expect((await post('/vantor/getCallRecordDetail', { uid: record.uid })).data.summary).toBe(script.summary);
+    live.close();
   });
 });
 

@@ -15,6 +15,7 @@ import {
 } from './fixtures/callHistory';
 import type { IncomingCalls } from './incomingCalls';
 import type { FarEnd, FarEndCall } from './callServer';
+import type { LiveCall, LiveCalls } from './liveCalls';
 
 /** One call of an extension as the exchange keeps it. Times are Unix seconds, 0 when not reached. */
 export interface CallRecord {
@@ -265,6 +266,20 @@ export interface CallRecordOptions {
   incomingSide?: (channelId: string) => FarEnd | undefined;
   /** An outgoing call that reaches no far end within this time is over (ms, 60000). */
   unansweredAfterMs?: number;
+  /** What the live AI made of a call on the call server (by its SIP call id), when it followed it. */
+  liveTalk?: (sipCallId: string) => LiveTalk | undefined;
+}
+
+/** The live AI's transcript and summary of one call (the summary is written after the hang-up). */
+export type LiveTalk = Pick<LiveCall, 'status' | 'summary' | 'chatHistory'>;
+
+/** A record's transcript and summary as the live AI pushed them: its lines at the seconds they were said. */
+export function liveRecordTalk(r: CallRecord, live: LiveTalk): { summary: string; transcript: TranscriptLine[] } {
+  const from = r.answerTime || r.startTime;
+  return {
+    summary: live.status === 'ended' ? live.summary : '',
+    transcript: live.chatHistory.map(m => ({ at: Math.floor(m.time / 1000) - from, sender: m.sender, content: m.content })),
+  };
 }
 
 export interface CallRecordsSandbox {
@@ -486,6 +501,25 @@ export function installCallRecords(
     }
   };
 
+  // an answered call the live AI followed keeps what the live screen showed; its summary once written
+  const awaitingSummary = new Map<CallRecord, LiveTalk>();
+  const followedByLive = (record: CallRecord, far: FarEndCall | undefined) => {
+    const live = far && record.answerTime > 0 ? options.liveTalk?.(far.callId) : undefined;
+    if (live) {
+      Object.assign(record, liveRecordTalk(record, live));
+      if (live.status !== 'ended') {
+        awaitingSummary.set(record, live);
+      }
+    }
+  };
+  const followSummaries = () =>
+    awaitingSummary.forEach((live, record) => {
+      if (live.status === 'ended') {
+        record.summary = live.summary;
+        awaitingSummary.delete(record);
+      }
+    });
+
   const seenFarCalls = new WeakSet<FarEndCall>();
   const userOf = (ruri: string) => /^sips?:([^@;]+)@/.exec(ruri)?.[1] ?? '';
   const followOutgoing = () => {
@@ -518,6 +552,7 @@ export function installCallRecords(
         (!o.far && Date.now() - o.at > unansweredAfter)
       ) {
         end(o.record);
+        followedByLive(o.record, o.far);
         openOutgoing.delete(uid);
       }
     }
@@ -597,6 +632,7 @@ export function installCallRecords(
   const watch = setInterval(() => {
     followOutgoing();
     followIncoming();
+    followSummaries();
   }, 100);
   (watch as unknown as { unref?: () => void }).unref?.();
 
@@ -611,13 +647,15 @@ export function installCallRecords(
 
 /**
  * The demo's call history: the seeded records, and the records of the calls through the demo's
- * far end and of the incoming calls (whose callers' sides `calling` keeps, when it names them).
+ * far end (with what the live AI said of them) and of the incoming calls (whose callers' sides
+ * `calling` keeps, when it names them).
  */
 export function installDemoCallRecords(
   app: AppServer,
   callSandbox: { farEnd?: FarEnd },
   calling: object,
   calls: IncomingCalls,
+  live?: LiveCalls,
 ): CallRecordsSandbox {
   const sides = calling as {
     farEnd?: (channelId: string) => FarEnd | undefined;
@@ -627,5 +665,6 @@ export function installDemoCallRecords(
     farEnds: () => (callSandbox.farEnd ? [callSandbox.farEnd] : []),
     incomingSide:
       typeof sides.farEnd === 'function' ? id => sides.farEnd?.(id) : undefined,
+    liveTalk: live ? id => live.calls.get(id) : undefined,
   });
 }

@@ -16,8 +16,9 @@ async function main() {
   (await import('./favourites')).installFavourites(app);
   const callSandbox = await (await import('./callServer/sandbox')).startCallSandbox(app);
   const calling = (await import('./callingSandbox')).installCallingSandbox(app, callSandbox.server);
-  (await import('./callRecords')).installDemoCallRecords(app, callSandbox, calling, (await import('./incomingCalls')).incomingCalls);
-  (await import('./liveCalls')).installLiveCalls(app, road.push).follow(callSandbox.farEnd);
+  const live = (await import('./liveCalls')).installLiveCalls(app, road.push);
+  live.follow(callSandbox.farEnd);
+  (await import('./callRecords')).installDemoCallRecords(app, callSandbox, calling, (await import('./incomingCalls')).incomingCalls, live);
   console.log('sandbox ready');
   // a launcher that cannot read our output learns it here that every service is up
   if (process.env.SANDBOX_READY_FILE) {
