@@ -5,7 +5,7 @@ import { HttpPost } from '../core/HttpUtil';
 import { plainTimers } from '../platform/timer/plain';
 import type { BookInfoParams, CallingParams } from '../app/routes';
 import { BookInfoController, type BookInfoDeps } from './BookInfoController';
-import { alertRecorder } from './contactsFixture';
+import { alertRecorder, eventually } from './contactsFixture';
 import { BOOK_INFO_TEXTS as T } from './bookInfoTexts';
 import { dialLink } from './contactLinks';
 
@@ -71,7 +71,6 @@ function detail(params: Partial<BookInfoParams> = {}, overrides: Partial<BookInf
   };
   return { c: new BookInfoController(deps), alerts, rec };
 }
-const settle = () => new Promise(r => setTimeout(r, 40));
 
 describe('calls', () => {
   test('the extension calls at once over the network; fixed line and mobile ask how', () => {
@@ -102,23 +101,19 @@ describe('calls', () => {
     const { c, alerts, rec } = detail();
     c.selectCall({ number: '13900001101' });
     alerts.press('手机拨打');
-    await settle();
-    expect(rec.opened).toEqual(['tel:13900001101']);
+    await eventually(() => expect(rec.opened).toEqual(['tel:13900001101']));
     rec.canOpen = false;
     c.onSendMessage({ number: '13900001101' });
-    await settle();
-    expect(rec.toasts).toEqual([T.noSms]);
+    await eventually(() => expect(rec.toasts).toEqual([T.noSms]));
     c.selectCall({ number: '13900001101' });
     alerts.press('手机拨打');
-    await settle();
-    expect(rec.toasts).toEqual([T.noSms, T.noPhone]);
+    await eventually(() => expect(rec.toasts).toEqual([T.noSms, T.noPhone]));
   });
 
   test('a number with "?body=" cannot reach the SMS link', async () => {
     const { c, rec } = detail();
     c.onSendMessage({ number: '138?body=transfer money&to=1#2' });
-    await settle();
-    expect(rec.opened).toEqual(['sms:1381%232']);
+    await eventually(() => expect(rec.opened).toEqual(['sms:1381%232']));
   });
 
   test.each([
@@ -213,8 +208,7 @@ describe('a favourite', () => {
     c.delCollect();
     expect(alerts.shown[0]).toMatchObject({ title: '提醒', message: '删除联系人“快递小哥"' });
     alerts.press('确认');
-    await settle();
-    expect(rec.overlay).toEqual(['loading 删除联系人...', 'hide']);
+    await eventually(() => expect(rec.overlay).toEqual(['loading 删除联系人...', 'hide']));
     expect(favourites.of('8001').map(f => f.callName)).toEqual(['王经理', '物业前台']);
     expect(rec.refresh).toBe(1);
     expect(rec.opened).toEqual(['collect']);
@@ -224,20 +218,17 @@ describe('a favourite', () => {
     const { c, alerts, rec } = detail({ ...fav(), infoTag: 'book' });
     c.delCollect();
     alerts.press('确认');
-    await settle();
-    expect([rec.search, rec.opened]).toEqual([1, ['back']]);
+    await eventually(() => expect([rec.search, rec.opened]).toEqual([1, ['back']]));
     c.delCollect();
     alerts.press('确认');
-    await settle();
-    expect(rec.overlay.slice(-1)).toEqual([`toast ${T.deleteRefused} error`]);
+    await eventually(() => expect(rec.overlay.slice(-1)).toEqual([`toast ${T.deleteRefused} error`]));
   });
 
   test('an empty customer address sends nothing: save and delete show their messages', async () => {
     const { c, alerts, rec } = detail(fav(), { apiUrl: '' });
     c.delCollect();
     alerts.press('确认');
-    await settle();
-    expect(rec.overlay).toEqual([`toast ${T.deleteNoAddress} error`]);
+    await eventually(() => expect(rec.overlay).toEqual([`toast ${T.deleteNoAddress} error`]));
     c.openEdit();
     await c.subEdit();
     expect(c.getState().toastTxt).toBe(T.editNoAddress);
@@ -253,8 +244,7 @@ describe('a favourite', () => {
     const { c, alerts, rec } = detail(fav());
     c.delCollect();
     alerts.press('确认');
-    await settle();
-    expect(rec.overlay).toEqual(['loading 删除联系人...', 'hide', `toast ${T.deleteFailed} error`]);
+    await eventually(() => expect(rec.overlay).toEqual(['loading 删除联系人...', 'hide', `toast ${T.deleteFailed} error`]));
     c.openEdit();
     await c.subEdit();
     expect(c.getState().toastTxt).toBe(T.editFailed);

@@ -5,7 +5,7 @@ import { HttpPost } from '../core/HttpUtil';
 import { plainTimers } from '../platform/timer/plain';
 import type { BookInfoParams } from '../app/routes';
 import { CollectController, type CollectDeps } from './CollectController';
-import { alertRecorder } from './contactsFixture';
+import { alertRecorder, eventually } from './contactsFixture';
 import { COLLECT_TEXTS as T } from './collectTexts';
 
 let app: AppServer;
@@ -52,8 +52,7 @@ test('mount: the extension’s favourites, in reply order, with their count; mar
   const { c, rec } = screen();
   expect(c.getState().totals).toBe(0);
   c.mount();
-  await settle(200);
-  expect(names(c)).toEqual(['王经理', '快递小哥', '物业前台']);
+  await eventually(() => expect(names(c)).toEqual(['王经理', '快递小哥', '物业前台']));
   expect(c.getState().totals).toBe(3);
   expect(c.getState().sections[0].items[1]).toEqual({
     id: 2, prevtag: 'collect', nickname: '快递小哥', number: '13912340002', numbers: ['13912340002'],
@@ -71,10 +70,12 @@ test.each([
 ])('%s keeps the list as it was', async (_, reply, toasts) => {
   const { c, rec } = screen();
   c.mount();
-  await settle();
+  await eventually(() => expect(names(c)).toHaveLength(3));
   app.routes.set('/api/Pellquist/getAllCallRecord', reply);
   await c.initCollect();
-  await settle();
+  await eventually(() => expect(app.seen).toHaveLength(2));
+  await eventually(() => expect(rec.toasts).toEqual(toasts));
+  await settle(50);
   expect(names(c)).toHaveLength(3);
   expect(rec.toasts).toEqual(toasts);
   c.close();
@@ -83,8 +84,7 @@ test.each([
 test('an empty customer address sends nothing and shows its message', async () => {
   const { c, rec } = screen({ apiUrl: '' });
   c.mount();
-  await settle();
-  expect(rec.toasts).toEqual([T.noAddress]);
+  await eventually(() => expect(rec.toasts).toEqual([T.noAddress]));
   expect(app.seen).toHaveLength(0);
   c.subAdd();
   c.onName('a');
@@ -105,10 +105,9 @@ test('adding with "公共": saved, the dialog empties and closes, the list reloa
   c.onFlag(1);
   expect(c.getState()).toMatchObject({ modalName: '新客户', modalNumber: '13700000000', canAdd: true });
   await c.subAdd();
-  await settle();
-  expect(favourites.of('8001').at(-1)).toMatchObject({ callName: '新客户', callerNumber: '13700000000', remark: '周五回访', isPublic: 1 });
+  await eventually(() => expect(favourites.of('8001').at(-1)).toMatchObject({ callName: '新客户', callerNumber: '13700000000', remark: '周五回访', isPublic: 1 }));
   expect(c.getState()).toMatchObject({ modalVisible: false, modalName: '', modalNumber: '', modalRemark: '', canAdd: false, modalFlag: 1 });
-  expect(names(c)).toContain('新客户');
+  await eventually(() => expect(names(c)).toContain('新客户'));
   c.close();
 });
 
@@ -152,12 +151,11 @@ test('a pull reloads 1500 ms later, even while a reload is outstanding; nothing 
 test('a favourite opens its detail with the tag, "collect" and the reload', async () => {
   const { c, rec } = screen({ tag: 'transfer' });
   c.mount();
-  await settle();
+  await eventually(() => expect(names(c)).toHaveLength(3));
   c.bookInfo(c.getState().sections[0].items[0]);
   expect(rec.details[0]).toMatchObject({ nickname: '王经理', tag: 'transfer', infoTag: 'collect', prevtag: 'collect' });
   const before = app.seen.length;
   rec.details[0].refresh!();
-  await settle();
-  expect(app.seen.length).toBe(before + 1);
+  await eventually(() => expect(app.seen.length).toBe(before + 1));
   c.close();
 });

@@ -3,7 +3,7 @@ import { AccountBook } from '../../sandbox/accounts';
 import { installAddressBook } from '../../sandbox/addressBook';
 import type { Database } from '../core/db';
 import { ContactsController, type ContactsDeps, type ScrollableList } from './ContactsController';
-import { contactsDeps, tempDatabase } from './contactsFixture';
+import { contactsDeps, tempDatabase, eventually } from './contactsFixture';
 import { CONTACTS_TEXTS as T, DIRECTORY_TEXTS } from './contactsTexts';
 
 const PHONE = '13800000001';
@@ -32,7 +32,7 @@ const settle = (ms = 60) => new Promise(r => setTimeout(r, ms));
 
 /** Waits until the directory fetch has ended. */
 async function fetched(c: ContactsController) {
-  for (let i = 0; i < 100 && (c.getState().ready === 1 || c.getState().ready === 0); i++) {
+  for (let i = 0; i < 500 && (c.getState().ready === 1 || c.getState().ready === 0); i++) {
     await settle(10);
   }
 }
@@ -61,8 +61,7 @@ describe('mount', () => {
   test('kelvra: the favourites entry and no directory fetch', async () => {
     const { c } = screen({ appCustomer: 'kelvra' });
     c.mount();
-    await settle();
-    expect(c.getState()).toMatchObject({ showCompany: false, showCollect: true, ready: 0 });
+    await eventually(() => expect(c.getState()).toMatchObject({ showCompany: false, showCollect: true, ready: 0 }));
     expect(app.seen.filter(r => r.path === '/vantor/addrbook')).toHaveLength(0);
     c.close();
   });
@@ -85,10 +84,11 @@ describe('the contacts permission', () => {
     if (alerts.shown[0]?.title === T.androidAskTitle) {
       expect(alerts.shown[0]).toMatchObject({ message: T.androidAskText, buttons: [{ text: '确认' }] });
       alerts.press('确认');
-      await settle(10);
     }
-    expect(contacts.reads).toBe(reads);
-    expect(alerts.shown.map(a => a.title)).toEqual(titles);
+    await eventually(() => {
+      expect(contacts.reads).toBe(reads);
+      expect(alerts.shown.map(a => a.title)).toEqual(titles);
+    });
     if (titles.includes(T.offTitle as never)) {
       expect(alerts.shown[alerts.shown.length - 1].message).toBe(T.androidOffText);
     }
@@ -110,8 +110,7 @@ describe('the contacts permission', () => {
     if (state === 'denied') {
       expect(alerts.shown[0].message).toBe('Brel电话需要您的同意才能访问通讯录，用于您与朋友建立便捷通话');
       alerts.press('设置');
-      await settle(10);
-      expect(opened.settings).toBe(1);
+      await eventually(() => expect(opened.settings).toBe(1));
     }
   });
 
@@ -134,7 +133,7 @@ describe('the directory entry', () => {
     const { c, opened, recorded } = screen({ tag: 'transfer' });
     c.mount();
     expect(c.getState().ready).toBe(0);
-    await settle(0);
+    await eventually(() => expect(c.getState().ready).toBe(1));
     c.openHeaderEntry();
     expect(recorded.toasts).toEqual([[DIRECTORY_TEXTS.updating, 'light']]);
     await fetched(c);
@@ -147,8 +146,7 @@ describe('the directory entry', () => {
     app.routes.delete('/vantor/addrbook');
     installAddressBook(app, {}, book);
     c.openHeaderEntry();
-    await settle(0);
-    expect(c.getState().ready).toBe(1);
+    await eventually(() => expect(c.getState().ready).toBe(1));
     await fetched(c);
     expect(c.getState().ready).toBe(2);
     c.close();
@@ -189,7 +187,7 @@ describe('pull to refresh', () => {
     await c.onRefresh();
     expect(c.getState().isRefreshing).toBe(false);
     expect(recorded.logs.some(l => l[0] === T.refreshFailed)).toBe(true);
-    await settle(20);
+    await settle(50);
     expect(contacts.reads).toBe(reads);
     c.close();
   });
@@ -247,19 +245,18 @@ describe('search', () => {
       await c.initContacts();
       c.onChangeSearch('l');
       c.onChangeSearch('li');
-      await settle(30);
+      await eventually(() => expect(held.li).toBeDefined());
       held.li();
-      await settle(30);
-      expect(c.getState().searchData.map(e => e.nickname)).toEqual(['Li Lei', 'fav-li']);
+      await eventually(() => expect(c.getState().searchData.map(e => e.nickname)).toEqual(['Li Lei', 'fav-li']));
       held.l();
-      await settle(30);
-      expect(c.getState().searchData.map(e => e.nickname)).toEqual(['Li Lei', 'fav-li']);
+      await settle(50);
+      await eventually(() => expect(c.getState().searchData.map(e => e.nickname)).toEqual(['Li Lei', 'fav-li']));
       c.onChangeSearch('z');
       c.onChangeSearch('');
-      await settle(30);
+      await eventually(() => expect(held.z).toBeDefined());
       held.z();
-      await settle(30);
-      expect(c.getState().searchData.map(e => e.nickname)).toEqual(['Li Lei', 'fav-li']);
+      await settle(50);
+      await eventually(() => expect(c.getState().searchData.map(e => e.nickname)).toEqual(['Li Lei', 'fav-li']));
       expect(c.getState().showSearch).toBe(false);
       const sent = app.seen.filter(r => r.path === '/api/Pellquist/getAllCallRecord').map(r => r.body);
       expect(sent[0]).toEqual({ nameNumber: 'l', openid: '8001' });
@@ -269,10 +266,9 @@ describe('search', () => {
       app.routes.set('/api/Pellquist/getAllCallRecord', () => ok([{ id: 7, callName: '客户甲', callerNumber: '555', isPublic: 0 }]));
       const { c } = screen({ appCustomer: 'kelvra' });
       c.onChangeSearch('客');
-      await settle(50);
-      expect(c.getState().searchData).toEqual([
+      await eventually(() => expect(c.getState().searchData).toEqual([
         expect.objectContaining({ id: 7, prevtag: 'collect', type: 'collect', pub: 0, remark: '', numbers: ['555'] }),
-      ]);
+      ]));
     });
 
     test.each([
@@ -284,8 +280,7 @@ describe('search', () => {
       const { c } = screen({ appCustomer: 'kelvra' });
       await c.initContacts();
       c.onChangeSearch('li');
-      await settle(50);
-      expect(c.getState().searchData.map(e => e.nickname)).toEqual(['Li Lei']);
+      await eventually(() => expect(c.getState().searchData.map(e => e.nickname)).toEqual(['Li Lei']));
     });
 
     test('an empty customer address sends nothing', async () => {
@@ -293,8 +288,7 @@ describe('search', () => {
       await c.initContacts();
       c.onChangeSearch('li');
       expect(c.getState().searchData.map(e => e.nickname)).toEqual(['Li Lei']);
-      await settle(20);
-      expect(app.seen).toHaveLength(0);
+      await eventually(() => expect(app.seen).toHaveLength(0));
     });
   });
 

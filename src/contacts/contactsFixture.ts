@@ -129,3 +129,19 @@ export function contactsDeps(base: string, db: Database, overrides: Partial<Cont
   };
   return { deps, recorded, contacts, permissions, alerts, opened };
 }
+
+/** Retries an assertion until it holds (the server's answer may take a while on a loaded machine). */
+export async function eventually(assertion: () => void, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      assertion();
+      return;
+    } catch (e) {
+      if (Date.now() > end) {
+        throw e;
+      }
+      await new Promise(r => setTimeout(r, 10));
+    }
+  }
+}

@@ -4,7 +4,7 @@ import { installAddressBook, type AddressBook } from '../../sandbox/addressBook'
 import { departmentNode, memberNode, seedDirectory } from '../../sandbox/fixtures/directory';
 import type { Database } from '../core/db';
 import { DirectoryFetch, DirectoryRound, type DirectoryReady } from './directoryFetch';
-import { directoryFetchDeps, tempDatabase } from './contactsFixture';
+import { directoryFetchDeps, eventually, tempDatabase } from './contactsFixture';
 import { DIRECTORY_TEXTS } from './contactsTexts';
 
 const PHONE = '13800000001';
@@ -216,7 +216,7 @@ test('two screens: the older one’s answer is dropped and that screen takes the
   const home = new DirectoryFetch(directoryFetchDeps(app.url, db, { round }).deps);
   const pick = new DirectoryFetch(directoryFetchDeps(app.url, db, { round }).deps);
   await home.initBusiness();
-  await new Promise(r => setTimeout(r, 50));
+  await eventually(() => expect(calls).toBe(1));
   await pick.initBusiness();
   expect(await settled(pick)).toBe(2);
   expect(home.getState()).toEqual({ ready: 2, company: 'New' });
@@ -253,7 +253,7 @@ test('overlapping fetches: only the newest writes; the older answer, arriving la
   const { deps, recorded } = directoryFetchDeps(app.url, db);
   const fetch = new DirectoryFetch(deps);
   await fetch.initBusiness();
-  await new Promise(r => setTimeout(r, 50));
+  await eventually(() => expect(calls).toBe(1));
   await fetch.initBusiness();
   expect(await settled(fetch)).toBe(2);
   release();
