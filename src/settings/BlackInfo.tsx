@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { ScreenProps } from '../app/routes';
@@ -6,6 +6,7 @@ import { ShowLoading } from '../core/overlays/ShowLoading';
 import { ShowToast } from '../core/overlays/ShowToast';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';
+import { getCdrInfoThemedStyles } from '../records/CdrInfoStyles';
 import { BlackInfoController, type BlackInfoDeps, type BlackInfoState } from './BlackInfoController';
 import {
   EDIT_TITLE,
@@ -45,8 +46,9 @@ export type BlackInfoProps = ScreenProps<'blackInfo'> & {
 export default function BlackInfo(props: BlackInfoProps) {
   const { navigation, makeDeps = makeBlackInfoDeps } = props;
   const [entry, state] = useController<BlackInfoState, BlackInfoController>(() => new BlackInfoController(makeDeps(props)));
-  const { actualFontScale: scale } = useTheme();
+  const { colors, actualFontScale: scale } = useTheme();
   const styles = useBlackInfoStyles();
+  const detail = useMemo(() => getCdrInfoThemedStyles(colors), [colors]);
   const keepToast = useCallback((o: ShowToast | null) => void (entry.toastOverlay = o), [entry]);
   const keepLoading = useCallback((o: ShowLoading | null) => void (entry.loadingOverlay = o), [entry]);
 
@@ -61,10 +63,10 @@ export default function BlackInfo(props: BlackInfoProps) {
   const size = (n: number, min: number, max: number) => ({ fontSize: getScaledFontSize(n, scale, min, max) });
 
   return (
-    <View testID="blackinfo-page" style={styles.page}>
+    <View testID="blackinfo-page" style={detail.page}>
       <ScrollView>
         <View style={styles.head}>
-          <View testID="blackinfo-disc" style={styles.disc}>
+          <View testID="blackinfo-disc" style={[detail.avatarTag, styles.disc]}>
             <Text style={[styles.discText, { color: white ? '#ffffff' : '#322f2f' }]}>{white ? TAB_WHITE : TAB_BLACK}</Text>
           </View>
           <Text testID="blackinfo-number" selectable style={[styles.number, size(22, 18, 26)]}>

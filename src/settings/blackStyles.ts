@@ -51,23 +51,23 @@ export const useBlackStyles = createThemedStyles(colors =>
   }),
 );
 
-/** The entry screen's own sheet: the disc, the two cells, the remark block and the buttons. */
+/** The entry screen's own sheet: the cells, the remark block and the buttons (page and disc are the record detail's). */
 export const useBlackInfoStyles = createThemedStyles(colors =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: colors.secPageBg },
-    head: { alignItems: 'center', paddingTop: 30, paddingBottom: 20, backgroundColor: colors.background },
-    disc: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: '#bdbdbd' },
+    head: { alignItems: 'center', paddingTop: 20, paddingBottom: 20 },
+    /** A mid grey, so that both the white and the dark list name read on it. */
+    disc: { backgroundColor: '#a6a6a6' },
     discText: { fontSize: 18, fontWeight: '600' },
-    number: { marginTop: 12, fontSize: 22, fontWeight: '600', color: colors.text },
-    cells: { flexDirection: 'row', marginTop: 10, backgroundColor: colors.background },
+    number: { fontWeight: '600', color: colors.text },
+    cells: { flexDirection: 'row', borderRadius: 10, backgroundColor: colors.card },
     cell: { flex: 1, alignItems: 'center', paddingVertical: 14 },
     cellLabel: { color: colors.textSecondary },
     cellValue: { marginTop: 6, fontSize: 16, fontWeight: '500' },
-    remarkBlock: { marginTop: 10, padding: 16, backgroundColor: colors.background },
+    remarkBlock: { marginTop: 15, padding: 15, borderRadius: 10, backgroundColor: colors.card },
     remarkLabel: { color: colors.textSecondary },
     remarkText: { marginTop: 8, color: colors.pubText, fontSize: 15 },
-    buttons: { flexDirection: 'row', marginTop: 20, marginHorizontal: 16 },
-    button: { flex: 1, alignItems: 'center', paddingVertical: 12, marginHorizontal: 6, borderRadius: 6, backgroundColor: colors.background },
+    buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+    button: { width: '48%', alignItems: 'center', paddingVertical: 14, borderRadius: 10, backgroundColor: colors.card },
     buttonText: { fontSize: 16, fontWeight: '500' },
   }),
 );
