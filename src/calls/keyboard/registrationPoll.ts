@@ -3,6 +3,7 @@ import type { TopStatusPayload } from '../../core/store';
 import type { RequestEnvelope } from '../../core/serverAddress';
 import type { LogLevel } from '../../core/Log';
 import { isRecord } from '../../core/guards';
+import { readReply } from '../../core/reply';
 
 export const SHORT_POLL_MS = 5000;
 export const LONG_POLL_MS = 15000;
@@ -116,16 +117,17 @@ export class RegistrationPoll {
       return;
     }
     const live = round === this.round;
-    if (reply.code !== 200) {
+    const { ok, data } = readReply(reply);
+    if (!ok) {
       this.deps.log('app reg status', reply, 'warn');
       this.deps.report(NOT_REGISTERED);
       return;
     }
-    if (reply.data === undefined || reply.data === null) {
+    if (data === undefined || data === null) {
       this.deps.log('app reg status错误', reply, 'err');
       return;
     }
-    const status = isRecord(reply.data) ? reply.data.status : undefined;
+    const status = isRecord(data) ? data.status : undefined;
     if (status === 'kicked') {
       if (this.kicked) {
         return;
