@@ -130,32 +130,17 @@ function firstId(r: Record<string, unknown>): string {
  * only its visible lines drawn), then kept.
  */
 class CallRecordEntry implements CallRecordItem {
-  readonly key: number;
-  readonly uuid: string;
-  readonly direction: number;
-  readonly number: string;
-  readonly name: string;
-  readonly start_time: number;
-  readonly sec: number;
-  readonly redTag: 0 | 1;
-  private readonly now: () => number;
-  private stamp: string | undefined;
-  private talk: string | undefined;
-
-  constructor(key: number, uuid: string, direction: number, number: string, name: string, start_time: number, sec: number, now: () => number) {
-    // plain assignments: one object shape for every entry, no defined-property fields
-    this.key = key;
-    this.uuid = uuid;
-    this.direction = direction;
-    this.number = number;
-    this.name = name;
-    this.start_time = start_time;
-    this.sec = sec;
-    this.redTag = direction === 1 && sec === 0 ? 1 : 0;
-    this.now = now;
-    this.stamp = undefined;
-    this.talk = undefined;
-  }
+  constructor(
+    readonly key: number,
+    readonly uuid: string,
+    readonly direction: number,
+    readonly number: string,
+    readonly name: string,
+    readonly start_time: number,
+    readonly sec: number,
+    readonly redTag: 0 | 1,
+    private readonly now: () => number,
+  ) {}
 
   get start_stamp(): string {
     if (this.stamp === undefined) {
@@ -170,6 +155,12 @@ class CallRecordEntry implements CallRecordItem {
     }
     return this.talk;
   }
+}
+
+// the texts once made, kept on the entry (declared here so that no field is set up for them)
+interface CallRecordEntry {
+  stamp?: string;
+  talk?: string;
 }
 
 /** One server record as a list entry; `index` is its place in the reply (from 0). */
@@ -204,6 +195,7 @@ export function mapCallRecord(record: unknown, index: number, ctx: RecordContext
     name,
     validStamp(start) ?? normalizeTimestamp(start, ctx.now),
     sec,
+    direction === 1 && sec === 0 ? 1 : 0,
     ctx.now,
   );
 }
