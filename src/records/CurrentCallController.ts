@@ -1,10 +1,10 @@
 import { isRecord } from '../core/guards';
-import { readReply } from '../core/reply';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { TimerHandle } from '../platform/timer/types';
 import { CallState } from './callStatus';
 import { CALL_LIST_TOPIC, CURRENT_CALL_PAGE_SIZE, CurrentCallDelay, CurrentCallText } from './currentCallConstants';
 import { applyPage, buildPage, hasActive, mergeSnapshot, type CallListEntry } from './currentCallList';
+import { liveLoad } from './liveLoad';
 import type { LiveLog, LiveServer, LiveUser, SearchContact, Timers } from './liveTypes';
 
 import type { TopicCallback } from '../core/websocket/WebSocketService';
@@ -85,66 +85,35 @@ export class CurrentCallController extends StateHolder<CurrentCallState> {
   // ---- loads ---------------------------------------------------------------------------------
 
   async loadData(page: number): Promise<void> {
-    const { server, log, toast } = this.deps;
-    if (this.apiUrl === '') {
-      toast(CurrentCallText.noAddress);
-      this.setState({ isRefresh: false });
-      return;
-    }
-    let body: unknown;
-    try {
-      body = server.envelope({
+    const { server, log, toast, path } = this.deps;
+    await liveLoad(
+      {
+        server,
+        base: this.apiUrl,
+        path,
+        timeoutMs: CurrentCallDelay.request,
+        texts: { ...CurrentCallText, refusedLog: '当前通话列表结果', errorLog: '当前通话列表错误' },
+        toast,
+        log,
+        closed: () => this.closed,
+        failed: () => this.setState({ isRefresh: false }),
+      },
+      () => ({
         mac: this.mac,
         page,
         size: this.getState().pageSize,
         domain: this.domain,
         extension: this.extension,
         time: server.stamp(),
-      });
-    } catch (e) {
-      log('参数加密异常', e, 'err');
-      toast(CurrentCallText.encryptFailed);
-      this.setState({ isRefresh: false });
-      return;
-    }
-    let raw: unknown;
-    try {
-      raw = await server.post(this.apiUrl + this.deps.path, body, CurrentCallDelay.request);
-    } catch (e) {
-      this.failLoad(e);
-      return;
-    }
-    if (this.closed) {
-      return;
-    }
-    const reply = readReply(raw);
-    if (!reply.ok) {
-      if (reply.code === undefined) {
-        // not the server's envelope at all (not JSON, no code): the call did not get through
-        this.failLoad(new Error('reply without code'));
-        return;
-      }
-      log('当前通话列表结果', raw);
-      toast(CurrentCallText.refused);
-      this.setState({ isRefresh: false });
-      return;
-    }
-    const data = reply.data;
-    const list = isRecord(data) ? (data.list === undefined ? [] : data.list) : undefined;
-    if (!Array.isArray(list)) {
-      this.failLoad(new Error('reply without a list'));
-      return;
-    }
-    this.parseData(list, page);
-  }
-
-  private failLoad(e: unknown): void {
-    if (this.closed) {
-      return;
-    }
-    this.deps.log('当前通话列表错误', e, 'err');
-    this.deps.toast(CurrentCallText.timedOut);
-    this.setState({ isRefresh: false });
+      }),
+      data => {
+        const list = isRecord(data) ? (data.list === undefined ? [] : data.list) : undefined;
+        if (!Array.isArray(list)) {
+          throw new Error('reply without a list');
+        }
+        this.parseData(list, page);
+      },
+    );
   }
 
   parseData(items: readonly unknown[], page: number): void {

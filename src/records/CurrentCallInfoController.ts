@@ -1,5 +1,4 @@
 import { asText, isRecord } from '../core/guards';
-import { readReply } from '../core/reply';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { TimerHandle } from '../platform/timer/types';
 import { CallState, mapStatus, type CallStateText } from './callStatus';
@@ -14,6 +13,7 @@ import {
   pushScrollDelay,
 } from './currentCallInfoConstants';
 import { formatChatTime, normalizeTimestamp } from '../core/chatTime';
+import { liveLoad } from './liveLoad';
 import type { LiveLog, LiveServer, LiveUser, SearchContact, Timers } from './liveTypes';
 import type { CurrentCallInfoParams } from '../app/routes';
 
@@ -212,58 +212,27 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
   // ---- load ----------------------------------------------------------------------------------
 
   async loadCallInfo(): Promise<void> {
-    const { server, log, toast } = this.deps;
-    if (this.apiUrl === '') {
-      toast(CallInfoText.noAddress);
-      return;
-    }
-    let body: unknown;
-    try {
-      body = server.envelope({
+    const { server, log, toast, path } = this.deps;
+    await liveLoad(
+      {
+        server,
+        base: this.apiUrl,
+        path,
+        timeoutMs: CallInfoDelay.request,
+        texts: { ...CallInfoText, refusedLog: '通话详情结果', errorLog: '通话详情错误' },
+        toast,
+        log,
+        closed: () => this.closed,
+      },
+      () => ({
         callId: this.getState().callId,
         extension: this.extension,
         domain: this.domain,
         mac: this.mac,
         time: server.stamp(),
-      });
-    } catch (e) {
-      log('参数加密异常', e, 'err');
-      toast(CallInfoText.encryptFailed);
-      return;
-    }
-    let raw: unknown;
-    try {
-      raw = await server.post(this.apiUrl + this.deps.path, body, CallInfoDelay.request);
-    } catch (e) {
-      this.failLoad(e);
-      return;
-    }
-    if (this.closed) {
-      return;
-    }
-    const reply = readReply(raw);
-    if (!reply.ok) {
-      if (reply.code === undefined) {
-        this.failLoad(new Error('reply without code'));
-        return;
-      }
-      log('通话详情结果', raw);
-      toast(CallInfoText.refused);
-      return;
-    }
-    try {
-      this.parseCallInfo(reply.data);
-    } catch (e) {
-      this.failLoad(e);
-    }
-  }
-
-  private failLoad(e: unknown): void {
-    if (this.closed) {
-      return;
-    }
-    this.deps.log('通话详情错误', e, 'err');
-    this.deps.toast(CallInfoText.timedOut);
+      }),
+      data => this.parseCallInfo(data),
+    );
   }
 
   /** Applies a load's `data`; throws, changing nothing, when it is not a call's info. */
