@@ -137,6 +137,7 @@ describe('the live AI screens against the sandbox', () => {
     await waitForRoute(page, 'currentCallInfo');
     await until(async () => (await count(app!, 'transcript-message-')) >= 2, 15000, 'the far end talking');
     expect(await text(app, 'call-info-customer')).toBe(FAR_NUMBER);
+    await until(async () => (await count(app!, 'transcript-message-')) === script.lines.length, 15000, 'every line');
 
     call.hangup();
     await page.locator('[data-testid="summary-waiting"]').waitFor({ timeout: 10000 });
@@ -144,6 +145,16 @@ describe('the live AI screens against the sandbox', () => {
     await app.screenshot('live-call-waiting');
     await page.locator('[data-testid="summary-content"]').waitFor({ timeout: 15000 });
     expect(await page.locator('[data-testid="summary-content"]').textContent()).toContain('净水器出水慢');
+    // the list scrolled its last line above the expanded sheet
+    await until(
+      async () => {
+        const last = await page.locator('[data-testid^="transcript-message-"]').last().boundingBox();
+        const sheet = await page.locator('[data-testid="summary-sheet"]').boundingBox();
+        return !!last && !!sheet && last.y + last.height <= sheet.y + 1;
+      },
+      5000,
+      'the last line above the summary',
+    );
     await app.screenshot('live-call-summary');
 
     // the call is over: back closes this screen and the call screen under it

@@ -117,10 +117,15 @@ export default function CurrentCallInfo({ navigation, route, makeDeps = makeCurr
             c.handleFlatListScroll(contentOffset.y, contentSize.height, layoutMeasurement.height);
           }}
           onContentSizeChange={(w, h) => c.handleFlatListContentSizeChange(w, h)}
-          contentContainerStyle={[
-            styles.listContent,
-            { paddingBottom: listBottomInset(state.showSummary, state.showSummaryContent, window.height) },
-          ]}
+          contentContainerStyle={styles.listContent}
+          // the room kept under the last message is a footer, not padding: its change is a change of
+          // the content's size, which the list measures (a browser's size observer ignores padding)
+          ListFooterComponent={
+            <View
+              testID="call-info-list-end"
+              style={{ height: listBottomInset(state.showSummary, state.showSummaryContent, window.height) }}
+            />
+          }
         />
         <NewMessageTipAnimated
           visible={state.showNewMessageTip}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { stubScreenProps } from '../app/navigationStub';
 import { ThemeProvider } from '../core/theme';
@@ -98,14 +98,19 @@ describe('the live call info screen', () => {
     );
     expect(screen.getByText('喂？')).toBeTruthy();
     expect(screen.getByText('被叫 - 我')).toBeTruthy();
+    const room = () => StyleSheet.flatten(screen.getByTestId('call-info-list-end').props.style).height;
+    expect(room()).toBe(0);
     await act(async () => f.socket.push('torvane_call_info', { callId: 'call-1', callInfo: { status: 'waitSummary' } }));
     expect(screen.getByText('内容生成中')).toBeTruthy();
+    // the room under the last message is the list's footer (its size the list measures): 40% of the window under the open sheet
+    expect(room()).toBeCloseTo(Dimensions.get('window').height * 0.4);
     await settle(500);
     expect(screen.getByText('.')).toBeTruthy();
     await act(async () => f.socket.push('torvane_call_info', { callId: 'call-1', callInfo: { status: 'ended', summary: '**已处理**' } }));
     expect(screen.getByText('已处理')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('summary-toggle'));
     expect(screen.queryByText('已处理')).toBeNull();
+    expect(room()).toBe(50);
     await fireEvent.press(screen.getByTestId('call-info-back'));
     expect(f.nav).toEqual(['goBack']);
   });
