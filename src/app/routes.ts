@@ -137,7 +137,8 @@ export type RootParams = {
   book: HomeParams | undefined;
   bookInfo: BookInfoParams;
   company: DirectoryParams;
-  collect: DirectoryParams;
+  /** undefined: back to the favourites list already in the stack, which keeps its own. */
+  collect: DirectoryParams | undefined;
   keyboard: HomeParams | undefined;
   cdr: HomeParams | undefined;
   setting: HomeParams | undefined;

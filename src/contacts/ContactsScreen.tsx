@@ -8,7 +8,7 @@ import { useController } from '../core/screen/useController';
 import type { HomeTabScreenProps, PickTag } from '../app/routes';
 import type { ContactEntry } from './contactEntry';
 import { ContactsController, type ContactsDeps, type ContactsState } from './ContactsController';
-import { makeContactsDeps, type ContactsNavigation } from './contactsDeps';
+import { makeContactsDeps } from './contactsDeps';
 import { CONTACTS_TEXTS as T, SCROLL_THROTTLE_MS } from './contactsTexts';
 import { ITEM_HEIGHT, TITLE_HEIGHT, type FlatItem } from './sections';
 
@@ -29,7 +29,7 @@ export type ContactsScreenProps = HomeTabScreenProps<'Contacts'> & {
 export default function ContactsScreen({ route, navigation, makeDeps }: ContactsScreenProps) {
   const [c, s] = useController<ContactsState, ContactsController>(() => {
     const tag = (route.params?.tag ?? '') as PickTag;
-    return new ContactsController(makeDeps ? makeDeps(tag) : makeContactsDeps(tag, navigation as unknown as ContactsNavigation));
+    return new ContactsController(makeDeps ? makeDeps(tag) : makeContactsDeps(tag, navigation));
   });
   const { colors, scale } = useKitTheme();
   const insets = useSafeAreaInsets();

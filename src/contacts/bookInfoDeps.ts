@@ -1,4 +1,4 @@
-import type { BookInfoParams, CallingParams } from '../app/routes';
+import type { BookInfoParams, ScreenNavigation } from '../app/routes';
 import { EmitEvent, Log } from '../core/CommonUtil';
 import { HttpPost } from '../core/HttpUtil';
 import { showToast } from '../core/overlays/toast';
@@ -17,11 +17,8 @@ export interface OverlayHolder {
   loading: ShowLoading | null;
 }
 
-export interface BookInfoNavigation {
-  navigate(name: 'calling', params?: CallingParams): void;
-  navigate(name: 'collect'): void;
-  goBack(): void;
-}
+/** The detail's navigation (route "bookInfo"). */
+export type BookInfoNavigation = ScreenNavigation<'bookInfo'>;
 
 /** The contact detail's real dependencies; the extension and the customer address read now. */
 export function makeBookInfoDeps(params: BookInfoParams, navigation: BookInfoNavigation, overlays: OverlayHolder): BookInfoDeps {

@@ -1,5 +1,4 @@
-import { StackActions } from '@react-navigation/native';
-import type { PickTag } from '../app/routes';
+import type { PickTag, ScreenNavigation } from '../app/routes';
 import { Log } from '../core/CommonUtil';
 import { HttpPost } from '../core/HttpUtil';
 import { showToast } from '../core/overlays/toast';
@@ -8,10 +7,9 @@ import { loadPage, store } from '../core/store';
 import { showAlert } from '../platform/alert';
 import { plainTimers } from '../platform/timer';
 import type { CollectDeps } from './CollectController';
-import type { ContactsNavigation } from './contactsDeps';
 
 /** The favourites screen's real dependencies; the extension and the customer address read now. */
-export function makeCollectDeps(tag: PickTag, navigation: Pick<ContactsNavigation, 'dispatch'>): CollectDeps {
+export function makeCollectDeps(tag: PickTag, navigation: ScreenNavigation<'collect'>): CollectDeps {
   return {
     tag,
     extension: store.getState().user.extension,
@@ -21,7 +19,7 @@ export function makeCollectDeps(tag: PickTag, navigation: Pick<ContactsNavigatio
     markCollectLoaded: () => void store.dispatch(loadPage({ page: 'collect' })),
     alert: (title, message, buttons) => showAlert(title, message, buttons, { cancelable: false }),
     toast: (text, look) => void showToast(text, look),
-    openDetail: params => navigation.dispatch(StackActions.push('bookInfo', params)),
+    openDetail: params => navigation.push('bookInfo', params),
     timers: plainTimers,
     log: Log,
   };

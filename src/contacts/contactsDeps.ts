@@ -1,6 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
-import { StackActions } from '@react-navigation/native';
-import type { BookInfoParams, DirectoryParams, PickTag } from '../app/routes';
+import { stackOf } from '../app/navigationRef';
+import type { BookInfoParams, DirectoryParams, HomeTabScreenProps, PickTag } from '../app/routes';
 import { appDescriptor, wss } from '../core/config';
 import { database } from '../core/db';
 import { HttpPost } from '../core/HttpUtil';
@@ -22,11 +22,8 @@ import { DirectoryRound, type DirectoryFetchDeps } from './directoryFetch';
 import { replaceDirectory } from './directoryStore';
 import { readingsOf } from './readings';
 
-/** What the contacts screen and the other contact screens navigate with. */
-export interface ContactsNavigation {
-  navigate(name: 'calling'): void;
-  dispatch(action: ReturnType<typeof StackActions.push>): void;
-}
+/** The contacts screen's navigation: the "Contacts" tab of "home" (or the route "book") inside the stack. */
+export type ContactsNavigation = HomeTabScreenProps<'Contacts'>['navigation'];
 
 /** The directory requests of every contacts screen of the app (the tabs', and pick mode's). */
 const directoryRound = new DirectoryRound();
@@ -55,6 +52,7 @@ export function makeDirectoryFetchDeps(): DirectoryFetchDeps {
 
 /** The contacts screen's real dependencies; the customer code, address and identity read now. */
 export function makeContactsDeps(tag: PickTag, navigation: ContactsNavigation): ContactsDeps {
+  const stack = stackOf(navigation);
   return {
     directory: makeDirectoryFetchDeps(),
     tag,
@@ -69,10 +67,10 @@ export function makeContactsDeps(tag: PickTag, navigation: ContactsNavigation): 
     openSettings: () => urlOpener.openSettings(),
     windowHeight: () => Dimensions.get('window').height,
     clearContactCache,
-    openCompany: (params: DirectoryParams) => navigation.dispatch(StackActions.push('company', params)),
-    openCollect: (params: DirectoryParams) => navigation.dispatch(StackActions.push('collect', params)),
-    openDetail: (params: BookInfoParams) => navigation.dispatch(StackActions.push('bookInfo', params)),
-    backToCall: () => navigation.navigate('calling'),
+    openCompany: (params: DirectoryParams) => stack.push('company', params),
+    openCollect: (params: DirectoryParams) => stack.push('collect', params),
+    openDetail: (params: BookInfoParams) => stack.push('bookInfo', params),
+    backToCall: () => stack.navigate('calling'),
     post: HttpPost,
     toast: (text, look) => void showToast(text, look),
     timers: plainTimers,

@@ -123,7 +123,7 @@ function Separator() {
 /** The call-record list (tab "History", route "cdr"). The logic is `CdrController`. */
 export default function Cdr({ navigation, route, makeDeps = makeCdrDeps }: CdrProps) {
   const [controller, state] = useController<CdrState, CdrController>(
-    () => new CdrController(makeDeps(navigation as unknown as CdrNavigation), { tag: route.params?.tag }),
+    () => new CdrController(makeDeps(navigation), { tag: route.params?.tag }),
   );
   const { colors, actualFontScale: scale } = useTheme();
   const insets = useSafeAreaInsets();

@@ -88,7 +88,7 @@ function PlayerCard({ controller, state, cardStyle }: { controller: CdrInfoContr
 
 /** The detail of one call record (route "cdrInfo"). The logic is `CdrInfoController`. */
 export default function CdrInfo({ navigation, route, makeDeps = makeCdrInfoDeps }: CdrInfoProps) {
-  const [deps] = useState(() => makeDeps(navigation as unknown as CdrInfoNavigation));
+  const [deps] = useState(() => makeDeps(navigation));
   const [controller, state] = useController<CdrInfoState, CdrInfoController>(() => new CdrInfoController(deps, route.params));
   const aiCallEnable = useSyncExternalStore(deps.subscribeUser, () => deps.user().aiCallEnable === true);
   const { colors, actualFontScale: scale } = useTheme();

@@ -1,4 +1,6 @@
 import { Keyboard } from 'react-native';
+import { stackOf } from '../app/navigationRef';
+import type { HomeTabScreenProps } from '../app/routes';
 import { Log } from '../core/CommonUtil';
 import { wss } from '../core/config';
 import { HttpPost } from '../core/HttpUtil';
@@ -10,15 +12,12 @@ import { loadPage, store } from '../core/store';
 import { plainTimers } from '../platform/timer';
 import type { CdrDeps } from './CdrController';
 
-/** What the list uses of its `navigation` prop. */
-export interface CdrNavigation {
-  navigate(name: 'cdrInfo', params: Parameters<CdrDeps['navigate']>[1]): void;
-  navigate(name: 'calling'): void;
-  addListener(type: 'focus', listener: () => void): () => void;
-}
+/** The list's navigation: the "History" tab of "home" (or the route "cdr") inside the stack. */
+export type CdrNavigation = HomeTabScreenProps<'History'>['navigation'];
 
 /** The real things a call-record list works with. */
 export function makeCdrDeps(navigation: CdrNavigation): CdrDeps {
+  const stack = stackOf(navigation);
   return {
     post: HttpPost,
     envelope: requestEnvelope,
@@ -29,9 +28,9 @@ export function makeCdrDeps(navigation: CdrNavigation): CdrDeps {
     loadPage: () => void store.dispatch(loadPage({ page: 'cdr' })),
     clearNotifications: () => pushService.clearAllMessage(),
     toast: text => void showToast(text, 'error'),
-    navigate: (route, params) => navigation.navigate(route, params),
-    backToCall: () => navigation.navigate('calling'),
-    onFocus: listener => navigation.addListener('focus', listener),
+    navigate: (route, params) => stack.navigate(route, params),
+    backToCall: () => stack.navigate('calling'),
+    onFocus: listener => stack.addListener('focus', listener),
     dismissKeyboard: () => Keyboard.dismiss(),
     config: { pathCdr: wss.pathCdr },
     log: Log,

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import type { ScreenNavigation } from '../app/routes';
 import { EmitEvent, Log } from '../core/CommonUtil';
 import { appDescriptor, wss } from '../core/config';
 import { HttpPost } from '../core/HttpUtil';
@@ -11,10 +12,8 @@ import { plainTimers } from '../platform/timer';
 import backSound from '../assets/img/back_sound.png';
 import type { CdrInfoDeps } from './CdrInfoController';
 
-/** What the detail uses of its `navigation` prop. */
-export interface CdrInfoNavigation {
-  navigate(name: 'calling', params?: { number: string; direction: 0 }): void;
-}
+/** The detail's navigation (route "cdrInfo"). */
+export type CdrInfoNavigation = ScreenNavigation<'cdrInfo'>;
 
 /** The real things a record's detail works with. */
 export function makeCdrInfoDeps(navigation: CdrInfoNavigation): CdrInfoDeps {

@@ -1,3 +1,4 @@
+import type { ScreenNavigation } from '../app/routes';
 import { wss } from '../core/config';
 import { appEvents, AppEvent } from '../core/eventBus';
 import { ALREADY_CONNECTING, websocketService } from '../core/websocket';
@@ -5,19 +6,10 @@ import { plainTimers } from '../platform/timer';
 import type { CurrentCallInfoDeps, CurrentCallInfoParams } from './CurrentCallInfoController';
 import { liveLog, liveSearchContact, liveServer, liveToast, liveUser } from './liveDeps';
 
-/** What the live call info screen uses of its stack navigation. */
-export interface CallInfoNavigationLike {
-  canGoBack(): boolean;
-  getState(): { routes: readonly unknown[] } | undefined;
-  pop(count?: number): void;
-  popToTop(): void;
-  goBack(): void;
-}
-
 /** The real things the live call info screen works with; its parameters and navigation per screen. */
 export function makeCurrentCallInfoDeps(
   params: CurrentCallInfoParams | undefined,
-  navigation: CallInfoNavigationLike,
+  navigation: ScreenNavigation<'currentCallInfo'>,
 ): CurrentCallInfoDeps {
   return {
     params: params ?? {},

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
-import type { HomeTabScreenProps, RootNavigation, ScreenProps } from '../app/routes';
+import { stackOf } from '../app/navigationRef';
+import type { HomeTabScreenProps, ScreenNavigation, ScreenProps } from '../app/routes';
 import { NowStamp, Log } from '../core/CommonUtil';
 import { appDescriptor, wss } from '../core/config';
 import { HttpPost } from '../core/HttpUtil';
@@ -26,7 +27,7 @@ type HubNavigation = HomeTabScreenProps<'Settings'>['navigation'];
 
 /** The real things the settings hub works with. */
 export function makeSettingDeps(navigation: HubNavigation, tag: string): SettingDeps {
-  const stack = navigation as unknown as RootNavigation;
+  const stack = stackOf(navigation);
   return {
     os: Platform.OS,
     tag,
@@ -58,7 +59,7 @@ export function makeMonitoringDeps(): MonitoringDeps {
   };
 }
 
-export function makeAppInfoDeps(navigation: { push(route: 'server' | 'privacy'): void }): AppInfoDeps {
+export function makeAppInfoDeps(navigation: ScreenNavigation<'appInfo'>): AppInfoDeps {
   return {
     os: Platform.OS,
     descriptor: appDescriptor,
