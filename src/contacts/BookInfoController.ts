@@ -1,3 +1,5 @@
+import { AppEvent, type PickEvent } from '../core/eventBus';
+import { asText } from '../core/guards';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { LogLevel } from '../core/Log';
 import type { ToastLook } from '../core/overlays/toast';
@@ -49,7 +51,7 @@ export interface BookInfoDeps {
   toast(text: string, look: ToastLook): void;
   overlays(): DetailOverlays | undefined;
   /** Hands a picked number to the call screen (digits only; nothing when none is left). */
-  emit(name: 'transfer' | 'conf', number: string): void;
+  emit(name: PickEvent, number: string): void;
   openCalling(params?: CallingParams): void;
   /** Back to the favourites list. */
   openCollect(): void;
@@ -57,8 +59,6 @@ export interface BookInfoDeps {
   timers: Timers;
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
  * The contact detail: the extension, fixed-line and phone numbers with their calls and SMS, and for
@@ -70,18 +70,18 @@ export class BookInfoController extends StateHolder<BookInfoState> {
 
   constructor(private readonly deps: BookInfoDeps) {
     const p = deps.params;
-    const name = text(p.nickname);
-    const number = text(p.number);
-    const remark = text(p.remark);
+    const name = asText(p.nickname);
+    const number = asText(p.number);
+    const remark = asText(p.remark);
     const pub = p.pub ? 1 : 0;
     super({
       name,
       number,
-      numbers: Array.isArray(p.numbers) ? p.numbers.map(text).filter(n => n !== '') : [],
+      numbers: Array.isArray(p.numbers) ? p.numbers.map(asText).filter(n => n !== '') : [],
       remark,
-      extension: text(p.extension),
-      ani: text(p.ani),
-      prevtag: text(p.prevtag),
+      extension: asText(p.extension),
+      ani: asText(p.ani),
+      prevtag: asText(p.prevtag),
       id: p.id,
       pub,
       modalName: name,
@@ -111,14 +111,14 @@ export class BookInfoController extends StateHolder<BookInfoState> {
   // ---- calls and messages
 
   callUser = ({ number }: { number: string; direction?: number }): void => {
-    const digits = text(number).replace(/[^0-9]/g, '');
+    const digits = asText(number).replace(/[^0-9]/g, '');
     const { tag } = this.deps.params;
     if (tag === 'transfer') {
-      this.deps.emit('transfer', digits);
+      this.deps.emit(AppEvent.transfer, digits);
       return;
     }
     if (tag === 'conf') {
-      this.deps.emit('conf', digits);
+      this.deps.emit(AppEvent.conf, digits);
       this.deps.openCalling();
       return;
     }

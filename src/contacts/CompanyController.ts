@@ -1,3 +1,4 @@
+import { asText } from '../core/guards';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { DepRow, SortDirection } from '../core/db';
 import type { LogLevel } from '../core/Log';
@@ -45,24 +46,22 @@ export function companyPageSize(os: string, windowHeight: number): number {
   return Math.min(50, Math.max(10, Math.ceil((windowHeight - base) / 56)));
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 /** The browser's entry of one table record. */
 export function companyEntry(row: DepRow, key: number): CompanyEntry {
   const type = Number(row.type) === 1 ? 1 : 0;
-  const name = text(row.dem_name);
-  const ext = text(row.dem_number);
-  const phone = text(row.dem_phone);
+  const name = asText(row.dem_name);
+  const ext = asText(row.dem_number);
+  const phone = asText(row.dem_phone);
   return {
     key,
     prevtag: 'company',
     id: row.uuid,
     avatar: '',
     type,
-    name: type === 0 ? text(row.dep_name) : name !== '' ? `${ext} - ${name}` : ext,
+    name: type === 0 ? asText(row.dep_name) : name !== '' ? `${ext} - ${name}` : ext,
     nickname: name !== '' ? name : ext,
     extension: ext,
-    ani: text(row.dem_ani),
+    ani: asText(row.dem_ani),
     number: phone,
     numbers: type === 1 && phone !== '' ? [phone] : [],
     number_concat: phone,

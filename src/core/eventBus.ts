@@ -83,3 +83,6 @@ export const AppEvent = {
   nativeDial: 'com.velnor.phone.dial',
   nativeNotify: 'com.velnor.phone.notify',
 } as const;
+
+/** The events that hand a number picked in pick mode to the call screen. */
+export type PickEvent = typeof AppEvent.transfer | typeof AppEvent.conf;

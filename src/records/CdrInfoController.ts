@@ -1,5 +1,6 @@
 import type { CdrInfoParams } from '../app/routes';
 import { normalizeTimestamp } from '../core/chatTime';
+import { AppEvent, type PickEvent } from '../core/eventBus';
 import { asText, isRecord } from '../core/guards';
 import type { LogLevel } from '../core/Log';
 import { readReply } from '../core/reply';
@@ -70,7 +71,7 @@ export interface CdrInfoDeps {
   /** To the call screen: a new outgoing call, or (no parameters) back to the call in progress. */
   navigateCalling(params?: { number: string; direction: 0 }): void;
   /** Hands a picked number to the call screen ("transfer" or "conf"). */
-  emitPick(name: 'transfer' | 'conf', record: { number: string }): void;
+  emitPick(name: PickEvent, record: { number: string }): void;
   player: RecordingPlayer;
   timers: Timers;
   os: string;
@@ -279,9 +280,9 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
     this.setState({ canPress: false });
     const number = this.params.number;
     if (this.params.tag === 'transfer') {
-      this.deps.emitPick('transfer', { number });
+      this.deps.emitPick(AppEvent.transfer, { number });
     } else if (this.params.tag === 'conf') {
-      this.deps.emitPick('conf', { number });
+      this.deps.emitPick(AppEvent.conf, { number });
       this.deps.navigateCalling();
     } else if (!isDialable(number)) {
       this.deps.log('CdrInfo - number not dialable', number, 'warn');

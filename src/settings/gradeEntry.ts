@@ -1,5 +1,5 @@
 import { addZero } from '../core/CommonUtil';
-import { isRecord } from '../core/guards';
+import { asText, isRecord } from '../core/guards';
 import { GRADE_PAGE_SIZE, NUMBER_MAX_LENGTH, REMARK_MAX_LENGTH } from './blackTexts';
 
 /** One entry of the black or white list, as the list shows it. */
@@ -20,7 +20,6 @@ export interface GradeEntry {
   create_time: string;
 }
 
-const textOr = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const intOr0 = (v: unknown) => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
   return typeof n === 'number' && Number.isInteger(n) ? n : 0;
@@ -78,8 +77,8 @@ export function gradeEntries(list: unknown[], page: number): GradeEntry[] | unde
     entries.push({
       key: GRADE_PAGE_SIZE * (page - 1) + 1 + i,
       id: item.id,
-      number: textOr(item.phoneNumber),
-      remark: textOr(item.remark),
+      number: asText(item.phoneNumber),
+      remark: asText(item.remark),
       state: intOr0(item.state),
       grade: intOr0(item.grade),
       io: intOr0(item.io),
