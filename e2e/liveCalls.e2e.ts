@@ -11,6 +11,8 @@ import { startAppServer, ok, type AppServer } from '../sandbox/appServer';
 import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
 import { installSignInRoad } from '../sandbox/signin';
 import { installRegistrationStatus } from '../sandbox/registrationStatus';
+import { installAddressBook } from '../sandbox/addressBook';
+import { CALL_INFO_TOPIC, CALL_LIST_TOPIC, type PushHub } from '../sandbox/pushSocket';
 import { installLiveCalls, type LiveCalls } from '../sandbox/liveCalls';
 import { seedLiveScript } from '../sandbox/fixtures/liveCalls';
 import { createFarEnd, kamailioMissing, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
@@ -29,6 +31,7 @@ describe('the live AI screens against the sandbox', () => {
   let live: LiveCalls;
   let app: RunningApp | undefined;
   let signedIn: ReturnType<typeof signedInSettings>;
+  let push: PushHub;
   const script = seedLiveScript();
   // quick lines, and time to see the summary wait
   script.lines = script.lines.map(l => ({ ...l, afterMs: 500 }));
@@ -42,7 +45,10 @@ describe('the live AI screens against the sandbox', () => {
     server = await startAppServer();
     const book = new AccountBook();
     const road = installSignInRoad(server, { print: () => undefined }, book);
+    push = road.push;
     installRegistrationStatus(server, book);
+    // the directory the tabs fetch as they start
+    installAddressBook(server, {}, book);
     signInDevice(book, PHONE, MAC);
     signedIn = signedInSettings(book, PHONE, MAC);
     callServer = await startCallServer();
@@ -108,6 +114,21 @@ describe('the live AI screens against the sandbox', () => {
     expect(await page.locator('[data-testid="call-info-messages"]').textContent()).toContain(script.lines[0].content);
     await app.screenshot('live-call-transcript');
 
+    // pushes that do not fit change nothing on either screen and break neither
+    const callId = 'live-e2e-1';
+    const bad: [string, unknown][] = [
+      [CALL_INFO_TOPIC, 'text'],
+      [CALL_INFO_TOPIC, { callId, callInfo: 'x' }],
+      [CALL_INFO_TOPIC, { callId, callInfo: { status: 5, summary: {}, chatMessages: { id: 'x' } } }],
+      [CALL_INFO_TOPIC, { callId, callInfo: { chatMessages: [null, 7, 'x', { id: {}, time: 'soon', sender: [], content: 42 }] } }],
+      [CALL_LIST_TOPIC, { domain: SANDBOX_DOMAIN, extension: EXTENSION, callList: 'x' }],
+      [CALL_LIST_TOPIC, null],
+    ];
+    bad.forEach(([topic, data]) => push.publish(topic, SANDBOX_DOMAIN, EXTENSION, data));
+    await page.waitForTimeout(500);
+    expect(await text(app, 'call-info-status')).toBe('通话中');
+    expect(await page.locator('[data-testid="call-info-messages"]').textContent()).toContain(script.lines[0].content);
+
     await page.locator('[data-testid="call-info-back"]').click();
     await waitForRoute(page, 'CurrentCall');
     await fetch(server.url + '/sandbox/liveCall/hangup', { method: 'POST', body: JSON.stringify({ callId: 'live-e2e-1' }) });
@@ -142,6 +163,8 @@ describe('the live AI screens against the sandbox', () => {
     call.hangup();
     await page.locator('[data-testid="summary-waiting"]').waitFor({ timeout: 10000 });
     expect(await text(app, 'call-info-status')).toBe('已结束');
+    // the sheet grows for 300 ms
+    await page.waitForTimeout(500);
     await app.screenshot('live-call-waiting');
     await page.locator('[data-testid="summary-content"]').waitFor({ timeout: 15000 });
     expect(await page.locator('[data-testid="summary-content"]').textContent()).toContain('净水器出水慢');
