@@ -339,6 +339,18 @@ describe('the letter bar', () => {
     expect(calls).toEqual(['index 2']);
   });
 
+  test('touching the letter already highlighted after scrolling into its section by hand does not scroll', async () => {
+    const { c } = screen();
+    await c.initContacts();
+    const { list, calls } = withList();
+    c.attachList(list);
+    c.onScroll(85);
+    c.handleTouchStart(395);
+    c.handleTouchEnd();
+    expect(calls).toEqual([]);
+    expect(c.getState().curTouchIdx).toBe(1);
+  });
+
   test('when the jump by index fails, the list scrolls to the section’s offset', async () => {
     const { c } = screen();
     await c.initContacts();
