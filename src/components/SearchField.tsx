@@ -17,6 +17,8 @@ export interface SearchFieldProps {
   onFocus?: () => void;
   onBlur?: () => void;
   autoFocus?: boolean;
+  /** Most characters the field takes. */
+  maxLength?: number;
 }
 
 /** A search line: a magnifier, the text field and, while text is typed, a clear button. */
@@ -37,6 +39,7 @@ export function SearchField(props: SearchFieldProps) {
         onFocus={props.onFocus}
         onBlur={props.onBlur}
         autoFocus={props.autoFocus}
+        maxLength={props.maxLength}
         returnKeyType="search"
         style={[styles.input, { color: colors.inputText, fontSize: getScaledFontSize(14, scale, 12, 16) }]}
       />

@@ -9,7 +9,7 @@ import type { HomeTabScreenProps, PickTag } from '../app/routes';
 import type { ContactEntry } from './contactEntry';
 import { ContactsController, type ContactsDeps, type ContactsState } from './ContactsController';
 import { makeContactsDeps } from './contactsDeps';
-import { CONTACTS_TEXTS as T, SCROLL_THROTTLE_MS } from './contactsTexts';
+import { CONTACTS_TEXTS as T, SCROLL_THROTTLE_MS, SEARCH_MAX_LENGTH } from './contactsTexts';
 import { ITEM_HEIGHT, TITLE_HEIGHT, type FlatItem } from './sections';
 
 // the whole app draws under a translucent status bar; screens move below the top inset themselves
@@ -75,6 +75,7 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
             testID="contacts-search"
             value={s.searchValue}
             placeholder={T.searchPlaceholder}
+            maxLength={SEARCH_MAX_LENGTH}
             onChangeText={text => c.onChangeSearch(text)}
             onSubmit={() => c.search()}
             onFocus={() => c.onSearchFocus()}
