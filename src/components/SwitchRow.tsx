@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { getScaledFontSize } from '../core/theme';
 import { useKitTheme } from './kitTheme';
+import { ThemedSwitch } from './ThemedSwitch';
 
 export interface SwitchRowProps {
   testID: string;
@@ -26,7 +27,7 @@ export function SwitchRow({ testID, label, value, onValueChange, description, di
           </Text>
         ) : null}
       </View>
-      <Switch
+      <ThemedSwitch
         testID={testID}
         accessibilityRole="switch"
         accessibilityLabel={label}
@@ -34,7 +35,6 @@ export function SwitchRow({ testID, label, value, onValueChange, description, di
         value={value}
         disabled={disabled}
         onValueChange={onValueChange}
-        trackColor={{ true: colors.primary, false: colors.border }}
       />
     </View>
   );

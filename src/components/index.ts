@@ -10,4 +10,5 @@ export { SettingsRow, type IconName, type SettingsRowProps } from './SettingsRow
 export { Slider, type SliderProps } from './Slider';
 export { StateView, type StateViewProps } from './StateView';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';
+export { ThemedSwitch, SWITCH_THUMB } from './ThemedSwitch';
 export { useKitTheme } from './kitTheme';

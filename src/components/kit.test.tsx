@@ -15,6 +15,7 @@ import {
   SettingsRow,
   StateView,
   SwitchRow,
+  SWITCH_THUMB,
 } from '.';
 
 const system = (scheme: ColorScheme) => ({
@@ -149,6 +150,13 @@ describe('settings lines', () => {
     expect(toggle.props.accessibilityState).toMatchObject({ checked: false });
     await fireEvent(toggle, 'valueChange', true);
     expect(changes).toEqual([true]);
+  });
+
+  it.each(['light', 'dark'] as const)('a switch is drawn in the %s theme\'s colours with a white thumb', async scheme => {
+    const colors = scheme === 'dark' ? darkColors : lightColors;
+    await inTheme(<SwitchRow testID="monitor" label="启用网络监控" value onValueChange={() => undefined} />, scheme);
+    const { thumbTintColor, onTintColor, tintColor } = screen.getByTestId('monitor').props;
+    expect([thumbTintColor, onTintColor, tintColor]).toEqual([SWITCH_THUMB, colors.primary, colors.border]);
   });
 });
 

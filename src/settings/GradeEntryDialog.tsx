@@ -1,6 +1,7 @@
 import React from 'react';
-import { Modal, Pressable, Switch, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ThemedSwitch } from '../components';
 import { useListDialogStyles } from '../core/styles/ListDialogStyles';
 import { useTheme } from '../core/theme';
 import {
@@ -90,12 +91,11 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
         <View style={dialog.modalInputBox}>
           <View style={styles.formLine}>
             <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_STATE}</Text>
-            <Switch
+            <ThemedSwitch
               testID={`${props.testID}-state`}
               accessibilityLabel={FORM_STATE}
               value={form.modalAddState}
               onValueChange={props.onState}
-              trackColor={{ true: colors.primary, false: colors.border }}
             />
             <Text style={styles.formSwitchText}>{form.modalAddState ? OPTION_ENABLED : OPTION_DISABLED}</Text>
           </View>
