@@ -19,6 +19,8 @@ export interface SearchFieldProps {
   autoFocus?: boolean;
   /** Most characters the field takes. */
   maxLength?: number;
+  /** iOS: the system's own clear button while editing. */
+  systemClear?: boolean;
 }
 
 /** A search line: a magnifier, the text field and, while text is typed, a clear button. */
@@ -40,6 +42,7 @@ export function SearchField(props: SearchFieldProps) {
         onBlur={props.onBlur}
         autoFocus={props.autoFocus}
         maxLength={props.maxLength}
+        clearButtonMode={props.systemClear ? 'while-editing' : 'never'}
         returnKeyType="search"
         style={[styles.input, { color: colors.inputText, fontSize: getScaledFontSize(14, scale, 12, 16) }]}
       />

@@ -76,6 +76,7 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
             value={s.searchValue}
             placeholder={T.searchPlaceholder}
             maxLength={SEARCH_MAX_LENGTH}
+            systemClear={Platform.OS === 'ios'}
             onChangeText={text => c.onChangeSearch(text)}
             onSubmit={() => c.search()}
             onFocus={() => c.onSearchFocus()}
