@@ -6,6 +6,7 @@ import { useController } from '../core/screen/useController';
 import { ThemeContext, getScaledFontSize, lightColors, type ColorSet } from '../core/theme';
 import type { TabScreenProps } from '../app/routes';
 import { CallState } from './callStatus';
+import { ContactTag } from './ContactTag';
 import { CurrentCallController, type CurrentCallState } from './CurrentCallController';
 import { CurrentCallText } from './currentCallConstants';
 import { makeCurrentCallDeps } from './currentCallDeps';
@@ -25,14 +26,9 @@ function CustomerLabel({ entry, colors, scale }: Pick<CardProps, 'entry' | 'colo
   if (entry.contactName === undefined) {
     return <Text style={{ fontSize: text, color: colors.pubText }}>{entry.calleeNumber}</Text>;
   }
-  const company = entry.contactType === 'company';
   return (
     <View style={styles.label}>
-      <View style={[styles.tag, { backgroundColor: company ? '#FF8C00' : '#8D8484EF' }]}>
-        <Text style={[styles.tagText, { fontSize: getScaledFontSize(10, scale, 8, 10) }]}>
-          {company ? CurrentCallText.companyTag : CurrentCallText.phoneTag}
-        </Text>
-      </View>
+      <ContactTag type={entry.contactType} fontScale={scale} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: text, color: colors.text }]}>
         {entry.contactName}
       </Text>
@@ -173,8 +169,6 @@ const styles = StyleSheet.create({
   numbers: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   label: { flexDirection: 'row', alignItems: 'center' },
-  tag: { borderRadius: 3, paddingHorizontal: 3, marginRight: 4 },
-  tagText: { color: '#FFFFFF' },
   name: { maxWidth: 140 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   badgeActive: { backgroundColor: '#4681EF' },

@@ -6,6 +6,7 @@ import { ThemeContext, getScaledFontSize, lightColors, type ColorSet } from '../
 import { useController } from '../core/screen/useController';
 import type { ScreenProps } from '../app/routes';
 import { CallState } from './callStatus';
+import { ContactTag } from './ContactTag';
 import type { ChatMessage } from './chatMessage';
 import { CallInfoText, listBottomInset } from './currentCallInfoConstants';
 import { CurrentCallInfoController, type CurrentCallInfoState } from './CurrentCallInfoController';
@@ -27,7 +28,6 @@ function pillTint(status: string): { backgroundColor: string; borderColor: strin
 function Header({ state, colors, scale }: { state: CurrentCallInfoState; colors: ColorSet; scale: number }) {
   const size = getScaledFontSize(14, scale, 12, 16);
   const label = { fontSize: size, color: colors.textSecondary };
-  const company = state.contactType === 'company';
   return (
     <View testID="call-info-header" style={[styles.header, { backgroundColor: colors.card, borderBottomColor: colors.separator }]}>
       <View style={styles.headerLines}>
@@ -47,11 +47,7 @@ function Header({ state, colors, scale }: { state: CurrentCallInfoState; colors:
           <Text style={label}>{CallInfoText.customerNumberLabel}</Text>
           {state.contactName !== null ? (
             <View style={styles.line}>
-              <View style={[styles.tag, { backgroundColor: company ? '#FF8C00' : '#8D8484EF' }]}>
-                <Text style={[styles.tagText, { fontSize: getScaledFontSize(10, scale, 8, 10) }]}>
-                  {company ? CallInfoText.companyTag : CallInfoText.phoneTag}
-                </Text>
-              </View>
+              <ContactTag type={state.contactType} fontScale={scale} />
               <Text selectable numberOfLines={1} style={[styles.name, { fontSize: size, color: colors.text }]}>
                 {state.contactName}
               </Text>
@@ -164,8 +160,6 @@ const styles = StyleSheet.create({
   },
   headerLines: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  tag: { borderRadius: 3, paddingHorizontal: 3, marginRight: 4 },
-  tagText: { color: '#FFFFFF' },
   name: { maxWidth: 160 },
   pill: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
   listBox: { flex: 1 },

@@ -6,8 +6,6 @@ export const CurrentCallText = {
   ownNumberLabel: '我的号码：',
   customerNumberLabel: '客户号码：',
   activeBadge: '智能识别',
-  companyTag: '企业',
-  phoneTag: '手机',
   noAddress: 'API地址未配置',
   encryptFailed: '请求异常，请重新操作！',
   refused: '获取当前通话列表失败，请稍后重试！',

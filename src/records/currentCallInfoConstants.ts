@@ -4,8 +4,6 @@ export const CallInfoText = {
   startLabel: '开始时间:',
   ownNumberLabel: '我的号码：',
   customerNumberLabel: '客户号码：',
-  companyTag: '企业',
-  phoneTag: '手机',
   summaryTitle: '通话摘要',
   summaryNote: '内容由AI生成',
   summaryWaiting: '内容生成中',

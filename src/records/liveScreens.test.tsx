@@ -5,6 +5,7 @@ import { stubScreenProps } from '../app/navigationStub';
 import { ThemeProvider } from '../core/theme';
 import CurrentCall from './CurrentCall';
 import CurrentCallInfo from './CurrentCallInfo';
+import type { CurrentCallInfoParams } from './CurrentCallInfoController';
 import { callInfoFixture, currentCallFixture } from './liveFixture';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -70,8 +71,8 @@ describe('the current-calls tab', () => {
 });
 
 describe('the live call info screen', () => {
-  async function show() {
-    const f = callInfoFixture({ params: { callId: 'call-1' } });
+  async function show(params: CurrentCallInfoParams = { callId: 'call-1' }) {
+    const f = callInfoFixture({ params });
     f.http.answers.push({
       code: 200,
       data: { callId: 'call-1', callerNumber: '13900000009', calleeNumber: '8001', startTime: S0, status: 'talking', chatHistory: [] },
@@ -113,5 +114,16 @@ describe('the live call info screen', () => {
     expect(room()).toBe(50);
     await fireEvent.press(screen.getByTestId('call-info-back'));
     expect(f.nav).toEqual(['goBack']);
+  });
+
+  it.each([
+    ['company', '企业'],
+    ['contacts', '手机'],
+  ])('a customer matched as %s shows the tag %s and the name in place of the number', async (contactType, tag) => {
+    await show({ callId: 'call-1', contactName: '李雷', contactType });
+    await settle();
+    expect(screen.getByText(tag)).toBeTruthy();
+    expect(screen.getByText('李雷')).toBeTruthy();
+    expect(screen.queryByTestId('call-info-customer')).toBeNull();
   });
 });
