@@ -263,10 +263,7 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
         onCancel={() => list.setModalVisible(false, 'add', false)}
         onBack={() => list.setModalVisible(false, 'add', false)}
         onDone={() => void list.subAdd()}
-        onState={list.setAddState}
-        onNumber={list.addNumber}
-        onRemark={list.addRemark}
-        onOption={list.addRadio}
+        handlers={list}
       />
     </View>
   );

@@ -13,32 +13,15 @@ import {
   GRADE_MESSAGE_MS,
   GRADE_PAGE_SIZE,
   GRADE_TIMEOUT_MS,
-  INPUT_OK,
-  INPUT_TITLE,
-  INPUT_WRONG_NUMBER,
   LOAD_NO_ADDRESS,
   LOAD_REFUSED,
   LOAD_TIMEOUT,
   LOG_GRADE_ERROR,
   LOG_GRADE_REPLY,
-  LOG_SAVE_ERROR,
-  LOG_SAVE_REPLY,
   PATH_GRADE_PAGE,
-  PATH_GRADE_SAVE,
 } from './blackTexts';
-import {
-  START_FORM,
-  addNumber,
-  addRadio,
-  addRemark,
-  checkAdd,
-  formFields,
-  gradeEntries,
-  validNumber,
-  type GradeEntry,
-  type GradeForm,
-  type GradeOption,
-} from './gradeEntry';
+import { START_FORM, formFields, gradeEntries, type GradeEntry, type GradeForm } from './gradeEntry';
+import { gradeFormHandlers, readyToSave, saveGrade } from './gradeSave';
 import { messageBox, type MessageBox } from './messageBox';
 
 export type FilterOption = 'state1' | 'state2' | 'dir1' | 'dir2';
@@ -345,51 +328,36 @@ export class BlackController extends StateHolder<BlackState> {
     void this.loadData(1, !this.getState().showSearch);
   };
 
-  private changeForm(form: GradeForm): void {
-    this.setState({ form, canAdd: checkAdd(form) });
-  }
+  private readonly formHandlers = gradeFormHandlers(
+    () => this.getState().form,
+    patch => this.setState(patch),
+  );
 
-  addNumber = (text: string): void => this.changeForm(addNumber(this.getState().form, text));
+  addNumber = this.formHandlers.addNumber;
 
-  addRemark = (text: string): void => this.changeForm(addRemark(this.getState().form, text));
+  addRemark = this.formHandlers.addRemark;
 
-  addRadio = (option: GradeOption): void => this.changeForm(addRadio(this.getState().form, option));
+  addRadio = this.formHandlers.addRadio;
 
-  /** The state switch leaves "完成" as it is. */
-  setAddState = (on: boolean): void => this.setState({ form: { ...this.getState().form, modalAddState: on } });
+  setAddState = this.formHandlers.setAddState;
 
   /** "完成": checks the form and saves it as a new entry; resolves once handled. */
   subAdd = async (): Promise<void> => {
-    const { deps } = this;
     const s = this.getState();
-    if (!s.canAdd) {
-      return;
-    }
-    if (!validNumber(s.form)) {
-      deps.alert(INPUT_TITLE, INPUT_WRONG_NUMBER, [{ text: INPUT_OK }]);
+    if (!readyToSave(s, this.deps.alert)) {
       return;
     }
     if (!s.apiUrl) {
       this.showToast(ADD_NO_ADDRESS, 'error');
       return;
     }
-    const body = { id: 0, ...formFields(s.form), createBy: s.extension };
-    let raw: unknown;
-    try {
-      raw = await deps.post(s.apiUrl + PATH_GRADE_SAVE, body, GRADE_TIMEOUT_MS);
-    } catch (e) {
-      deps.log(LOG_SAVE_ERROR, e instanceof Error ? e.message : e, 'err');
-      this.showToast(ADD_FAILED, 'error');
-      return;
-    }
-    deps.log(LOG_SAVE_REPLY, raw);
-    const reply = readReply(raw);
-    if (reply.ok) {
+    const outcome = await saveGrade(this.deps, s.apiUrl, { id: 0, ...formFields(s.form), createBy: s.extension }, GRADE_TIMEOUT_MS);
+    if (outcome.kind === 'ok') {
       this.showToast('', 'success');
       await this.loadData(1, true);
       return;
     }
-    this.showToast(reply.code === undefined ? ADD_FAILED : reply.msg, 'error');
+    this.showToast(outcome.kind === 'refused' ? outcome.msg : ADD_FAILED, 'error');
   };
 
   /** "success" closes the add dialog with its form back at the start; anything else shows the text in it. */

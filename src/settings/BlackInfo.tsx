@@ -113,10 +113,7 @@ export default function BlackInfo(props: BlackInfoProps) {
         onCancel={entry.cancelEdit}
         onBack={() => entry.setModalVisible(false)}
         onDone={() => void entry.subEdit()}
-        onState={entry.setAddState}
-        onNumber={entry.addNumber}
-        onRemark={entry.addRemark}
-        onOption={entry.addRadio}
+        handlers={entry}
       />
       <ShowToast ref={keepToast} />
       <ShowLoading ref={keepLoading} />

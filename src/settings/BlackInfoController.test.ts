@@ -179,6 +179,7 @@ describe('deleting the entry', () => {
 
   it.each([
     ['a refusal', { code: 500, msg: 'x' }, '删除黑名单失败，请稍后重试！'],
+    ['a reply that is no record', 'oops', '删除黑名单失败，请稍后重试！'],
     ['a rejection', new Error('网络超时'), '删除黑名单错误，请稍后重试！'],
   ])('%s: its toast; the screen stays', async (_n, reply, text) => {
     const t = makeEntry();

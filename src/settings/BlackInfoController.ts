@@ -1,5 +1,4 @@
 import type { BlackInfoParams } from '../app/routes';
-import { readReply } from '../core/reply';
 import type { LogFn } from '../core/safely';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { ShowAlert } from '../platform/alert/types';
@@ -12,12 +11,6 @@ import {
   GRADE_DELETE_TIMEOUT_MS,
   GRADE_MESSAGE_MS,
   GRADE_TIMEOUT_MS,
-  INPUT_OK,
-  INPUT_TITLE,
-  INPUT_WRONG_NUMBER,
-  LOG_SAVE_ERROR,
-  LOG_SAVE_REPLY,
-  PATH_GRADE_SAVE,
   deleteFailed,
   deleteNoAddress,
   deleteQuestion,
@@ -25,18 +18,8 @@ import {
   editFailed,
   editNoAddress,
 } from './blackTexts';
-import {
-  addNumber,
-  addRadio,
-  addRemark,
-  checkAdd,
-  formFields,
-  formOf,
-  gradeName,
-  validNumber,
-  type GradeForm,
-  type GradeOption,
-} from './gradeEntry';
+import { formFields, formOf, gradeName, type GradeForm } from './gradeEntry';
+import { gradeFormHandlers, readyToSave, saveGrade } from './gradeSave';
 import { messageBox, type MessageBox } from './messageBox';
 
 export interface BlackInfoState {
@@ -121,27 +104,23 @@ export class BlackInfoController extends StateHolder<BlackInfoState> {
     this.setState({ form: formOf(s), modalVisible: false, canAdd: true });
   };
 
-  private changeForm(form: GradeForm): void {
-    this.setState({ form, canAdd: checkAdd(form) });
-  }
+  private readonly formHandlers = gradeFormHandlers(
+    () => this.getState().form,
+    patch => this.setState(patch),
+  );
 
-  addNumber = (text: string): void => this.changeForm(addNumber(this.getState().form, text));
+  addNumber = this.formHandlers.addNumber;
 
-  addRemark = (text: string): void => this.changeForm(addRemark(this.getState().form, text));
+  addRemark = this.formHandlers.addRemark;
 
-  addRadio = (option: GradeOption): void => this.changeForm(addRadio(this.getState().form, option));
+  addRadio = this.formHandlers.addRadio;
 
-  setAddState = (on: boolean): void => this.setState({ form: { ...this.getState().form, modalAddState: on } });
+  setAddState = this.formHandlers.setAddState;
 
   /** "完成": checks the form and sends the change; resolves once handled. */
   subEdit = async (): Promise<void> => {
-    const { deps } = this;
     const s = this.getState();
-    if (!s.canAdd) {
-      return;
-    }
-    if (!validNumber(s.form)) {
-      deps.alert(INPUT_TITLE, INPUT_WRONG_NUMBER, [{ text: INPUT_OK }]);
+    if (!readyToSave(s, this.deps.alert)) {
       return;
     }
     if (!s.apiUrl) {
@@ -149,21 +128,12 @@ export class BlackInfoController extends StateHolder<BlackInfoState> {
       return;
     }
     const fields = formFields(s.form);
-    let raw: unknown;
-    try {
-      raw = await deps.post(s.apiUrl + PATH_GRADE_SAVE, { id: s.id, ...fields, updateBy: s.extension }, GRADE_TIMEOUT_MS);
-    } catch (e) {
-      deps.log(LOG_SAVE_ERROR, e instanceof Error ? e.message : e, 'err');
-      this.box.show(editFailed(s.gradeName));
-      return;
-    }
-    deps.log(LOG_SAVE_REPLY, raw);
-    const reply = readReply(raw);
-    if (reply.ok) {
+    const outcome = await saveGrade(this.deps, s.apiUrl, { id: s.id, ...fields, updateBy: s.extension }, GRADE_TIMEOUT_MS);
+    if (outcome.kind === 'ok') {
       this.showToast('', 'success', fields);
       return;
     }
-    this.box.show(reply.code === undefined ? editFailed(s.gradeName) : reply.msg);
+    this.box.show(outcome.kind === 'refused' ? outcome.msg : editFailed(s.gradeName));
   };
 
   /**
@@ -211,22 +181,13 @@ export class BlackInfoController extends StateHolder<BlackInfoState> {
       return;
     }
     this.loadingOverlay?.show(DELETE_LOADING);
-    let raw: unknown;
-    try {
-      raw = await deps.post(s.apiUrl + PATH_GRADE_SAVE, body, GRADE_DELETE_TIMEOUT_MS);
-    } catch (e) {
-      deps.log(LOG_SAVE_ERROR, e instanceof Error ? e.message : e, 'err');
-      this.loadingOverlay?.hide();
-      this.toastOverlay?.show(deleteFailed(name), 'error');
-      return;
-    }
+    const outcome = await saveGrade(deps, s.apiUrl, body, GRADE_DELETE_TIMEOUT_MS);
     this.loadingOverlay?.hide();
-    deps.log(LOG_SAVE_REPLY, raw);
-    if (readReply(raw).ok) {
+    if (outcome.kind === 'ok') {
       deps.entry.refresh();
       deps.nav.backToList();
       return;
     }
-    this.toastOverlay?.show(deleteRefused(name), 'error');
+    this.toastOverlay?.show(outcome.kind === 'failed' ? deleteFailed(name) : deleteRefused(name), 'error');
   }
 }

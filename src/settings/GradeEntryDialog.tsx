@@ -24,7 +24,8 @@ import {
   TAB_WHITE,
 } from './blackTexts';
 import { GRADE_BLUE, GRADE_GREY, useBlackStyles } from './blackStyles';
-import type { GradeForm, GradeOption } from './gradeEntry';
+import type { GradeForm } from './gradeEntry';
+import type { GradeFormHandlers } from './gradeSave';
 
 export interface GradeEntryDialogProps {
   testID: string;
@@ -38,10 +39,8 @@ export interface GradeEntryDialogProps {
   /** The back key. */
   onBack(): void;
   onDone(): void;
-  onState(on: boolean): void;
-  onNumber(text: string): void;
-  onRemark(text: string): void;
-  onOption(option: GradeOption): void;
+  /** The controller's form operations. */
+  handlers: GradeFormHandlers;
 }
 
 /** One choice of a pair: a dot filled in its colour when chosen. */
@@ -65,7 +64,7 @@ function Choice(props: { testID: string; label: string; chosen: boolean; color: 
 
 /** The full-screen dialog over the entry form, shared by adding (the list) and changing (the entry screen). */
 export function GradeEntryDialog(props: GradeEntryDialogProps) {
-  const { form } = props;
+  const { form, handlers } = props;
   const dialog = useListDialogStyles();
   const styles = useBlackStyles();
   const { colors } = useTheme();
@@ -95,7 +94,7 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
               testID={`${props.testID}-state`}
               accessibilityLabel={FORM_STATE}
               value={form.modalAddState}
-              onValueChange={props.onState}
+              onValueChange={handlers.setAddState}
             />
             <Text style={styles.formSwitchText}>{form.modalAddState ? OPTION_ENABLED : OPTION_DISABLED}</Text>
           </View>
@@ -106,7 +105,7 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
               accessibilityLabel={FORM_NUMBER_PLACEHOLDER}
               style={dialog.modalInput}
               value={form.modalAddNumber}
-              onChangeText={props.onNumber}
+              onChangeText={handlers.addNumber}
               placeholder={FORM_NUMBER_PLACEHOLDER}
               placeholderTextColor={colors.placeholder}
               keyboardType="phone-pad"
@@ -122,7 +121,7 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
               accessibilityLabel={FORM_REMARK_PLACEHOLDER}
               style={dialog.modalInput}
               value={form.modalAddRemark}
-              onChangeText={props.onRemark}
+              onChangeText={handlers.addRemark}
               placeholder={FORM_REMARK_PLACEHOLDER}
               placeholderTextColor={colors.placeholder}
               maxLength={REMARK_MAX_LENGTH}
@@ -130,13 +129,13 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
           </View>
           <View style={styles.formLine}>
             <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_DIRECTION}</Text>
-            <Choice testID={`${props.testID}-dir1`} label={OPTION_OUT} chosen={form.modalAddDir1} color={GRADE_BLUE} onPress={() => props.onOption('dir1')} />
-            <Choice testID={`${props.testID}-dir2`} label={OPTION_IN} chosen={form.modalAddDir2} color={GRADE_GREY} onPress={() => props.onOption('dir2')} />
+            <Choice testID={`${props.testID}-dir1`} label={OPTION_OUT} chosen={form.modalAddDir1} color={GRADE_BLUE} onPress={() => handlers.addRadio('dir1')} />
+            <Choice testID={`${props.testID}-dir2`} label={OPTION_IN} chosen={form.modalAddDir2} color={GRADE_GREY} onPress={() => handlers.addRadio('dir2')} />
           </View>
           <View style={styles.formLine}>
             <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_TYPE}</Text>
-            <Choice testID={`${props.testID}-type2`} label={TAB_BLACK} chosen={form.modalAddType2} color={GRADE_BLUE} onPress={() => props.onOption('type2')} />
-            <Choice testID={`${props.testID}-type1`} label={TAB_WHITE} chosen={form.modalAddType1} color={GRADE_GREY} onPress={() => props.onOption('type1')} />
+            <Choice testID={`${props.testID}-type2`} label={TAB_BLACK} chosen={form.modalAddType2} color={GRADE_BLUE} onPress={() => handlers.addRadio('type2')} />
+            <Choice testID={`${props.testID}-type1`} label={TAB_WHITE} chosen={form.modalAddType1} color={GRADE_GREY} onPress={() => handlers.addRadio('type1')} />
           </View>
           {props.toastShow ? (
             <View testID={`${props.testID}-message`} style={dialog.modalToast}>

@@ -1,0 +1,72 @@
+import { readReply } from '../core/reply';
+import type { LogFn } from '../core/safely';
+import type { ShowAlert } from '../platform/alert/types';
+import { INPUT_OK, INPUT_TITLE, INPUT_WRONG_NUMBER, LOG_SAVE_ERROR, LOG_SAVE_REPLY, PATH_GRADE_SAVE } from './blackTexts';
+import { addNumber, addRadio, addRemark, checkAdd, validNumber, type GradeForm, type GradeOption } from './gradeEntry';
+
+/** What one save call (add, change or delete) came to. */
+export type SaveOutcome =
+  | { kind: 'ok' }
+  /** The server said no, with its message ("" without one). */
+  | { kind: 'refused'; msg: string }
+  /** An answer that is no reply at all. */
+  | { kind: 'unreadable' }
+  /** No answer: a time-out, a status outside 2xx, a transport or parse failure. */
+  | { kind: 'failed' };
+
+export interface SaveDeps {
+  post(address: string, body: unknown, timeout: number): Promise<unknown>;
+  log: LogFn;
+}
+
+/** Sends the save call of the customer server; its reply is logged, a failure at "err". */
+export async function saveGrade(deps: SaveDeps, apiUrl: string, body: Record<string, unknown>, timeout: number): Promise<SaveOutcome> {
+  let raw: unknown;
+  try {
+    raw = await deps.post(apiUrl + PATH_GRADE_SAVE, body, timeout);
+  } catch (e) {
+    deps.log(LOG_SAVE_ERROR, e instanceof Error ? e.message : e, 'err');
+    return { kind: 'failed' };
+  }
+  deps.log(LOG_SAVE_REPLY, raw);
+  const reply = readReply(raw);
+  if (reply.ok) {
+    return { kind: 'ok' };
+  }
+  return reply.code === undefined ? { kind: 'unreadable' } : { kind: 'refused', msg: reply.msg };
+}
+
+/** "完成" may send the form: it is live, and its number is 1 to 16 digits (else the alert says so). */
+export function readyToSave(state: { canAdd: boolean; form: GradeForm }, alert: ShowAlert): boolean {
+  if (!state.canAdd) {
+    return false;
+  }
+  if (!validNumber(state.form)) {
+    alert(INPUT_TITLE, INPUT_WRONG_NUMBER, [{ text: INPUT_OK }]);
+    return false;
+  }
+  return true;
+}
+
+/** The entry form's operations, as the add and the edit dialog hand them their changes. */
+export interface GradeFormHandlers {
+  addNumber(text: string): void;
+  addRemark(text: string): void;
+  addRadio(option: GradeOption): void;
+  /** The state switch leaves "完成" as it is. */
+  setAddState(on: boolean): void;
+}
+
+/**
+ * The form operations over a controller's `form` and `canAdd`: each change of the number, the
+ * remark or an option recomputes `canAdd` (`checkAdd`); the switch does not.
+ */
+export function gradeFormHandlers(form: () => GradeForm, set: (patch: { form: GradeForm; canAdd?: boolean }) => void): GradeFormHandlers {
+  const change = (next: GradeForm) => set({ form: next, canAdd: checkAdd(next) });
+  return {
+    addNumber: text => change(addNumber(form(), text)),
+    addRemark: text => change(addRemark(form(), text)),
+    addRadio: option => change(addRadio(form(), option)),
+    setAddState: on => set({ form: { ...form(), modalAddState: on } }),
+  };
+}
