@@ -4,7 +4,7 @@ import path from 'path';
 import { execFileSync } from 'child_process';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startWebHost, type WebHost } from '../../sandbox/webHost';
-import { ensureWebBuild, ROOT } from './webBuild';
+import { ensureWebBuild, markUsed, ROOT } from './webBuild';
 
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
@@ -147,6 +147,7 @@ export interface RunningApp {
  */
 export async function openApp(options: AppOptions): Promise<RunningApp> {
   const dir = process.env.TORVANE_E2E_WEB_DIR || ensureWebBuild();
+  markUsed(dir);
   const web = await startWebHost({ dir });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-chromium-'));
   let context: BrowserContext;
