@@ -1,6 +1,7 @@
 /**
  * What the browser build weighs and what a first load of it costs through the sandbox's web host:
- * the JavaScript raw, gzip and brotli, and the bytes of one load (the page and every asset it
+ * the JavaScript raw, gzip and brotli (each chunk, all of it, and what the first screen waits for:
+ * the entry and its static imports), and the bytes of one load (the page and every asset it
  * names) as the web host sends them to a browser that accepts brotli, against the same files
  * sent as they are.
  *
@@ -19,6 +20,16 @@ import { startWebHost } from '../sandbox/webHost';
 const ROOT = path.join(__dirname, '..');
 const kB = (n: number) => (n / 1000).toFixed(1).padStart(8) + ' kB';
 
+/** The gzip bytes of the whole web JavaScript when node-forge was bundled whole. */
+const BASELINE_GZIP = 536_000;
+
+/** One chunk of Vite's build manifest. */
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
 function get(url: string, encoding: string): Promise<{ bytes: number; encoding: string }> {
   return new Promise((resolve, reject) => {
     http
@@ -34,7 +45,7 @@ function get(url: string, encoding: string): Promise<{ bytes: number; encoding: 
 async function main() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-web-'));
   try {
-    execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'web/vite.config.ts', '--logLevel', 'warn'], {
+    execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'web/vite.config.ts', '--logLevel', 'warn', '--manifest'], {
       cwd: ROOT,
       env: { ...process.env, TORVANE_WEB_OUT: out },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -54,6 +65,32 @@ async function main() {
       console.log(`  ${name.padEnd(44)} raw ${kB(body.length)}   gzip ${kB(g)}   brotli ${kB(b)}`);
     }
     console.log(`  ${'all JavaScript'.padEnd(44)} raw ${kB(raw)}   gzip ${kB(gz)}   brotli ${kB(br)}`);
+
+    // what the page must load before its first screen: the entry and what it imports statically
+    const manifest = JSON.parse(fs.readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+    const first = new Set<string>();
+    const visit = (key: string) => {
+      const chunk = manifest[key];
+      if (chunk && !first.has(chunk.file)) {
+        first.add(chunk.file);
+        (chunk.imports ?? []).forEach(visit);
+      }
+    };
+    Object.entries(manifest).filter(([, c]) => c.isEntry).forEach(([key]) => visit(key));
+    let firstRaw = 0;
+    let firstGz = 0;
+    let firstBr = 0;
+    for (const file of [...first].filter(f => f.endsWith('.js'))) {
+      const body = fs.readFileSync(path.join(out, file));
+      firstRaw += body.length;
+      firstGz += zlib.gzipSync(body).length;
+      firstBr += zlib.brotliCompressSync(body).length;
+    }
+    console.log(`  ${'first screen (entry + static imports)'.padEnd(44)} raw ${kB(firstRaw)}   gzip ${kB(firstGz)}   brotli ${kB(firstBr)}`);
+    console.log(
+      `  first-screen gzip vs the ${BASELINE_GZIP / 1000} kB of the node-forge build: ${(firstGz / BASELINE_GZIP).toFixed(2)} ` +
+        `(${((BASELINE_GZIP - firstGz) / 1000).toFixed(1)} kB smaller; the target is at least 60 kB)`,
+    );
 
     const host = await startWebHost({ dir: out });
     try {

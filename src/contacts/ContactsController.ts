@@ -9,6 +9,7 @@ import type { BookInfoParams, DirectoryParams, PickTag } from '../app/routes';
 import type { ContactEntry } from './contactEntry';
 import { DirectoryFetch, type DirectoryFetchDeps, type DirectoryReady } from './directoryFetch';
 import { phoneContactEntries } from './phoneContacts';
+import { loadReadings } from './readings';
 import { letterAt, sectionAtOffset, transferToSectionsData, type SectionLayout } from './sections';
 import { filterContacts, isBlank, preparedPool } from './contactSearch';
 import { favouriteEntry, favouritesOf, readFavourites, type Post } from './favouritesApi';
@@ -218,6 +219,7 @@ export class ContactsController extends StateHolder<ContactsState> {
   async getContacts(): Promise<void> {
     try {
       const read = await this.deps.contacts.getAll();
+      await loadReadings();
       if (this.closed) {
         return;
       }

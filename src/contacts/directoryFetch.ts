@@ -6,6 +6,7 @@ import type { RequestEnvelope } from '../core/serverAddress';
 import type { ToastLook } from '../core/overlays/toast';
 import type { ContactEntry } from './contactEntry';
 import { walkDirectory, type WalkDeps } from './directoryWalk';
+import { loadReadings } from './readings';
 import { DIRECTORY_TEXTS, DIRECTORY_TIMEOUT_MS } from './contactsTexts';
 
 /** 0 not fetched, 1 under way, 2 stored, 3 refused by the server, 4 failed or timed out. */
@@ -145,6 +146,7 @@ export class DirectoryFetch extends StateHolder<DirectoryState> {
       return;
     }
     try {
+      await loadReadings();
       const walked = walkDirectory(reply.data, { ...this.deps, domain: this.deps.identity.domain });
       await this.deps.saveCompany(walked.company);
       if (!this.isLatest(mine)) {

@@ -1,4 +1,4 @@
-import { pinyin } from 'pinyin-pro';
+import { pinyinConverter, type PinyinConverter } from './pinyinConverter';
 
 /** The readings of a name: one list per item the converter splits it into, and all of them joined. */
 export interface Readings {
@@ -8,12 +8,28 @@ export interface Readings {
 
 const PLAIN = { toneType: 'none', type: 'array' } as const;
 
+/**
+ * Makes the readings available: on the device at once, in the browser once the converter's chunk
+ * has arrived. Whatever builds readings awaits it first.
+ */
+export async function loadReadings(): Promise<void> {
+  await pinyinConverter.load();
+}
+
+function converter(): PinyinConverter {
+  const convert = pinyinConverter.loaded();
+  if (!convert) {
+    throw new Error('readings asked for before loadReadings()');
+  }
+  return convert;
+}
+
 /** The converter's plain readings (no tones) of a name, one reading per item. */
 export function readingsOf(name: string): Readings {
   if (name === '') {
     return { pinyinArr: [], pinyinArrStr: '' };
   }
-  const items = pinyin(name, PLAIN);
+  const items = converter()(name, PLAIN);
   return { pinyinArr: items.map(r => [r]), pinyinArrStr: items.join('') };
 }
 
@@ -26,7 +42,7 @@ export function sectionLetter(name: string): string {
   if (name === '') {
     return '#';
   }
-  const first = pinyin(name.charAt(0), PLAIN)[0] ?? '';
+  const first = converter()(name.charAt(0), PLAIN)[0] ?? '';
   const letter = first.charAt(0).toUpperCase();
   return letter >= 'A' && letter <= 'Z' && letter.length === 1 ? letter : '#';
 }

@@ -1,13 +1,7 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Markdown, { MarkdownIt } from 'react-native-markdown-display';
 import { getScaledFontSize, lightColors, type ColorSet } from '../core/theme';
-
-/**
- * The parser of AI summaries: raw HTML stays text, and bare addresses are not turned into links.
- * One for the app: the renderer keeps its parse per parser instance.
- */
-const summaryParser = MarkdownIt({ html: false, linkify: false, typographer: true });
+import { summaryRenderer, type SummaryRendererComponent } from './summaryRendererLoad';
 
 interface Props {
   text: string;
@@ -17,37 +11,42 @@ interface Props {
   testID?: string;
 }
 
-type RuleNode = { key: string; attributes: Record<string, string | undefined> };
+interface RendererState {
+  Renderer: SummaryRendererComponent | undefined;
+  failed: boolean;
+}
 
-type RuleStyles = Record<string, object>;
-
-/** Links as underlined text without a press; images by their alt text, never fetched. */
-const SAFE_RULES = {
-  link: (node: RuleNode, children: React.ReactNode, _parent: unknown, styles: RuleStyles) => (
-    <Text key={node.key} style={styles.link} testID="summary-link">
-      {children}
-    </Text>
-  ),
-  blocklink: (node: RuleNode, children: React.ReactNode) => <View key={node.key}>{children}</View>,
-  image: (node: RuleNode, _children: unknown, _parent: unknown, styles: RuleStyles) =>
-    node.attributes.alt ? (
-      <Text key={node.key} style={styles.text} testID="summary-image-alt">
-        {node.attributes.alt}
-      </Text>
-    ) : null,
-};
+/** The Markdown renderer: at once where it is loaded, else when it has arrived (or failed to). */
+function useSummaryRenderer(): RendererState {
+  const [state, setState] = useState<RendererState>(() => ({ Renderer: summaryRenderer.loaded(), failed: false }));
+  const ready = state.Renderer !== undefined;
+  useEffect(() => {
+    if (ready) {
+      return;
+    }
+    let live = true;
+    summaryRenderer.load().then(
+      Renderer => live && setState({ Renderer, failed: false }),
+      () => live && setState({ Renderer: undefined, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return state;
+}
 
 /**
  * An AI summary rendered as Markdown. Links are shown as underlined text and never opened; images
- * are never fetched: their alt text stands in their place.
+ * are never fetched: their alt text stands in their place. Should the renderer fail to load, the
+ * summary is shown as its plain text.
  */
 export function SummaryMarkdown({ text, colors = lightColors, fontScale = 1, os = Platform.OS, testID }: Props) {
   const style = useMemo(() => markdownStyles(colors, fontScale, os), [colors, fontScale, os]);
+  const { Renderer, failed } = useSummaryRenderer();
   return (
     <View testID={testID}>
-      <Markdown markdownit={summaryParser} style={style} rules={SAFE_RULES} onLinkPress={() => false}>
-        {text}
-      </Markdown>
+      {Renderer ? <Renderer text={text} style={style} /> : failed ? <Text style={style.body}>{text}</Text> : null}
     </View>
   );
 }

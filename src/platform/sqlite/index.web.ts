@@ -1,16 +1,22 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqliteFacility, SqlRow, SqlValue } from './types';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type WasmDb = InstanceType<Sqlite3['oo1']['DB']>;
 
+/**
+ * The runtime (its glue script and the wasm) is fetched when the first database opens, not with
+ * the page: the first screen does not wait for it.
+ */
 let runtime: Promise<Sqlite3> | undefined;
 
 function loadRuntime(): Promise<Sqlite3> {
-  runtime ??= sqlite3InitModule().catch(e => {
-    runtime = undefined;
-    throw e;
-  });
+  runtime ??= import('@sqlite.org/sqlite-wasm')
+    .then(({ default: init }) => init())
+    .catch(e => {
+      runtime = undefined;
+      throw e;
+    });
   return runtime;
 }
 
