@@ -60,6 +60,25 @@ const customerList = (fields: Record<string, unknown>) =>
     5000,
   );
 
+/** The history screen as 8001 on MAC, over real HTTP and RSA: its state once the first page is in. */
+const listScreen = async (options: { settings?: Record<string, string>; now?: () => number } = {}) => {
+  const f = createCdrFixture({
+    settings: options.settings,
+    user: { mac: MAC, domain: SANDBOX_DOMAIN, extension: '8001', appServer: app.url },
+  });
+  const c = new CdrController({
+    ...f.deps,
+    post: HttpPost,
+    envelope: requestEnvelope,
+    ...(options.now ? { now: options.now } : {}),
+  });
+  c.mount();
+  await new Promise(r => setTimeout(r, 600));
+  const state = c.getState();
+  c.close();
+  return { toasts: f.toasts, state };
+};
+
 beforeEach(async () => {
   app = await startAppServer();
   accounts = new AccountBook();
@@ -166,50 +185,18 @@ describe('the seeded history', () => {
   });
 
   it('the list screen pages through it over real HTTP and RSA', async () => {
-    const f = createCdrFixture({
-      user: {
-        mac: MAC,
-        domain: SANDBOX_DOMAIN,
-        extension: '8001',
-        appServer: app.url,
-      },
-    });
-    const c = new CdrController({
-      ...f.deps,
-      post: HttpPost,
-      envelope: requestEnvelope,
-      now: () => SEEDED_AT,
-    });
-    c.mount();
-    await new Promise(r => setTimeout(r, 600));
-    const s = c.getState();
-    c.close();
-    expect(f.toasts).toEqual([]);
+    const { toasts, state: s } = await listScreen({ now: () => SEEDED_AT });
+    expect(toasts).toEqual([]);
     expect(s.cdrData).toHaveLength(6);
     expect(s.cdrData.some(e => e.redTag === 1)).toBe(true);
     expect(s.cdrData.find(e => e.direction === 2)?.number).toBe('8002');
   });
 
   it("the kelvra list screen maps the customer server's records", async () => {
-    const f = createCdrFixture({
+    const { toasts, state: s } = await listScreen({
       settings: { torvane_appCustomer: 'kelvra', torvane_appCusUrl: app.url },
-      user: {
-        mac: MAC,
-        domain: SANDBOX_DOMAIN,
-        extension: '8001',
-        appServer: app.url,
-      },
     });
-    const c = new CdrController({
-      ...f.deps,
-      post: HttpPost,
-      envelope: requestEnvelope,
-    });
-    c.mount();
-    await new Promise(r => setTimeout(r, 600));
-    const s = c.getState();
-    c.close();
-    expect(f.toasts).toEqual([]);
+    expect(toasts).toEqual([]);
     expect(s.cdrData.map(e => e.number)).toEqual(
       expect.arrayContaining(['13912340001', '13912340003', '8002']),
     );

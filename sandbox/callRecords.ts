@@ -289,6 +289,17 @@ export interface CallRecordsSandbox {
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+/** The times and contents of a record whose call started at `startTime` and nobody has answered yet. */
+const notYetAnswered = (startTime: number) => ({
+  startTime,
+  answerTime: 0,
+  hangUpTime: 0,
+  billsec: 0,
+  ended: false,
+  recording: '',
+  summary: '',
+  transcript: [] as TranscriptLine[],
+});
 
 /** The scripted conversation of a sandbox call that was answered. */
 function scriptedTalk(): { summary: string; transcript: TranscriptLine[] } {
@@ -473,14 +484,7 @@ export function installCallRecords(
           callerName: a.displayName,
           calleeNumber: text(req.fields?.destination),
           calleeName: text(req.fields?.userName),
-          startTime: nowSeconds(),
-          answerTime: 0,
-          hangUpTime: 0,
-          billsec: 0,
-          ended: false,
-          recording: '',
-          summary: '',
-          transcript: [],
+          ...notYetAnswered(nowSeconds()),
         });
         openOutgoing.set(record.uid, { record, at: Date.now() });
       }
@@ -588,14 +592,7 @@ export function installCallRecords(
           callerName: '',
           calleeNumber: a.extension,
           calleeName: a.displayName,
-          startTime: now,
-          answerTime: 0,
-          hangUpTime: 0,
-          billsec: 0,
-          ended: false,
-          recording: '',
-          summary: '',
-          transcript: [],
+          ...notYetAnswered(now),
         }),
       );
       open = { records, sideSeen: false };
