@@ -2,27 +2,13 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { stubScreenProps } from '../app/navigationStub';
 import type { BlackInfoParams } from '../app/routes';
-import { ThemeProvider, type ColorScheme } from '../core/theme';
 import { plainTimers } from '../platform/timer';
 import Black from './Black';
 import BlackInfo from './BlackInfo';
-import { createSettingsFixture, flush } from './settingsFixture';
+import { press, settle, themed } from './screenFixture';
+import { createSettingsFixture } from './settingsFixture';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
-const still = {
-  getColorScheme: () => 'light' as ColorScheme,
-  onColorSchemeChange: () => () => undefined,
-  getFontScale: () => 1,
-  onBoldTextChange: () => () => undefined,
-};
-const themed = (node: React.ReactElement) => <ThemeProvider system={still}>{node}</ThemeProvider>;
-const press = (id: string) => act(() => fireEvent.press(screen.getByTestId(id)));
-const settle = (fn: () => void) =>
-  act(async () => {
-    fn();
-    await flush();
-  });
 
 describe('the list screen', () => {
   async function openList() {
@@ -151,7 +137,7 @@ describe('the entry screen', () => {
 
     await press('blackinfo-delete');
     expect(t.fx.alerts[0].message).toBe('删除“白名单-17100000109"');
-    t.fx.press('确认');
+    await settle(() => t.fx.press('确认'));
     expect(t.fx.last().body).toMatchObject({ id: 9, grade: 1, io: 1, isDeleted: 1, updateBy: '8001' });
     await settle(() => t.fx.last().resolve({ code: 200 }));
     expect(t.back).toEqual(['black']);

@@ -2,24 +2,16 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { stubScreenProps } from '../app/navigationStub';
 import { createAppStore, topStatus, userLogin } from '../core/store';
-import { ThemeProvider, type ColorScheme } from '../core/theme';
 import { plainTimers } from '../platform/timer';
 import MonitoringConfig from './MonitoringConfig';
 import Setting from './Setting';
 import SettingTransfer from './SettingTransfer';
 import type { SettingDeps } from './SettingController';
+import { press, themed } from './screenFixture';
 import { createSettingsFixture, flush } from './settingsFixture';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-const still = {
-  getColorScheme: () => 'light' as ColorScheme,
-  onColorSchemeChange: () => () => undefined,
-  getFontScale: () => 1,
-  onBoldTextChange: () => () => undefined,
-};
-const themed = (node: React.ReactElement) => <ThemeProvider system={still}>{node}</ThemeProvider>;
-const press = (id: string) => act(() => fireEvent.press(screen.getByTestId(id)));
 
 describe('the hub on screen', () => {
   async function openHub(options: { name?: string; customer?: string; tag?: 'transfer' | '' } = {}) {
