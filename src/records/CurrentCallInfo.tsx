@@ -1,66 +1,54 @@
 import React, { useContext } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import { ThemeContext, getScaledFontSize, lightColors, type ColorSet } from '../core/theme';
+import { ThemeContext, lightColors } from '../core/theme';
 import { useController } from '../core/screen/useController';
 import type { ScreenProps } from '../app/routes';
-import { CallState } from './callStatus';
 import { ContactTag } from './ContactTag';
 import type { ChatMessage } from './chatMessage';
 import { CallInfoText, listBottomInset } from './currentCallInfoConstants';
 import { CurrentCallInfoController, type CurrentCallInfoState } from './CurrentCallInfoController';
 import { makeCurrentCallInfoDeps } from './currentCallInfoDeps';
+import { STATUS_PILL_TINT, useCurrentCallInfoStyles } from './currentCallInfoStyles';
 import { NewMessageTipAnimated, SummaryContainerAnimated } from './LiveSummarySheet';
 import { TranscriptMessage } from './TranscriptMessage';
 
-/** Fill and border of the status pill. */
-function pillTint(status: string): { backgroundColor: string; borderColor: string } {
-  if (status === CallState.unanswered) {
-    return { backgroundColor: 'rgba(255, 107, 107, 0.2)', borderColor: 'rgba(255, 107, 107, 0.5)' };
-  }
-  if (status === CallState.talking) {
-    return { backgroundColor: 'rgba(81, 207, 102, 0.2)', borderColor: 'rgba(81, 207, 102, 0.5)' };
-  }
-  return { backgroundColor: 'rgba(134, 142, 150, 0.2)', borderColor: 'rgba(134, 142, 150, 0.5)' };
-}
-
-function Header({ state, colors, scale }: { state: CurrentCallInfoState; colors: ColorSet; scale: number }) {
-  const size = getScaledFontSize(14, scale, 12, 16);
-  const label = { fontSize: size, color: colors.textSecondary };
+function Header({ state, scale }: { state: CurrentCallInfoState; scale: number }) {
+  const styles = useCurrentCallInfoStyles();
   return (
-    <View testID="call-info-header" style={[styles.header, { backgroundColor: colors.card, borderBottomColor: colors.separator }]}>
+    <View testID="call-info-header" style={styles.header}>
       <View style={styles.headerLines}>
         <View style={styles.line}>
-          <Text style={{ fontSize: size, color: colors.currentCallLabel }}>{CallInfoText.startLabel}</Text>
-          <Text selectable style={{ fontSize: size, color: colors.currentCallLabel }}>
+          <Text style={styles.start}>{CallInfoText.startLabel}</Text>
+          <Text selectable style={styles.start}>
             {state.startTime}
           </Text>
         </View>
         <View style={styles.line}>
-          <Text style={label}>{CallInfoText.ownNumberLabel}</Text>
-          <Text selectable testID="call-info-own" style={{ fontSize: size, color: colors.pubText }}>
+          <Text style={styles.label}>{CallInfoText.ownNumberLabel}</Text>
+          <Text selectable testID="call-info-own" style={styles.number}>
             {state.callerNumber}
           </Text>
         </View>
         <View style={styles.line}>
-          <Text style={label}>{CallInfoText.customerNumberLabel}</Text>
+          <Text style={styles.label}>{CallInfoText.customerNumberLabel}</Text>
           {state.contactName !== null ? (
             <View style={styles.line}>
               <ContactTag type={state.contactType} fontScale={scale} />
-              <Text selectable numberOfLines={1} style={[styles.name, { fontSize: size, color: colors.text }]}>
+              <Text selectable numberOfLines={1} style={styles.name}>
                 {state.contactName}
               </Text>
             </View>
           ) : (
-            <Text selectable testID="call-info-customer" style={{ fontSize: size, color: colors.pubText }}>
+            <Text selectable testID="call-info-customer" style={styles.number}>
               {state.calleeNumber}
             </Text>
           )}
         </View>
       </View>
-      <View testID="call-info-status" style={[styles.pill, pillTint(state.status)]}>
-        <Text style={{ fontSize: size, color: colors.callingStatus }}>{state.status}</Text>
+      <View testID="call-info-status" style={[styles.pill, STATUS_PILL_TINT[state.status]]}>
+        <Text style={styles.status}>{state.status}</Text>
       </View>
     </View>
   );
@@ -78,6 +66,7 @@ export default function CurrentCallInfo({ navigation, route, makeDeps = makeCurr
   const scale = theme?.actualFontScale ?? 1;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  const styles = useCurrentCallInfoStyles();
   const [c, state] = useController(
     () => new CurrentCallInfoController(makeDeps(route.params, navigation)),
   ) as [CurrentCallInfoController, CurrentCallInfoState];
@@ -85,17 +74,15 @@ export default function CurrentCallInfo({ navigation, route, makeDeps = makeCurr
     <TranscriptMessage message={item} colors={colors} fontScale={scale} windowWidth={window.width} />
   );
   return (
-    <View testID="call-info-screen" style={[styles.page, { paddingTop: insets.top, backgroundColor: colors.background }]}>
-      <View style={[styles.topBar, { backgroundColor: colors.background, borderBottomColor: colors.separator }]}>
+    <View testID="call-info-screen" style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.topBar}>
         <Pressable testID="call-info-back" accessibilityRole="button" onPress={() => c.goBack()} style={styles.back}>
-          <MaterialDesignIcons name="arrow-left" size={24} color={colors.text} />
-          <Text style={[styles.title, { color: colors.text, fontSize: getScaledFontSize(20, scale, 18, 22) }]}>
-            {CallInfoText.title}
-          </Text>
+          <MaterialDesignIcons name="arrow-left" size={24} color={styles.backIcon.color} />
+          <Text style={styles.title}>{CallInfoText.title}</Text>
         </Pressable>
       </View>
-      <Header state={state} colors={colors} scale={scale} />
-      <View style={[styles.listBox, { backgroundColor: colors.chatContainerBg }]}>
+      <Header state={state} scale={scale} />
+      <View style={styles.listBox}>
         <FlatList
           testID="call-info-messages"
           ref={list => c.attachList(list)}
@@ -145,23 +132,3 @@ export default function CurrentCallInfo({ navigation, route, makeDeps = makeCurr
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  topBar: { height: 48, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, paddingHorizontal: 12 },
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  title: { marginLeft: 8, fontWeight: '600' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  headerLines: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  name: { maxWidth: 160 },
-  pill: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
-  listBox: { flex: 1 },
-  listContent: { paddingTop: 15, paddingHorizontal: 10 },
-});

@@ -88,6 +88,8 @@ describe('the live call info screen', () => {
   it('before the load: empty values and 通话中; then the numbers, pushed messages, the waiting sheet and the summary', async () => {
     const f = await show();
     expect(screen.getByTestId('call-info-status').props.children.props.children).toBe('通话中');
+    const pill = () => StyleSheet.flatten(screen.getByTestId('call-info-status').props.style);
+    expect(pill()).toMatchObject({ backgroundColor: 'rgba(81, 207, 102, 0.2)', borderColor: 'rgba(81, 207, 102, 0.5)' });
     await settle();
     expect(screen.getByTestId('call-info-own').props.children).toBe('8001');
     expect(screen.getByTestId('call-info-customer').props.children).toBe('13900000009');
@@ -103,6 +105,7 @@ describe('the live call info screen', () => {
     expect(room()).toBe(0);
     await act(async () => f.socket.push('torvane_call_info', { callId: 'call-1', callInfo: { status: 'waitSummary' } }));
     expect(screen.getByText('内容生成中')).toBeTruthy();
+    expect(pill()).toMatchObject({ backgroundColor: 'rgba(134, 142, 150, 0.2)', borderColor: 'rgba(134, 142, 150, 0.5)' });
     // the room under the last message is the list's footer (its size the list measures): 40% of the window under the open sheet
     expect(room()).toBeCloseTo(Dimensions.get('window').height * 0.4);
     await settle(500);
