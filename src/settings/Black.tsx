@@ -256,10 +256,7 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
         testID="black-add-dialog"
         visible={state.modalAddVisible}
         title={ADD_TITLE}
-        form={state.form}
-        canAdd={state.canAdd}
-        toastShow={state.toastShow}
-        toastTxt={state.toastTxt}
+        state={state}
         onCancel={() => list.setModalVisible(false, 'add', false)}
         onBack={() => list.setModalVisible(false, 'add', false)}
         onDone={() => void list.subAdd()}

@@ -106,10 +106,7 @@ export default function BlackInfo(props: BlackInfoProps) {
         testID="blackinfo-dialog"
         visible={state.modalVisible}
         title={EDIT_TITLE}
-        form={state.form}
-        canAdd={state.canAdd}
-        toastShow={state.toastShow}
-        toastTxt={state.toastTxt}
+        state={state}
         onCancel={entry.cancelEdit}
         onBack={() => entry.setModalVisible(false)}
         onDone={() => void entry.subEdit()}

@@ -31,10 +31,8 @@ export interface GradeEntryDialogProps {
   testID: string;
   visible: boolean;
   title: string;
-  form: GradeForm;
-  canAdd: boolean;
-  toastShow: boolean;
-  toastTxt: string;
+  /** The form, whether "完成" is live, and the message box, as the controller holds them. */
+  state: { form: GradeForm; canAdd: boolean; toastShow: boolean; toastTxt: string };
   onCancel(): void;
   /** The back key. */
   onBack(): void;
@@ -64,7 +62,8 @@ function Choice(props: { testID: string; label: string; chosen: boolean; color: 
 
 /** The full-screen dialog over the entry form, shared by adding (the list) and changing (the entry screen). */
 export function GradeEntryDialog(props: GradeEntryDialogProps) {
-  const { form, handlers } = props;
+  const { handlers } = props;
+  const { form, canAdd, toastShow, toastTxt } = props.state;
   const dialog = useListDialogStyles();
   const styles = useBlackStyles();
   const { colors } = useTheme();
@@ -80,11 +79,11 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
           <Pressable
             testID={`${props.testID}-done`}
             accessibilityRole="button"
-            accessibilityState={{ disabled: !props.canAdd }}
-            disabled={!props.canAdd}
+            accessibilityState={{ disabled: !canAdd }}
+            disabled={!canAdd}
             onPress={props.onDone}
           >
-            <Text style={props.canAdd ? dialog.modalTextRightS : dialog.modalTextRightE}>{DIALOG_DONE}</Text>
+            <Text style={canAdd ? dialog.modalTextRightS : dialog.modalTextRightE}>{DIALOG_DONE}</Text>
           </Pressable>
         </View>
         <View style={dialog.modalInputBox}>
@@ -137,10 +136,10 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
             <Choice testID={`${props.testID}-type2`} label={TAB_BLACK} chosen={form.modalAddType2} color={GRADE_BLUE} onPress={() => handlers.addRadio('type2')} />
             <Choice testID={`${props.testID}-type1`} label={TAB_WHITE} chosen={form.modalAddType1} color={GRADE_GREY} onPress={() => handlers.addRadio('type1')} />
           </View>
-          {props.toastShow ? (
+          {toastShow ? (
             <View testID={`${props.testID}-message`} style={dialog.modalToast}>
               <View style={dialog.modalToastView}>
-                <Text style={dialog.modalToastTxt}>{props.toastTxt}</Text>
+                <Text style={dialog.modalToastTxt}>{toastTxt}</Text>
               </View>
             </View>
           ) : null}
