@@ -154,3 +154,7 @@ export const ok = (data?: unknown, extra: Record<string, unknown> = {}): Reply =
   json: { code: 200, data, ...extra },
 });
 export const fail = (code: number, msg?: string): Reply => ({ json: { code, msg } });
+
+/** A JSON object (not an array, not null), as a request's body or fields must be. */
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);

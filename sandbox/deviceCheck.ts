@@ -1,10 +1,9 @@
 import { accounts as sharedBook, type AccountBook, type SandboxAccount } from './accounts';
-import { fail, type Reply } from './appServer';
+import { fail, isObject, type Reply } from './appServer';
 
 /** The signed-in account behind a request, or the refusal a real application server would send. */
 export type DeviceCheck = { account: SandboxAccount } | { refusal: Reply };
 
-const isFields = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /**
@@ -19,7 +18,7 @@ export function signedInDevice(
   numberField: string,
   book: AccountBook = sharedBook,
 ): DeviceCheck {
-  if (!isFields(fields)) {
+  if (!isObject(fields)) {
     return { refusal: fail(400, 'invalid param') };
   }
   const { mac, domain } = fields;
@@ -37,11 +36,18 @@ export function signedInDevice(
 }
 
 /**
+ * Who is asking a customer server: it serves one tenant and takes no credential, so the extension a
+ * request names must be one of that tenant's.
+ */
+export const isTenantExtension = (v: unknown, tenant: string, book: AccountBook = sharedBook): v is string =>
+  filled(v) && book.byExtension(tenant, v) !== undefined;
+
+/**
  * The accounts signed in on the device a request names by its `mac` alone (the incoming-call
  * requests carry no extension), or the refusal when none is.
  */
 export function deviceAccounts(fields: unknown, book: AccountBook = sharedBook): { accounts: SandboxAccount[] } | { refusal: Reply } {
-  if (!isFields(fields) || !filled(fields.mac)) {
+  if (!isObject(fields) || !filled(fields.mac)) {
     return { refusal: fail(400, 'invalid param') };
   }
   const mac = fields.mac;

@@ -1,5 +1,6 @@
 import type { AppServer, Reply, SeenRequest } from './appServer';
-import { fail, ok } from './appServer';
+import { fail, isObject, ok } from './appServer';
+import { isTenantExtension } from './deviceCheck';
 import { accounts as sharedAccounts, SANDBOX_DOMAIN, type AccountBook } from './accounts';
 import { seedFavourites, type FavouriteEntry } from './fixtures/favourites';
 
@@ -10,7 +11,6 @@ export interface FavouritesSandbox {
   reset(): void;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const NUMBER = /^\d{1,16}$/;
 
 /**
@@ -43,12 +43,10 @@ export function installFavourites(
     }
     return list;
   };
-  const isTenantExtension = (v: unknown): v is string =>
-    typeof v === 'string' && v !== '' && book.all().some(a => a.domain === tenant && a.extension === v);
 
   app.routes.set('/api/Pellquist/getAllCallRecord', (req: SeenRequest): Reply => {
     const q = req.body;
-    if (!isObject(q) || typeof q.nameNumber !== 'string' || !isTenantExtension(q.openid)) {
+    if (!isObject(q) || typeof q.nameNumber !== 'string' || !isTenantExtension(q.openid, tenant, book)) {
       return fail(400, '参数错误');
     }
     const text = q.nameNumber;
@@ -58,7 +56,7 @@ export function installFavourites(
 
   app.routes.set('/api/Pellquist/saveAICallRecord', (req: SeenRequest): Reply => {
     const b = req.body;
-    if (!isObject(b) || !isTenantExtension(b.openid)) {
+    if (!isObject(b) || !isTenantExtension(b.openid, tenant, book)) {
       return fail(400, '参数错误');
     }
     const name = typeof b.callName === 'string' ? b.callName.trim() : '';

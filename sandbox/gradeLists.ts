@@ -1,5 +1,6 @@
 import type { AppServer, Reply, SeenRequest } from './appServer';
-import { fail, ok } from './appServer';
+import { fail, isObject, ok } from './appServer';
+import { isTenantExtension } from './deviceCheck';
 import { accounts as sharedAccounts, SANDBOX_DOMAIN, type AccountBook } from './accounts';
 import { seedGradeLists, type GradeRecord } from './fixtures/gradeLists';
 
@@ -10,7 +11,6 @@ export interface GradeListsSandbox {
   reset(): void;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isInt = (v: unknown, ...allowed: number[]) => typeof v === 'number' && allowed.includes(v);
 const NUMBER = /^\d{1,16}$/;
 
@@ -36,8 +36,6 @@ export function installGradeLists(
     }
     return list;
   };
-  const isTenantExtension = (v: unknown) =>
-    typeof v === 'string' && v !== '' && book.all().some(a => a.domain === tenant && a.extension === v);
 
   app.routes.set('/api/DataManage/getTqCustomerGradePage', (req: SeenRequest): Reply => {
     const q = req.body;
@@ -79,7 +77,7 @@ export function installGradeLists(
     }
     const adding = b.id === 0;
     const by = adding ? b.createBy : b.updateBy;
-    if (!isTenantExtension(by)) {
+    if (!isTenantExtension(by, tenant, book)) {
       return fail(403, '无权操作');
     }
     if (

@@ -1,5 +1,5 @@
 import type { AppServer, Reply, SeenRequest } from './appServer';
-import { fail, ok } from './appServer';
+import { fail, isObject, ok } from './appServer';
 import { accounts as sharedAccounts, type AccountBook } from './accounts';
 import { seedForwarding, type ForwardingRules } from './fixtures/forwarding';
 
@@ -22,7 +22,6 @@ export interface SettingsSandbox {
 }
 
 const TARGET = /^\d{1,16}$/;
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /**
