@@ -122,9 +122,14 @@ describe('a scripted call', () => {
     expect(live.calls.get('sip-call-1')).toMatchObject({ callerNumber: '8001', calleeNumber: '13900001111', phone: PHONE });
     events.emit('ended', call);
     expect(live.calls.get('sip-call-1')!.status).toBe('waitSummary');
-    // a call from nobody the sandbox knows is not followed
+    // a call from nobody the sandbox knows, or from an account without AI calls, is not followed
     events.emit('answered', { callId: 'x', invite: { header: () => '<sip:9999@nowhere>' } });
     expect(live.calls.has('x')).toBe(false);
+    events.emit('answered', { ...call, callId: 'no-ai', invite: { header: (n: string) => (n === 'From' ? `<sip:8002@${DOMAIN}>` : `<sip:139@${DOMAIN}>`) } });
+    expect(live.calls.has('no-ai')).toBe(false);
+    const hook = (body: unknown) => fetch(app.url + '/sandbox/liveCall/start', { method: 'POST', body: JSON.stringify(body) }).then(r => r.json());
+    await expect(hook({ phone: '13800000002', number: '139' })).resolves.toMatchObject({ code: 400 });
+    await expect(hook({ phone: PHONE, number: '139' })).resolves.toMatchObject({ code: 200 });
     expect(sipUser('"A" <sips:8001@d.test:5061;transport=ws>;tag=1')).toEqual({ user: '8001', host: 'd.test' });
     expect(sipUser('<sip:%E0%A4%A@d.test>')).toBeUndefined();
   });

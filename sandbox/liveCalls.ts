@@ -199,7 +199,8 @@ export function installLiveCalls(app: AppServer, push: PushHub, options: LiveCal
         const from = sipUser(c.invite.header('From'));
         const to = sipUser(c.invite.header('To'));
         const account = from ? book.byExtension(from.host, from.user) : undefined;
-        if (account && to && !calls.has(c.callId)) {
+        // the AI follows the calls of the accounts that have it
+        if (account?.aiCallEnable === true && to && !calls.has(c.callId)) {
           live.start({ phone: account.phone, callId: c.callId, number: to.user, direction: 0 });
         }
       });
@@ -254,6 +255,9 @@ export function installLiveCalls(app: AppServer, push: PushHub, options: LiveCal
     const b = req.body;
     if (!b || typeof b.phone !== 'string' || !book.get(b.phone) || typeof b.number !== 'string' || b.number === '') {
       return fail(400, 'phone or number missing');
+    }
+    if (book.get(b.phone)?.aiCallEnable !== true) {
+      return fail(400, 'AI calls are off for that account');
     }
     const callId = typeof b.callId === 'string' && b.callId !== '' ? b.callId : `sandbox-live-${nextId++}`;
     live.start({ phone: b.phone, callId, number: b.number, direction: b.direction === 1 ? 1 : 0 });
