@@ -1,13 +1,11 @@
-import { EventBus, AppEvent } from '../core/eventBus';
-import { makeSignOut } from '../core/session';
-import { createAppStore, releasePage, topStatus, userLogin, userLogout } from '../core/store';
+import { createAppStore, topStatus, userLogin } from '../core/store';
 import { SettingController, settingEntries, type SettingDeps, type SettingRoute } from './SettingController';
 import { createSettingsFixture, flush } from './settingsFixture';
 
 const USER = { phone: '13800000001', domain: 'sandbox.torvane.test', name: '测试坐席一', extension: '8001', mac: 'dev-a' };
 
 async function makeHub(
-  options: { os?: string; customer?: string; tag?: string; name?: string; base?: string; signOut?: () => void } = {},
+  options: { os?: string; customer?: string; tag?: string; name?: string; base?: string } = {},
 ) {
   const fx = createSettingsFixture();
   const store = createAppStore();
@@ -35,10 +33,7 @@ async function makeHub(
     nowStamp: () => 1700000000,
     alert: fx.alert,
     toast: fx.toast,
-    signOut: () => {
-      signOuts += 1;
-      options.signOut?.();
-    },
+    signOut: () => void (signOuts += 1),
     nav: { push: route => void pushed.push(route), backToCall: () => void (backToCall += 1) },
     log: fx.log,
   };
@@ -191,51 +186,5 @@ describe('sign-out', () => {
     expect(t.fx.toastTexts()).toEqual(['请求异常，请重新操作！']);
     expect(t.fx.loading).toEqual(['show:注销账号...', 'hide']);
     expect(t.signOuts).toBe(0);
-  });
-});
-
-describe('the local sign-out after the server agrees', () => {
-  it('writes the keys in order, empties the state, closes the socket, drops the listeners (record ones too) and resets to "login"', async () => {
-    const steps: string[] = [];
-    const store = createAppStore();
-    const events = new EventBus();
-    for (const name of [AppEvent.refCdr, AppEvent.showPage, AppEvent.dialTo, AppEvent.nativeNotify, AppEvent.hangup]) {
-      events.addListener(name, () => undefined);
-    }
-    const signOut = makeSignOut({
-      settings: { set: (key: string, value: unknown) => void steps.push(`${key}=${JSON.stringify(value)}`) },
-      userLogout: () => {
-        steps.push('userLogout');
-        void store.dispatch(userLogout());
-      },
-      releasePage: () => {
-        steps.push('releasePage');
-        void store.dispatch(releasePage({}));
-      },
-      websocket: { disconnect: () => void steps.push('disconnect') },
-      events,
-      resetToLogin: () => void steps.push('reset:login'),
-      log: () => undefined,
-    });
-    // the hub's wiring: the one sign-out with the record listeners dropped
-    const t = await makeHub({ signOut: () => signOut({ dropRecordListeners: true }) });
-    await store.dispatch(userLogin({ ...USER }));
-    await confirmAndAnswer(t, { code: 403, msg: 'invalid mac' });
-    expect(steps).toEqual([
-      'isLogin=false',
-      'torvane_number=""',
-      'torvane_name=""',
-      'torvane_phone=""',
-      'torvane_domain=""',
-      'torvane_status=""',
-      'userLogout',
-      'disconnect',
-      'releasePage',
-      'reset:login',
-    ]);
-    expect([AppEvent.refCdr, AppEvent.showPage, AppEvent.dialTo, AppEvent.nativeNotify].map(e => events.listenerCount(e))).toEqual([0, 0, 0, 0]);
-    expect(events.listenerCount(AppEvent.hangup)).toBe(1);
-    await flush();
-    expect(store.getState().user).toMatchObject({ phone: '', extension: '', name: '', domain: '', mac: '' });
   });
 });

@@ -1,6 +1,9 @@
+import { navigationRef } from '../app/navigationRef';
+import { AppEvent, appEvents } from '../core/eventBus';
 import { settings } from '../core/settings';
-import { refUrl, store } from '../core/store';
+import { refUrl, store, userLogin } from '../core/store';
 import { MonitoringController } from './MonitoringController';
+import { flush } from './settingsFixture';
 import { makeMonitoringDeps, makeSettingDeps, makeSettingTransferDeps } from './settingDeps';
 
 const navigation = {} as Parameters<typeof makeSettingDeps>[0];
@@ -24,6 +27,32 @@ describe('the settings screens on their real parts', () => {
       settings.set('torvane_appCusUrl', cusUrl);
     }
     expect(makeSettingDeps(navigation, '').accountBase()).toBe(base);
+  });
+
+  it('the local sign-out after the server agreed: keys emptied, the identity forgotten, the record listeners dropped too, back to "login"', async () => {
+    await store.dispatch(userLogin({ phone: '13800000001', domain: 'd', name: '测试坐席一', extension: '8001', mac: 'dev-a' }));
+    settings.set('isLogin', true);
+    settings.set('torvane_mac', 'dev-a');
+    for (const key of ['torvane_number', 'torvane_name', 'torvane_phone', 'torvane_domain', 'torvane_status'] as const) {
+      settings.set(key, 'x');
+    }
+    const kept = () => undefined;
+    const events = [AppEvent.refCdr, AppEvent.showPage, AppEvent.dialTo, AppEvent.nativeNotify, AppEvent.hangup];
+    events.forEach(e => appEvents.addListener(e, kept));
+    const reset = jest.spyOn(navigationRef, 'reset').mockImplementation(() => undefined);
+    try {
+      makeSettingDeps(navigation, '').signOut();
+      await flush();
+      expect(settings.getBool('isLogin')).toBe(false);
+      const texts = ['torvane_number', 'torvane_name', 'torvane_phone', 'torvane_domain', 'torvane_status', 'torvane_mac'] as const;
+      expect(texts.map(k => settings.getText(k))).toEqual(['', '', '', '', '', 'dev-a']);
+      expect(store.getState().user).toMatchObject({ phone: '', extension: '', name: '', mac: '' });
+      expect(events.map(e => appEvents.listenerCount(e))).toEqual([0, 0, 0, 0, 1]);
+      expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'login' }] });
+    } finally {
+      reset.mockRestore();
+      appEvents.removeAllListeners(AppEvent.hangup);
+    }
   });
 
   it('forwarding takes the customer address whenever the key exists, even empty', () => {
