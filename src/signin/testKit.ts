@@ -1,15 +1,13 @@
 import { decryptParam } from '../../sandbox/crypto';
+import type { ScreenNavigation } from '../app/routes';
 import { EventBus } from '../core/eventBus';
-import { appDescriptor, wss } from '../core/config';
-import { accountBaseAddress, requestEnvelope } from '../core/serverAddress';
+import { wss } from '../core/config';
 import { settings } from '../core/settings';
-import { refUrl, store, userLogin, userLogout, userToken } from '../core/store';
-import { NowStamp, Wait } from '../core/CommonUtil';
-import { backgroundTimers, plainTimers } from '../platform/timer';
-import { deviceInfo, fakeDevice } from '../platform/deviceInfo/index.node';
-import { fakeAlerts, showAlert } from '../platform/alert/index.node';
-import { v1 } from '../platform/uuid';
+import { refUrl, store, userLogout, userToken } from '../core/store';
+import { fakeDevice } from '../platform/deviceInfo/index.node';
+import { fakeAlerts } from '../platform/alert/index.node';
 import type { LoginDeps, SwitchChannel } from './LoginController';
+import { makeLoginDeps as makeAppLoginDeps } from './loginDeps';
 import type { TopicCallback } from '../core/websocket';
 
 /** One request the fake server got: address, decrypted fields (in their order) and time-out. */
@@ -142,28 +140,9 @@ export function makeLoginDeps(overrides: Partial<LoginDeps> = {}) {
   const logs: { message: string; data: unknown; level: string }[] = [];
   const toasts: { text: string; look: string }[] = [];
   const deps: LoginDeps = {
-    settings,
-    user: () => store.getState().user,
-    dispatch: {
-      refUrl: url => void store.dispatch(refUrl({ url })),
-      userLogin: p => void store.dispatch(userLogin(p)),
-    },
-    config: {
-      appServerPlat: wss.appServerPlat,
-      pathCode: wss.pathCode,
-      pathLogin: wss.pathLogin,
-      version: appDescriptor.version,
-    },
-    accountBaseAddress,
-    nowStamp: NowStamp,
+    // the app's own wiring, with the server, the push channel and what leaves the screen recorded
+    ...makeAppLoginDeps({} as ScreenNavigation<'login'>),
     post: server.post,
-    envelope: requestEnvelope,
-    wait: Wait,
-    backgroundTimers,
-    timers: plainTimers,
-    device: deviceInfo,
-    uuidV1: v1,
-    alert: showAlert,
     toast: (text, look) => void toasts.push({ text, look }),
     resetToHome: jest.fn(),
     hideSplash: jest.fn(),
