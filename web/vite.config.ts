@@ -1,3 +1,4 @@
+import fs from 'fs';
 import path from 'path';
 import { fileURLToPath } from 'url';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
@@ -26,13 +27,55 @@ function jsxInJs(): Plugin {
   };
 }
 
+/** Every source file of the app (not its tests). */
+function appSources(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap(e => {
+    const file = path.join(dir, e.name);
+    if (e.isDirectory()) {
+      return appSources(file);
+    }
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [file] : [];
+  });
+}
+
+/**
+ * The icon font's glyph map holds every one of its ~7,000 names (about 60 kB gzip of JavaScript
+ * before the first screen). The build keeps the names that the app's sources write as a quoted
+ * text anywhere, which covers each name a screen draws: icon names are typed as the font's names,
+ * so each one is written out in full somewhere. A name not kept draws as "?", as an unknown name
+ * always has. The font file itself is untouched.
+ */
+function iconGlyphsInUse(): Plugin {
+  const glyphMap = /@react-native-vector-icons\/material-design-icons\/glyphmaps\/MaterialDesignIcons\.json$/;
+  return {
+    name: 'torvane:icon-glyphs-in-use',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      const file = id.split('?')[0];
+      if (!glyphMap.test(file)) {
+        return null;
+      }
+      const all = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, number>;
+      const quoted = new Set<string>();
+      for (const source of appSources(path.join(root, 'src'))) {
+        for (const m of fs.readFileSync(source, 'utf8').matchAll(/(['"`])([a-z0-9-]+)\1/g)) {
+          quoted.add(m[2]);
+        }
+      }
+      const kept = Object.fromEntries(Object.entries(all).filter(([name]) => quoted.has(name)));
+      return JSON.stringify(kept);
+    },
+  };
+}
+
 /** The application server the build talks to; without one the page may name it at run time. */
 const appServer = process.env.TORVANE_APP_SERVER || '';
 
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
-  plugins: [jsxInJs()],
+  plugins: [jsxInJs(), iconGlyphsInUse()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
@@ -48,6 +91,9 @@ export default defineConfig(({ mode }) => ({
     outDir: process.env.TORVANE_WEB_OUT || path.join(here, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 8000,
+    // sounds are files of their own that the player fetches: as base64 inside the JavaScript they
+    // would weigh a third more and hold up the first screen
+    assetsInlineLimit: (file: string) => (file.endsWith('.wav') ? false : undefined),
     rolldownOptions: {
       onLog(level, log, handler) {
         // libraries mark their modules "use client"; a single-page bundle has no server side
