@@ -102,50 +102,58 @@ export function fakeLookup(table: Record<string, { name: string; type: string }>
 
 export const USER: LiveUser = { mac: 'mac-1', domain: 'd.test', extension: '8001', aiCallEnable: true };
 
-/** A current-calls tab on fakes; the timers are the ordinary ones (use Jest's fake timers). */
-export function currentCallFixture(options: { user?: Partial<LiveUser>; tag?: string; base?: string } = {}) {
+/** Listeners added through a deps call that answers their removal; `emit` calls them all. */
+function listeners<T>() {
+  const set = new Set<(value: T) => void>();
+  return {
+    add: (l: (value: T) => void) => {
+      set.add(l);
+      return () => void set.delete(l);
+    },
+    emit: (value: T) => set.forEach(l => l(value)),
+    count: () => set.size,
+  };
+}
+
+/** What both live screens' fixtures hold: the fake server, socket and lookup, the user and the records. */
+function liveWorld(options: { user?: Partial<LiveUser>; base?: string }) {
   const http = fakeServer(options.base);
   const socket = fakeSocket();
   const lookup = fakeLookup();
-  const announced: { callList: unknown[]; hasActive: boolean }[] = [];
   const toasts: string[] = [];
   const logs: string[] = [];
   const nav: string[] = [];
-  const appStateListeners = new Set<(s: string) => void>();
   const user = { ...USER, ...options.user };
-  const deps: CurrentCallDeps = {
+  const deps = {
     server: http.server,
-    path: '/vantor/getCurrentCallList',
     user: () => user,
     socket,
-    announce: e => void announced.push(e),
     searchContact: lookup.searchContact,
-    onAppState: l => {
-      appStateListeners.add(l);
-      return () => appStateListeners.delete(l);
-    },
     timers: plainTimers,
-    toast: t => void toasts.push(t),
-    log: m => void logs.push(m),
+    toast: (t: string) => void toasts.push(t),
+    log: (m: string) => void logs.push(m),
+  };
+  return { held: { http, socket, lookup, toasts, logs, nav, user }, shared: deps };
+}
+
+/** A current-calls tab on fakes; the timers are the ordinary ones (use Jest's fake timers). */
+export function currentCallFixture(options: { user?: Partial<LiveUser>; tag?: string; base?: string } = {}) {
+  const world = liveWorld(options);
+  const { nav } = world.held;
+  const announced: { callList: unknown[]; hasActive: boolean }[] = [];
+  const appState = listeners<string>();
+  const deps: CurrentCallDeps = {
+    ...world.shared,
+    path: '/vantor/getCurrentCallList',
+    announce: e => void announced.push(e),
+    onAppState: appState.add,
     nav: {
       openCallInfo: p => void nav.push('currentCallInfo ' + JSON.stringify(p)),
       backToCall: () => void nav.push('calling'),
     },
     tag: options.tag ?? '',
   };
-  return {
-    deps,
-    http,
-    socket,
-    lookup,
-    announced,
-    toasts,
-    logs,
-    nav,
-    user,
-    appState: (s: string) => appStateListeners.forEach(l => l(s)),
-    appStateListenerCount: () => appStateListeners.size,
-  };
+  return { ...world.held, deps, announced, appState: appState.emit, appStateListenerCount: appState.count };
 }
 
 /** A scrollable list stand-in: records the scrolls; `failEnd` makes scrollToEnd throw. */
@@ -169,34 +177,20 @@ export function fakeList() {
 export function callInfoFixture(
   options: { params?: CurrentCallInfoParams; user?: Partial<LiveUser>; base?: string; routes?: number; canGoBack?: boolean } = {},
 ) {
-  const http = fakeServer(options.base);
-  const socket = fakeSocket();
-  const lookup = fakeLookup();
-  const toasts: string[] = [];
-  const logs: string[] = [];
-  const nav: string[] = [];
-  const statusListeners = new Set<(e: unknown) => void>();
-  const user = { ...USER, ...options.user };
+  const world = liveWorld(options);
+  const { nav } = world.held;
+  const status = listeners<unknown>();
   const deps: CurrentCallInfoDeps = {
+    ...world.shared,
     params: options.params ?? { callId: 'call-1' },
-    server: http.server,
     path: '/vantor/getCurrentCallInfo',
-    user: () => user,
-    socket,
-    onCallingStatusChanged: l => {
-      statusListeners.add(l);
-      return () => statusListeners.delete(l);
-    },
-    searchContact: lookup.searchContact,
-    timers: plainTimers,
+    onCallingStatusChanged: status.add,
     frame: step => {
       const h = setTimeout(step, 0);
       return () => clearTimeout(h);
     },
     now: () => Date.now(),
     random: () => 0.123456789,
-    toast: t => void toasts.push(t),
-    log: m => void logs.push(m),
     nav: {
       canGoBack: () => options.canGoBack ?? true,
       routeCount: () => options.routes ?? 3,
@@ -206,16 +200,5 @@ export function callInfoFixture(
     },
     alreadyConnecting: '正在连接中...',
   };
-  return {
-    deps,
-    http,
-    socket,
-    lookup,
-    toasts,
-    logs,
-    nav,
-    user,
-    callingStatus: (e: unknown) => statusListeners.forEach(l => l(e)),
-    statusListenerCount: () => statusListeners.size,
-  };
+  return { ...world.held, deps, callingStatus: status.emit, statusListenerCount: status.count };
 }
