@@ -6,11 +6,8 @@ import type { LiveScript } from './fixtures/liveCalls';
 import { seedLiveScript } from './fixtures/liveCalls';
 import { HttpPost } from '../src/core/HttpUtil';
 import { requestEnvelope } from '../src/core/serverAddress';
-import { createSocket } from '../src/platform/websocket/index.node';
-import { createFakeReachability } from '../src/platform/netinfo/fake';
-import { createFakeAppState } from '../src/platform/appState/fake';
-import { plainTimers } from '../src/platform/timer/plain';
 import { WebSocketService, ALREADY_CONNECTING } from '../src/core/websocket/WebSocketService';
+import { realSocketService } from '../src/core/websocket/testSupport';
 import { CurrentCallController } from '../src/records/CurrentCallController';
 import { CurrentCallInfoController } from '../src/records/CurrentCallInfoController';
 import { callInfoFixture, currentCallFixture } from '../src/records/liveFixture';
@@ -144,21 +141,7 @@ describe('a scripted call', () => {
 describe('the live screens against the sandbox', () => {
   let service: WebSocketService;
   beforeEach(() => {
-    const stored = new Map([
-      ['torvane_domain', DOMAIN],
-      ['torvane_number', '8001'],
-    ]);
-    service = new WebSocketService({
-      createSocket,
-      readSetting: k => stored.get(k),
-      getUser: () => ({ appServer: app.url }),
-      reachability: createFakeReachability(),
-      appState: createFakeAppState(),
-      timers: plainTimers,
-      now: () => Date.now(),
-      random: () => Math.random(),
-      log: () => undefined,
-    });
+    service = realSocketService(app.url, DOMAIN, '8001');
   });
   afterEach(() => service.cleanup());
 

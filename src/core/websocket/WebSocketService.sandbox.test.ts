@@ -1,11 +1,8 @@
 import { startAppServer, type AppServer } from '../../../sandbox/appServer';
 import { AccountBook } from '../../../sandbox/accounts';
 import { installSignInRoad, type SignInRoad } from '../../../sandbox/signin';
-import { createSocket } from '../../platform/websocket/index.node';
-import { createFakeReachability } from '../../platform/netinfo/fake';
-import { createFakeAppState } from '../../platform/appState/fake';
-import { plainTimers } from '../../platform/timer/plain';
 import { WebSocketService } from './WebSocketService';
+import { realSocketService } from './testSupport';
 
 // Real sockets against the sandbox's push server on 127.0.0.1, real timers.
 jest.setTimeout(20000);
@@ -39,21 +36,7 @@ beforeEach(async () => {
   book.issueCode('13800000001', '111111');
   book.signIn({ phone: '13800000001', code: '111111', mac: 'dev-a', takeOver: false });
   await startSandbox();
-  const stored = new Map([
-    ['torvane_domain', DOMAIN],
-    ['torvane_number', '8001'],
-  ]);
-  service = new WebSocketService({
-    createSocket,
-    readSetting: k => stored.get(k),
-    getUser: () => ({ appServer: app.url }),
-    reachability: createFakeReachability(),
-    appState: createFakeAppState(),
-    timers: plainTimers,
-    now: () => Date.now(),
-    random: () => Math.random(),
-    log: () => undefined,
-  });
+  service = realSocketService(app.url, DOMAIN, '8001');
 });
 afterEach(async () => {
   service.cleanup();

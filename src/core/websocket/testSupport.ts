@@ -1,4 +1,5 @@
 import type { ClientSocket, SocketCloseReport } from '../../platform/websocket/types';
+import { createSocket } from '../../platform/websocket/index.node';
 import { createFakeReachability } from '../../platform/netinfo/fake';
 import { createFakeAppState } from '../../platform/appState/fake';
 import { plainTimers } from '../../platform/timer/plain';
@@ -110,6 +111,28 @@ export function makeHarness(options: HarnessOptions = {}) {
     log: (message, data, level) => void logs.push({ message, data, level: level ?? 'log' }),
   });
   return harness;
+}
+
+/**
+ * A service on real sockets (the Node binding) against an application server at `appServer`,
+ * signed in as `extension` of `domain`; real timers, no log.
+ */
+export function realSocketService(appServer: string, domain: string, extension: string): WebSocketService {
+  const stored = new Map([
+    ['torvane_domain', domain],
+    ['torvane_number', extension],
+  ]);
+  return new WebSocketService({
+    createSocket,
+    readSetting: k => stored.get(k),
+    getUser: () => ({ appServer }),
+    reachability: createFakeReachability(),
+    appState: createFakeAppState(),
+    timers: plainTimers,
+    now: () => Date.now(),
+    random: () => Math.random(),
+    log: () => undefined,
+  });
 }
 
 /** Lets promise continuations run without moving the clock. */
