@@ -1,3 +1,4 @@
+import net from 'net';
 import { WebSocket, WebSocketServer } from 'ws';
 import { startAppServer, type AppServer } from './appServer';
 import { decryptParam } from './crypto';
@@ -58,6 +59,34 @@ it('decrypts a request envelope and keeps the fields in their order', async () =
   expect(seen.paramText).toBe('{"b":1,"a":"张三"}');
   expect(decryptParam(seen.body.param)).toBe(seen.paramText);
 });
+
+it('keeps an idle kept-alive connection open beyond 5 s (Node’s default), so a POST reusing it is answered', async () => {
+  app.routes.set('/x', () => ({ json: { code: 200 } }));
+  const socket = net.connect(app.port, '127.0.0.1');
+  let received = '';
+  socket.on('data', d => (received += d.toString()));
+  const closed = new Promise<void>(r => socket.once('close', () => r()));
+  const answers = (n: number) =>
+    new Promise<void>((resolve, reject) => {
+      const check = () => {
+        if ((received.match(/HTTP\/1\.1 200/g) ?? []).length >= n) {
+          resolve();
+        }
+      };
+      socket.on('data', check);
+      void closed.then(() => reject(new Error('the server closed the connection')));
+      check();
+    });
+  const post = () => socket.write('POST /x HTTP/1.1\r\nHost: sandbox\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}');
+  post();
+  await answers(1);
+  expect(received).toMatch(/Keep-Alive: timeout=(\d+)/);
+  expect(Number(/Keep-Alive: timeout=(\d+)/.exec(received)![1])).toBeGreaterThanOrEqual(60);
+  await new Promise(r => setTimeout(r, 5500));
+  post();
+  await answers(2);
+  socket.destroy();
+}, 15000);
 
 it('answers CORS preflights and 404 for an unknown path', async () => {
   const pre = await fetch(app.url + '/vantor/x', { method: 'OPTIONS' });

@@ -52,6 +52,9 @@ const CORS = {
   'Access-Control-Allow-Headers': 'Accept, Content-Type',
 };
 
+/** How long the server keeps an idle kept-alive connection open. */
+export const KEEP_ALIVE_MS = 65_000;
+
 /** Paths of the sandbox's own test hooks: for tests and curl, never for a web page. */
 export const HOOK_PREFIX = '/sandbox/';
 const isHook = (path: string) => path.startsWith(HOOK_PREFIX);
@@ -129,6 +132,12 @@ export async function startAppServer(options: { port?: number; host?: string } =
       }
     });
   });
+  // an idle kept-alive connection stays open as long as a deployment's front server keeps one
+  // (a minute or more), well beyond the few seconds for which clients reuse an idle connection;
+  // Node's own 5 s lies within a client's reuse window plus its timer's slack, so a POST could be
+  // written to a connection the server was closing at that moment
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
+  server.headersTimeout = KEEP_ALIVE_MS + 1000;
   const upgrades = new Map<string, UpgradeHandler>();
   // an upgraded socket leaves the HTTP server's connections (closeAllConnections misses it) but
   // still holds server.close() open: closing destroys the ones left
