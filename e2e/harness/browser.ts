@@ -67,8 +67,8 @@ export function currentRoute(page: Page): Promise<string> {
   return page.title();
 }
 
-/** Waits until the focused route is `name`. */
-export async function waitForRoute(page: Page, name: string, timeout = 15000): Promise<void> {
+/** Waits until the focused route is `name` (the first one after a start can take long on a loaded machine). */
+export async function waitForRoute(page: Page, name: string, timeout = 30000): Promise<void> {
   await page.waitForFunction(n => (globalThis as any).document.title === n, name, { polling: 100, timeout });
 }
 
@@ -141,16 +141,29 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-/**
- * Serves the run's web build, starts Chromium with a fresh profile and opens the app pointed at
- * `appServer`, with the given settings seeded before the app's first line runs.
- */
-export async function openApp(options: AppOptions): Promise<RunningApp> {
-  const dir = process.env.TORVANE_E2E_WEB_DIR || ensureWebBuild();
-  markUsed(dir);
-  const web = await startWebHost({ dir });
+/** How long the browser may take to start, and the app's page to load, on a loaded machine. */
+const START_TIMEOUT_MS = 60000;
+/** A browser that went away while it started (a crash under load): started once more on a new profile. */
+const BROWSER_GONE = /has been closed|Browser closed|Target closed|crashed/i;
+
+/** What the page is handed before its first line. */
+interface PageSeed {
+  build: { appServer: string };
+  network: { isConnected: boolean };
+  entries: Record<string, string>;
+}
+
+interface StartedBrowser {
+  context: BrowserContext;
+  page: Page;
+  profile: string;
+  errors: string[];
+}
+
+/** One start: Chromium on a fresh profile, the seeds in place, the app's page loaded. */
+async function startBrowser(options: AppOptions, url: string, seed: PageSeed): Promise<StartedBrowser> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-chromium-'));
-  let context: BrowserContext;
+  let context: BrowserContext | undefined;
   try {
     context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
@@ -158,16 +171,68 @@ export async function openApp(options: AppOptions): Promise<RunningApp> {
       args: options.microphone === 'refused' ? CHROMIUM_FLAGS.filter(f => f !== '--use-fake-ui-for-media-stream') : CHROMIUM_FLAGS,
       viewport: options.viewport ?? { width: 390, height: 780 },
       locale: 'zh-CN',
+      timeout: START_TIMEOUT_MS,
     });
+    if (options.microphone !== 'refused') {
+      await context.grantPermissions(['microphone']);
+    }
+    await context.addInitScript(seedPage, seed);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', e => errors.push('pageerror: ' + e.message));
+    page.on('console', m => {
+      if (m.type() === 'error') {
+        errors.push('console: ' + m.text());
+      }
+    });
+    await page.goto(url, { timeout: START_TIMEOUT_MS });
+    return { context, page, profile, errors };
   } catch (e) {
-    await web.close();
+    await context?.close().catch(() => undefined);
     fs.rmSync(profile, { recursive: true, force: true });
     throw e;
   }
-  if (options.microphone !== 'refused') {
-    await context.grantPermissions(['microphone']);
+}
+
+/** Runs in the page before the app's first line: the build and network it should see, the seeds. */
+function seedPage(s: PageSeed): void {
+  const w = globalThis as any;
+  // the app's own document only: a frame it opens (a policy page) is someone else's page
+  if (w.top !== w) {
+    return;
   }
-  const seed = {
+  w.__TORVANE_BUILD__ = s.build;
+  w.__TORVANE_NETWORK__ = s.network;
+  // the page's peer connections, for their statistics
+  const Original = w.RTCPeerConnection;
+  if (Original && !w.__torvaneE2EPeerConnections) {
+    w.__torvaneE2EPeerConnections = [];
+    w.RTCPeerConnection = class extends Original {
+      constructor(...args: unknown[]) {
+        super(...args);
+        w.__torvaneE2EPeerConnections.push(this);
+      }
+    };
+  }
+  // seed once per tab: a reload keeps what the app wrote since
+  if (!w.sessionStorage.getItem('torvane.e2e.seeded')) {
+    for (const [k, v] of Object.entries(s.entries)) {
+      w.localStorage.setItem(k, v);
+    }
+    w.sessionStorage.setItem('torvane.e2e.seeded', '1');
+  }
+}
+
+/**
+ * Serves the run's web build, starts Chromium with a fresh profile and opens the app pointed at
+ * `appServer`, with the given settings seeded before the app's first line runs. A browser that
+ * goes away while it starts is started once more; anything after the page has loaded is the test's.
+ */
+export async function openApp(options: AppOptions): Promise<RunningApp> {
+  const dir = process.env.TORVANE_E2E_WEB_DIR || ensureWebBuild();
+  markUsed(dir);
+  const web = await startWebHost({ dir });
+  const seed: PageSeed = {
     build: { appServer: options.appServer },
     network: options.network ?? { isConnected: true },
     entries: {
@@ -177,42 +242,20 @@ export async function openApp(options: AppOptions): Promise<RunningApp> {
       ...Object.fromEntries(Object.entries(options.asyncStore ?? {}).map(([k, v]) => [`torvane.async.${k}`, v])),
     },
   };
-  await context.addInitScript(s => {
-    const w = globalThis as any;
-    // the app's own document only: a frame it opens (a policy page) is someone else's page
-    if (w.top !== w) {
-      return;
-    }
-    w.__TORVANE_BUILD__ = s.build;
-    w.__TORVANE_NETWORK__ = s.network;
-    // the page's peer connections, for their statistics
-    const Original = w.RTCPeerConnection;
-    if (Original && !w.__torvaneE2EPeerConnections) {
-      w.__torvaneE2EPeerConnections = [];
-      w.RTCPeerConnection = class extends Original {
-        constructor(...args: unknown[]) {
-          super(...args);
-          w.__torvaneE2EPeerConnections.push(this);
-        }
-      };
-    }
-    // seed once per tab: a reload keeps what the app wrote since
-    if (!w.sessionStorage.getItem('torvane.e2e.seeded')) {
-      for (const [k, v] of Object.entries(s.entries)) {
-        w.localStorage.setItem(k, v);
+  let started: StartedBrowser;
+  try {
+    started = await startBrowser(options, web.url + '/', seed).catch(e => {
+      if (!BROWSER_GONE.test(String(e?.message ?? e))) {
+        throw e;
       }
-      w.sessionStorage.setItem('torvane.e2e.seeded', '1');
-    }
-  }, seed);
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('pageerror', e => errors.push('pageerror: ' + e.message));
-  page.on('console', m => {
-    if (m.type() === 'error') {
-      errors.push('console: ' + m.text());
-    }
-  });
-  await page.goto(web.url + '/');
+      process.stderr.write(`[e2e] the browser went away while it started (${String(e?.message ?? e).split('\n')[0]}); starting it once more\n`);
+      return startBrowser(options, web.url + '/', seed);
+    });
+  } catch (e) {
+    await web.close();
+    throw e;
+  }
+  const { context, page, profile, errors } = started;
   return {
     page,
     context,

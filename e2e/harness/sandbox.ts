@@ -14,7 +14,7 @@ export interface SandboxProcess {
  * Starts the whole sandbox (sandbox/main.ts, with every service registered there) as a child
  * process on a free port, and resolves once it reports itself ready.
  */
-export function startSandboxProcess(env: NodeJS.ProcessEnv = {}, timeoutMs = 30000): Promise<SandboxProcess> {
+export function startSandboxProcess(env: NodeJS.ProcessEnv = {}, timeoutMs = 60000): Promise<SandboxProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
     [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'sandbox', 'main.ts')],
