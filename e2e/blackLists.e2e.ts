@@ -7,11 +7,15 @@ import { AccountBook } from '../sandbox/accounts';
 import { installSignInRoad } from '../sandbox/signin';
 import { installRegistrationStatus } from '../sandbox/registrationStatus';
 import { installGradeLists, type GradeListsSandbox } from '../sandbox/gradeLists';
+import type { Locator } from 'playwright-core';
 import { openApp, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
 
 const PHONE = '13800000002';
 const MAC = 'e2e-black-mac';
 const NUMBER = '13912345678';
+
+/** The background colour an element is drawn with. */
+const background = (el: Locator) => el.evaluate(e => (globalThis as any).getComputedStyle(e).backgroundColor as string);
 
 describe('the black and white lists against the sandbox', () => {
   let server: AppServer;
@@ -87,6 +91,20 @@ describe('the black and white lists against the sandbox', () => {
     expect(lists.entriesOf().find(e => e.phoneNumber === NUMBER)).toMatchObject({ isDeleted: 1 });
     // the list below reloaded page 1 of the black list with the search text
     await until(async () => ((await byId('black-empty').count()) === 1 ? true : undefined), 10000, 'the reloaded list');
+
+    // the system's dark colours reach the list as it stands, and the add dialog's form
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await byId('black-search').click();
+    await byId('black-search-clear').click();
+    await byId('black-search-go').click();
+    await until(async () => ((await byId('black-entry-12').count()) === 1 ? true : undefined), 10000, 'the whole list again');
+    await until(async () => ((await background(byId('black-page'))) === 'rgb(18, 18, 18)' ? true : undefined), 5000, 'the dark list');
+    await app.screenshot('black-list-dark');
+    await byId('black-add').click();
+    await byId('black-add-dialog-dir1').click();
+    expect(await background(byId('black-add-dialog'))).toBe('rgb(18, 18, 18)');
+    await app.screenshot('black-add-dialog-dark');
+    await byId('black-add-dialog-cancel').click();
     expect(app.errors.filter(e => e.startsWith('pageerror'))).toEqual([]);
   });
 });

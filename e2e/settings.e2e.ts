@@ -146,6 +146,21 @@ describe('the settings against the sandbox', () => {
     await page.locator('[data-testid="transfer-disable"]').click();
     await until(async () => ((await target('busy').textContent()) === '已停用' ? true : undefined), 10000, 'the rule switched off');
     expect(sandbox.forwardingOf('8001')).toEqual({ alwaysForwardNumber: '8613800000002', busyNumber: '', noAnswerNumber: '8002' });
+
+    // in the system's dark colours: the page, and the dialog with the server's refusal in its message box
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const background = (id: string) =>
+      page.locator(`[data-testid="${id}"]`).evaluate(e => (globalThis as any).getComputedStyle(e).backgroundColor as string);
+    await until(async () => ((await background('transfer-page')) === 'rgb(18, 18, 18)' ? true : undefined), 5000, 'the dark page');
+    await page.locator('[data-testid="transfer-noAnswer"]').click();
+    await page.locator('[data-testid="transfer-number"]').fill('8001');
+    await page.locator('[data-testid="transfer-change"]').click();
+    await page.locator('[data-testid="transfer-message"]').getByText('不能转移到本分机').waitFor({ timeout: 10000 });
+    expect(await background('transfer-dialog')).toBe('rgb(44, 44, 44)');
+    // past the dialog's fade-in (250 ms)
+    await page.waitForTimeout(300);
+    await app.screenshot('settings-forwarding-dark');
+    expect(sandbox.forwardingOf('8001')?.noAnswerNumber).toBe('8002');
     expect(app.errors.filter(e => e.startsWith('pageerror'))).toEqual([]);
   });
 });
