@@ -148,10 +148,7 @@ async function main() {
     const only = Number(process.env.BENCH_MEMBERS ?? 0);
     for (const [members, rounds] of sizes.filter(([m]) => !only || m === only)) {
       await HttpPost(sandbox.url + '/sandbox/directory', { members }, 5000);
-      // the sandbox drops a connection left idle for 5 s: a longer pause between runs lets it go
-      // first, so that no run reuses a connection at the moment the server closes it
-      const pause = () => new Promise<void>(r => setTimeout(r, 5500));
-      const kept = await alternate(rounds, 1, ours, bare, members > 10000 ? pause : undefined);
+      const kept = await alternate(rounds, 1, ours, bare);
       if ((await database.allDb('dep')) < members || fetchOnce.initSearch.length !== members) {
         throw new Error('the fetch did not store every member');
       }
