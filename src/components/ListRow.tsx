@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { getScaledFontSize } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 
@@ -18,10 +18,12 @@ export interface ListRowProps {
   accessibilityLabel?: string;
   /** The line's height; it grows with its content when absent. */
   height?: number;
+  /** Laid over the title's look (a screen's weight, say). */
+  titleStyle?: StyleProp<TextStyle>;
 }
 
 /** One entry of a list: texts on the left, optional parts at either end; pressable when it has a press. */
-export function ListRow({ testID, title, subtitle, left, right, onPress, onLongPress, accessibilityLabel, height }: ListRowProps) {
+export function ListRow({ testID, title, subtitle, left, right, onPress, onLongPress, accessibilityLabel, height, titleStyle }: ListRowProps) {
   const { colors, scale } = useKitTheme();
   const pressable = onPress !== undefined || onLongPress !== undefined;
   return (
@@ -40,7 +42,7 @@ export function ListRow({ testID, title, subtitle, left, right, onPress, onLongP
     >
       {left}
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={{ color: colors.pubText, fontSize: getScaledFontSize(16, scale, 14, 18) }}>
+        <Text numberOfLines={1} style={[{ color: colors.pubText, fontSize: getScaledFontSize(16, scale, 14, 18) }, titleStyle]}>
           {title}
         </Text>
         {subtitle ? (

@@ -1,11 +1,13 @@
 import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import { ListRow, StateView, useKitTheme } from '../components';
+import { ListRow, StateView } from '../components';
 import { useController } from '../core/screen/useController';
 import type { ScreenProps } from '../app/routes';
 import { CompanyController, type CompanyDeps, type CompanyState } from './CompanyController';
 import { makeCompanyDeps } from './companyDeps';
+import { FOLDER_COLOR } from './companyConstants';
+import { useCompanyStyles } from './companyStyles';
 
 /** The company directory browser: one level, its departments first, then its members, page by page. */
 export type CompanyProps = ScreenProps<'company'> & {
@@ -17,9 +19,9 @@ export default function Company({ route, navigation, makeDeps }: CompanyProps) {
   const [c, s] = useController<CompanyState, CompanyController>(
     () => new CompanyController(makeDeps ? makeDeps({ route, navigation }) : makeCompanyDeps(route.params, navigation)),
   );
-  const { colors } = useKitTheme();
+  const st = useCompanyStyles();
   return (
-    <View testID="company-screen" style={[styles.page, { backgroundColor: colors.background }]}>
+    <View testID="company-screen" style={st.page}>
       <FlatList
         testID="company-list"
         data={s.depData}
@@ -32,15 +34,16 @@ export default function Company({ route, navigation, makeDeps }: CompanyProps) {
           <ListRow
             testID={`company-row-${item.type === 0 ? 'dep' : 'mem'}-${item.key}`}
             title={item.name}
+            titleStyle={st.name}
             onPress={() => c.open(item)}
             left={
               <MaterialDesignIcons
                 name={item.type === 0 ? 'folder' : 'account-outline'}
                 size={24}
-                color={item.type === 0 ? '#fbb648' : colors.pubSecondary}
+                color={item.type === 0 ? FOLDER_COLOR : st.icon.color}
               />
             }
-            right={item.type === 0 ? <MaterialDesignIcons name="chevron-right" size={24} color={colors.pubSecondary} /> : undefined}
+            right={item.type === 0 ? <MaterialDesignIcons name="chevron-right" size={24} color={st.icon.color} /> : undefined}
           />
         )}
       />
@@ -49,11 +52,6 @@ export default function Company({ route, navigation, makeDeps }: CompanyProps) {
 }
 
 function Separator() {
-  const { colors } = useKitTheme();
-  return <View style={[styles.separator, { backgroundColor: colors.separator }]} />;
+  const st = useCompanyStyles();
+  return <View style={st.separator} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  separator: { height: StyleSheet.hairlineWidth, marginLeft: 16 },
-});

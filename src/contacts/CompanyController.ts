@@ -4,6 +4,7 @@ import type { DepRow, SortDirection } from '../core/db';
 import type { LogLevel } from '../core/Log';
 import type { BookInfoParams, DirectoryParams } from '../app/routes';
 import type { ContactEntry } from './contactEntry';
+import { COMPANY_TEXTS } from './companyConstants';
 
 /** One line of the company browser: a department (`type` 0) or a member (`type` 1). */
 export interface CompanyEntry extends ContactEntry {
@@ -37,8 +38,6 @@ export interface CompanyDeps {
   openDetail(params: BookInfoParams): void;
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
-
-export const COMPANY_EMPTY_TEXT = '无数据...';
 
 /** Entries per page: the window's height less the header's, in lines of 56, from 10 to 50. */
 export function companyPageSize(os: string, windowHeight: number): number {
@@ -84,7 +83,7 @@ export class CompanyController extends StateHolder<CompanyState> {
       dataFlag: true,
       order: 'type',
       sort: 'asc',
-      dataStatus: COMPANY_EMPTY_TEXT,
+      dataStatus: COMPANY_TEXTS.empty,
     });
   }
 
@@ -103,7 +102,7 @@ export class CompanyController extends StateHolder<CompanyState> {
     const { params } = this.deps;
     this.deps.getDep(this.deps.domain, params.level, params.did, page, pageSize, order, sort).then(
       records => this.parseData(records, page),
-      e => this.deps.log('读取企业通讯录失败', e, 'err'),
+      e => this.deps.log(COMPANY_TEXTS.readFailed, e, 'err'),
     );
   }
 

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { stubScreenProps } from '../app/navigationStub';
 import type { HomeTabScreenProps } from '../app/routes';
@@ -71,7 +72,7 @@ describe('ContactsScreen', () => {
   });
 });
 
-test('Company: an empty level shows "无数据..."; a department opens the next level', async () => {
+test('Company: an empty level shows "无数据..."; names at weight 500; a department opens the next level', async () => {
   const rows = [
     { uuid: 'd1', domain: 'x', type: 0, pid: '0', did: '0', dep_name: '销售部', level: 1, dem_name: '', dem_number: '', dem_ani: '', dem_phone: '', create_time: '' },
   ];
@@ -93,6 +94,7 @@ test('Company: an empty level shows "无数据..."; a department opens the next 
   await empty.unmount();
   await themed(<Company {...props} makeDeps={() => deps(rows)} />);
   await flush();
+  expect(StyleSheet.flatten(screen.getByText('销售部').props.style)).toMatchObject({ fontWeight: '500', fontSize: 16 });
   await fireEvent.press(screen.getByText('销售部'));
   expect(opened).toEqual([{ tag: '', level: 1, did: 'd1', title: '销售部' }]);
 });
