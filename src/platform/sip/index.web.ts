@@ -1,6 +1,32 @@
-import * as JsSIP from 'jssip';
-import { createJsSipFacility } from './jssip';
+import { deferredSipFacility } from './deferred';
+import type { SipFacility } from './types';
 
-/** The browser: JsSIP over the browser's WebSocket. */
-export const sip = createJsSipFacility(url => new JsSIP.WebSocketInterface(url));
+let library: Promise<SipFacility> | undefined;
+
+/** JsSIP over the browser's WebSocket: a chunk of its own, fetched once (again after a failure). */
+function loadLibrary(): Promise<SipFacility> {
+  library ??= Promise.all([import('jssip'), import('./jssip')])
+    .then(([JsSIP, { createJsSipFacility }]) => createJsSipFacility(url => new JsSIP.WebSocketInterface(url)))
+    .catch(e => {
+      library = undefined;
+      throw e;
+    });
+  return library;
+}
+
+/**
+ * The browser: JsSIP over the browser's WebSocket. The library is not part of the first screen's
+ * JavaScript: it is fetched as soon as the page has loaded, so a call placed or answered later
+ * does not wait for it (one made before it has arrived starts once it has).
+ */
+export const sip = deferredSipFacility(loadLibrary);
+
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  const prefetch = () => setTimeout(() => loadLibrary().catch(() => undefined), 0);
+  if (document.readyState === 'complete') {
+    prefetch();
+  } else {
+    window.addEventListener('load', prefetch, { once: true });
+  }
+}
 export type { SipAgent, SipAgentConfig, SipCallOptions, SipFacility, SipSession, SipEndEvent } from './types';
