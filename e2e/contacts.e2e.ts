@@ -6,13 +6,12 @@
  *
  * The call needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
-import { startAppServer, ok, type AppServer } from '../sandbox/appServer';
-import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
-import { createFarEnd, kamailioMissing, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
+import { startAppServer, type AppServer } from '../sandbox/appServer';
+import { AccountBook } from '../sandbox/accounts';
 import { installSignInRoad } from '../sandbox/signin';
 import { installAddressBook } from '../sandbox/addressBook';
 import { installFavourites, type FavouritesSandbox } from '../sandbox/favourites';
-import { openApp, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
+import { answeringFarEnd, openApp, signedInSettings, signInDevice, until, waitForRoute, type AnsweringFarEnd, type RunningApp } from './harness';
 
 const PHONE = '13800000002';
 const EXTENSION = '8002';
@@ -79,22 +78,12 @@ describe('contacts against the sandbox', () => {
   });
 
   describe('a member found by its reading', () => {
-    let callServer: CallServer;
-    let far: FarEnd;
+    let answering: AnsweringFarEnd | undefined;
 
     beforeAll(async () => {
-      const missing = kamailioMissing();
-      if (missing) {
-        throw new Error(missing);
-      }
-      callServer = await startCallServer();
-      far = await createFarEnd({ server: callServer, number: MEMBER_EXTENSION, domain: SANDBOX_DOMAIN, behaviour: 'answer' });
-      server.routes.set('/vantor/dial', () => ok({ proxy: callServer.wss, jwt: callServer.token({ sub: EXTENSION }) }));
+      answering = await answeringFarEnd(server, MEMBER_EXTENSION, EXTENSION);
     });
-    afterAll(async () => {
-      await far?.stop();
-      await callServer?.stop();
-    });
+    afterAll(() => answering?.stop());
 
     it('typing "zhangsan" finds 张三 of the directory; its extension calls it and the far end answers', async () => {
       app = await openApp({ appServer: server.url, settings: signedInSettings(book, PHONE, MAC) });
@@ -123,7 +112,7 @@ describe('contacts against the sandbox', () => {
       await waitForRoute(page, 'calling');
       const dial = await until(() => server.seen.find(r => r.path === '/vantor/dial'), 10000, 'the dial request');
       expect(dial.fields).toMatchObject({ destination: MEMBER_EXTENSION, userNumber: EXTENSION, mac: MAC });
-      const call = await far.waitForCall(20000);
+      const call = await answering!.far.waitForCall(20000);
       expect(call.invite.ruri).toContain(`sip:${MEMBER_EXTENSION}@`);
       await page.waitForFunction(
         () => /^\d\d:\d\d$/.test((globalThis as any).document.querySelector('[data-testid="calling-status"]')?.textContent ?? ''),

@@ -4,12 +4,11 @@
  *
  * The call needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
-import { startAppServer, ok, type AppServer } from '../sandbox/appServer';
+import { startAppServer, type AppServer } from '../sandbox/appServer';
 import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
 import { installSignInRoad } from '../sandbox/signin';
 import { installRegistrationStatus, type RegistrationStatus } from '../sandbox/registrationStatus';
-import { createFarEnd, kamailioMissing, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
-import { openApp, readSettings, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
+import { answeringFarEnd, openApp, readSettings, signedInSettings, signInDevice, until, waitForRoute, type AnsweringFarEnd, type RunningApp } from './harness';
 
 const PHONE = '13800000002';
 const EXTENSION = '8002';
@@ -42,22 +41,12 @@ describe('the dial pad against the sandbox', () => {
   afterAll(() => server.close());
 
   describe('a call', () => {
-    let callServer: CallServer;
-    let far: FarEnd;
+    let answering: AnsweringFarEnd | undefined;
 
     beforeAll(async () => {
-      const missing = kamailioMissing();
-      if (missing) {
-        throw new Error(missing);
-      }
-      callServer = await startCallServer();
-      far = await createFarEnd({ server: callServer, number: FAR_NUMBER, domain: SANDBOX_DOMAIN, behaviour: 'answer' });
-      server.routes.set('/vantor/dial', () => ok({ proxy: callServer.wss, jwt: callServer.token({ sub: EXTENSION }) }));
+      answering = await answeringFarEnd(server, FAR_NUMBER, EXTENSION);
     });
-    afterAll(async () => {
-      await far?.stop();
-      await callServer?.stop();
-    });
+    afterAll(() => answering?.stop());
 
     it('the keys fill the number and call it, the far end answers, and hang-up returns to the dial pad', async () => {
       app = await openApp({ appServer: server.url, settings: signedIn });
@@ -73,7 +62,7 @@ describe('the dial pad against the sandbox', () => {
       await waitForRoute(page, 'calling');
       const dial = await until(() => server.seen.find(r => r.path === '/vantor/dial'), 10000, 'the dial request');
       expect(dial.fields).toMatchObject({ destination: FAR_NUMBER, domain: SANDBOX_DOMAIN, userNumber: EXTENSION, mac: MAC });
-      const call = await far.waitForCall(20000);
+      const call = await answering!.far.waitForCall(20000);
       expect(call.invite.ruri).toContain(`sip:${FAR_NUMBER}@`);
       // the clock runs once the far end has answered
       await page.waitForFunction(

@@ -5,3 +5,5 @@ export { startSandboxProcess } from './sandbox';
 export type { SandboxProcess } from './sandbox';
 export { ensureWebBuild } from './webBuild';
 export { until } from './wait';
+export { answeringFarEnd, grantDials, requireKamailio, signedInServer } from './servers';
+export type { AnsweringFarEnd, SignedInServer } from './servers';

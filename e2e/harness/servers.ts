@@ -1,0 +1,76 @@
+import { ok, startAppServer, type AppServer } from '../../sandbox/appServer';
+import { AccountBook, SANDBOX_DOMAIN } from '../../sandbox/accounts';
+import { installSignInRoad, type SignInRoad } from '../../sandbox/signin';
+import { installRegistrationStatus } from '../../sandbox/registrationStatus';
+import { createFarEnd, kamailioMissing, startCallServer, type CallServer, type FarEnd } from '../../sandbox/callServer';
+import { signedInSettings, signInDevice } from './accounts';
+import type { SeedValue } from './browser';
+
+/** An application server of the test's own with `phone` signed in on the browser's device. */
+export interface SignedInServer {
+  server: AppServer;
+  book: AccountBook;
+  road: SignInRoad;
+  /** The settings a sign-in of `phone` on `mac` through the app writes. */
+  signedIn: Record<string, SeedValue>;
+}
+
+/**
+ * Starts an application server in this process with its own account book: the sign-in road (with
+ * the push socket) and the registration status, and `phone` signed in on the device `mac`.
+ */
+export async function signedInServer(phone: string, mac: string, edition?: string): Promise<SignedInServer> {
+  const server = await startAppServer();
+  const book = new AccountBook();
+  const road = installSignInRoad(server, { print: () => undefined, ...(edition ? { edition } : {}) }, book);
+  installRegistrationStatus(server, book);
+  signInDevice(book, phone, mac);
+  return { server, book, road, signedIn: signedInSettings(book, phone, mac) };
+}
+
+/** Fails a test that needs the call server, before it starts anything, where Kamailio cannot run. */
+export function requireKamailio(): void {
+  const missing = kamailioMissing();
+  if (missing) {
+    throw new Error(missing);
+  }
+}
+
+/**
+ * Grants every dial request on `server` a call on `callServer` with a token for `extension`: the
+ * dial's answer stands in for the application server's own, without its checks.
+ */
+export function grantDials(server: AppServer, callServer: CallServer, extension: string): void {
+  server.routes.set('/vantor/dial', () => ok({ proxy: callServer.wss, jwt: callServer.token({ sub: extension }) }));
+}
+
+/** A call server of its own with a far end that answers `number`; `stop` ends both. */
+export interface AnsweringFarEnd {
+  callServer: CallServer;
+  far: FarEnd;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts a call server (Kamailio; it says what is missing when it cannot run here) with a far end
+ * of the sandbox's tenant that answers `number`, and grants the dials on `server` to `extension`.
+ */
+export async function answeringFarEnd(server: AppServer, number: string, extension: string): Promise<AnsweringFarEnd> {
+  const callServer = await startCallServer();
+  let far: FarEnd;
+  try {
+    far = await createFarEnd({ server: callServer, number, domain: SANDBOX_DOMAIN, behaviour: 'answer' });
+  } catch (e) {
+    await callServer.stop();
+    throw e;
+  }
+  grantDials(server, callServer, extension);
+  return {
+    callServer,
+    far,
+    stop: async () => {
+      await far.stop();
+      await callServer.stop();
+    },
+  };
+}
