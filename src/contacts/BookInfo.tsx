@@ -1,8 +1,6 @@
 import React, { useLayoutEffect, useState, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import { useKitTheme } from '../components';
-import { getScaledFontSize } from '../core/theme';
 import { ShowLoading } from '../core/overlays/ShowLoading';
 import { ShowToast } from '../core/overlays/ShowToast';
 import { useController } from '../core/screen/useController';
@@ -11,6 +9,7 @@ import { BookInfoController, type BookInfoDeps, type BookInfoState } from './Boo
 import { makeBookInfoDeps, type OverlayHolder } from './bookInfoDeps';
 import { BOOK_INFO_TEXTS as T } from './bookInfoTexts';
 import { FavouriteDialog } from './FavouriteDialog';
+import { useBookInfoStyles } from './bookInfoStyles';
 
 type Icon = React.ComponentProps<typeof MaterialDesignIcons>['name'];
 
@@ -36,7 +35,7 @@ export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps)
   const [c, s] = useController<BookInfoState, BookInfoController>(
     () => new BookInfoController(makeDeps ? makeDeps(holder) : makeBookInfoDeps(route.params, navigation, holder)),
   );
-  const { colors, scale } = useKitTheme();
+  const st = useBookInfoStyles();
   const favourite = s.prevtag === 'collect';
   const keepToast = useCallback((o: ShowToast | null) => void (holder.toast = o), [holder]);
   const keepLoading = useCallback((o: ShowLoading | null) => void (holder.loading = o), [holder]);
@@ -44,14 +43,12 @@ export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps)
   useLayoutEffect(() => {
     if (favourite) {
       navigation.setOptions({
-        headerRight: editButton(c.openEdit, colors.primary),
+        headerRight: editButton(c.openEdit, st.buttonIcon.color),
       });
     }
-  }, [favourite, navigation, c, colors.primary]);
+  }, [favourite, navigation, c, st]);
 
-  const labelSize = getScaledFontSize(18, scale, 16, 20);
-  const valueSize = getScaledFontSize(16, scale, 14, 18);
-  const nameColor = favourite ? (s.modalFlag === 1 ? '#67bc84' : '#868383') : colors.text;
+  const nameLook = favourite ? (s.modalFlag === 1 ? st.namePublic : st.namePersonal) : null;
 
   const button = (testID: string, icon: Icon, label: string, onPress: () => void) => (
     <Pressable
@@ -59,31 +56,31 @@ export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps)
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.roundButton, { backgroundColor: colors.primaryLight }]}
+      style={st.roundButton}
     >
-      <MaterialDesignIcons name={icon} size={22} color={colors.primary} />
+      <MaterialDesignIcons name={icon} size={22} color={st.buttonIcon.color} />
     </Pressable>
   );
   const value = (testID: string, v: string) => (
-    <Text testID={testID} selectable style={[styles.value, { color: colors.pubText, fontSize: valueSize }]}>
+    <Text testID={testID} selectable style={st.value}>
       {v}
     </Text>
   );
-  const cardTitle = (t: string) => <Text style={[styles.cardTitle, { color: colors.pubSecondary, fontSize: labelSize }]}>{t}</Text>;
+  const cardTitle = (t: string) => <Text style={st.cardTitle}>{t}</Text>;
 
   return (
-    <ScrollView testID="book-info-screen" style={{ backgroundColor: colors.bookInfoPageBg }} contentContainerStyle={styles.content}>
-      <View style={[styles.avatar, { backgroundColor: colors.card }]}>
-        <MaterialDesignIcons name="account" size={56} color={colors.primary} />
+    <ScrollView testID="book-info-screen" style={st.page} contentContainerStyle={st.content}>
+      <View style={st.avatar}>
+        <MaterialDesignIcons name="account" size={56} color={st.avatarIcon.color} />
       </View>
-      <Text testID="book-info-name" selectable style={[styles.name, { color: nameColor, fontSize: getScaledFontSize(22, scale, 20, 24) }]}>
+      <Text testID="book-info-name" selectable style={[st.name, nameLook]}>
         {s.name}
       </Text>
 
       {s.extension !== '' ? (
-        <View testID="book-info-extension-card" style={[styles.card, { backgroundColor: colors.card }]}>
+        <View testID="book-info-extension-card" style={st.card}>
           {cardTitle(T.extension)}
-          <View style={styles.line}>
+          <View style={st.line}>
             {value('book-info-extension', s.extension)}
             {button('book-info-call-extension', s.btnIcon, T.extension, () => c.callUser({ number: s.extension, direction: 0 }))}
           </View>
@@ -91,9 +88,9 @@ export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps)
       ) : null}
 
       {s.ani !== '' ? (
-        <View testID="book-info-ani-card" style={[styles.card, { backgroundColor: colors.card }]}>
+        <View testID="book-info-ani-card" style={st.card}>
           {cardTitle(T.fixedLine)}
-          <View style={styles.line}>
+          <View style={st.line}>
             {value('book-info-ani', s.ani)}
             {button('book-info-call-ani', s.btnIcon, T.fixedLine, () => c.selectCall({ number: s.ani }))}
           </View>
@@ -101,13 +98,13 @@ export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps)
       ) : null}
 
       {s.numbers.length > 0 ? (
-        <View testID="book-info-phones-card" style={[styles.card, { backgroundColor: colors.card }]}>
+        <View testID="book-info-phones-card" style={st.card}>
           {cardTitle(T.phones)}
-          <ScrollView style={styles.phones} nestedScrollEnabled>
+          <ScrollView style={st.phones} nestedScrollEnabled>
             {s.numbers.map((n, i) => (
-              <View key={`${n}-${i}`} style={styles.line}>
+              <View key={`${n}-${i}`} style={st.line}>
                 {value(`book-info-phone-${i}`, n)}
-                {button(`book-info-sms-${i}`, 'message', '短信', () => c.onSendMessage({ number: n }))}
+                {button(`book-info-sms-${i}`, 'message', T.sms, () => c.onSendMessage({ number: n }))}
                 {button(`book-info-call-phone-${i}`, 'phone', T.phones, () => c.selectCall({ number: n }))}
               </View>
             ))}
@@ -117,16 +114,16 @@ export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps)
 
       {favourite ? (
         <>
-          <View testID="book-info-remark-card" style={[styles.card, { backgroundColor: colors.card }]}>
+          <View testID="book-info-remark-card" style={st.card}>
             {cardTitle(T.remark)}
             {value('book-info-remark', s.remark)}
           </View>
-          <View style={styles.actions}>
-            <Pressable testID="book-info-edit" accessibilityRole="button" onPress={c.openEdit} style={[styles.action, { backgroundColor: colors.card }]}>
-              <Text style={[styles.actionText, { color: colors.primary }]}>{T.edit}</Text>
+          <View style={st.actions}>
+            <Pressable testID="book-info-edit" accessibilityRole="button" onPress={c.openEdit} style={st.action}>
+              <Text style={st.editText}>{T.edit}</Text>
             </Pressable>
-            <Pressable testID="book-info-delete" accessibilityRole="button" onPress={c.delCollect} style={[styles.action, { backgroundColor: colors.card }]}>
-              <Text style={[styles.actionText, { color: '#f6305b' }]}>{T.delete}</Text>
+            <Pressable testID="book-info-delete" accessibilityRole="button" onPress={c.delCollect} style={st.action}>
+              <Text style={st.deleteText}>{T.delete}</Text>
             </Pressable>
           </View>
           <FavouriteDialog
@@ -154,18 +151,3 @@ export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps)
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { alignItems: 'stretch', paddingVertical: 24, paddingHorizontal: 16 },
-  avatar: { alignSelf: 'center', width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
-  name: { alignSelf: 'center', marginTop: 12, marginBottom: 16, fontWeight: '500' },
-  card: { borderRadius: 10, padding: 14, marginTop: 12 },
-  cardTitle: { marginBottom: 6 },
-  line: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  value: { flex: 1 },
-  roundButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
-  phones: { maxHeight: 360 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  action: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 10, marginHorizontal: 6 },
-  actionText: { fontSize: 18, fontWeight: 'bold' },
-});

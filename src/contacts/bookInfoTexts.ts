@@ -3,6 +3,7 @@ export const BOOK_INFO_TEXTS = {
   extension: '分机号',
   fixedLine: '固话号码',
   phones: '电话号码',
+  sms: '短信',
   remark: '备注信息',
   edit: '编辑',
   delete: '删除',
