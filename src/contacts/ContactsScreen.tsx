@@ -1,9 +1,8 @@
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, StatusBar, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import { FloatingActionButton, LetterIndexBar, ListRow, SearchField, SectionHeader, useKitTheme } from '../components';
-import { getScaledFontSize } from '../core/theme';
+import { FloatingActionButton, LetterIndexBar, ListRow, SearchField, SectionHeader } from '../components';
 import { useController } from '../core/screen/useController';
 import type { HomeTabScreenProps, PickTag } from '../app/routes';
 import type { ContactEntry } from './contactEntry';
@@ -11,6 +10,7 @@ import { ContactsController, type ContactsDeps, type ContactsState } from './Con
 import { makeContactsDeps } from './contactsDeps';
 import { CONTACTS_TEXTS as T, SCROLL_THROTTLE_MS, SEARCH_MAX_LENGTH } from './contactsTexts';
 import { ITEM_HEIGHT, TITLE_HEIGHT, type FlatItem } from './sections';
+import { ENTRY_ICON_COLOR, useContactsStyles } from './contactsStyles';
 
 // the whole app draws under a translucent status bar; screens move below the top inset themselves
 if (Platform.OS === 'android') {
@@ -31,10 +31,8 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
     const tag = (route.params?.tag ?? '') as PickTag;
     return new ContactsController(makeDeps ? makeDeps(tag) : makeContactsDeps(tag, navigation));
   });
-  const { colors, scale } = useKitTheme();
+  const st = useContactsStyles();
   const insets = useSafeAreaInsets();
-  const nameSize = getScaledFontSize(16, scale, 14, 18);
-  const letterSize = getScaledFontSize(14, scale, 12, 16);
   const listRef = useCallback((list: FlatList<FlatItem> | null) => c.attachList(list), [c]);
 
   const renderItem: ListRenderItem<FlatItem> = useCallback(
@@ -68,9 +66,9 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
   const androidClear = Platform.OS !== 'ios' && s.searchFocused;
 
   return (
-    <View testID="contacts-screen" style={[styles.page, { paddingTop: insets.top, backgroundColor: colors.background }]}>
-      <View style={styles.searchLine}>
-        <View style={styles.searchField}>
+    <View testID="contacts-screen" style={[st.page, { paddingTop: insets.top }]}>
+      <View style={st.searchLine}>
+        <View style={st.searchField}>
           <SearchField
             testID="contacts-search"
             value={s.searchValue}
@@ -86,7 +84,7 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
         </View>
         {s.searchValue !== '' ? (
           <Pressable testID="contacts-search-cancel" accessibilityRole="button" onPress={() => c.onCancelSearch()} hitSlop={8}>
-            <Text style={[styles.cancel, { color: colors.primary, fontSize: getScaledFontSize(15, scale, 13, 17) }]}>{T.cancel}</Text>
+            <Text style={st.cancel}>{T.cancel}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -103,10 +101,10 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
               title={item.nickname}
               height={ITEM_HEIGHT}
               onPress={() => c.bookInfo(item)}
-              right={<Text style={{ color: colors.pubSecondary, fontSize: letterSize }}>{resultLabel(item)}</Text>}
+              right={<Text style={st.resultLabel}>{resultLabel(item)}</Text>}
             />
           )}
-          ListFooterComponent={<View style={styles.footer} />}
+          ListFooterComponent={<View style={st.footer} />}
         />
       ) : (
         <>
@@ -115,17 +113,15 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
             accessibilityRole="button"
             accessibilityLabel={kelvra ? T.collectEntry : T.companyEntry}
             onPress={() => c.openHeaderEntry()}
-            style={[styles.entry, { backgroundColor: colors.row }]}
+            style={st.entry}
           >
-            <View style={[styles.entryIcon, { backgroundColor: '#f5a623' }]}>
-              <MaterialDesignIcons name={kelvra ? 'account-multiple' : 'domain'} size={22} color="#ffffff" />
+            <View style={st.entryIcon}>
+              <MaterialDesignIcons name={kelvra ? 'account-multiple' : 'domain'} size={22} color={ENTRY_ICON_COLOR} />
             </View>
-            <Text style={[styles.entryText, { color: colors.pubText, fontSize: nameSize }]}>
-              {kelvra ? T.collectEntry : T.companyEntry}
-            </Text>
-            <MaterialDesignIcons name="chevron-right" size={24} color={colors.pubSecondary} />
+            <Text style={st.entryText}>{kelvra ? T.collectEntry : T.companyEntry}</Text>
+            <MaterialDesignIcons name="chevron-right" size={24} color={st.chevron.color} />
           </Pressable>
-          <View style={styles.listBox}>
+          <View style={st.listBox}>
             <FlatList
               ref={listRef}
               testID="contacts-list"
@@ -136,18 +132,18 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
               stickyHeaderIndices={s.stickyHeaderIndices}
               scrollEventThrottle={SCROLL_THROTTLE_MS}
               onScroll={e => c.onScroll(e.nativeEvent.contentOffset.y)}
-              ListFooterComponent={<View style={styles.footer} />}
+              ListFooterComponent={<View style={st.footer} />}
               refreshControl={
-                <RefreshControl refreshing={s.isRefreshing} onRefresh={() => void c.onRefresh()} colors={[colors.primary]} tintColor={colors.primary} />
+                <RefreshControl refreshing={s.isRefreshing} onRefresh={() => void c.onRefresh()} colors={[st.spinner.color]} tintColor={st.spinner.color} />
               }
             />
             {s.currentStickyTitle !== '' && s.flatListData.length > 0 ? (
               <View
                 testID="contacts-sticky-title"
                 pointerEvents="none"
-                style={[styles.stickyTitle, { backgroundColor: colors.bookTitleBg }]}
+                style={st.stickyTitle}
               >
-                <Text style={{ color: colors.bookTitleText, fontWeight: 'bold', fontSize: letterSize }}>{s.currentStickyTitle}</Text>
+                <Text style={st.stickyTitleText}>{s.currentStickyTitle}</Text>
               </View>
             ) : null}
           </View>
@@ -169,21 +165,8 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
       ) : null}
 
       {s.tag !== '' ? (
-        <FloatingActionButton testID="contacts-back-to-call" accessibilityLabel="返回通话" icon="phone-in-talk" onPress={() => c.backToCall()} />
+        <FloatingActionButton testID="contacts-back-to-call" accessibilityLabel={T.backToCall} icon="phone-in-talk" onPress={() => c.backToCall()} />
       ) : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  searchLine: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
-  searchField: { flex: 1 },
-  cancel: { fontWeight: 'bold' },
-  entry: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
-  entryIcon: { width: 36, height: 36, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  entryText: { flex: 1, marginLeft: 12 },
-  listBox: { flex: 1 },
-  stickyTitle: { position: 'absolute', top: 0, left: 0, right: 0, height: TITLE_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  footer: { height: 10 },
-});

@@ -13,6 +13,7 @@ export const CONTACTS_TEXTS = {
   collectEntry: '联系人',
   searchPlaceholder: '搜索...',
   cancel: '取消',
+  backToCall: '返回通话',
   refreshFailed: '下拉刷新失败',
   labelCompany: '企业联系人',
   labelPublic: '联系人(公共)',
