@@ -102,6 +102,13 @@ export default defineConfig(({ mode }) => ({
         }
         handler(level, log);
       },
+      output: {
+        // a chunk fetched on demand is named after the library it holds ("pinyin-pro-<hash>.js")
+        chunkFileNames: chunk => {
+          const library = chunk.facadeModuleId?.match(/node_modules\/((?:@[^/]+\/)?[^/]+)\//)?.[1];
+          return `assets/${library ? library.replace(/^@/, '').replace('/', '-') : '[name]'}-[hash].js`;
+        },
+      },
     },
   },
 }));

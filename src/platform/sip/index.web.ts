@@ -5,8 +5,8 @@ let library: Promise<SipFacility> | undefined;
 
 /** JsSIP over the browser's WebSocket: a chunk of its own, fetched once (again after a failure). */
 function loadLibrary(): Promise<SipFacility> {
-  library ??= Promise.all([import('jssip'), import('./jssip')])
-    .then(([JsSIP, { createJsSipFacility }]) => createJsSipFacility(url => new JsSIP.WebSocketInterface(url)))
+  library ??= import('./jssip')
+    .then(({ createJsSipFacility, jsSipWebSocket }) => createJsSipFacility(jsSipWebSocket))
     .catch(e => {
       library = undefined;
       throw e;

@@ -13,6 +13,9 @@ import type {
 /** What JsSIP takes as its socket (a JsSIP.WebSocketInterface or a compatible object). */
 export type JsSipSocketFactory = (url: string) => unknown;
 
+/** JsSIP's own socket over the platform's WebSocket (the device's and the browser's). */
+export const jsSipWebSocket: JsSipSocketFactory = url => new JsSIP.WebSocketInterface(url);
+
 type JsSipMessage = { call_id?: string; status_code?: number } | null | undefined;
 
 function messageInfo(message: JsSipMessage) {
