@@ -6,16 +6,14 @@
  *
  * Needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
-import { startAppServer, ok, type AppServer } from '../sandbox/appServer';
-import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
-import { installSignInRoad } from '../sandbox/signin';
-import { installRegistrationStatus } from '../sandbox/registrationStatus';
+import type { AppServer } from '../sandbox/appServer';
+import { SANDBOX_DOMAIN } from '../sandbox/accounts';
 import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/incomingCallRoad';
 import { IncomingCalls } from '../sandbox/incomingCalls';
 import { installCallingRoutes, type CallingRoutes } from '../sandbox/callReports';
 import { installIncomingFarEnds, type IncomingFarEnds } from '../sandbox/incomingFarEnd';
-import { createFarEnd, kamailioMissing, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
-import { openApp, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
+import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
+import { grantDials, openApp, requireKamailio, signedInServer, until, waitForRoute, type RunningApp, type SeedValue } from './harness';
 
 const PHONE = '13800000001';
 const EXTENSION = '8001';
@@ -45,24 +43,17 @@ describe('the call screen against the sandbox', () => {
   let far: FarEnd;
   let callers: IncomingFarEnds;
   let app: RunningApp | undefined;
-  let signedIn: ReturnType<typeof signedInSettings>;
+  let signedIn: Record<string, SeedValue>;
 
   beforeAll(async () => {
-    const missing = kamailioMissing();
-    if (missing) {
-      throw new Error(missing);
-    }
-    server = await startAppServer();
-    const book = new AccountBook();
-    installSignInRoad(server, { print: () => undefined }, book);
-    installRegistrationStatus(server, book);
-    signInDevice(book, PHONE, MAC);
-    signedIn = signedInSettings(book, PHONE, MAC);
+    requireKamailio();
+    const started = await signedInServer(PHONE, MAC);
+    ({ server, signedIn } = started);
     calls = new IncomingCalls();
-    road = installIncomingCallRoad(server, calls, book);
+    road = installIncomingCallRoad(server, calls, started.book);
     callServer = await startCallServer();
-    server.routes.set('/vantor/dial', () => ok({ proxy: callServer.wss, jwt: callServer.token({ sub: EXTENSION }) }));
-    routes = installCallingRoutes(server, calls, book);
+    grantDials(server, callServer, EXTENSION);
+    routes = installCallingRoutes(server, calls, started.book);
     far = await createFarEnd({ server: callServer, number: FAR_NUMBER, domain: SANDBOX_DOMAIN, behaviour: 'answer' });
     callers = installIncomingFarEnds({ server: callServer, calls, domain: SANDBOX_DOMAIN });
   });

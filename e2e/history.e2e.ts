@@ -6,10 +6,8 @@
  * Needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
 import type { Page } from 'playwright-core';
-import { startAppServer, type AppServer } from '../sandbox/appServer';
-import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
-import { installSignInRoad } from '../sandbox/signin';
-import { installRegistrationStatus } from '../sandbox/registrationStatus';
+import type { AppServer } from '../sandbox/appServer';
+import { SANDBOX_DOMAIN } from '../sandbox/accounts';
 import {
   installIncomingCallRoad,
   type IncomingCallRoad,
@@ -28,15 +26,14 @@ import {
 } from '../sandbox/callRecords';
 import {
   createFarEnd,
-  kamailioMissing,
   startCallServer,
   type CallServer,
   type FarEnd,
 } from '../sandbox/callServer';
 import {
   openApp,
-  signedInSettings,
-  signInDevice,
+  requireKamailio,
+  signedInServer,
   until,
   waitForRoute,
   type RunningApp,
@@ -67,15 +64,9 @@ describe('the call history against the sandbox', () => {
   let app: RunningApp | undefined;
 
   beforeAll(async () => {
-    const missing = kamailioMissing();
-    if (missing) {
-      throw new Error(missing);
-    }
-    server = await startAppServer();
-    const book = new AccountBook();
-    installSignInRoad(server, { print: () => undefined }, book);
-    installRegistrationStatus(server, book);
-    signInDevice(book, PHONE, MAC);
+    requireKamailio();
+    const { book, signedIn, ...started } = await signedInServer(PHONE, MAC);
+    server = started.server;
     calls = new IncomingCalls();
     road = installIncomingCallRoad(server, calls, book);
     callServer = await startCallServer();
@@ -101,7 +92,7 @@ describe('the call history against the sandbox', () => {
     });
     app = await openApp({
       appServer: server.url,
-      settings: signedInSettings(book, PHONE, MAC),
+      settings: signedIn,
     });
   });
   afterAll(async () => {

@@ -4,15 +4,12 @@
  *
  * Needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
-import { startAppServer, ok, type AppServer } from '../sandbox/appServer';
-import { AccountBook } from '../sandbox/accounts';
-import { installSignInRoad } from '../sandbox/signin';
-import { installRegistrationStatus } from '../sandbox/registrationStatus';
+import type { AppServer } from '../sandbox/appServer';
 import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/incomingCallRoad';
 import { IncomingCalls } from '../sandbox/incomingCalls';
 import { installCallingRoutes } from '../sandbox/callReports';
-import { kamailioMissing, startCallServer, type CallServer } from '../sandbox/callServer';
-import { openApp, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
+import { startCallServer, type CallServer } from '../sandbox/callServer';
+import { grantDials, openApp, requireKamailio, signedInServer, until, waitForRoute, type RunningApp, type SeedValue } from './harness';
 
 const PHONE = '13800000001';
 const EXTENSION = '8001';
@@ -23,24 +20,17 @@ describe('the microphone refused by the browser', () => {
   let road: IncomingCallRoad;
   let callServer: CallServer;
   let app: RunningApp | undefined;
-  let signedIn: ReturnType<typeof signedInSettings>;
+  let signedIn: Record<string, SeedValue>;
 
   beforeAll(async () => {
-    const missing = kamailioMissing();
-    if (missing) {
-      throw new Error(missing);
-    }
-    server = await startAppServer();
-    const book = new AccountBook();
-    installSignInRoad(server, { print: () => undefined }, book);
-    installRegistrationStatus(server, book);
-    signInDevice(book, PHONE, MAC);
-    signedIn = signedInSettings(book, PHONE, MAC);
+    requireKamailio();
+    const started = await signedInServer(PHONE, MAC);
+    ({ server, signedIn } = started);
     const calls = new IncomingCalls();
-    road = installIncomingCallRoad(server, calls, book);
+    road = installIncomingCallRoad(server, calls, started.book);
     callServer = await startCallServer();
-    server.routes.set('/vantor/dial', () => ok({ proxy: callServer.wss, jwt: callServer.token({ sub: EXTENSION }) }));
-    installCallingRoutes(server, calls, book);
+    grantDials(server, callServer, EXTENSION);
+    installCallingRoutes(server, calls, started.book);
   });
   afterAll(async () => {
     await app?.close();

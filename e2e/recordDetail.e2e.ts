@@ -6,17 +6,16 @@
  * Needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
 import type { Page } from 'playwright-core';
-import { startAppServer, type AppServer } from '../sandbox/appServer';
-import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
-import { installSignInRoad, type SignInRoad } from '../sandbox/signin';
-import { installRegistrationStatus } from '../sandbox/registrationStatus';
+import type { AppServer } from '../sandbox/appServer';
+import { SANDBOX_DOMAIN, type AccountBook } from '../sandbox/accounts';
+import type { SignInRoad } from '../sandbox/signin';
 import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/incomingCallRoad';
 import { IncomingCalls } from '../sandbox/incomingCalls';
 import { installCallingRoutes } from '../sandbox/callReports';
 import { installDialRoute } from '../sandbox/dial';
 import { CallRecordBook, installCallRecords, type CallRecordsSandbox } from '../sandbox/callRecords';
-import { createFarEnd, kamailioMissing, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
-import { openApp, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
+import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
+import { openApp, requireKamailio, signedInServer, signedInSettings, until, waitForRoute, type RunningApp } from './harness';
 
 const PHONE = '13800000001';
 const MAC = 'e2e-record-detail-mac';
@@ -37,15 +36,8 @@ describe('a past call\'s detail against the sandbox', () => {
   let book: AccountBook;
 
   beforeAll(async () => {
-    const missing = kamailioMissing();
-    if (missing) {
-      throw new Error(missing);
-    }
-    server = await startAppServer();
-    book = new AccountBook();
-    road = installSignInRoad(server, { print: () => undefined }, book);
-    installRegistrationStatus(server, book);
-    signInDevice(book, PHONE, MAC);
+    requireKamailio();
+    ({ server, book, road } = await signedInServer(PHONE, MAC));
     calls = new IncomingCalls();
     pushRoad = installIncomingCallRoad(server, calls, book);
     callServer = await startCallServer();
