@@ -1,5 +1,5 @@
 import React, { useLayoutEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { ListDialogStyles } from '../core/styles/ListDialogStyles';
 import { useController } from '../core/screen/useController';
@@ -8,13 +8,14 @@ import { CollectController, type CollectDeps, type CollectState } from './Collec
 import { makeCollectDeps } from './collectDeps';
 import { COLLECT_TEXTS as T } from './collectTexts';
 import { FavouriteDialog } from './FavouriteDialog';
+import { COLLECT_COLORS, collectStyles as styles } from './collectStyles';
 
 /** The header's "+" that opens the add dialog. */
 function addButton(onPress: () => void) {
   return function AddButton() {
     return (
       <Pressable testID="collect-add" accessibilityRole="button" accessibilityLabel={T.addTitle} onPress={onPress} hitSlop={8}>
-        <MaterialDesignIcons name="plus" size={26} color="#4681ef" />
+        <MaterialDesignIcons name="plus" size={26} color={COLLECT_COLORS.add} />
       </Pressable>
     );
   };
@@ -46,12 +47,12 @@ export default function Collect({ route, navigation, makeDeps }: CollectProps) {
             <MaterialDesignIcons
               name={item.pub === 1 ? 'account' : 'account-outline'}
               size={26}
-              color={item.pub === 1 ? '#67bc84' : '#868383'}
+              color={item.pub === 1 ? COLLECT_COLORS.publicIcon : COLLECT_COLORS.personalIcon}
             />
             <Text numberOfLines={1} style={styles.name}>
               {item.nickname}
             </Text>
-            <MaterialDesignIcons name="information-variant" size={24} color="#868383" />
+            <MaterialDesignIcons name="information-variant" size={24} color={COLLECT_COLORS.info} />
           </Pressable>
         )}
         ListFooterComponent={
@@ -82,17 +83,3 @@ export default function Collect({ route, navigation, makeDeps }: CollectProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  line: {
-    height: 42,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-    backgroundColor: '#ffffff',
-  },
-  name: { flex: 1, marginLeft: 10, fontSize: 16, color: '#333333' },
-  footer: { textAlign: 'center', fontSize: 16, color: '#868383', paddingVertical: 12 },
-});

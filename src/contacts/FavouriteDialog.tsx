@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ListDialogStyles, useListDialogStyles } from '../core/styles/ListDialogStyles';
-import { NAME_MAX, NUMBER_MAX, REMARK_MAX } from './favouriteForm';
+import { FLAG_FILLS, FORM_TEXTS as T, NAME_MAX, NUMBER_MAX, REMARK_MAX } from './favouriteForm';
 
 export interface FavouriteDialogProps {
   testID: string;
@@ -27,8 +27,8 @@ export interface FavouriteDialogProps {
 }
 
 const FLAGS: { flag: 0 | 1; text: string; fill: string }[] = [
-  { flag: 0, text: '个人', fill: '#868383' },
-  { flag: 1, text: '公共', fill: '#67bc84' },
+  { flag: 0, text: T.personal, fill: FLAG_FILLS[0] },
+  { flag: 1, text: T.public, fill: FLAG_FILLS[1] },
 ];
 
 /** The full-screen dialog that adds or edits a favourite: name, number, remark, personal or public. */
@@ -57,7 +57,7 @@ export function FavouriteDialog(p: FavouriteDialogProps) {
       <View testID={p.testID} style={[st.modalContainer, { paddingTop: insets.top }]}>
         <View style={st.modalTop}>
           <Pressable testID={`${p.testID}-cancel`} accessibilityRole="button" onPress={p.onCancel} hitSlop={8}>
-            <Text style={st.modalTextLeft}>取消</Text>
+            <Text style={st.modalTextLeft}>{T.cancel}</Text>
           </Pressable>
           <Text style={st.modalTextTitle}>{p.title}</Text>
           <Pressable
@@ -67,13 +67,13 @@ export function FavouriteDialog(p: FavouriteDialogProps) {
             onPress={p.canSubmit ? p.onSubmit : undefined}
             hitSlop={8}
           >
-            <Text style={p.canSubmit ? st.modalTextRightS : st.modalTextRightE}>完成</Text>
+            <Text style={p.canSubmit ? st.modalTextRightS : st.modalTextRightE}>{T.done}</Text>
           </Pressable>
         </View>
         <View style={st.modalInputBox}>
-          {field('姓名：', 'name', p.name, p.onName, '姓名', NAME_MAX, { autoFocus: true })}
-          {field('号码：', 'number', p.number, p.onNumber, '联系号码', NUMBER_MAX, { keyboardType: 'number-pad' })}
-          {field('备注：', 'remark', p.remark, p.onRemark, '备注信息', REMARK_MAX)}
+          {field(T.nameLabel, 'name', p.name, p.onName, T.namePlaceholder, NAME_MAX, { autoFocus: true })}
+          {field(T.numberLabel, 'number', p.number, p.onNumber, T.numberPlaceholder, NUMBER_MAX, { keyboardType: 'number-pad' })}
+          {field(T.remarkLabel, 'remark', p.remark, p.onRemark, T.remarkPlaceholder, REMARK_MAX)}
           <View style={st.modalRadioContainer}>
             {FLAGS.map(f => (
               <Pressable

@@ -30,7 +30,20 @@ export const FORM_TEXTS = {
   confirm: '确认',
   nameMissing: '请输入姓名',
   numberWrong: '请输入正确的联系号码',
+  cancel: '取消',
+  done: '完成',
+  nameLabel: '姓名：',
+  namePlaceholder: '姓名',
+  numberLabel: '号码：',
+  numberPlaceholder: '联系号码',
+  remarkLabel: '备注：',
+  remarkPlaceholder: '备注信息',
+  personal: '个人',
+  public: '公共',
 } as const;
+
+/** The chosen kind's fill: grey for personal, green for public (both themes). */
+export const FLAG_FILLS = ['#868383', '#67bc84'] as const;
 
 /** The input error of a form, or undefined when it may be saved. */
 export function formError(form: Pick<FavouriteForm, 'modalName' | 'modalNumber'>): string | undefined {
