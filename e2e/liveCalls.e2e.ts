@@ -7,16 +7,14 @@
  *
  * Needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
-import { startAppServer, ok, type AppServer } from '../sandbox/appServer';
-import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
-import { installSignInRoad } from '../sandbox/signin';
-import { installRegistrationStatus } from '../sandbox/registrationStatus';
+import type { AppServer } from '../sandbox/appServer';
+import { SANDBOX_DOMAIN } from '../sandbox/accounts';
 import { installAddressBook } from '../sandbox/addressBook';
 import { CALL_INFO_TOPIC, CALL_LIST_TOPIC, type PushHub } from '../sandbox/pushSocket';
 import { installLiveCalls, type LiveCalls } from '../sandbox/liveCalls';
 import { seedLiveScript } from '../sandbox/fixtures/liveCalls';
-import { createFarEnd, kamailioMissing, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
-import { openApp, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
+import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
+import { grantDials, openApp, requireKamailio, signedInServer, until, waitForRoute, type RunningApp, type SeedValue } from './harness';
 
 const PHONE = '13800000001';
 const EXTENSION = '8001';
@@ -30,7 +28,7 @@ describe('the live AI screens against the sandbox', () => {
   let far: FarEnd;
   let live: LiveCalls;
   let app: RunningApp | undefined;
-  let signedIn: ReturnType<typeof signedInSettings>;
+  let signedIn: Record<string, SeedValue>;
   let push: PushHub;
   const script = seedLiveScript();
   // quick lines, and time to see the summary wait
@@ -38,21 +36,14 @@ describe('the live AI screens against the sandbox', () => {
   script.summaryAfterMs = 2500;
 
   beforeAll(async () => {
-    const missing = kamailioMissing();
-    if (missing) {
-      throw new Error(missing);
-    }
-    server = await startAppServer();
-    const book = new AccountBook();
-    const road = installSignInRoad(server, { print: () => undefined }, book);
+    requireKamailio();
+    const { book, road, ...started } = await signedInServer(PHONE, MAC);
+    ({ server, signedIn } = started);
     push = road.push;
-    installRegistrationStatus(server, book);
     // the directory the tabs fetch as they start
     installAddressBook(server, {}, book);
-    signInDevice(book, PHONE, MAC);
-    signedIn = signedInSettings(book, PHONE, MAC);
     callServer = await startCallServer();
-    server.routes.set('/vantor/dial', () => ok({ proxy: callServer.wss, jwt: callServer.token({ sub: EXTENSION }) }));
+    grantDials(server, callServer, EXTENSION);
     far = await createFarEnd({ server: callServer, number: FAR_NUMBER, domain: SANDBOX_DOMAIN, behaviour: 'answer' });
     live = installLiveCalls(server, road.push, { book, script });
     live.follow(far);
@@ -141,6 +132,35 @@ describe('the live AI screens against the sandbox', () => {
     const gone = Date.now() - endedAt;
     expect(gone).toBeGreaterThan(3500);
     expect(gone).toBeLessThan(8000);
+    expect(app.errors.filter(e => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a customer of the company directory is named on the card and on the live screen', async () => {
+    app = await signedInApp();
+    const { page } = app;
+    // the directory the tabs fetched is in the phone: the company browser lists it
+    await page.locator('[data-testid="tab-Contacts"]').click();
+    await page.locator('[data-testid="contacts-company-entry"]').click();
+    await page.getByText('研发部', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByLabel(/back$/i).first().click();
+    await page.locator('[data-testid="tab-CurrentCall"]').click();
+    await page.locator('[data-testid="current-call-empty"]').waitFor();
+
+    await fetch(server.url + '/sandbox/liveCall/start', {
+      method: 'POST',
+      body: JSON.stringify({ phone: PHONE, number: '13900000801', callId: 'live-e2e-named' }),
+    });
+    const card = page.locator('[data-testid="current-call-live-e2e-named"]');
+    await until(async () => ((await card.textContent()) ?? '').includes('李雷'), 10000, 'the name on the card');
+    expect(await card.textContent()).toContain('企业');
+    expect(await card.textContent()).not.toContain('13900000801');
+    await app.screenshot('current-calls-named');
+    await card.click();
+    await waitForRoute(page, 'currentCallInfo');
+    const header = page.locator('[data-testid="call-info-header"]');
+    await until(async () => ((await header.textContent()) ?? '').includes('李雷'), 10000, 'the name in the header');
+    expect(await header.textContent()).toContain('企业');
+    await fetch(server.url + '/sandbox/liveCall/hangup', { method: 'POST', body: JSON.stringify({ callId: 'live-e2e-named' }) });
     expect(app.errors.filter(e => e.startsWith('pageerror'))).toEqual([]);
   });
 
