@@ -230,6 +230,9 @@ function seedPage(s: PageSeed): void {
  */
 export async function openApp(options: AppOptions): Promise<RunningApp> {
   const dir = process.env.TORVANE_E2E_WEB_DIR || ensureWebBuild();
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`the web build ${dir} is gone (removed while this run used it)`);
+  }
   markUsed(dir);
   const web = await startWebHost({ dir });
   const seed: PageSeed = {
