@@ -17,7 +17,8 @@ module.exports = {
     ],
   },
   globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
-  testTimeout: 120000,
+  // a test walks a whole flow in a real browser; on a loaded machine its start alone can take a minute
+  testTimeout: 180000,
   slowTestThreshold: 30,
   // each test file drives its own browser and sandbox; a few at a time keep the machine responsive
   maxWorkers: 2,
