@@ -1,4 +1,4 @@
-import React, { useContext } from 'react';
+import React, { useCallback, useContext } from 'react';
 import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
@@ -70,8 +70,12 @@ export default function CurrentCallInfo({ navigation, route, makeDeps = makeCurr
   const [c, state] = useController(
     () => new CurrentCallInfoController(makeDeps(route.params, navigation)),
   ) as [CurrentCallInfoController, CurrentCallInfoState];
-  const renderItem = ({ item }: { item: ChatMessage }) => (
-    <TranscriptMessage message={item} colors={colors} fontScale={scale} windowWidth={window.width} />
+  // made again only when the look changes: the dots' ticks and other state redraw no message
+  const renderItem = useCallback(
+    ({ item }: { item: ChatMessage }) => (
+      <TranscriptMessage message={item} colors={colors} fontScale={scale} windowWidth={window.width} />
+    ),
+    [colors, scale, window.width],
   );
   return (
     <View testID="call-info-screen" style={[styles.page, { paddingTop: insets.top }]}>
@@ -89,7 +93,7 @@ export default function CurrentCallInfo({ navigation, route, makeDeps = makeCurr
           data={state.chatMessages}
           keyExtractor={m => m.id}
           renderItem={renderItem}
-          extraData={[colors, scale]}
+          extraData={renderItem}
           initialNumToRender={10}
           windowSize={5}
           scrollEventThrottle={16}
