@@ -216,6 +216,12 @@ describe("records of the sandbox's own calls", () => {
     }
     expect(check()).toBe(true);
   };
+  /** The dial pad's request for 8001 calling 2001 from the device `mac`. */
+  const dialFrom = (mac: string) =>
+    HttpPost(
+      app.url + '/vantor/dial',
+      requestEnvelope({ destination: '2001', domain: SANDBOX_DOMAIN, userName: '', userNumber: '8001', mac, model: 'test', time: 1 }),
+    );
 
   it('a granted dial is listed once its far end hung up; a caller who gives up leaves a missed call', async () => {
     const far = { calls: [] as FarEndCall[] } as FarEnd;
@@ -228,18 +234,7 @@ describe("records of the sandbox's own calls", () => {
       farEnds: () => [far],
       incomingSide: () => undefined,
     });
-    const dial = await HttpPost(
-      app.url + '/vantor/dial',
-      requestEnvelope({
-        destination: '2001',
-        domain: SANDBOX_DOMAIN,
-        userName: '',
-        userNumber: '8001',
-        mac: MAC,
-        model: 'test',
-        time: 1,
-      }),
-    );
+    const dial = await dialFrom(MAC);
     expect(dial.code).toBe(200);
     expect((await list()).data.list).toEqual([]);
     const call = farCall('2001');
@@ -281,18 +276,7 @@ describe("records of the sandbox's own calls", () => {
       book: accounts,
     });
     records = installCallRecords(app, { accounts, book: new CallRecordBook() });
-    const dial = await HttpPost(
-      app.url + '/vantor/dial',
-      requestEnvelope({
-        destination: '2001',
-        domain: SANDBOX_DOMAIN,
-        userName: '',
-        userNumber: '8001',
-        mac: 'dev-b',
-        model: 'test',
-        time: 1,
-      }),
-    );
+    const dial = await dialFrom('dev-b');
     expect(dial.code).toBe(403);
     expect(records.book.all()).toEqual([]);
   });
@@ -308,8 +292,7 @@ describe("records of the sandbox's own calls", () => {
     const live = installLiveCalls(app, hub, { book: accounts, script });
     app.routes.set('/vantor/dial', () => ok({ proxy: 'x', jwt: 'y' }));
     records = installCallRecords(app, { accounts, book: new CallRecordBook(), farEnds: () => [far], liveTalk: id => live.calls.get(id) });
-    const fields = { destination: '2001', domain: SANDBOX_DOMAIN, userName: '', userNumber: '8001', mac: MAC, model: 'test', time: 1 };
-    expect((await HttpPost(app.url + '/vantor/dial', requestEnvelope(fields))).code).toBe(200);
+    expect((await dialFrom(MAC)).code).toBe(200);
     const call = {
       ...farCall('2001'),
       callId: 'sip-call-1',
