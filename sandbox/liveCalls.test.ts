@@ -7,7 +7,7 @@ import { seedLiveScript } from './fixtures/liveCalls';
 import { HttpPost } from '../src/core/HttpUtil';
 import { requestEnvelope } from '../src/core/serverAddress';
 import { WebSocketService, ALREADY_CONNECTING } from '../src/core/websocket/WebSocketService';
-import { realSocketService } from '../src/core/websocket/testSupport';
+import { realSocketService, until } from '../src/core/websocket/testSupport';
 import { CurrentCallController } from '../src/records/CurrentCallController';
 import { CurrentCallInfoController } from '../src/records/CurrentCallInfoController';
 import { callInfoFixture, currentCallFixture } from '../src/records/liveFixture';
@@ -32,15 +32,6 @@ let road: SignInRoad;
 let book: AccountBook;
 let live: LiveCalls;
 
-const until = async (what: string, cond: () => boolean, ms = 8000) => {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) {
-      throw new Error('timed out waiting for ' + what);
-    }
-    await new Promise(r => setTimeout(r, 10));
-  }
-};
 const fields = (more: Record<string, unknown>) => ({ mac: 'dev-a', domain: DOMAIN, extension: '8001', time: 1767000000, ...more });
 const list = (more: Record<string, unknown> = {}) =>
   HttpPost(app.url + '/vantor/getCurrentCallList', requestEnvelope(fields({ page: 1, size: 12, ...more })), 5000);

@@ -2,7 +2,7 @@ import { startAppServer, type AppServer } from '../../../sandbox/appServer';
 import { AccountBook } from '../../../sandbox/accounts';
 import { installSignInRoad, type SignInRoad } from '../../../sandbox/signin';
 import { WebSocketService } from './WebSocketService';
-import { realSocketService } from './testSupport';
+import { realSocketService, until } from './testSupport';
 
 // Real sockets against the sandbox's push server on 127.0.0.1, real timers.
 jest.setTimeout(20000);
@@ -20,16 +20,6 @@ async function startSandbox(port = 0) {
 async function stopSandbox() {
   await app.close();
 }
-
-const until = async (what: string, cond: () => boolean, ms = 8000) => {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) {
-      throw new Error('timed out waiting for ' + what);
-    }
-    await new Promise(r => setTimeout(r, 10));
-  }
-};
 
 beforeEach(async () => {
   book = new AccountBook();

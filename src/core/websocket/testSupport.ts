@@ -135,5 +135,16 @@ export function realSocketService(appServer: string, domain: string, extension: 
   });
 }
 
+/** Waits on real time until `cond` holds, looking every 10 ms; fails naming `what` after `ms`. */
+export async function until(what: string, cond: () => boolean, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) {
+      throw new Error('timed out waiting for ' + what);
+    }
+    await new Promise(r => setTimeout(r, 10));
+  }
+}
+
 /** Lets promise continuations run without moving the clock. */
 export const flush = () => jest.advanceTimersByTimeAsync(0);
