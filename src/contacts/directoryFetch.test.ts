@@ -200,7 +200,11 @@ describe('nothing is sent', () => {
   });
 });
 
-test('two screens: the older one’s answer is dropped and that screen takes the newer one’s outcome', async () => {
+/**
+ * The directory answers `older` to its first request once `release` is called, and `newer` at once
+ * to every later one; `calls()` counts the requests.
+ */
+function firstAnswerHeld(older: unknown, newer: unknown) {
   let release!: () => void;
   const held = new Promise<void>(r => (release = r));
   let calls = 0;
@@ -208,15 +212,23 @@ test('two screens: the older one’s answer is dropped and that screen takes the
     calls++;
     if (calls === 1) {
       await held;
-      return ok({ firstname: 'Old', children: [memberNode('旧人', '1')] });
+      return ok(older);
     }
-    return ok({ firstname: 'New', children: [memberNode('新人', '2')] });
+    return ok(newer);
   });
+  return { release, calls: () => calls };
+}
+
+test('two screens: the older one’s answer is dropped and that screen takes the newer one’s outcome', async () => {
+  const { release, calls } = firstAnswerHeld(
+    { firstname: 'Old', children: [memberNode('旧人', '1')] },
+    { firstname: 'New', children: [memberNode('新人', '2')] },
+  );
   const round = new DirectoryRound();
   const home = new DirectoryFetch(directoryFetchDeps(app.url, db, { round }).deps);
   const pick = new DirectoryFetch(directoryFetchDeps(app.url, db, { round }).deps);
   await home.initBusiness();
-  await eventually(() => expect(calls).toBe(1));
+  await eventually(() => expect(calls()).toBe(1));
   await pick.initBusiness();
   expect(await settled(pick)).toBe(2);
   expect(home.getState()).toEqual({ ready: 2, company: 'New' });
@@ -239,21 +251,11 @@ test('two screens: the older one’s answer is dropped and that screen takes the
 test('overlapping fetches: only the newest writes; the older answer, arriving last, is dropped', async () => {
   const older = { firstname: 'Old', children: [memberNode('旧人', '1')] };
   const newer = { firstname: 'New', children: [departmentNode('新部门', [memberNode('新人', '2')])] };
-  let release!: () => void;
-  const held = new Promise<void>(r => (release = r));
-  let calls = 0;
-  app.routes.set('/vantor/addrbook', async () => {
-    calls++;
-    if (calls === 1) {
-      await held;
-      return ok(older);
-    }
-    return ok(newer);
-  });
+  const { release, calls } = firstAnswerHeld(older, newer);
   const { deps, recorded } = directoryFetchDeps(app.url, db);
   const fetch = new DirectoryFetch(deps);
   await fetch.initBusiness();
-  await eventually(() => expect(calls).toBe(1));
+  await eventually(() => expect(calls()).toBe(1));
   await fetch.initBusiness();
   expect(await settled(fetch)).toBe(2);
   release();
