@@ -26,16 +26,25 @@ describe('contacts against the sandbox', () => {
   let server: AppServer;
   let book: AccountBook;
   let app: RunningApp | undefined;
+  /** Directory answers handed back since the test began. */
+  let directoryAnswers = 0;
 
   beforeAll(async () => {
     server = await startAppServer();
     book = new AccountBook();
     installSignInRoad(server, { print: () => undefined }, book);
     installAddressBook(server, {}, book);
+    const addrbook = server.routes.get('/vantor/addrbook')!;
+    server.routes.set('/vantor/addrbook', async req => {
+      const reply = await addrbook(req);
+      directoryAnswers++;
+      return reply;
+    });
   });
   beforeEach(() => {
     signInDevice(book, PHONE, MAC);
     server.seen.length = 0;
+    directoryAnswers = 0;
   });
   afterEach(async () => {
     await app?.close();
@@ -74,6 +83,8 @@ describe('contacts against the sandbox', () => {
 
     await page.getByText('8102 - 赵六', { exact: true }).click();
     await waitForRoute(page, '通讯录');
+    await page.locator('[data-testid="book-info-name"]').getByText('赵六', { exact: true }).waitFor();
+    expect(await page.locator('[data-testid="book-info-extension"]').textContent()).toBe('8102');
     await app.screenshot('member-detail');
   });
 
@@ -90,8 +101,8 @@ describe('contacts against the sandbox', () => {
       const { page } = app;
       await waitForRoute(page, 'Keyboard');
       await page.locator('[data-testid="tab-Contacts"]').click();
-      // the directory is stored before its members are searched
-      await until(() => server.seen.find(r => r.path === '/vantor/addrbook'), 10000, 'the directory request');
+      // the directory is answered before its members are searched (the search runs per keystroke)
+      await until(() => directoryAnswers > 0, 10000, 'the directory answer');
       const field = page.locator('[data-testid="contacts-search"]');
       await field.waitFor({ state: 'visible' });
       await field.pressSequentially('zhangsan', { delay: 30 });
