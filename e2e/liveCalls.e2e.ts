@@ -10,11 +10,12 @@
 import type { AppServer } from '../sandbox/appServer';
 import { SANDBOX_DOMAIN } from '../sandbox/accounts';
 import { installAddressBook } from '../sandbox/addressBook';
+import { installDialRoute } from '../sandbox/dial';
 import { CALL_INFO_TOPIC, CALL_LIST_TOPIC, type PushHub } from '../sandbox/pushSocket';
 import { installLiveCalls, type LiveCalls } from '../sandbox/liveCalls';
 import { seedLiveScript } from '../sandbox/fixtures/liveCalls';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
-import { grantDials, openApp, requireKamailio, signedInServer, until, waitForRoute, type RunningApp, type SeedValue } from './harness';
+import { openApp, requireKamailio, signedInServer, until, waitForRoute, type RunningApp, type SeedValue } from './harness';
 
 const PHONE = '13800000001';
 const EXTENSION = '8001';
@@ -43,7 +44,8 @@ describe('the live AI screens against the sandbox', () => {
     // the directory the tabs fetch as they start
     installAddressBook(server, {}, book);
     callServer = await startCallServer();
-    grantDials(server, callServer, EXTENSION);
+    // the application server's own dial route: a token only for the device signed in as its extension
+    installDialRoute(server, { callServer, book });
     far = await createFarEnd({ server: callServer, number: FAR_NUMBER, domain: SANDBOX_DOMAIN, behaviour: 'answer' });
     live = installLiveCalls(server, road.push, { book, script });
     live.follow(far);
@@ -187,7 +189,12 @@ describe('the live AI screens against the sandbox', () => {
     await page.waitForTimeout(500);
     await app.screenshot('live-call-waiting');
     await page.locator('[data-testid="summary-content"]').waitFor({ timeout: 15000 });
-    expect(await page.locator('[data-testid="summary-content"]').textContent()).toContain('净水器出水慢');
+    // the Markdown renderer may still be on its way
+    await until(
+      async () => ((await page.locator('[data-testid="summary-content"]').textContent()) ?? '').includes('净水器出水慢'),
+      10000,
+      'the summary text',
+    );
     // the list scrolled its last line above the expanded sheet
     await until(
       async () => {
