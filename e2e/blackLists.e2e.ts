@@ -52,6 +52,25 @@ describe('the black and white lists against the sandbox', () => {
     // the seeded black list: a full first page
     await until(async () => ((await byId('black-entry-12').count()) === 1 ? true : undefined), 10000, 'the first page');
     await app.screenshot('black-list');
+    // scrolled to its end, the list asks for the next page (14 seeded entries in all), and once more after that short page
+    await byId('black-list').evaluate(e => {
+      (e as any).scrollTop = (e as any).scrollHeight;
+    });
+    await until(async () => ((await byId('black-entry-14').count()) === 1 ? true : undefined), 10000, 'the second page');
+    const pagesAsked = () =>
+      server.seen.filter(r => r.path === '/api/DataManage/getTqCustomerGradePage' && r.body?.grade === 2).map(r => r.body.page);
+    await byId('black-list').evaluate(e => {
+      (e as any).scrollTop = (e as any).scrollHeight;
+    });
+    await until(async () => (pagesAsked().length >= 3 ? true : undefined), 10000, 'the page after the short one');
+    // the empty page ends the paging
+    await byId('black-list').evaluate(e => {
+      (e as any).scrollTop = 0;
+      (e as any).scrollTop = (e as any).scrollHeight;
+    });
+    await page.waitForTimeout(300);
+    expect(pagesAsked()).toEqual([0, 1, 2]);
+    expect(await byId('black-entry-15').count()).toBe(0);
 
     await byId('black-add').click();
     await byId('black-add-dialog-number').fill(NUMBER);
