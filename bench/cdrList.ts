@@ -7,7 +7,9 @@
  *    window), whatever the length.
  * 2. Mapping cost: turning one reply of 12 server records into list entries with the app's mapping
  *    (bundled as the app ships it, one scope), against a bare field copy of the same records into
- *    entries of the same fields; alternating order, warm-up, median and spread of the rounds.
+ *    entries of the same fields; alternating order, warm-up, median and quartiles of the rounds.
+ *    A second line measures the field copy with only the type checks of a server record against
+ *    the plain copy: what the checks cost by themselves, whoever writes them.
  *
  *   npx tsx bench/cdrList.ts              (the browser part needs Chromium: scripts/in-netns.sh)
  *
@@ -25,6 +27,7 @@ import { installSignInRoad } from '../sandbox/signin';
 import { installRegistrationStatus } from '../sandbox/registrationStatus';
 import { CallRecordBook, installCallRecords, type CallRecord } from '../sandbox/callRecords';
 import { openApp, signedInSettings, signInDevice, until, waitForRoute } from '../e2e/harness';
+import { alternate, ratioRow } from './support/stats';
 
 const PHONE = '13800000002';
 const EXTENSION = '8002';
@@ -103,12 +106,6 @@ async function mountedRows(n: number): Promise<{ rows: number; requests: number;
   }
 }
 
-function stats(values: number[]): { median: number; spread: number } {
-  const s = [...values].sort((a, b) => a - b);
-  const median = s[Math.floor(s.length / 2)];
-  return { median, spread: (s[s.length - 1] - s[0]) / median };
-}
-
 /** The app's mapping as it ships: bundled into one scope, as the web and device builds do. */
 async function shippedMapping(): Promise<typeof import('../src/records/cdrRecord')> {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-')), 'cdrRecord.mjs');
@@ -122,6 +119,53 @@ async function shippedMapping(): Promise<typeof import('../src/records/cdrRecord
   });
   return import(pathToFileURL(out).href);
 }
+
+type Entry = { key: number; uuid: string; direction: number; number: string; name: string; start_time: number; sec: number; redTag: number };
+
+/** The bare equivalent: each field copied as it is, as if every record were well formed. */
+const bareCopy = (list: any[]): Entry[] =>
+  list.map((r, i) => {
+    const caller = r.direction !== 0;
+    return {
+      key: 13 + i,
+      uuid: r.uid,
+      direction: r.direction,
+      number: caller ? r.callerNumber : r.calleeNumber,
+      name: caller ? r.callerName : r.calleeName,
+      start_time: r.startTime * 1000,
+      sec: r.billsec,
+      redTag: r.direction === 1 && r.billsec === 0 ? 1 : 0,
+    };
+  });
+
+/**
+ * Not a target, a yardstick: the same copy with only the type checks a server record needs before
+ * its fields are used (an object; a text id and number; a finite direction; a start in seconds; a
+ * number of seconds), each falling back to a constant. It shows what the checks alone cost.
+ */
+const checkedCopy = (list: any[]): Entry[] =>
+  list.map((r, i) => {
+    const o = typeof r === 'object' && r !== null ? r : {};
+    const u = o.uid;
+    const d = o.direction;
+    const direction = typeof d === 'number' && d - d === 0 ? d : 0;
+    const caller = direction !== 0;
+    const n = caller ? o.callerNumber : o.calleeNumber;
+    const m = caller ? o.callerName : o.calleeName;
+    const s = o.startTime;
+    const b = o.billsec;
+    const sec = typeof b === 'number' && !o.answerTime ? (b > 0 ? b : 0) : 0;
+    return {
+      key: 13 + i,
+      uuid: typeof u === 'string' && u !== '' ? u : 'cdr_' + (13 + i),
+      direction,
+      number: typeof n === 'string' && n !== '' ? n : '',
+      name: typeof m === 'string' ? m : '',
+      start_time: typeof s === 'number' && s > 0 && s < 10000000000 ? s * 1000 : 0,
+      sec,
+      redTag: direction === 1 && sec === 0 ? 1 : 0,
+    };
+  });
 
 async function mappingRatio(): Promise<void> {
   const { mapCallRecords } = await shippedMapping();
@@ -144,22 +188,16 @@ async function mappingRatio(): Promise<void> {
     ),
   );
   const ctx = { page: 2, kelvra: false, extension: EXTENSION, now: () => now };
-  const bare = (list: any[]) =>
-    list.map((r, i) => {
-      const caller = r.direction !== 0;
-      return {
-        key: 13 + i,
-        uuid: r.uid,
-        direction: r.direction,
-        number: caller ? r.callerNumber : r.calleeNumber,
-        name: caller ? r.callerName : r.calleeName,
-        start_time: r.startTime * 1000,
-        sec: r.billsec,
-        redTag: r.direction === 1 && r.billsec === 0 ? 1 : 0,
-      };
-    });
-  const PAGES = 20000;
+  // the three give the same entries for this reply
+  const fields = (e: Entry) => [e.key, e.uuid, e.direction, e.number, e.name, e.start_time, e.sec, e.redTag].join('|');
+  const ourEntries = mapCallRecords(reply, ctx).map(fields).join('\n');
+  if (ourEntries !== bareCopy(reply).map(fields).join('\n') || ourEntries !== checkedCopy(reply).map(fields).join('\n')) {
+    throw new Error('the bare copies do not give the mapping\'s entries');
+  }
+  // a round maps this many pages (some tens of ms), so that no round is decided by one collection
+  const PAGES = 200000;
   let sink = 0;
+  // one loop each (not one shared loop), so that each call site sees only its own mapping
   const ours = () => {
     const t = performance.now();
     for (let i = 0; i < PAGES; i++) {
@@ -167,33 +205,26 @@ async function mappingRatio(): Promise<void> {
     }
     return performance.now() - t;
   };
-  const plain = () => {
+  const bare = () => {
     const t = performance.now();
     for (let i = 0; i < PAGES; i++) {
-      sink += bare(reply)[i % 12].sec;
+      sink += bareCopy(reply)[i % 12].sec;
     }
     return performance.now() - t;
   };
-  for (let i = 0; i < 5; i++) {
-    ours();
-    plain();
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let round = 0; round < 21; round++) {
-    if (round % 2 === 0) {
-      a.push(ours());
-      b.push(plain());
-    } else {
-      b.push(plain());
-      a.push(ours());
+  const checked = () => {
+    const t = performance.now();
+    for (let i = 0; i < PAGES; i++) {
+      sink += checkedCopy(reply)[i % 12].sec;
     }
-  }
-  const sa = stats(a);
-  const sb = stats(b);
-  const perPage = (ms: number) => ((ms / PAGES) * 1000).toFixed(2);
-  console.log(`mapping a page of 12: ours ${perPage(sa.median)} µs (spread ${(sa.spread * 100).toFixed(0)}%), bare copy ${perPage(sb.median)} µs (spread ${(sb.spread * 100).toFixed(0)}%)`);
-  console.log(`ratio ours / bare: ${(sa.median / sb.median).toFixed(2)}  (checksum ${sink % 7})`);
+    return performance.now() - t;
+  };
+  const against = await alternate(31, 5, ours, bare);
+  const checks = await alternate(31, 5, checked, bare);
+  const perPage = (ms: number[]) => ms.map(v => (v / PAGES) * 1000);
+  console.log(ratioRow('mapping a page of 12 records (µs a page), bare: a field copy', perPage(against.ours), perPage(against.bare), 'µs', 3));
+  console.log(ratioRow('yardstick: the field copy with only the type checks, against the plain copy', perPage(checks.ours), perPage(checks.bare), 'µs', 3));
+  console.log(`(checksum ${sink % 7})`);
 }
 
 async function main() {

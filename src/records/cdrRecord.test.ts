@@ -44,6 +44,32 @@ describe('a server record as a list entry', () => {
   it('the id is the first non-empty of uid, callId, uuid, callerCallId', () => {
     expect(map({ uid: '', callId: '', uuid: 'u', callerCallId: 'c' }).uuid).toBe('u');
     expect(map({ callerCallId: 'c' }).uuid).toBe('c');
+    expect(map({ uid: 42 }).uuid).toBe('42');
+    expect(map({ uid: null, callId: 7 }).uuid).toBe('7');
+  });
+
+  it('items that are no record map as an empty one, in both editions', () => {
+    for (const kelvra of [false, true]) {
+      const entries = mapCallRecords([null, 5, 'x', [1, 2], { uid: 'ok', direction: 1, callerNumber: '139' }], ctx({ kelvra }));
+      expect(entries.map(e => [e.key, e.uuid, e.direction, e.sec, e.start_time, e.redTag])).toEqual([
+        [1, 'cdr_1', 0, 0, NOW, 0],
+        [2, 'cdr_2', 0, 0, NOW, 0],
+        [3, 'cdr_3', 0, 0, NOW, 0],
+        [4, 'cdr_4', 0, 0, NOW, 0],
+        [5, 'ok', 1, 0, NOW, 1],
+      ]);
+      expect(entries[0].duration).toBe('0分0秒');
+    }
+  });
+
+  it.each([
+    ['a digit text', { direction: '1', billsec: '0' }, 1, 0],
+    ['a fraction', { direction: 1, billsec: 2.5 }, 1, 2.5],
+    ['a text that is no number', { direction: 'x', billsec: 'x' }, 0, 0],
+    ['a number past the range of numbers', { direction: 1e400, billsec: 1e400 }, 0, 0],
+  ])('direction and billsec as %s', (_, fields, direction, sec) => {
+    const e = map(fields);
+    expect([e.direction, e.sec]).toEqual([direction, sec]);
   });
 
   it.each([

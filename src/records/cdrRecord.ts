@@ -1,5 +1,5 @@
 import { formatChatTime, normalizeTimestamp } from '../core/chatTime';
-import { asText, isRecord } from '../core/guards';
+import { asText } from '../core/guards';
 
 /** Records asked for per page, in both editions. */
 export const CDR_PAGE_SIZE = 12;
@@ -36,12 +36,16 @@ export interface RecordContext {
 const present = (v: unknown) => v !== undefined && v !== null;
 const filled = (v: unknown) => present(v) && v !== 0 && v !== '';
 
+const INTEGER_TEXT = /^\s*-?\d+\s*$/;
+const DECIMAL_TEXT = /^\s*\d+(\.\d+)?\s*$/;
+
 /** A JSON number, or a text of an integer; anything else 0. */
 function numberOf(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v)) {
-    return v;
+  if (typeof v === 'number') {
+    // finite: NaN and the infinities give NaN here
+    return v - v === 0 ? v : 0;
   }
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) {
+  if (typeof v === 'string' && INTEGER_TEXT.test(v)) {
     return Number(v);
   }
   return 0;
@@ -52,7 +56,7 @@ export function validStamp(v: unknown): number | undefined {
   let n: number | undefined;
   if (typeof v === 'number') {
     n = v > 0 ? v : undefined;
-  } else if (typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v)) {
+  } else if (typeof v === 'string' && DECIMAL_TEXT.test(v)) {
     n = Number(v);
   }
   if (n === undefined || n <= 0 || n >= 10000000000000) {
@@ -67,13 +71,17 @@ export function validStamp(v: unknown): number | undefined {
  */
 export function talkSeconds(record: Record<string, unknown>): number {
   const b = record.billsec;
-  const billsec = typeof b === 'number' ? (b > 0 ? b : 0) : Math.max(0, numberOf(b));
+  const billsec = Math.max(0, numberOf(b));
   // an absent, zero or empty time is no moment
   if (!record.answerTime || !record.hangUpTime) {
     return billsec;
   }
-  const answer = validStamp(record.answerTime);
-  const hangUp = validStamp(record.hangUpTime);
+  return answeredSeconds(record.answerTime, record.hangUpTime, billsec);
+}
+
+function answeredSeconds(answerTime: unknown, hangUpTime: unknown, billsec: number): number {
+  const answer = validStamp(answerTime);
+  const hangUp = validStamp(hangUpTime);
   if (answer === undefined || hangUp === undefined || hangUp < answer) {
     return billsec;
   }
@@ -94,9 +102,11 @@ export function directionGlyph(direction: number): 'phone-outgoing' | 'phone-inc
   return direction === 1 ? 'phone-incoming' : 'phone';
 }
 
+/** A number field of a customer-server record as text, "未知" when it is absent. */
+const orUnknown = (v: unknown) => (present(v) ? asText(v) : '未知');
+
 /** The start and number of a customer-server record, which follow its `io`. */
 function kelvraStartAndNumber(r: Record<string, unknown>, io: number, extension: string): { start: unknown; number: string } {
-  const orUnknown = (v: unknown) => (present(v) ? asText(v) : '未知');
   let field: 'ringBackTime' | 'inboundCallTime' | 'autodialTime';
   let number: string;
   if (io === 0 || io === 3) {
@@ -119,28 +129,39 @@ function kelvraStartAndNumber(r: Record<string, unknown>, io: number, extension:
   return { start: none ? r.createTime : present(r[field]) ? r[field] : '', number };
 }
 
-/** The first of the record's ids that is a non-empty text or a number. */
-function firstId(r: Record<string, unknown>): string {
-  const t = asText(r.uid) || asText(r.callId) || asText(r.uuid) || asText(r.callerCallId);
-  return t;
+/** The first of the record's ids that is a non-empty text or a number, else "cdr_" and the key. */
+function firstId(r: Record<string, unknown>, key: number): string {
+  return asText(r.uid) || asText(r.callId) || asText(r.uuid) || asText(r.callerCallId) || 'cdr_' + key;
+}
+
+/** The party's number: the first field when it is there and not empty, else the second, as text. */
+function numberText(first: unknown, second: unknown): string {
+  return asText(present(first) && first !== '' ? first : second);
+}
+
+/** The start of an application-server record: the first filled of its three times, else now. */
+function startOf(r: Record<string, unknown>, now: () => number): number {
+  const start = filled(r.startTime) ? r.startTime : filled(r.callTime) ? r.callTime : filled(r.createTime) ? r.createTime : undefined;
+  return validStamp(start) ?? normalizeTimestamp(start, now);
 }
 
 /**
  * A list entry. The two display texts are made when a line first draws them (a long history keeps
- * only its visible lines drawn), then kept.
+ * only its visible lines drawn), then kept. The fields are set by the constructor alone (declared
+ * below, not in the class), so that no transform adds a field set-up per entry.
  */
 class CallRecordEntry implements CallRecordItem {
-  constructor(
-    readonly key: number,
-    readonly uuid: string,
-    readonly direction: number,
-    readonly number: string,
-    readonly name: string,
-    readonly start_time: number,
-    readonly sec: number,
-    readonly redTag: 0 | 1,
-    private readonly now: () => number,
-  ) {}
+  constructor(key: number, uuid: string, direction: number, number: string, name: string, start_time: number, sec: number, now: () => number) {
+    this.key = key;
+    this.uuid = uuid;
+    this.direction = direction;
+    this.number = number;
+    this.name = name;
+    this.start_time = start_time;
+    this.sec = sec;
+    this.redTag = direction === 1 && sec === 0 ? 1 : 0;
+    this.now = now;
+  }
 
   get start_stamp(): string {
     if (this.stamp === undefined) {
@@ -157,54 +178,91 @@ class CallRecordEntry implements CallRecordItem {
   }
 }
 
-// the texts once made, kept on the entry (declared here so that no field is set up for them)
 interface CallRecordEntry {
+  key: number;
+  uuid: string;
+  direction: number;
+  number: string;
+  name: string;
+  start_time: number;
+  sec: number;
+  redTag: 0 | 1;
+  now: () => number;
+  // the texts once made
   stamp?: string;
   talk?: string;
 }
 
+const NO_FIELDS: Record<string, unknown> = Object.freeze({});
+
+/**
+ * The record's fields, or none when it is no object. An array passes as it is: it has none of the
+ * fields read here, so it maps as an empty record does (and no array check runs per record).
+ */
+function fieldsOf(record: unknown): Record<string, unknown> {
+  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : NO_FIELDS;
+}
+
+// Each reply is mapped as it arrives, so each field takes the road of a well-formed record first
+// (a JSON number, a non-empty text) without a call, and only anything else goes through the full
+// reading. The two editions map in functions of their own.
+
+function idOf(r: Record<string, unknown>, key: number): string {
+  const id = r.uid;
+  return typeof id === 'string' && id !== '' ? id : firstId(r, key);
+}
+
+function directionOf(r: Record<string, unknown>): number {
+  const d = r.direction;
+  const direction = typeof d === 'number' && d - d === 0 ? d : numberOf(d);
+  return direction !== 0 ? direction : numberOf(r.io);
+}
+
+function nameOf(r: Record<string, unknown>, direction: number): string {
+  const m = direction !== 0 ? r.callerName : r.calleeName;
+  return typeof m === 'string' ? m : asText(m);
+}
+
+function secondsOf(r: Record<string, unknown>): number {
+  const b = r.billsec;
+  // a finite number of seconds, at least 0
+  return typeof b === 'number' && !r.answerTime ? (b > 0 && b < Infinity ? b : 0) : talkSeconds(r);
+}
+
+/** A record of the application server. */
+function appEntry(record: unknown, index: number, ctx: RecordContext): CallRecordItem {
+  const r = fieldsOf(record);
+  const key = CDR_PAGE_SIZE * (ctx.page - 1) + 1 + index;
+  const direction = directionOf(r);
+  const n = direction !== 0 ? r.callerNumber : r.calleeNumber;
+  const number = typeof n === 'string' && n !== '' ? n : numberText(n, direction !== 0 ? r.callerId : r.calleeId);
+  const s = r.startTime;
+  // seconds or ms since the epoch, as validStamp reads them
+  const start = typeof s === 'number' && s > 0 && s < 10000000000000 ? (s < 10000000000 ? s * 1000 : s) : startOf(r, ctx.now);
+  return new CallRecordEntry(key, idOf(r, key), direction, number, nameOf(r, direction), start, secondsOf(r), ctx.now);
+}
+
+/** A record of the customer server: its start and number follow its `io`. */
+function kelvraEntry(record: unknown, index: number, ctx: RecordContext): CallRecordItem {
+  const r = fieldsOf(record);
+  const key = CDR_PAGE_SIZE * (ctx.page - 1) + 1 + index;
+  const direction = directionOf(r);
+  const k = kelvraStartAndNumber(r, present(r.io) ? numberOf(r.io) : NaN, ctx.extension);
+  const start = validStamp(k.start) ?? normalizeTimestamp(k.start, ctx.now);
+  return new CallRecordEntry(key, idOf(r, key), direction, k.number, nameOf(r, direction), start, secondsOf(r), ctx.now);
+}
+
 /** One server record as a list entry; `index` is its place in the reply (from 0). */
 export function mapCallRecord(record: unknown, index: number, ctx: RecordContext): CallRecordItem {
-  const r = isRecord(record) ? record : {};
-  const key = CDR_PAGE_SIZE * (ctx.page - 1) + 1 + index;
-  const uuid = firstId(r) || 'cdr_' + key;
-  const dir = numberOf(r.direction);
-  const direction = dir !== 0 ? dir : numberOf(r.io);
-
-  let start: unknown = filled(r.startTime) ? r.startTime : filled(r.callTime) ? r.callTime : filled(r.createTime) ? r.createTime : undefined;
-  let number: string;
-  let name: string;
-  if (direction !== 0) {
-    number = asText(present(r.callerNumber) && r.callerNumber !== '' ? r.callerNumber : r.callerId);
-    name = asText(r.callerName);
-  } else {
-    number = asText(present(r.calleeNumber) && r.calleeNumber !== '' ? r.calleeNumber : r.calleeId);
-    name = asText(r.calleeName);
-  }
-  if (ctx.kelvra) {
-    const k = kelvraStartAndNumber(r, present(r.io) ? numberOf(r.io) : NaN, ctx.extension);
-    start = k.start;
-    number = k.number;
-  }
-  const sec = talkSeconds(r);
-  return new CallRecordEntry(
-    key,
-    uuid,
-    direction,
-    number,
-    name,
-    validStamp(start) ?? normalizeTimestamp(start, ctx.now),
-    sec,
-    direction === 1 && sec === 0 ? 1 : 0,
-    ctx.now,
-  );
+  return ctx.kelvra ? kelvraEntry(record, index, ctx) : appEntry(record, index, ctx);
 }
 
 /** The records of one reply, in its order. */
 export function mapCallRecords(list: readonly unknown[], ctx: RecordContext): CallRecordItem[] {
+  const map = ctx.kelvra ? kelvraEntry : appEntry;
   const entries: CallRecordItem[] = [];
   for (let i = 0; i < list.length; i++) {
-    entries.push(mapCallRecord(list[i], i, ctx));
+    entries.push(map(list[i], i, ctx));
   }
   return entries;
 }
