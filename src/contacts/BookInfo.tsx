@@ -43,7 +43,7 @@ export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps)
   useLayoutEffect(() => {
     if (favourite) {
       navigation.setOptions({
-        headerRight: editButton(c.openEdit, st.buttonIcon.color),
+        headerRight: editButton(c.openEdit, st.headerIcon.color),
       });
     }
   }, [favourite, navigation, c, st]);

@@ -46,9 +46,11 @@ export const useBookInfoStyles = createThemedStyles((colors, _sizes, scale) =>
       alignItems: 'center',
       justifyContent: 'center',
       marginLeft: 10,
-      backgroundColor: colors.primaryLight,
+      backgroundColor: colors.primary,
     },
-    buttonIcon: { color: colors.primary },
+    // white on the primary fill: the call and SMS icons stand out in both themes
+    buttonIcon: { color: '#FFFFFF' },
+    headerIcon: { color: colors.primary },
     phones: { maxHeight: 360 },
     actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
     action: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 10, marginHorizontal: 6, backgroundColor: colors.card },
