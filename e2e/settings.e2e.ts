@@ -2,30 +2,29 @@
  * The settings in Chromium against the sandbox: the hub's registration badge, the monitoring
  * switch and the sign-out (standard edition); call forwarding on the kelvra customer server.
  */
-import { startAppServer, type AppServer } from '../sandbox/appServer';
-import { AccountBook } from '../sandbox/accounts';
-import { installSignInRoad } from '../sandbox/signin';
-import { installRegistrationStatus } from '../sandbox/registrationStatus';
+import type { AppServer } from '../sandbox/appServer';
+import type { AccountBook } from '../sandbox/accounts';
 import { installSettings, type SettingsSandbox } from '../sandbox/settings';
-import { openApp, readSettings, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
+import { openApp, readSettings, signedInServer, until, waitForRoute, type RunningApp, type SeedValue } from './harness';
 
 const PHONE = '13800000001';
 const MAC = 'e2e-settings-mac';
 
-/** A sandbox of one edition with the sign-in road, the registration status and the settings' servers. */
+/**
+ * A sandbox of one edition with the sign-in road, the registration status and the settings' servers,
+ * and the number signed in on the browser's device.
+ */
 async function sandboxOf(edition: string) {
-  const server = await startAppServer();
-  const book = new AccountBook();
-  installSignInRoad(server, { print: () => undefined, edition }, book);
-  installRegistrationStatus(server, book);
+  const { server, book, signedIn } = await signedInServer(PHONE, MAC, edition);
   const settings = installSettings(server, book);
-  return { server, book, settings };
+  return { server, book, settings, signedIn };
 }
 
 describe('the settings against the sandbox', () => {
   let server: AppServer;
   let book: AccountBook;
   let sandbox: SettingsSandbox;
+  let signedIn: Record<string, SeedValue>;
   let app: RunningApp | undefined;
 
   afterEach(async () => {
@@ -35,9 +34,8 @@ describe('the settings against the sandbox', () => {
   });
 
   it('the hub shows "注册" once registered, the switch is kept, and sign-out returns to sign-in with the sandbox signed out', async () => {
-    ({ server, book, settings: sandbox } = await sandboxOf(''));
-    signInDevice(book, PHONE, MAC);
-    app = await openApp({ appServer: server.url, settings: signedInSettings(book, PHONE, MAC) });
+    ({ server, book, settings: sandbox, signedIn } = await sandboxOf(''));
+    app = await openApp({ appServer: server.url, settings: signedIn });
     const { page } = app;
     const dialogs: string[] = [];
     page.on('dialog', d => {
@@ -105,10 +103,9 @@ describe('the settings against the sandbox', () => {
   });
 
   it('a refused sign-out keeps the user signed in', async () => {
-    ({ server, book, settings: sandbox } = await sandboxOf(''));
-    signInDevice(book, PHONE, MAC);
+    ({ server, book, settings: sandbox, signedIn } = await sandboxOf(''));
     sandbox.setUnregister({ kind: 'refuse', msg: 'invalid phone number' });
-    app = await openApp({ appServer: server.url, settings: signedInSettings(book, PHONE, MAC) });
+    app = await openApp({ appServer: server.url, settings: signedIn });
     const { page } = app;
     page.on('dialog', d => void d.accept());
     await waitForRoute(page, 'Keyboard');
@@ -121,9 +118,8 @@ describe('the settings against the sandbox', () => {
   });
 
   it('kelvra: call forwarding reads the rules and changes one on the customer server', async () => {
-    ({ server, book, settings: sandbox } = await sandboxOf('kelvra'));
-    signInDevice(book, PHONE, MAC);
-    app = await openApp({ appServer: server.url, settings: signedInSettings(book, PHONE, MAC) });
+    ({ server, book, settings: sandbox, signedIn } = await sandboxOf('kelvra'));
+    app = await openApp({ appServer: server.url, settings: signedIn });
     const { page } = app;
     await waitForRoute(page, 'Keyboard');
     await page.locator('[data-testid="tab-Settings"]').click();
