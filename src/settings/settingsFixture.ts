@@ -1,14 +1,9 @@
+import { handAnsweredPost, type HandAnswered } from '../core/handAnsweredPost';
 import type { ToastLook } from '../core/overlays/toast';
 import type { AlertButton, AlertOptions, ShowAlert } from '../platform/alert/types';
 
 /** One request a controller sent, answered by hand. */
-export interface Posted {
-  address: string;
-  body: any;
-  timeout: number;
-  resolve(reply: unknown): void;
-  reject(e: Error): void;
-}
+export type Posted = HandAnswered;
 
 export interface ShownAlert {
   title: string;
@@ -19,7 +14,7 @@ export interface ShownAlert {
 
 /** Recording fakes shared by the settings screens' tests: requests, alerts, toasts, overlay, logs. */
 export function createSettingsFixture() {
-  const posts: Posted[] = [];
+  const { posts, post } = handAnsweredPost();
   const alerts: ShownAlert[] = [];
   const toasts: { text: string; look: ToastLook }[] = [];
   const logs: { message: string; data: unknown; level?: string }[] = [];
@@ -33,8 +28,7 @@ export function createSettingsFixture() {
     /** "show:<text>" and "hide", in order. */
     loading,
     overlay: { show: (text?: string) => void loading.push('show:' + (text ?? '')), hide: () => void loading.push('hide') },
-    post: (address: string, body: unknown, timeout: number) =>
-      new Promise<unknown>((resolve, reject) => posts.push({ address, body, timeout, resolve, reject })),
+    post,
     alert,
     toast: (text: string, look: ToastLook) => void toasts.push({ text, look }),
     log: (message: string, data?: unknown, level?: string) => void logs.push({ message, data, level }),

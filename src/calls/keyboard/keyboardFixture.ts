@@ -1,17 +1,12 @@
 import { EventBus } from '../../core/eventBus';
+import { handAnsweredPost } from '../../core/handAnsweredPost';
 import { makeSignOut } from '../../core/session/signOut';
 import { createAppStore, loadPage, releasePage, topStatus, userLogout, type AppStore } from '../../core/store';
 import { plainTimers } from '../../platform/timer';
 import type { WindowSize } from '../../core/styles/windowSize';
 import { KeyboardController, type KeyboardDeps, type KeyboardParams, type ListenerSlot } from './KeyboardController';
 
-export interface Posted {
-  address: string;
-  body: any;
-  timeout: number;
-  resolve(reply: unknown): void;
-  reject(e: Error): void;
-}
+export type { HandAnswered as Posted } from '../../core/handAnsweredPost';
 
 /** A listener source driven by hand. */
 function source<T>() {
@@ -32,7 +27,7 @@ export function createKeyboardFixture(options: { os?: string; window?: WindowSiz
   const store: AppStore = createAppStore();
   const events = new EventBus();
   const slot: ListenerSlot = { holder: null };
-  const posts: Posted[] = [];
+  const { posts, post } = handAnsweredPost();
   const nav: string[] = [];
   const navParams: unknown[] = [];
   const alerts: { title: string; message: string; buttons: { text: string; onPress?: () => void }[] }[] = [];
@@ -91,8 +86,7 @@ export function createKeyboardFixture(options: { os?: string; window?: WindowSiz
       resetToLogin: () => void nav.push('resetLogin'),
       log: (message, data, level) => void logs.push([message, data, level]),
     }),
-    post: (address, body, timeout) =>
-      new Promise((resolve, reject) => posts.push({ address, body, timeout, resolve, reject })),
+    post,
     accountBaseAddress: () => 'http://app.test',
     envelope: fields => {
       if (encryptFails) {

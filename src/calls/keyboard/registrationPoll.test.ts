@@ -1,3 +1,4 @@
+import { handAnsweredPost } from '../../core/handAnsweredPost';
 import { plainTimers } from '../../platform/timer';
 import {
   LONG_POLL_MS,
@@ -11,16 +12,8 @@ import {
 
 const ENVELOPE = { param: 'encrypted-status-fields', version: '3.2.6' };
 
-interface Pending {
-  address: string;
-  body: unknown;
-  timeout: number;
-  resolve(reply: unknown): void;
-  reject(e: Error): void;
-}
-
 function makePoll(base = 'http://127.0.0.1:1') {
-  const requests: Pending[] = [];
+  const { posts: requests, post } = handAnsweredPost();
   const reports: unknown[] = [];
   const statuses: string[] = [];
   const logs: [string, string | undefined][] = [];
@@ -28,8 +21,7 @@ function makePoll(base = 'http://127.0.0.1:1') {
   let baseAddress = base;
   const poll = new RegistrationPoll({
     timers: plainTimers,
-    post: (address, body, timeout) =>
-      new Promise((resolve, reject) => requests.push({ address, body, timeout, resolve, reject })),
+    post,
     baseAddress: () => baseAddress,
     path: '/vantor/status',
     report: s => reports.push(s),
