@@ -1,4 +1,4 @@
-import type { RecordingPlayer, RecordingTrack, RemoteControls } from './types';
+import type { RecordingPlayer, RecordingTrack, RegisterPlaybackService, RemoteControls } from './types';
 
 type Method = 'setupPlayer' | 'updateOptions' | 'add' | 'play' | 'pause' | 'seekTo' | 'stop' | 'reset' | 'getProgress';
 
@@ -78,4 +78,6 @@ export function createFakeRecordingPlayer(): FakeRecordingPlayer {
 
 /** The player of Node and the tests: a recording fake. */
 export const recordingPlayer: FakeRecordingPlayer = createFakeRecordingPlayer();
-export type { RecordingPlayer, RecordingTrack, RemoteControls } from './types';
+/** Nothing runs a playback service in Node: the fake hears its controls through `onRemote`. */
+export const registerPlaybackService: RegisterPlaybackService = () => undefined;
+export type { RecordingPlayer, RecordingTrack, RegisterPlaybackService, RemoteControls } from './types';

@@ -1,4 +1,4 @@
-import type { RecordingPlayer, RemoteControls } from './types';
+import type { RecordingPlayer, RegisterPlaybackService, RemoteControls } from './types';
 
 /**
  * The browser's player: one audio element; the page's media session stands in for the system's
@@ -71,4 +71,6 @@ export const recordingPlayer: RecordingPlayer = {
     };
   },
 };
-export type { RecordingPlayer, RecordingTrack, RemoteControls } from './types';
+/** The page's media session is the browser's service: its handlers are set with the options. */
+export const registerPlaybackService: RegisterPlaybackService = () => undefined;
+export type { RecordingPlayer, RecordingTrack, RegisterPlaybackService, RemoteControls } from './types';

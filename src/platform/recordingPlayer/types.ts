@@ -41,3 +41,10 @@ export interface RecordingPlayer {
   /** Hears the remote controls; answers the call that stops hearing them. */
   onRemote(controls: RemoteControls): () => void;
 }
+
+/**
+ * Registers the player's playback service at the app's entry, right after the app's component:
+ * the device's player runs it (on Android as its headless task) and hears the system's media
+ * controls there, for whichever screen plays a recording at the time.
+ */
+export type RegisterPlaybackService = () => void;
