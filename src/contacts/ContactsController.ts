@@ -181,7 +181,7 @@ export class ContactsController extends StateHolder<ContactsState> {
           }
         } else if (state === 'denied') {
           deps.alert(iosAskTitle(deps.iosName), iosAskText(deps.iosName), [
-            { text: '取消', style: 'cancel' },
+            { text: T.cancel, style: 'cancel' },
             { text: T.settings, onPress: () => void deps.openSettings().catch(e => deps.log('打开系统设置失败', e, 'err')) },
           ]);
         } else {
