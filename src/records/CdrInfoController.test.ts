@@ -40,6 +40,7 @@ describe('the record request', () => {
     ['no direction: the route\'s', { billsec: 30 }, { direction: 1 }, { dirTag: '呼入', duration: '00分30秒' }],
     ['direction 0 counts as none', { billsec: 30, direction: 0 }, { direction: 2 }, { dirTag: '分机互拨' }],
     ['direction 6', { direction: 6, billsec: 3 }, {}, { dirTag: '未知' }],
+    ['a billsec below 0 is no talk time', { direction: 1, billsec: -5 }, {}, { dirTag: '未接来电', duration: '' }],
     ['no start: the route\'s time', { billsec: 1 }, {}, { date: '2024年3月5日，星期二', time: '09:07' }],
     ['start in ms reads the same', { startTime: 1709600820000 }, {}, { date: '2024年3月5日，星期二', time: '09:07' }],
     ['callTime when no startTime', { callTime: '1709600820' }, {}, { time: '09:07' }],

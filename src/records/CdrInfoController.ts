@@ -225,7 +225,7 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
     let recording: { address: string; length: number } | undefined;
     let length = 0;
     if (Array.isArray(data)) {
-      seconds = numberOf(p.duration);
+      seconds = Math.max(0, numberOf(p.duration));
       direction = numberOf(p.direction);
       const first = data[0];
       if (first !== undefined) {
@@ -235,7 +235,8 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
       }
     } else {
       start = [data.startTime, data.callTime].find(v => v !== undefined && v !== null && v !== '' && v !== 0) ?? p.time;
-      seconds = numberOf(data.billsec);
+      // a talk time below 0 is none: the direction text then tells an unanswered call
+      seconds = Math.max(0, numberOf(data.billsec));
       const own = numberOf(data.direction);
       direction = own !== 0 ? own : numberOf(p.direction);
       if ('recordUrl' in data || 'recordTime' in data) {
