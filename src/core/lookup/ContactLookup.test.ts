@@ -347,6 +347,34 @@ describe('the caches', () => {
     expect(await lookup.searchContact('1003', '1003', '1003')).toBeUndefined();
   });
 
+  test('lookups at the same time share one read of each list; the next read starts once it is over', async () => {
+    await storeDirectory(DIRECTORY);
+    const lookup = makeLookup();
+    const [members, again, phones, phonesAgain] = await Promise.all([
+      lookup.getCompanyContacts(),
+      lookup.getCompanyContacts(),
+      lookup.getPhoneContacts(),
+      lookup.getPhoneContacts(),
+    ]);
+    expect(again).toBe(members);
+    expect(phonesAgain).toBe(phones);
+    expect(memberReads).toBe(1);
+    expect(contacts.reads).toBe(1);
+    // over: a reload reads the table again
+    await lookup.reloadCompanyContacts();
+    expect(memberReads).toBe(2);
+  });
+
+  test('a reload after a rebuild does not share the read begun before it', async () => {
+    await storeDirectory(DIRECTORY);
+    const lookup = makeLookup();
+    const early = lookup.getCompanyContacts();
+    const reloaded = lookup.reloadCompanyContacts();
+    await early;
+    await reloaded;
+    expect(memberReads).toBe(2);
+  });
+
   test('a read begun before clearContactCache does not fill the emptied cache', async () => {
     await storeDirectory(DIRECTORY);
     const lookup = makeLookup();

@@ -194,6 +194,36 @@ interface Cache<I> {
 }
 
 /**
+ * One read at a time that its callers share: asked again for the same key in the same generation
+ * while it runs, it answers the read under way; once that read is over, or dropped, the next ask
+ * starts a new one.
+ */
+function sharedRead<T>() {
+  let current: { key: string; generation: number; result: Promise<T> } | undefined;
+  return {
+    run(key: string, generation: number, read: () => Promise<T>): Promise<T> {
+      if (current && current.generation === generation && current.key === key) {
+        return current.result;
+      }
+      const entry: { key: string; generation: number; result: Promise<T> } = { key, generation, result: Promise.resolve() as Promise<T> };
+      current = entry;
+      entry.result = read().finally(() => {
+        if (current === entry) {
+          current = undefined;
+        }
+      });
+      return entry.result;
+    },
+    /** The next ask for `key` starts a new read, whatever is under way. */
+    drop(key: string): void {
+      if (current?.key === key) {
+        current = undefined;
+      }
+    },
+  };
+}
+
+/**
  * The number lookup: company members from the local directory table, then the phone's contacts,
  * each list cached for five minutes with a map from number to entry, so a lookup is a few map
  * reads. A list in use is read again in the background before it expires, and a lookup that finds
@@ -222,8 +252,8 @@ export function createContactLookup(deps: LookupDeps) {
   let phone = emptyPhone();
   /** Raised by every emptying: a read begun before it neither fills a cache nor is shared. */
   let generation = 0;
-  let companyRead: { generation: number; domain: string; list: Promise<ContactEntry[] | undefined> } | undefined;
-  let phoneRead: { generation: number; list: Promise<ContactEntry[] | undefined> } | undefined;
+  const companyRead = sharedRead<ContactEntry[] | undefined>();
+  const phoneRead = sharedRead<ContactEntry[] | undefined>();
   const refreshTimers: { company?: unknown; phone?: unknown } = {};
   /** Both lists in one map from number to answer, company members first, for the lists it was made of. */
   let joined: { company: unknown; phone: unknown; answers: Map<string, ContactMatch> } | undefined;
@@ -303,13 +333,8 @@ export function createContactLookup(deps: LookupDeps) {
 
   /** Reads the members of a domain into the company cache; a read already under way is shared. */
   function readCompany(domain: string): Promise<ContactEntry[] | undefined> {
-    if (companyRead && companyRead.generation === generation && companyRead.domain === domain) {
-      return companyRead.list;
-    }
     const started = generation;
-    const read: NonNullable<typeof companyRead> = { generation: started, domain, list: Promise.resolve(undefined) };
-    companyRead = read;
-    read.list = (async () => {
+    return companyRead.run(domain, started, async () => {
       try {
         const rows = await deps.readMembers(domain);
         const list = rows.filter(r => Number(r.type) === 1 && !!r.dem_name).map(memberEntry);
@@ -325,23 +350,13 @@ export function createContactLookup(deps: LookupDeps) {
         }
         Log('获取企业联系人失败', e, 'err');
         return undefined;
-      } finally {
-        if (companyRead === read) {
-          companyRead = undefined;
-        }
       }
-    })();
-    return read.list;
+    });
   }
 
   function readPhone(): Promise<ContactEntry[] | undefined> {
-    if (phoneRead && phoneRead.generation === generation) {
-      return phoneRead.list;
-    }
     const started = generation;
-    const read: NonNullable<typeof phoneRead> = { generation: started, list: Promise.resolve(undefined) };
-    phoneRead = read;
-    read.list = (async () => {
+    return phoneRead.run('', started, async () => {
       try {
         if (!(await deps.contacts.hasPermission())) {
           Log('没有通讯录权限，无法获取手机联系人', '', 'warn');
@@ -357,13 +372,8 @@ export function createContactLookup(deps: LookupDeps) {
       } catch (e) {
         Log('获取手机联系人失败', e, 'err');
         return undefined;
-      } finally {
-        if (phoneRead === read) {
-          phoneRead = undefined;
-        }
       }
-    })();
-    return read.list;
+    });
   }
 
   /** The company cache of the signed-in domain, filled when it is not; undefined when signed out. */
@@ -528,10 +538,8 @@ export function createContactLookup(deps: LookupDeps) {
     if (!domain) {
       return [];
     }
-    if (companyRead && companyRead.domain === domain) {
-      // a read begun before the rebuild ended may hold the old rows
-      companyRead = undefined;
-    }
+    // a read begun before the rebuild ended may hold the old rows
+    companyRead.drop(domain);
     return (await readCompany(domain)) ?? [];
   }
 
