@@ -209,7 +209,13 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrControlle
                   <MaterialDesignIcons name="close" size={24} color={colors.pubText} />
                 </Pressable>
               </View>
-              <View style={[styles.numberBox, { borderColor: colors.separator, backgroundColor: colors.background }]}>
+              {/* the field's own box shows its focus (no second ring of the browser inside it) */}
+              <View
+                style={[
+                  styles.numberBox,
+                  { borderColor: state.tempFilterPhoneNumberFocused ? colors.primary : colors.separator, backgroundColor: colors.background },
+                ]}
+              >
                 <TextInput
                   testID="cdr-filter-number"
                   style={[styles.numberInput, { color: colors.pubText }]}
@@ -288,7 +294,7 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
   title: { fontWeight: 'bold' },
   numberBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, height: 44 },
-  numberInput: { flex: 1, fontSize: 15, paddingVertical: 0 },
+  numberInput: { flex: 1, fontSize: 15, paddingVertical: 0, outlineColor: 'transparent' },
   chips: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   chip: { minHeight: 36, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   dates: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
