@@ -176,6 +176,12 @@ describe('the call history against the sandbox', () => {
     );
     await page.locator('[data-testid="cdr-filter"]').click();
     await page.locator('[data-testid="cdr-filter-number"]').fill(FAR_NUMBER);
+    // the sheet fades in: pictured once it has (no finite animation still running)
+    await page.waitForFunction(() =>
+      (globalThis as any).document
+        .getAnimations()
+        .every((a: any) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     await app!.screenshot('history-filter');
     await page.locator('[data-testid="cdr-filter-confirm"]').click();
     await until(
