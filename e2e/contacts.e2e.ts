@@ -66,9 +66,24 @@ describe('contacts against the sandbox', () => {
     expect(await entry.textContent()).toContain('企业联系人');
     await app.screenshot('contacts-tab');
 
-    await entry.click();
+    // while the answer is still being stored the entry only says "正在更新中...": tapped again, as a
+    // user would, it opens the browser once the directory is in the phone
+    await until(() => directoryAnswers > 0, 10000, 'the directory answer');
+    await until(
+      async () => {
+        if ((await page.title()) === '托凡科技') {
+          return true;
+        }
+        if (await entry.isVisible()) {
+          await entry.click();
+        }
+        await waitForRoute(page, '托凡科技', 1000).catch(() => undefined);
+        return false;
+      },
+      20000,
+      'the company browser',
+    );
     // the browser is titled with the company at the top and with the department below
-    await waitForRoute(page, '托凡科技');
     const rows = page.locator('[data-testid^="company-row-"]:visible');
     await page.getByText('销售部', { exact: true }).waitFor();
     expect(shown(await rows.allTextContents())).toEqual(['销售部', '研发部', '行政部', '8000 - 前台', '8009']);
@@ -105,9 +120,24 @@ describe('contacts against the sandbox', () => {
       await until(() => directoryAnswers > 0, 10000, 'the directory answer');
       const field = page.locator('[data-testid="contacts-search"]');
       await field.waitFor({ state: 'visible' });
-      await field.pressSequentially('zhangsan', { delay: 30 });
       const result = page.locator('[data-testid^="contacts-result-"]:visible');
-      await page.getByText('企业联系人', { exact: true }).waitFor();
+      // each keystroke searches the pool as it stands: typed while the answer was still being
+      // stored, the text finds no member yet, and is typed again as a user would
+      await until(
+        async () => {
+          await field.fill('');
+          await field.pressSequentially('zhangsan', { delay: 30 });
+          return result
+            .getByText('企业联系人', { exact: true })
+            .waitFor({ timeout: 1000 })
+            .then(
+              () => true,
+              () => false,
+            );
+        },
+        20000,
+        'the member among the results',
+      );
       expect(shown(await result.allTextContents())).toEqual(['张三企业联系人']);
       await app.screenshot('contacts-search');
 
