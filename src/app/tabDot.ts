@@ -1,3 +1,4 @@
+import { isRecord } from '../core/guards';
 import { listHasActiveCall } from '../core/websocket/callListFeed';
 
 /** Statuses that mark the current-calls tab with its dot. */
@@ -5,6 +6,5 @@ export const DOT_STATUSES = ['talking', 'connected', '通话中', '智能识别'
 
 /** The dot flag after one "currentCallListChanged" event (its `hasActive` is not used). */
 export function dotFromEvent(event: unknown): boolean {
-  const callList = typeof event === 'object' && event !== null ? (event as { callList?: unknown }).callList : undefined;
-  return listHasActiveCall(callList, DOT_STATUSES);
+  return listHasActiveCall(isRecord(event) ? event.callList : undefined, DOT_STATUSES);
 }
