@@ -37,6 +37,25 @@ describe('the app shell against the application server', () => {
     expect(app.errors.filter(e => e.startsWith('pageerror'))).toEqual([]);
   });
 
+  it('no square focus ring of the browser over the consent notice or a focused text field', async () => {
+    app = await openApp({ appServer: server.url });
+    const { page } = app;
+    await page.getByText('温馨提示').waitFor();
+    const ringOfFocused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el && el !== document.body ? `${el.tagName} ${getComputedStyle(el).outlineStyle}` : 'nothing focused';
+      });
+    // the notice's scrolled text may be focused by the browser itself: it draws no ring
+    expect(await ringOfFocused()).toMatch(/^(nothing focused|DIV none)$/);
+    await page.getByText('同意', { exact: true }).click();
+    await page.locator('[data-testid="login-phone"]').click();
+    expect(await ringOfFocused()).toBe('INPUT none');
+    await page.locator('[data-testid="login-code"]').click();
+    await page.keyboard.type('12');
+    expect(await ringOfFocused()).toBe('INPUT none');
+  });
+
   it('signed in: four tabs with the dial pad shown, and the account configuration fetched', async () => {
     app = await openApp({
       appServer: server.url,
