@@ -168,8 +168,14 @@ export function ensureWebBuild(log: (line: string) => void = () => undefined): s
   });
 }
 
-/** Keeps the newest few builds and every build a run used lately. */
+/** Keeps the newest few builds and every build a run used lately; drops what a killed build left. */
 function pruneOldBuilds(keep: string): void {
+  for (const name of fs.readdirSync(CACHE)) {
+    const pid = Number(/^web-e2e-[0-9a-f]+\.tmp-(\d+)$/.exec(name)?.[1] ?? 0);
+    if (pid > 0 && !isAlive(pid)) {
+      fs.rmSync(path.join(CACHE, name), { recursive: true, force: true });
+    }
+  }
   const builds = fs
     .readdirSync(CACHE)
     .filter(n => /^web-e2e-[0-9a-f]+$/.test(n))
