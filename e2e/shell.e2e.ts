@@ -43,8 +43,9 @@ describe('the app shell against the application server', () => {
     await page.getByText('温馨提示').waitFor();
     const ringOfFocused = () =>
       page.evaluate(() => {
-        const el = document.activeElement as HTMLElement | null;
-        return el && el !== document.body ? `${el.tagName} ${getComputedStyle(el).outlineStyle}` : 'nothing focused';
+        const doc = (globalThis as any).document;
+        const el = doc.activeElement;
+        return el && el !== doc.body ? `${el.tagName} ${(globalThis as any).getComputedStyle(el).outlineStyle}` : 'nothing focused';
       });
     // the notice's scrolled text may be focused by the browser itself: it draws no ring
     expect(await ringOfFocused()).toMatch(/^(nothing focused|DIV none)$/);
