@@ -110,8 +110,13 @@ describe('signing in against the sandbox', () => {
     const before = await audioPackets(a.page);
     await until(async () => {
       const now = await audioPackets(a.page);
-      return now.received > before.received + 25 && now.sent > before.sent + 25 && now.reportedBack > before.reportedBack;
-    }, 15000, `audio both ways in ${what}`);
+      return (
+        now.received > before.received + 25 &&
+        now.played > before.played + 4800 &&
+        now.sent > before.sent + 25 &&
+        now.reportedBack > before.reportedBack
+      );
+    }, 15000, `audio both ways in ${what}, the far end's played out`);
   }
 
   it('a new user signs in through the app, calls a number the far end answers, and answers a pushed call', async () => {

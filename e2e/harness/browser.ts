@@ -107,11 +107,13 @@ export function setNetwork(page: Page, isConnected: boolean): Promise<void> {
 
 /**
  * Audio packets of the page's peer connections: received from the far end, sent to it, and sent
- * packets the far end reported in its receiver reports (as the sender's statistics count them).
+ * packets the far end reported in its receiver reports (as the sender's statistics count them);
+ * and the received samples played out (a browser decodes the far end's audio only for a media
+ * element that plays it: without one the user hears nothing, whatever arrives).
  */
-export function audioPackets(page: Page): Promise<{ received: number; sent: number; reportedBack: number }> {
+export function audioPackets(page: Page): Promise<{ received: number; sent: number; reportedBack: number; played: number }> {
   return page.evaluate(async () => {
-    const out = { received: 0, sent: 0, reportedBack: 0 };
+    const out = { received: 0, sent: 0, reportedBack: 0, played: 0 };
     const pcs = ((globalThis as any).__torvaneE2EPeerConnections ?? []) as { getStats(): Promise<Map<string, any>> }[];
     for (const pc of pcs) {
       (await pc.getStats()).forEach((r: any) => {
@@ -120,6 +122,7 @@ export function audioPackets(page: Page): Promise<{ received: number; sent: numb
         }
         if (r.type === 'inbound-rtp') {
           out.received += r.packetsReceived ?? 0;
+          out.played += r.totalSamplesReceived ?? 0;
         } else if (r.type === 'outbound-rtp') {
           out.sent += r.packetsSent ?? 0;
         } else if (r.type === 'remote-inbound-rtp' && typeof r.roundTripTimeMeasurements === 'number') {

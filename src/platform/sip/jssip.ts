@@ -32,13 +32,41 @@ function endEvent(e: { originator?: string; message?: JsSipMessage; cause?: stri
   };
 }
 
+/**
+ * Plays the far end's audio of a peer connection where the platform does not do it by itself (a
+ * browser plays a received track only through a media element); returns the stop.
+ */
+export type RemoteAudioPlayer = (connection: unknown) => () => void;
+
 const wrappers = new WeakMap<object, SipSession>();
 
+/** The far end's audio of a session is played from its peer connection until the session is over. */
+function playRemoteAudio(s: any, play: RemoteAudioPlayer): void {
+  let stop: (() => void) | undefined;
+  const start = (connection: unknown) => {
+    if (connection && !stop) {
+      stop = play(connection);
+    }
+  };
+  const end = () => {
+    stop?.();
+    stop = () => undefined;
+  };
+  // an outgoing session has made its connection before it is handed over, an incoming one makes it on answer
+  start(s.connection);
+  s.on('peerconnection', (e: any) => start(e?.peerconnection));
+  s.on('ended', end);
+  s.on('failed', end);
+}
+
 /** One JsSIP RTCSession behind the session interface (one wrapper per session). */
-function wrapSession(s: any): SipSession {
+function wrapSession(s: any, play?: RemoteAudioPlayer): SipSession {
   const known = wrappers.get(s);
   if (known) {
     return known;
+  }
+  if (play) {
+    playRemoteAudio(s, play);
   }
   const session: SipSession = {
     get direction() {
@@ -98,7 +126,7 @@ const AGENT_EVENTS: Record<keyof SipAgentEvents, string> = {
   newSession: 'newRTCSession',
 };
 
-function createAgent(config: SipAgentConfig, makeSocket: JsSipSocketFactory): SipAgent {
+function createAgent(config: SipAgentConfig, makeSocket: JsSipSocketFactory, play?: RemoteAudioPlayer): SipAgent {
   const socket = makeSocket(config.socketUrl);
   const ua: any = new JsSIP.UA({
     sockets: [socket as any],
@@ -113,11 +141,11 @@ function createAgent(config: SipAgentConfig, makeSocket: JsSipSocketFactory): Si
     start: () => ua.start(),
     stop: () => ua.stop(),
     isConnected: () => Boolean(ua.isConnected()),
-    call: (target: string, options: SipCallOptions) => wrapSession(ua.call(target, options)),
+    call: (target: string, options: SipCallOptions) => wrapSession(ua.call(target, options), play),
     on: (event, handler) => {
       const h = handler as (...a: any[]) => void;
       if (event === 'newSession') {
-        ua.on('newRTCSession', (e: any) => h(wrapSession(e.session)));
+        ua.on('newRTCSession', (e: any) => h(wrapSession(e.session, play)));
       } else {
         ua.on(AGENT_EVENTS[event], () => h());
       }
@@ -146,9 +174,10 @@ function installRedaction(): void {
   };
 }
 
-export function createJsSipFacility(makeSocket: JsSipSocketFactory): SipFacility {
+/** JsSIP over the given socket; `play` where the platform does not play a call's received audio itself. */
+export function createJsSipFacility(makeSocket: JsSipSocketFactory, play?: RemoteAudioPlayer): SipFacility {
   return {
-    createAgent: config => createAgent(config, makeSocket),
+    createAgent: config => createAgent(config, makeSocket, play),
     setDebug(enabled) {
       installRedaction();
       if (enabled) {
