@@ -1,6 +1,6 @@
 import net from 'net';
 import { WebSocket, WebSocketServer } from 'ws';
-import { startAppServer, type AppServer } from './appServer';
+import { MAX_BODY_BYTES, startAppServer, type AppServer } from './appServer';
 import { decryptParam } from './crypto';
 import { requestEnvelope } from '../src/core/serverAddress';
 
@@ -122,5 +122,47 @@ describe('the test hooks are not for web pages', () => {
     expect([unknownHook.status, unknownHook.headers.get('access-control-allow-origin')]).toEqual([404, null]);
     const api = await fetch(app.url + '/vantor/x', { method: 'POST', body: '{}', headers: { Origin: 'http://127.0.0.1:8791' } });
     expect([api.status, api.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
+  });
+});
+
+describe('requests no client of the app would send', () => {
+  /** One request written as it is on a fresh connection; the status line of its answer. */
+  function rawStatus(request: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(app.port, '127.0.0.1', () => socket.write(request));
+      let received = '';
+      socket.on('data', d => {
+        received += d.toString();
+        if (received.includes('\r\n')) {
+          socket.destroy();
+          resolve(received.split('\r\n')[0]);
+        }
+      });
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['a target that is no address', 'POST http://[x HTTP/1.1\r\nHost: a\r\nContent-Length: 2\r\n\r\n{}'],
+    ['an upgrade to a target that is no address', 'GET http://[x HTTP/1.1\r\nHost: a\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n'],
+  ])('%s is refused, and the server goes on answering', async (_name, request) => {
+    app.routes.set('/x', () => ({ json: { code: 200 } }));
+    expect(await rawStatus(request)).toMatch(/^HTTP\/1\.1 (400|404)/);
+    const res = await fetch(app.url + '/x', { method: 'POST', body: '{}' });
+    expect(res.status).toBe(200);
+  });
+
+  it('a body past 1 MiB is refused with 413 and never reaches its route; one within it is taken', async () => {
+    const reached: number[] = [];
+    app.routes.set('/x', req => {
+      reached.push(req.raw.length);
+      return { json: { code: 200 } };
+    });
+    const big = await fetch(app.url + '/x', { method: 'POST', body: JSON.stringify({ a: 'x'.repeat(MAX_BODY_BYTES) }) });
+    expect(big.status).toBe(413);
+    expect(await big.json()).toEqual({ code: 413, msg: 'request entity too large' });
+    const fits = await fetch(app.url + '/x', { method: 'POST', body: JSON.stringify({ a: 'x'.repeat(1000) }) });
+    expect(fits.status).toBe(200);
+    expect(reached).toEqual([1008]);
   });
 });

@@ -71,9 +71,20 @@ function send(res: http.ServerResponse, reply: Reply, cors: boolean): void {
   res.end(text);
 }
 
-function parse(req: http.IncomingMessage, raw: string): SeenRequest {
-  const url = new URL(req.url ?? '/', 'http://sandbox');
-  const seen: SeenRequest = { method: req.method ?? 'GET', path: url.pathname, headers: req.headers, raw, body: undefined };
+/** The path a request's target names, or undefined when the target is no address at all ("http://[x"). */
+export function requestPath(target: string | undefined): string | undefined {
+  try {
+    return new URL(target ?? '/', 'http://sandbox').pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The largest request body taken, as a deployment's front server takes (1 MiB); a larger one is refused with 413. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+function parse(req: http.IncomingMessage, path: string, raw: string): SeenRequest {
+  const seen: SeenRequest = { method: req.method ?? 'GET', path, headers: req.headers, raw, body: undefined };
   try {
     seen.body = raw ? JSON.parse(raw) : undefined;
   } catch {
@@ -100,7 +111,13 @@ export async function startAppServer(options: { port?: number; host?: string } =
   const routes = new Map<string, RouteHandler>();
   const seen: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
-    const hook = isHook(new URL(req.url ?? '/', 'http://sandbox').pathname);
+    const path = requestPath(req.url);
+    if (path === undefined) {
+      req.resume();
+      send(res, { status: 400, json: { code: 400, msg: 'bad request' } }, false);
+      return;
+    }
+    const hook = isHook(path);
     if (hook && (req.method === 'OPTIONS' || req.headers.origin !== undefined)) {
       req.resume();
       send(res, { status: 403, json: { code: 403, msg: 'test hooks take no requests from web pages' } }, false);
@@ -112,9 +129,27 @@ export async function startAppServer(options: { port?: number; host?: string } =
       return;
     }
     const chunks: Buffer[] = [];
-    req.on('data', c => chunks.push(c));
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (c: Buffer) => {
+      if (tooLarge) {
+        // the rest of a refused body is read and dropped
+        return;
+      }
+      size += c.length;
+      if (size > MAX_BODY_BYTES) {
+        tooLarge = true;
+        chunks.length = 0;
+        send(res, { status: 413, json: { code: 413, msg: 'request entity too large' } }, !hook);
+        return;
+      }
+      chunks.push(c);
+    });
     req.on('end', async () => {
-      const request = parse(req, Buffer.concat(chunks).toString('utf8'));
+      if (tooLarge) {
+        return;
+      }
+      const request = parse(req, path, Buffer.concat(chunks).toString('utf8'));
       seen.push(request);
       const handler = routes.get(request.path);
       if (!handler) {
@@ -143,8 +178,8 @@ export async function startAppServer(options: { port?: number; host?: string } =
   // still holds server.close() open: closing destroys the ones left
   const upgraded = new Set<Duplex>();
   server.on('upgrade', (req, socket: Duplex, head: Buffer) => {
-    const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
-    const take = upgrades.get(path);
+    const path = requestPath(req.url);
+    const take = path === undefined ? undefined : upgrades.get(path);
     if (take) {
       upgraded.add(socket);
       socket.once('close', () => upgraded.delete(socket));
