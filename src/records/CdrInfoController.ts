@@ -85,15 +85,13 @@ export interface CdrInfoDeps {
 
 const EMPTY_TEXTS: CdrInfoTexts = { date: '', time: '', dirTag: '', duration: '' };
 
-/** A JSON number, or a text of a number; anything else 0. */
+/**
+ * A JSON number, or a text of a number, within ±Number.MAX_SAFE_INTEGER; anything else 0 (NaN, a
+ * digit text too long to be a number, a talk time whose text would read "1e+21").
+ */
 function numberOf(v: unknown): number {
-  if (typeof v === 'number') {
-    return Number.isFinite(v) ? v : 0;
-  }
-  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) {
-    return Number(v);
-  }
-  return 0;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : 0;
+  return Math.abs(n) <= Number.MAX_SAFE_INTEGER ? n : 0;
 }
 
 /**

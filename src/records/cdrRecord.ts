@@ -39,16 +39,14 @@ const filled = (v: unknown) => present(v) && v !== 0 && v !== '';
 const INTEGER_TEXT = /^\s*-?\d+\s*$/;
 const DECIMAL_TEXT = /^\s*\d+(\.\d+)?\s*$/;
 
-/** A JSON number, or a text of an integer; anything else 0. */
+/** Past this a count (of seconds, a direction) is no count at all: its text would read "1e+21". */
+const MAX_COUNT = Number.MAX_SAFE_INTEGER;
+
+/** A JSON number, or a text of an integer, within ±MAX_COUNT; anything else 0. */
 function numberOf(v: unknown): number {
-  if (typeof v === 'number') {
-    // finite: NaN and the infinities give NaN here
-    return v - v === 0 ? v : 0;
-  }
-  if (typeof v === 'string' && INTEGER_TEXT.test(v)) {
-    return Number(v);
-  }
-  return 0;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && INTEGER_TEXT.test(v) ? Number(v) : 0;
+  // NaN, the infinities (a digit text too long to be a number) and counts past MAX_COUNT read 0
+  return n >= -MAX_COUNT && n <= MAX_COUNT ? n : 0;
 }
 
 /** A time that stands for a real moment (seconds or ms, number or digit text), in ms; else undefined. */
@@ -225,8 +223,8 @@ function nameOf(r: Record<string, unknown>, direction: number): string {
 
 function secondsOf(r: Record<string, unknown>): number {
   const b = r.billsec;
-  // a finite number of seconds, at least 0
-  return typeof b === 'number' && !r.answerTime ? (b > 0 && b < Infinity ? b : 0) : talkSeconds(r);
+  // a number of seconds from 0 to MAX_COUNT
+  return typeof b === 'number' && !r.answerTime ? (b > 0 && b <= MAX_COUNT ? b : 0) : talkSeconds(r);
 }
 
 /** A record of the application server. */
