@@ -165,4 +165,16 @@ describe('requests no client of the app would send', () => {
     expect(fits.status).toBe(200);
     expect(reached).toEqual([1008]);
   });
+
+  it('keeps only the latest requests, so that a client that never stops cannot fill the memory', async () => {
+    const small = await startAppServer({ seenLimit: 3 });
+    try {
+      for (const n of [1, 2, 3, 4, 5]) {
+        await fetch(small.url + '/x', { method: 'POST', body: JSON.stringify({ n }) });
+      }
+      expect(small.seen.map(r => r.body.n)).toEqual([3, 4, 5]);
+    } finally {
+      await small.close();
+    }
+  });
 });

@@ -38,7 +38,7 @@ export interface AppServer {
   port: number;
   /** Routes by path; tests and the sandbox's modules add or replace entries. */
   routes: Map<string, RouteHandler>;
-  /** Every request, newest last. */
+  /** The latest requests (at most `seenLimit`, so that a long-running sandbox does not grow without end), newest last. */
   seen: SeenRequest[];
   /** WebSocket upgrades by path; an upgrade of any other path is refused with 404. */
   upgrades: Map<string, UpgradeHandler>;
@@ -83,6 +83,9 @@ export function requestPath(target: string | undefined): string | undefined {
 /** The largest request body taken, as a deployment's front server takes (1 MiB); a larger one is refused with 413. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
+/** How many of the latest requests the server keeps in `seen`. */
+export const SEEN_LIMIT = 10_000;
+
 function parse(req: http.IncomingMessage, path: string, raw: string): SeenRequest {
   const seen: SeenRequest = { method: req.method ?? 'GET', path, headers: req.headers, raw, body: undefined };
   try {
@@ -107,7 +110,8 @@ function parse(req: http.IncomingMessage, path: string, raw: string): SeenReques
  * ("/sandbox/...") send no CORS header and refuse a request that a web page sent (it carries an
  * `Origin`): a page open in a browser on the machine cannot drive them, even blindly.
  */
-export async function startAppServer(options: { port?: number; host?: string } = {}): Promise<AppServer> {
+export async function startAppServer(options: { port?: number; host?: string; seenLimit?: number } = {}): Promise<AppServer> {
+  const seenLimit = options.seenLimit ?? SEEN_LIMIT;
   const routes = new Map<string, RouteHandler>();
   const seen: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
@@ -151,6 +155,9 @@ export async function startAppServer(options: { port?: number; host?: string } =
       }
       const request = parse(req, path, Buffer.concat(chunks).toString('utf8'));
       seen.push(request);
+      if (seen.length > seenLimit) {
+        seen.splice(0, seen.length - seenLimit);
+      }
       const handler = routes.get(request.path);
       if (!handler) {
         send(res, { status: 404, json: { code: 404, msg: 'no such path' } }, !hook);
