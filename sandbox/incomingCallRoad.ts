@@ -6,6 +6,7 @@ import { fail, ok } from './appServer';
 import { androidPayload, incomingCalls as sharedCalls, IncomingCalls, type Callee, type IncomingCall } from './incomingCalls';
 import { accounts as sharedAccounts, type AccountBook, type SandboxAccount } from './accounts';
 import { deviceAccounts } from './deviceCheck';
+import { MAX_CLIENT_FRAME_BYTES } from './pushSocket';
 
 export const PUSH_DEVICE_PATH = '/sandbox/push-device';
 const STORED_PUSH = 'androidNewMessage';
@@ -82,7 +83,8 @@ export function installIncomingCallRoad(
   book: AccountBook = sharedAccounts,
 ): IncomingCallRoad {
   const devices = new Map<WebSocket, string>();
-  const wss = new WebSocketServer({ noServer: true });
+  // the device only listens on this channel: a frame it sends past 64 KiB closes its socket (1009)
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
   let waiters: { mac?: string; done: () => void }[] = [];
 
   function onUpgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer) {

@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 import { startAppServer, type AppServer } from './appServer';
+import { MAX_CLIENT_FRAME_BYTES } from './pushSocket';
 import { AccountBook } from './accounts';
 import { installSignInRoad, type SignInRoad } from './signin';
 import { HttpPost } from '../src/core/HttpUtil';
@@ -123,4 +124,16 @@ it('leaves upgrades of other paths to other services', async () => {
   await new Promise(r => setTimeout(r, 50));
   expect(opened).toBe(false);
   expect(road.push.clientCount()).toBe(0);
+});
+
+it('a frame past 64 KiB closes its socket (1009) unread; other clients are still answered', async () => {
+  const big = await client();
+  const other = await client();
+  const closed = new Promise<number>(resolve => big.ws.once('close', code => resolve(code)));
+  big.ws.send(JSON.stringify({ type: 'ping', id: 'x'.repeat(MAX_CLIENT_FRAME_BYTES) }));
+  expect(await closed).toBe(1009);
+  expect(big.got).toEqual([]);
+  other.ws.send('{"type":"ping","id":"ping_2","timestamp":1}');
+  await until(() => other.got.length === 1);
+  expect(other.got[0]).toMatchObject({ type: 'pong', id: 'ping_2' });
 });

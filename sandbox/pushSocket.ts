@@ -30,7 +30,7 @@ export interface PushHub {
   /** Number of clients subscribed to a topic for that domain and extension. */
   subscriberCount(topic: string, domain: string, extension: string): number;
   clientCount(): number;
-  /** Every frame the clients sent, oldest first. */
+  /** The latest frames the clients sent (at most FRAMES_KEPT), oldest first. */
   frames: ClientFrame[];
   /** Emits "frame" (ClientFrame), "connection" and "disconnect". */
   events: EventEmitter;
@@ -40,6 +40,11 @@ export interface PushHub {
   close(): Promise<void>;
 }
 
+/** The largest frame a client may send: the app sends pings and subscriptions of a few hundred bytes. */
+export const MAX_CLIENT_FRAME_BYTES = 64 * 1024;
+/** How many of the latest client frames the hub keeps in `frames`. */
+export const FRAMES_KEPT = 10_000;
+
 const key = (topic: string, domain: string, extension: string) => `${topic}\u0000${domain}\u0000${extension}`;
 
 /**
@@ -48,7 +53,8 @@ const key = (topic: string, domain: string, extension: string) => `${topic}\u000
  * messages go to the clients subscribed for that extension.
  */
 export function installPushSocket(app: AppServer, book: AccountBook): PushHub {
-  const wss = new WebSocketServer({ noServer: true });
+  // a larger frame closes its socket (1009), as a deployment's push server limits what it reads
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
   const clients = new Set<Client>();
   const events = new EventEmitter();
   let nextId = 1;
@@ -124,6 +130,9 @@ export function installPushSocket(app: AppServer, book: AccountBook): PushHub {
         break;
     }
     hub.frames.push(seen);
+    if (hub.frames.length > FRAMES_KEPT) {
+      hub.frames.splice(0, hub.frames.length - FRAMES_KEPT);
+    }
     events.emit('frame', seen);
   }
 
