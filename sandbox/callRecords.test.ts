@@ -8,6 +8,7 @@ import {
 import { IncomingCalls } from './incomingCalls';
 import { installDialRoute } from './dial';
 import type { FarEnd, FarEndCall } from './callServer';
+import { DEMO_FAR_END } from './callServer/sandbox';
 import { EventEmitter } from 'events';
 import { installLiveCalls } from './liveCalls';
 import type { PushHub } from './pushSocket';
@@ -204,10 +205,14 @@ describe('the seeded history', () => {
 });
 
 describe("records of the sandbox's own calls", () => {
+  /** A call the demo's catch-all far end took: its own Request-URI, the dialled number in To. */
   const farCall = (number: string): FarEndCall =>
     ({
       callId: number,
-      invite: { ruri: `sip:${number}@${SANDBOX_DOMAIN}` },
+      invite: {
+        ruri: `sip:${DEMO_FAR_END}@${SANDBOX_DOMAIN}`,
+        header: (h: string) => (h === 'To' ? `<sip:${number}@${SANDBOX_DOMAIN}>` : ''),
+      },
       state: 'ringing',
     } as unknown as FarEndCall);
   const waitFor = async (check: () => boolean) => {

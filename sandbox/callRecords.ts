@@ -16,6 +16,7 @@ import {
 import type { IncomingCalls } from './incomingCalls';
 import type { FarEnd, FarEndCall } from './callServer';
 import type { LiveCall, LiveCalls } from './liveCalls';
+import { sipUser } from './liveCalls';
 
 /** One call of an extension as the exchange keeps it. Times are Unix seconds, 0 when not reached. */
 export interface CallRecord {
@@ -525,7 +526,9 @@ export function installCallRecords(
     });
 
   const seenFarCalls = new WeakSet<FarEndCall>();
-  const userOf = (ruri: string) => /^sips?:([^@;]+)@/.exec(ruri)?.[1] ?? '';
+  // the number dialled: the To header's (the call server hands what no one else answers to the
+  // catch-all far end under its own Request-URI, and keeps the dialled number in To)
+  const dialled = (invite: FarEndCall['invite']) => sipUser(invite.header('To'))?.user ?? sipUser(invite.ruri)?.user ?? '';
   const followOutgoing = () => {
     for (const far of options.farEnds?.() ?? []) {
       for (const call of far.calls) {
@@ -533,7 +536,7 @@ export function installCallRecords(
           continue;
         }
         const open = [...openOutgoing.values()].filter(
-          o => !o.far && o.record.calleeNumber === userOf(call.invite.ruri),
+          o => !o.far && o.record.calleeNumber === dialled(call.invite),
         );
         if (open.length > 0) {
           seenFarCalls.add(call);
