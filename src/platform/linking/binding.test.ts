@@ -1,27 +1,43 @@
+import { Linking } from 'react-native';
 import type { UrlOpener } from './types';
 
-// the browser binding, read without its DOM types (the app's own build checks them)
-const { urlOpener } = jest.requireActual<{ urlOpener: UrlOpener }>('./index.web');
+// the device's and the browser's bindings by their files (tests otherwise get the fake); the
+// browser's read without its DOM types, which the web build checks
+const { urlOpener: deviceOpener } = jest.requireActual<{ urlOpener: UrlOpener }>('./index.ts');
+const { urlOpener: browserOpener } = jest.requireActual<{ urlOpener: UrlOpener }>('./index.web.ts');
 
-// the page's window: only its `open` is used
+// the page's window and the system's links: what each was asked to open
 const opened: string[] = [];
 (globalThis as { window?: unknown }).window = { open: (url: string) => void opened.push(url) };
 afterAll(() => delete (globalThis as { window?: unknown }).window);
+beforeEach(() => {
+  opened.length = 0;
+  jest.spyOn(Linking, 'openURL').mockImplementation(async url => void opened.push(url));
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
 
-describe('the browser binding opens only web, phone, SMS and mail links', () => {
+describe.each([
+  ['the browser', browserOpener],
+  ['the device', deviceOpener],
+])('%s binding opens only web, phone, SMS and mail links', (_name, opener) => {
   it.each(['https://torvane.example/about', 'HTTP://127.0.0.1:8791/', 'tel:13900000001', 'sms:13900000001', 'mailto:a@b.example'])('%s', async url => {
-    await expect(urlOpener.canOpenURL(url)).resolves.toBe(true);
-    await urlOpener.openURL(url);
-    expect(opened[opened.length - 1]).toBe(url);
+    await expect(opener.canOpenURL(url)).resolves.toBe(true);
+    await opener.openURL(url);
+    expect(opened).toEqual([url]);
   });
 
-  it.each([['javascript', 'alert(1)'].join(':'), ' JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'vbscript:x', '//evil.example/x', ''])(
-    '%p is refused, also when asked to open without asking first',
-    async url => {
-      opened.length = 0;
-      await expect(urlOpener.canOpenURL(url)).resolves.toBe(false);
-      await expect(urlOpener.openURL(url)).rejects.toThrow('address not opened');
-      expect(opened).toEqual([]);
-    },
-  );
+  it.each([
+    ['javascript', 'alert(1)'].join(':'),
+    ' JavaScript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'file:///etc/passwd',
+    '//evil.example/x',
+    '',
+  ])('%p is refused, also when asked to open without asking first', async url => {
+    await expect(opener.canOpenURL(url)).resolves.toBe(false);
+    await expect(opener.openURL(url)).rejects.toThrow('address not opened');
+    expect(opened).toEqual([]);
+  });
 });
