@@ -113,6 +113,17 @@ describe('the list query', () => {
     expect(s).toMatchObject({ dataFlag: false, pageNum: 4 });
   });
 
+  it('a page longer than asked for repeats no list key: the next page is numbered after it', async () => {
+    const t = makeList();
+    await answer(t, { code: 200, data: { list: items(15) } });
+    t.c.onEndReached();
+    await answer(t, { code: 200, data: { list: items(5, 16) } });
+    expect(t.c.getState().cdrData.map(e => e.key)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    t.c.onRefresh();
+    await answer(t, { code: 200, data: { list: items(3) } });
+    expect(t.c.getState().cdrData.map(e => e.key)).toEqual([1, 2, 3]);
+  });
+
   it('while a page is on its way, another end of the list asks nothing', async () => {
     const t = makeList();
     t.c.onEndReached();

@@ -229,12 +229,14 @@ export class BlackController extends StateHolder<BlackState> {
 
   /** Shows a page of the reply's list; false (nothing changed) when it cannot be shown. */
   parseApiData(list: unknown[], page: number): boolean {
-    const entries = gradeEntries(list, page);
+    // numbered after the entries already shown: a page longer than asked for repeats no number
+    const shown = page === 1 ? [] : this.getState().cdrData;
+    const entries = gradeEntries(list, shown.length + 1);
     if (!entries) {
       return false;
     }
     this.setState({
-      cdrData: page === 1 ? entries : [...this.getState().cdrData, ...entries],
+      cdrData: [...shown, ...entries],
       dataFlag: entries.length > 0,
       isRefresh: false,
       pageNum: page + 1,

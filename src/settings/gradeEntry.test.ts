@@ -12,13 +12,13 @@ import {
 } from './gradeEntry';
 
 describe('entries of a reply', () => {
-  it('numbers them across pages and fills what is missing', () => {
+  it('numbers them from the given first number and fills what is missing', () => {
     const entries = gradeEntries(
       [
         { id: 7, phoneNumber: '13900000001', remark: '骚扰', state: 1, grade: 2, io: 2, createTime: new Date(2024, 2, 5, 9, 7).getTime() },
         { id: 'x8', phoneNumber: null, state: null, grade: null, io: 9 },
       ],
-      3,
+      25,
     );
     expect(entries).toEqual([
       { key: 25, id: 7, number: '13900000001', remark: '骚扰', state: 1, grade: 2, io: 2, create_time: '2024/3/5 09:07' },

@@ -1,10 +1,10 @@
 import { addZero } from '../core/CommonUtil';
 import { asText, isRecord } from '../core/guards';
-import { GRADE_PAGE_SIZE, NUMBER_MAX_LENGTH, REMARK_MAX_LENGTH } from './blackTexts';
+import { NUMBER_MAX_LENGTH, REMARK_MAX_LENGTH } from './blackTexts';
 
 /** One entry of the black or white list, as the list shows it. */
 export interface GradeEntry {
-  /** A running number over the pages: 12 × (page − 1) + 1 for a page's first entry. */
+  /** A running number over the entries shown, from 1 (each page's numbers follow the last page's). */
   key: number;
   /** The server's id, sent back unchanged. */
   id: string | number;
@@ -65,17 +65,18 @@ const usableId = (v: unknown): v is string | number =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
 
 /**
- * The entries of one page of the reply's list; undefined when the list cannot be shown as it is
- * (an element that is no record, or one without an id the entry screen could send back).
+ * The entries of one page of the reply's list, numbered from `firstKey`; undefined when the list
+ * cannot be shown as it is (an element that is no record, or one without an id the entry screen
+ * could send back).
  */
-export function gradeEntries(list: unknown[], page: number): GradeEntry[] | undefined {
+export function gradeEntries(list: unknown[], firstKey: number): GradeEntry[] | undefined {
   const entries: GradeEntry[] = [];
   for (const [i, item] of list.entries()) {
     if (!isRecord(item) || !usableId(item.id)) {
       return undefined;
     }
     entries.push({
-      key: GRADE_PAGE_SIZE * (page - 1) + 1 + i,
+      key: firstKey + i,
       id: item.id,
       number: asText(item.phoneNumber),
       remark: asText(item.remark),
