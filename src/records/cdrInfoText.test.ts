@@ -73,6 +73,7 @@ describe('addresses and numbers', () => {
     // what follows the marker stays a path under the base
     ['a climb out of the base: no address', '/home/Record/../../admin/a.wav', 'http://rec/r/', ''],
     ['an encoded climb: no address', '/home/Record/x/%2E%2e/%2e%2e/a.wav', 'http://rec/r/', ''],
+    ['an encoded slash or backslash in a name: no address', '/home/Record/..%2F..%5cadmin.wav', 'http://rec/r/', ''],
     ['a backslash: no address', '/home/Record/..\\a.wav', 'http://rec/r/', ''],
     ['another host after a base without its slash', '/home/Record/@evil.test/a.wav', 'http://rec', 'http://rec%40evil.test/a.wav'],
     ['another port', '/home/Record/:9/a.wav', 'http://rec', 'http://rec%3A9/a.wav'],

@@ -52,15 +52,18 @@ export const RECORD_MARKER = '/home/Record/';
 
 /** A path segment that climbs or stays (".", "..", also percent-encoded). */
 const DOT_SEGMENT = /^(\.|%2e){1,2}$/i;
+/** A slash or backslash inside a segment, percent-encoded: a server that decodes it first would climb. */
+const ENCODED_SLASH = /%(2f|5c)/i;
 /** What a path segment may carry as it is; anything else is percent-encoded. */
 const NOT_PATH = /[^A-Za-z0-9\-._~!$&'()*+,;=%]/gu;
 
 /**
  * The recording's address on the recording server: all up to the last marker becomes the base.
  * What follows the marker comes from the server's record, so it stays a path under the base: a
- * segment that climbs (or a backslash, which browsers read as a slash) makes no address at all ("")
- * and a character that would end the path or name another host or port ("?", "#", "@", ":",
- * blanks) is percent-encoded; a text that cannot be encoded (a lone surrogate) makes no address.
+ * segment that climbs, a backslash (which browsers read as a slash) or an encoded slash or
+ * backslash makes no address at all (""), and a character that would end the path or name another
+ * host or port ("?", "#", "@", ":", blanks) is percent-encoded; a text that cannot be encoded (a
+ * lone surrogate) makes no address.
  */
 export function rewriteRecordingAddress(address: string, base: string): string {
   const at = address.lastIndexOf(RECORD_MARKER);
@@ -68,7 +71,7 @@ export function rewriteRecordingAddress(address: string, base: string): string {
     return address;
   }
   const segments = address.slice(at + RECORD_MARKER.length).split('/');
-  if (segments.some(s => s.includes('\\') || DOT_SEGMENT.test(s))) {
+  if (segments.some(s => s.includes('\\') || DOT_SEGMENT.test(s) || ENCODED_SLASH.test(s))) {
     return '';
   }
   try {
