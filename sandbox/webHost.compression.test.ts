@@ -12,6 +12,7 @@ fs.writeFileSync(path.join(dir, 'index.html'), '<html>' + 'app '.repeat(200) + '
 fs.writeFileSync(path.join(dir, 'assets', 'index-D_BfHSFH.js'), script);
 fs.writeFileSync(path.join(dir, 'assets', 'plain.js'), script);
 fs.writeFileSync(path.join(dir, 'assets', 'noticeRing-Co8H2pqm.wav'), Buffer.alloc(4000, 7));
+fs.writeFileSync(path.join(dir, 'assets', 'tone-Co8H2pqm.mp3'), Buffer.alloc(4000, 7));
 
 let host: WebHost;
 beforeAll(async () => {
@@ -79,10 +80,15 @@ describe('the web host', () => {
     expect((await get(p, { 'Accept-Encoding': 'gzip' })).headers['cache-control']).toBe(cache);
   });
 
-  test('a sound goes as it is, whatever the browser accepts', async () => {
-    const res = await get('/assets/noticeRing-Co8H2pqm.wav', { 'Accept-Encoding': 'br, gzip' });
-    expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.body.length).toBe(4000);
+  test('a WAV sound (plain PCM) goes compressed, an MP3 one as it is', async () => {
+    const wav = await get('/assets/noticeRing-Co8H2pqm.wav', { 'Accept-Encoding': 'br, gzip' });
+    expect(wav.headers['content-encoding']).toBe('br');
+    expect(wav.headers['content-type']).toBe('audio/wav');
+    expect(wav.body.length).toBeLessThan(400);
+    expect(zlib.brotliDecompressSync(wav.body)).toEqual(Buffer.alloc(4000, 7));
+    const mp3 = await get('/assets/tone-Co8H2pqm.mp3', { 'Accept-Encoding': 'br, gzip' });
+    expect(mp3.headers['content-encoding']).toBeUndefined();
+    expect(mp3.body.length).toBe(4000);
   });
 
   test('the page asked again with its tag is a 304 without a body; another encoding is not', async () => {

@@ -20,8 +20,11 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Types worth compressing: text, the wasm module and the font (images and sounds already are). */
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.wasm', '.ttf', '.svg', '.ico']);
+/**
+ * Types worth compressing: text, the wasm module, the font and the WAV sounds (plain PCM: the
+ * ring's tone shrinks to a fiftieth); images and MP3 sounds already are compressed.
+ */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.wasm', '.ttf', '.svg', '.ico', '.wav']);
 
 /** A file name with the build's content hash ("index-D_BfHSFH.js"): its content never changes. */
 const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
