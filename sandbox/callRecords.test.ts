@@ -183,6 +183,8 @@ describe('the seeded history', () => {
     await expect(customerList({ page: 0, size: 4 })).resolves.toMatchObject({
       code: 400,
     });
+    // an extension that is not the tenant's is no one this server serves
+    await expect(customerList({ page: 0, size: 4, agentDn: '9999' })).resolves.toMatchObject({ code: 403 });
   });
 
   it('the list screen pages through it over real HTTP and RSA', async () => {

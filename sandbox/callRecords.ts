@@ -6,7 +6,7 @@ import {
   SANDBOX_DOMAIN,
   type AccountBook,
 } from './accounts';
-import { deviceAccounts, signedInDevice } from './deviceCheck';
+import { deviceAccounts, isTenantExtension, signedInDevice } from './deviceCheck';
 import { RECORDINGS_PATH } from './signin';
 import {
   seedCallHistory,
@@ -396,6 +396,10 @@ export function installCallRecords(
         agentDn === ''
       ) {
         return fail(400, 'invalid param');
+      }
+      // the customer server serves one tenant: the extension named must be one of its
+      if (!isTenantExtension(agentDn, SANDBOX_DOMAIN, accounts)) {
+        return fail(403, '无权操作');
       }
       const found = book.query({
         extension: agentDn,
