@@ -173,6 +173,17 @@ describe('signing in against the sandbox', () => {
     await app.screenshot('signin-incoming-talking');
     expect(await hook(sandbox, '/sandbox/incoming-call/hangup', { channelId })).toMatchObject({ code: 200 });
     await backOnDialPad(app);
+
+    // both calls are in the history with the time they talked (the far end answered each)
+    await page.locator('[data-testid="tab-History"]').click();
+    const rowOf = (number: string) => page.locator(`[data-testid^="cdr-row-"][aria-label^="${number} "]`).first();
+    for (const number of [CALLER, DIALLED]) {
+      await until(async () => (await rowOf(number).count()) > 0, 15000, `the history's row of ${number}`);
+      const label = await rowOf(number).getAttribute('aria-label');
+      expect(label).toMatch(/ \d+分\d+秒$/);
+      expect(label).not.toMatch(/ 0分0秒$/);
+    }
+    await app.screenshot('signin-history');
     expect(app.errors.filter(e => e.startsWith('pageerror'))).toEqual([]);
     // no directory was fetched on this phone yet: the calls' number lookups found an empty one
     expect(app.errors.filter(e => /no such table/.test(e))).toEqual([]);
