@@ -178,3 +178,36 @@ describe('requests no client of the app would send', () => {
     }
   });
 });
+
+describe('a file (a recording) fetched in byte ranges, as a seeking player asks', () => {
+  const body = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+  beforeEach(() => {
+    app.routes.set('/recordings/a.wav', () => ({ file: { body, contentType: 'audio/wav' } }));
+  });
+  const get = (range?: string) => fetch(app.url + '/recordings/a.wav', { headers: range ? { Range: range } : {} });
+
+  it.each([
+    ['bytes=10-19', 10, 19],
+    ['bytes=90-', 90, 99],
+    ['bytes=-5', 95, 99],
+    ['bytes=95-500', 95, 99],
+  ])('%s is answered 206 with those bytes', async (range, start, end) => {
+    const res = await get(range);
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/100`);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(body.subarray(start, end + 1));
+  });
+
+  it('without a range, or with a form it does not serve, the whole file says it takes ranges', async () => {
+    for (const range of [undefined, 'bytes=1-2,5-6', 'items=1-2']) {
+      const res = await get(range);
+      expect([res.status, res.headers.get('accept-ranges')]).toEqual([200, 'bytes']);
+      expect(Buffer.from(await res.arrayBuffer())).toEqual(body);
+    }
+  });
+
+  it('a range past the end is 416 with the size', async () => {
+    const res = await get('bytes=100-');
+    expect([res.status, res.headers.get('content-range')]).toEqual([416, 'bytes */100']);
+  });
+});

@@ -59,11 +59,38 @@ export const KEEP_ALIVE_MS = 65_000;
 export const HOOK_PREFIX = '/sandbox/';
 const isHook = (path: string) => path.startsWith(HOOK_PREFIX);
 
-function send(res: http.ServerResponse, reply: Reply, cors: boolean): void {
+/**
+ * The bytes a single-range "Range: bytes=..." header asks of a file of `size` bytes (as a file
+ * server answers: "a-b", "a-" or the last "-n" bytes); undefined for none or another form, which
+ * is answered whole; 'unsatisfiable' for a range outside the file.
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
+  if (!m || (m[1] === '' && m[2] === '')) {
+    return undefined;
+  }
+  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
+  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  return start > end || start >= size ? 'unsatisfiable' : { start, end };
+}
+
+function send(res: http.ServerResponse, reply: Reply, cors: boolean, range?: string): void {
   const status = reply.status ?? 200;
   if (reply.file) {
-    res.writeHead(status, { ...(cors ? CORS : {}), 'Content-Type': reply.file.contentType, 'Content-Length': reply.file.body.length });
-    res.end(reply.file.body);
+    // a recording is fetched in ranges by a player that seeks in it, as from any file server
+    const { body, contentType } = reply.file;
+    const headers = { ...(cors ? CORS : {}), 'Content-Type': contentType, 'Accept-Ranges': 'bytes' };
+    const part = status === 200 ? byteRange(range, body.length) : undefined;
+    if (part === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${body.length}` });
+      res.end();
+    } else if (part) {
+      res.writeHead(206, { ...headers, 'Content-Range': `bytes ${part.start}-${part.end}/${body.length}`, 'Content-Length': part.end - part.start + 1 });
+      res.end(body.subarray(part.start, part.end + 1));
+    } else {
+      res.writeHead(status, { ...headers, 'Content-Length': body.length });
+      res.end(body);
+    }
     return;
   }
   const text = reply.raw ?? JSON.stringify(reply.json ?? null);
@@ -168,7 +195,7 @@ export async function startAppServer(options: { port?: number; host?: string; se
         if (reply.delayMs) {
           await new Promise(r => setTimeout(r, reply.delayMs));
         }
-        send(res, reply, !hook);
+        send(res, reply, !hook, typeof req.headers.range === 'string' ? req.headers.range : undefined);
       } catch (e) {
         send(res, { status: 500, json: { code: 500, msg: String(e) } }, !hook);
       }
