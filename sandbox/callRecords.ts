@@ -306,7 +306,7 @@ const notYetAnswered = (startTime: number) => ({
 function scriptedTalk(): { summary: string; transcript: TranscriptLine[] } {
   return {
     summary:
-      '## 通话摘要\n客户咨询**账户开通**事宜，坐席已说明办理流程。\n\n- 需提供营业执照\n- 三个工作日内开通',
+      '客户咨询**账户开通**事宜，坐席已说明办理流程。\n\n- 需提供营业执照\n- 三个工作日内开通',
     transcript: [
       {
         at: 0,
