@@ -1,5 +1,5 @@
 // Time texts in tests are checked in one fixed zone.
-process.env.TZ = "Asia/Shanghai";
+process.env.TZ = 'Asia/Shanghai';
 
 const esm = [
   'react-native',

@@ -127,15 +127,25 @@ async function postPlain(base: string, p: string, body: unknown): Promise<any> {
 
 /** A company directory of 10,000 members, the dialled number among them, stored by a rebuild. */
 async function directory(domain: string) {
-  const db = createDatabase(createNodeSqlite({ directory: fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-call-')) }));
+  const db = createDatabase(
+    createNodeSqlite({ directory: fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-call-')) }),
+  );
   const rebuild = db.beginDirectoryRebuild();
   const rows: DepRow[] = [];
   for (let i = 0; i < MEMBERS; i++) {
     rows.push({
-      uuid: 'm' + i, domain, type: 1, pid: '0', did: '0', dep_name: '', level: 0,
+      uuid: 'm' + i,
+      domain,
+      type: 1,
+      pid: '0',
+      did: '0',
+      dep_name: '',
+      level: 0,
       dem_name: i === MEMBERS / 2 ? '张三' : '成员' + String(i).padStart(5, '0'),
       dem_number: i === MEMBERS / 2 ? DIALLED : String(100000 + i),
-      dem_ani: '', dem_phone: '139' + String(i).padStart(8, '0'), create_time: '2024-05-01 10:00:00',
+      dem_ani: '',
+      dem_phone: '139' + String(i).padStart(8, '0'),
+      create_time: '2024-05-01 10:00:00',
     });
   }
   for (let i = 0; i < rows.length; i += 20) {
@@ -151,9 +161,20 @@ async function main() {
     const base = sandbox.url;
     await post(base, '/vantor/verify', { phone_number: PHONE, time: now() });
     const identity = await post(base, '/vantor/register', {
-      phone_number: PHONE, code: CODE, mac: MAC, check: 0, brand: 'Bench', model: 'Node', time: now(),
+      phone_number: PHONE,
+      code: CODE,
+      mac: MAC,
+      check: 0,
+      brand: 'Bench',
+      model: 'Node',
+      time: now(),
     });
-    const user = { domain: String(identity.domain), extension: String(identity.user_number), mac: MAC, aiCallEnable: false };
+    const user = {
+      domain: String(identity.domain),
+      extension: String(identity.user_number),
+      mac: MAC,
+      aiCallEnable: false,
+    };
 
     const db = await directory(user.domain);
     let lookupReads = 0;
@@ -189,7 +210,13 @@ async function main() {
 
     // a token for the bare client, fetched before its clock starts; the sandbox's certificate trusted
     const dial = await post(base, wss.pathDail, {
-      destination: DIALLED, domain: user.domain, userName: '', userNumber: user.extension, mac: MAC, model: 'test', time: now(),
+      destination: DIALLED,
+      domain: user.domain,
+      userName: '',
+      userNumber: user.extension,
+      mac: MAC,
+      model: 'test',
+      time: now(),
     });
     trustCertificate(await peerCertificate(String(dial.proxy)));
 
@@ -291,7 +318,13 @@ async function main() {
     };
 
     const pause = () => sleep(150);
-    const warm = await alternate(ROUNDS, WARMUP, appOutgoing, () => bareCall(String(dial.proxy), String(dial.jwt), DIALLED), pause);
+    const warm = await alternate(
+      ROUNDS,
+      WARMUP,
+      appOutgoing,
+      () => bareCall(String(dial.proxy), String(dial.jwt), DIALLED),
+      pause,
+    );
     lookup = idleLookup;
     const cold = await alternate(
       ROUNDS,
@@ -315,7 +348,9 @@ async function main() {
     );
     const answer = await alternate(ROUNDS, WARMUP, appAnswer, bareAnswer, pause);
 
-    console.log(`call setup through the call screen vs bare JsSIP, ${ROUNDS} rounds after ${WARMUP} warm-up, alternating`);
+    console.log(
+      `call setup through the call screen vs bare JsSIP, ${ROUNDS} rounds after ${WARMUP} warm-up, alternating`,
+    );
     console.log(`(sandbox in its own process, Kamailio, an answering far end; directory of ${MEMBERS} members)`);
     console.log(ratioRow('tap → INVITE, lookup cache warm', warm.ours, warm.bare, 'ms', 1));
     console.log(ratioRow('tap → INVITE, lookup cache run out', cold.ours, cold.bare, 'ms', 1));
@@ -329,10 +364,14 @@ async function main() {
 
 if (!isLoopbackOnlyNetwork() && process.env.TORVANE_IN_NETNS !== '1') {
   const root = path.join(__dirname, '..');
-  const run = spawnSync(path.join(root, 'scripts', 'in-netns.sh'), ['npx', 'tsx', __filename, ...process.argv.slice(2)], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const run = spawnSync(
+    path.join(root, 'scripts', 'in-netns.sh'),
+    ['npx', 'tsx', __filename, ...process.argv.slice(2)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   process.exit(run.status ?? 1);
 } else {
   main().then(

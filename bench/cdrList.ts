@@ -73,7 +73,11 @@ async function mountedRows(n: number): Promise<{ rows: number; requests: number;
   installRegistrationStatus(server, accounts);
   signInDevice(accounts, PHONE, MAC);
   installCallRecords(server, { book: history(n), accounts }).close();
-  const app = await openApp({ appServer: server.url, settings: signedInSettings(accounts, PHONE, MAC), viewport: { width: 390, height: 780 } });
+  const app = await openApp({
+    appServer: server.url,
+    settings: signedInSettings(accounts, PHONE, MAC),
+    viewport: { width: 390, height: 780 },
+  });
   try {
     const { page } = app;
     await waitForRoute(page, 'Keyboard');
@@ -93,7 +97,10 @@ async function mountedRows(n: number): Promise<{ rows: number; requests: number;
       240000,
       'the end of the list',
     );
-    const rows = await page.$$eval('[data-testid^="cdr-row-"]', els => els.filter(e => /^cdr-row-\d+$/.test(e.getAttribute('data-testid') ?? '')).length);
+    const rows = await page.$$eval(
+      '[data-testid^="cdr-row-"]',
+      els => els.filter(e => /^cdr-row-\d+$/.test(e.getAttribute('data-testid') ?? '')).length,
+    );
     const last = await page.locator(`[data-testid="cdr-row-${n}"]`).count();
     const requests = server.seen.filter(r => r.path === '/vantor/getCallRecordList').length;
     if (last !== 1) {
@@ -120,7 +127,16 @@ async function shippedMapping(): Promise<typeof import('../src/records/cdrRecord
   return import(pathToFileURL(out).href);
 }
 
-type Entry = { key: number; uuid: string; direction: number; number: string; name: string; start_time: number; sec: number; redTag: number };
+type Entry = {
+  key: number;
+  uuid: string;
+  direction: number;
+  number: string;
+  name: string;
+  start_time: number;
+  sec: number;
+  redTag: number;
+};
 
 /** The bare equivalent: each field copied as it is, as if every record were well formed. */
 const bareCopy = (list: any[]): Entry[] =>
@@ -191,8 +207,11 @@ async function mappingRatio(): Promise<void> {
   // the three give the same entries for this reply
   const fields = (e: Entry) => [e.key, e.uuid, e.direction, e.number, e.name, e.start_time, e.sec, e.redTag].join('|');
   const ourEntries = mapCallRecords(reply, ctx).map(fields).join('\n');
-  if (ourEntries !== bareCopy(reply).map(fields).join('\n') || ourEntries !== checkedCopy(reply).map(fields).join('\n')) {
-    throw new Error('the bare copies do not give the mapping\'s entries');
+  if (
+    ourEntries !== bareCopy(reply).map(fields).join('\n') ||
+    ourEntries !== checkedCopy(reply).map(fields).join('\n')
+  ) {
+    throw new Error("the bare copies do not give the mapping's entries");
   }
   // a round maps this many pages (some tens of ms), so that no round is decided by one collection
   const PAGES = 200000;
@@ -222,8 +241,24 @@ async function mappingRatio(): Promise<void> {
   const against = await alternate(31, 5, ours, bare);
   const checks = await alternate(31, 5, checked, bare);
   const perPage = (ms: number[]) => ms.map(v => (v / PAGES) * 1000);
-  console.log(ratioRow('mapping a page of 12 records (µs a page), bare: a field copy', perPage(against.ours), perPage(against.bare), 'µs', 3));
-  console.log(ratioRow('yardstick: the field copy with only the type checks, against the plain copy', perPage(checks.ours), perPage(checks.bare), 'µs', 3));
+  console.log(
+    ratioRow(
+      'mapping a page of 12 records (µs a page), bare: a field copy',
+      perPage(against.ours),
+      perPage(against.bare),
+      'µs',
+      3,
+    ),
+  );
+  console.log(
+    ratioRow(
+      'yardstick: the field copy with only the type checks, against the plain copy',
+      perPage(checks.ours),
+      perPage(checks.bare),
+      'µs',
+      3,
+    ),
+  );
   console.log(`(checksum ${sink % 7})`);
 }
 

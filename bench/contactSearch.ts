@@ -24,7 +24,10 @@ const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚�
 async function main() {
   let n = 0;
   const members = walkDirectory(largeDirectory(10000), {
-    domain: 'bench', uuid: () => 'm' + ++n, nowTime: () => '2026-12-30 08:00:00', readings: readingsOf,
+    domain: 'bench',
+    uuid: () => 'm' + ++n,
+    nowTime: () => '2026-12-30 08:00:00',
+    readings: readingsOf,
   }).entries;
   const phones = phoneContactEntries(
     Array.from({ length: 10000 }, (_, i) => ({
@@ -36,9 +39,10 @@ async function main() {
   // prepared when the pools are built, as the screen does
   lists.forEach(preparedPool);
   // the bare side: the same fields, lower-cased once, scanned with includes
-  const bare = lists.flat().filter(e => e.nickname !== '').map(e => [
-    e.nickname.toLowerCase(), (e.pinyinArrStr ?? '').toLowerCase(), e.number_concat, e.extension, e.ani,
-  ]);
+  const bare = lists
+    .flat()
+    .filter(e => e.nickname !== '')
+    .map(e => [e.nickname.toLowerCase(), (e.pinyinArrStr ?? '').toLowerCase(), e.number_concat, e.extension, e.ani]);
   const bareScan = (q: string) => {
     const out: string[][] = [];
     for (const f of bare) {

@@ -63,7 +63,13 @@ async function main() {
       return performance.now() - t;
     },
   );
-  console.log(ratioRow('contacts list build, 10000 phone contacts (names, readings, sections, search fields) vs a bare sort of the names', kept.ours, kept.bare));
+  console.log(
+    ratioRow(
+      'contacts list build, 10000 phone contacts (names, readings, sections, search fields) vs a bare sort of the names',
+      kept.ours,
+      kept.bare,
+    ),
+  );
 }
 
 main().catch(e => {

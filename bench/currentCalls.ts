@@ -50,7 +50,11 @@ const lookup = createContactLookup({
 
 /** A customer number: a third of the calls are members, a third phone contacts, a third unknown. */
 const customer = (i: number) =>
-  i % 3 === 0 ? '1390000' + String(i % MEMBERS).padStart(4, '0') : i % 3 === 1 ? '1370000' + String(i % CONTACTS).padStart(4, '0') : '1500000' + String(i).padStart(4, '0');
+  i % 3 === 0
+    ? '1390000' + String(i % MEMBERS).padStart(4, '0')
+    : i % 3 === 1
+    ? '1370000' + String(i % CONTACTS).padStart(4, '0')
+    : '1500000' + String(i).padStart(4, '0');
 const item = (i: number, status: string) => ({
   callId: 'call-' + i,
   callerNumber: '8001',
@@ -60,8 +64,14 @@ const item = (i: number, status: string) => ({
 });
 // the list: 150 calls shown ended (kept until their timers) and 50 live; the snapshot: 40 of the
 // live ones go on, 10 are new
-const listed = [...Array.from({ length: 150 }, (_, i) => item(i, 'ended')), ...Array.from({ length: 50 }, (_, i) => item(150 + i, 'talking'))];
-const pushed = [...Array.from({ length: 40 }, (_, i) => item(150 + i, 'talking')), ...Array.from({ length: 10 }, (_, i) => item(1000 + i, 'ringing'))];
+const listed = [
+  ...Array.from({ length: 150 }, (_, i) => item(i, 'ended')),
+  ...Array.from({ length: 50 }, (_, i) => item(150 + i, 'talking')),
+];
+const pushed = [
+  ...Array.from({ length: 40 }, (_, i) => item(150 + i, 'talking')),
+  ...Array.from({ length: 10 }, (_, i) => item(1000 + i, 'ringing')),
+];
 
 const settle = () => new Promise<void>(resolve => setImmediate(resolve));
 
@@ -108,13 +118,17 @@ async function ours(): Promise<number> {
 /** The same names by number, as a bare map. */
 const bareNames = new Map<string, { name: string; type: string }>();
 members.forEach(m => bareNames.set(m.dem_phone, { name: m.dem_name, type: 'company' }));
-(reader.contacts as any[]).forEach(c => bareNames.set(c.phoneNumbers[0].number, { name: c.displayName, type: 'contacts' }));
+(reader.contacts as any[]).forEach(c =>
+  bareNames.set(c.phoneNumbers[0].number, { name: c.displayName, type: 'contacts' }),
+);
 
 /** The bare merge of one push into one list: the snapshot merged, each row's name an awaited map read. */
 async function bareMerge(list: CallListEntry[]): Promise<CallListEntry[]> {
   const merged = mergeSnapshot(list, new Set(), pushed);
   const found = await Promise.all(
-    merged.list.filter(e => e.contactName === undefined).map(async e => [e.callId, await Promise.resolve(bareNames.get(e.calleeNumber))] as const),
+    merged.list
+      .filter(e => e.contactName === undefined)
+      .map(async e => [e.callId, await Promise.resolve(bareNames.get(e.calleeNumber))] as const),
   );
   const labels = new Map(found.filter(([, m]) => m !== undefined) as [string, { name: string; type: string }][]);
   const labelled = merged.list.map(e => {

@@ -55,7 +55,9 @@ function bareConnection(dir: string): BetterSqlite3.Database {
   return db;
 }
 
-const INSERT = `INSERT INTO brel_dep (${DEP_INSERT_COLUMNS.join(', ')}) VALUES (${DEP_INSERT_COLUMNS.map(() => '?').join(', ')})`;
+const INSERT = `INSERT INTO brel_dep (${DEP_INSERT_COLUMNS.join(', ')}) VALUES (${DEP_INSERT_COLUMNS.map(
+  () => '?',
+).join(', ')})`;
 
 /** The bare store: one transaction, the table anew, a prepared insert per row, the indexes after. */
 function bareStore(db: BetterSqlite3.Database, rows: DepRow[]): void {
@@ -65,8 +67,18 @@ function bareStore(db: BetterSqlite3.Database, rows: DepRow[]): void {
     const insert = db.prepare(INSERT);
     for (const r of rows) {
       insert.run(
-        r.uuid, r.domain, r.type, r.pid ?? null, r.did ?? null, r.dep_name ?? null, r.level,
-        r.dem_name ?? null, r.dem_number ?? null, r.dem_ani ?? null, r.dem_phone ?? null, r.create_time,
+        r.uuid,
+        r.domain,
+        r.type,
+        r.pid ?? null,
+        r.did ?? null,
+        r.dep_name ?? null,
+        r.level,
+        r.dem_name ?? null,
+        r.dem_number ?? null,
+        r.dem_ani ?? null,
+        r.dem_phone ?? null,
+        r.create_time,
       );
     }
     for (const sql of DEP_INDEXES) {
@@ -84,13 +96,33 @@ function bareWalk(tree: { children: DirectoryNode[] }): DepRow[] {
       if (child.isleafnode) {
         const c = child.content ?? [];
         rows.push({
-          uuid, domain: DOMAIN, type: 1, pid: '0', did, dep_name: '', level, dem_name: child.firstname,
-          dem_number: c[1]?.mobile ?? '', dem_ani: c[2]?.mobile ?? '', dem_phone: c[0]?.mobile ?? '', create_time: STAMP,
+          uuid,
+          domain: DOMAIN,
+          type: 1,
+          pid: '0',
+          did,
+          dep_name: '',
+          level,
+          dem_name: child.firstname,
+          dem_number: c[1]?.mobile ?? '',
+          dem_ani: c[2]?.mobile ?? '',
+          dem_phone: c[0]?.mobile ?? '',
+          create_time: STAMP,
         });
       } else {
         rows.push({
-          uuid, domain: DOMAIN, type: 0, pid: did, did: '0', dep_name: child.firstname, level: level + 1,
-          dem_name: '', dem_number: '', dem_ani: '', dem_phone: '', create_time: STAMP,
+          uuid,
+          domain: DOMAIN,
+          type: 0,
+          pid: did,
+          did: '0',
+          dep_name: child.firstname,
+          level: level + 1,
+          dem_name: '',
+          dem_number: '',
+          dem_ani: '',
+          dem_phone: '',
+          create_time: STAMP,
         });
         walk(child.children ?? [], level + 1, uuid);
       }
@@ -141,7 +173,12 @@ async function main() {
   try {
     for (const members of [10000, 100000]) {
       const tree = largeDirectory(members);
-      const walked = walkDirectory(tree, { domain: DOMAIN, uuid: () => crypto.randomUUID(), nowTime: () => STAMP, readings: readingsOf });
+      const walked = walkDirectory(tree, {
+        domain: DOMAIN,
+        uuid: () => crypto.randomUUID(),
+        nowTime: () => STAMP,
+        readings: readingsOf,
+      });
       const rows = walked.batches.flat();
       const database = createDatabase(createNodeSqlite({ directory: path.join(root, `app-${members}`) }));
       const bare = bareConnection(path.join(root, `bare-${members}`));
@@ -153,7 +190,15 @@ async function main() {
         () => time(() => replaceDirectory(database, walked.batches)),
         () => time(() => bareStore(bare, rows)),
       );
-      lines.push(ratioRow(`directory store, ${members} members in ${walked.batches.length} batches (${rows.length} rows)`, store.ours, store.bare, 'ms', 1));
+      lines.push(
+        ratioRow(
+          `directory store, ${members} members in ${walked.batches.length} batches (${rows.length} rows)`,
+          store.ours,
+          store.bare,
+          'ms',
+          1,
+        ),
+      );
 
       const text = JSON.stringify({ code: 200, data: tree });
       const fetched = await alternate(
@@ -174,14 +219,23 @@ async function main() {
           return time(() => bareStore(bare, bareWalk(answer.data)));
         },
       );
-      lines.push(ratioRow(`fetch-walk-store from the answer, ${members} members (ours also makes the search entries)`, fetched.ours, fetched.bare, 'ms', 1));
+      lines.push(
+        ratioRow(
+          `fetch-walk-store from the answer, ${members} members (ours also makes the search entries)`,
+          fetched.ours,
+          fetched.bare,
+          'ms',
+          1,
+        ),
+      );
       if ((await database.allDb('dep')) !== rows.length) {
         throw new Error('the rebuild did not store every row');
       }
 
       if (members === 100000) {
         // the browser's page of a department in the middle: its sub-departments and members
-        const department = rows.find(r => r.type === 0 && r.level === 2 && r.dep_name === '部门500') ?? rows.find(r => r.type === 0)!;
+        const department =
+          rows.find(r => r.type === 0 && r.level === 2 && r.dep_name === '部门500') ?? rows.find(r => r.type === 0)!;
         const args = [DOMAIN, department.level, department.uuid] as const;
         const [sql] = await (async () => {
           const seen: string[] = [];
@@ -199,7 +253,16 @@ async function main() {
         await replaceDirectory(database, walked.batches);
         bareStore(bare, rows);
         const barePage = bare.prepare(sql);
-        const params = (page: number) => [DOMAIN, department.uuid, department.level + 1, DOMAIN, department.uuid, department.level, 10, (page - 1) * 10];
+        const params = (page: number) => [
+          DOMAIN,
+          department.uuid,
+          department.level + 1,
+          DOMAIN,
+          department.uuid,
+          department.level,
+          10,
+          (page - 1) * 10,
+        ];
         const expected = (await database.getDep(...args, 2, 10, 'type', 'ASC')).map(r => r.uuid);
         if (JSON.stringify((barePage.all(...params(2)) as DepRow[]).map(r => r.uuid)) !== JSON.stringify(expected)) {
           throw new Error('the bare page is not the same page');
@@ -220,7 +283,9 @@ async function main() {
               }
             })) / PAGE_READS,
         );
-        lines.push(ratioRow(`directory page of 10 (getDep) at ${members} members, per read`, page.ours, page.bare, 'ms', 3));
+        lines.push(
+          ratioRow(`directory page of 10 (getDep) at ${members} members, per read`, page.ours, page.bare, 'ms', 3),
+        );
       }
       await database.close();
       bare.close();
@@ -228,7 +293,9 @@ async function main() {
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }
-  console.log(`local database vs bare better-sqlite3 (same schema, indexes and pragmas), ${ROUNDS} rounds, alternating`);
+  console.log(
+    `local database vs bare better-sqlite3 (same schema, indexes and pragmas), ${ROUNDS} rounds, alternating`,
+  );
   lines.forEach(l => console.log(l));
 }
 

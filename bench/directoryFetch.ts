@@ -55,7 +55,9 @@ function bareRoad(base: string, file: string) {
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  const insert = `INSERT INTO brel_dep (${DEP_INSERT_COLUMNS.join(', ')}) VALUES (${DEP_INSERT_COLUMNS.map(() => '?').join(', ')})`;
+  const insert = `INSERT INTO brel_dep (${DEP_INSERT_COLUMNS.join(', ')}) VALUES (${DEP_INSERT_COLUMNS.map(
+    () => '?',
+  ).join(', ')})`;
   return async () => {
     const t = performance.now();
     const body = requestEnvelope({ phone_number: PHONE, mac: MAC, time: NowStamp() });
@@ -73,7 +75,20 @@ function bareRoad(base: string, file: string) {
         const now = NowTime();
         if (child.isleafnode) {
           const c = child.content;
-          rows.push([uuid, DOMAIN, 1, '0', did, '', level, child.firstname, c[1].mobile, c[2].mobile ?? '', c[0].mobile ?? '', now]);
+          rows.push([
+            uuid,
+            DOMAIN,
+            1,
+            '0',
+            did,
+            '',
+            level,
+            child.firstname,
+            c[1].mobile,
+            c[2].mobile ?? '',
+            c[0].mobile ?? '',
+            now,
+          ]);
           readings.push(pinyin(child.firstname, PLAIN));
         } else {
           rows.push([uuid, DOMAIN, 0, did, '0', child.firstname, level + 1, '', '', '', '', now]);
@@ -152,7 +167,9 @@ async function main() {
       if ((await database.allDb('dep')) < members || fetchOnce.initSearch.length !== members) {
         throw new Error('the fetch did not store every member');
       }
-      console.log(ratioRow(`directory fetch, ${members} members (request to stored, readings included)`, kept.ours, kept.bare));
+      console.log(
+        ratioRow(`directory fetch, ${members} members (request to stored, readings included)`, kept.ours, kept.bare),
+      );
     }
     await database.close();
   } finally {

@@ -27,9 +27,18 @@ const DOMAIN = 'bench.example';
 const MEMBERS = 10000;
 
 const member = (i: number): DepRow => ({
-  uuid: 'm' + i, domain: DOMAIN, type: 1, pid: '0', did: '0', dep_name: '', level: 0,
-  dem_name: '成员' + String(i).padStart(5, '0'), dem_number: String(100000 + i), dem_ani: '0755' + String(i).padStart(7, '0'),
-  dem_phone: '139' + String(i).padStart(8, '0'), create_time: '2024-05-01 10:00:00',
+  uuid: 'm' + i,
+  domain: DOMAIN,
+  type: 1,
+  pid: '0',
+  did: '0',
+  dep_name: '',
+  level: 0,
+  dem_name: '成员' + String(i).padStart(5, '0'),
+  dem_number: String(100000 + i),
+  dem_ani: '0755' + String(i).padStart(7, '0'),
+  dem_phone: '139' + String(i).padStart(8, '0'),
+  create_time: '2024-05-01 10:00:00',
 });
 
 async function main() {
@@ -47,7 +56,10 @@ async function main() {
     const contacts = createFakeContactsReader();
     contacts.contacts = Array.from({ length: phoneContacts }, (_, i) => ({
       displayName: '联系人' + i,
-      phoneNumbers: [{ label: 'mobile', number: '137 ' + String(i).padStart(8, '0') }, { label: 'home', number: '020-' + i }],
+      phoneNumbers: [
+        { label: 'mobile', number: '137 ' + String(i).padStart(8, '0') },
+        { label: 'home', number: '020-' + i },
+      ],
     }));
     const lookup = createContactLookup({
       currentDomain: () => DOMAIN,
@@ -72,7 +84,11 @@ async function main() {
     }
 
     const cases: [string, string, string | undefined][] = [
-      ['a member by mobile number', '139' + String(MEMBERS - 1).padStart(8, '0'), '成员' + String(MEMBERS - 1).padStart(5, '0')],
+      [
+        'a member by mobile number',
+        '139' + String(MEMBERS - 1).padStart(8, '0'),
+        '成员' + String(MEMBERS - 1).padStart(5, '0'),
+      ],
       ['a member by extension', String(100000 + MEMBERS / 2), '成员' + String(MEMBERS / 2).padStart(5, '0')],
       ['a phone contact', '137' + String(phoneContacts - 1).padStart(8, '0'), '联系人' + (phoneContacts - 1)],
       ['a number nobody has', '99999999999', undefined],
@@ -95,7 +111,15 @@ async function main() {
         () => perCall(() => lookup.searchContact(number, number, number)),
         () => perCall(() => Promise.resolve(bare.get(number))),
       );
-      lines.push(ratioRow(`warm lookup, ${MEMBERS} members + ${phoneContacts} phone contacts: ${what}`, result.ours, result.bare, 'µs', 3));
+      lines.push(
+        ratioRow(
+          `warm lookup, ${MEMBERS} members + ${phoneContacts} phone contacts: ${what}`,
+          result.ours,
+          result.bare,
+          'µs',
+          3,
+        ),
+      );
     }
   }
   await database.close();

@@ -45,11 +45,23 @@ function get(url: string, encoding: string): Promise<{ bytes: number; encoding: 
 async function main() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-web-'));
   try {
-    execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'web/vite.config.ts', '--logLevel', 'warn', '--manifest'], {
-      cwd: ROOT,
-      env: { ...process.env, TORVANE_WEB_OUT: out },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    execFileSync(
+      process.execPath,
+      [
+        path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+        'build',
+        '--config',
+        'web/vite.config.ts',
+        '--logLevel',
+        'warn',
+        '--manifest',
+      ],
+      {
+        cwd: ROOT,
+        env: { ...process.env, TORVANE_WEB_OUT: out },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
     const assets = fs.readdirSync(path.join(out, 'assets')).sort();
     console.log('web build, JavaScript:');
     let raw = 0;
@@ -67,7 +79,10 @@ async function main() {
     console.log(`  ${'all JavaScript'.padEnd(44)} raw ${kB(raw)}   gzip ${kB(gz)}   brotli ${kB(br)}`);
 
     // what the page must load before its first screen: the entry and what it imports statically
-    const manifest = JSON.parse(fs.readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+    const manifest = JSON.parse(fs.readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      ManifestChunk
+    >;
     const first = new Set<string>();
     const visit = (key: string) => {
       const chunk = manifest[key];
@@ -76,7 +91,9 @@ async function main() {
         (chunk.imports ?? []).forEach(visit);
       }
     };
-    Object.entries(manifest).filter(([, c]) => c.isEntry).forEach(([key]) => visit(key));
+    Object.entries(manifest)
+      .filter(([, c]) => c.isEntry)
+      .forEach(([key]) => visit(key));
     let firstRaw = 0;
     let firstGz = 0;
     let firstBr = 0;
@@ -86,10 +103,15 @@ async function main() {
       firstGz += zlib.gzipSync(body).length;
       firstBr += zlib.brotliCompressSync(body).length;
     }
-    console.log(`  ${'first screen (entry + static imports)'.padEnd(44)} raw ${kB(firstRaw)}   gzip ${kB(firstGz)}   brotli ${kB(firstBr)}`);
     console.log(
-      `  first-screen gzip vs the ${BASELINE_GZIP / 1000} kB of the node-forge build: ${(firstGz / BASELINE_GZIP).toFixed(2)} ` +
-        `(${((BASELINE_GZIP - firstGz) / 1000).toFixed(1)} kB smaller; the target is at least 60 kB)`,
+      `  ${'first screen (entry + static imports)'.padEnd(44)} raw ${kB(firstRaw)}   gzip ${kB(firstGz)}   brotli ${kB(
+        firstBr,
+      )}`,
+    );
+    console.log(
+      `  first-screen gzip vs the ${BASELINE_GZIP / 1000} kB of the node-forge build: ${(
+        firstGz / BASELINE_GZIP
+      ).toFixed(2)} ` + `(${((BASELINE_GZIP - firstGz) / 1000).toFixed(1)} kB smaller; the target is at least 60 kB)`,
     );
 
     const host = await startWebHost({ dir: out });
@@ -103,7 +125,9 @@ async function main() {
         const b = await get(host.url + f, 'gzip, deflate, br');
         plain += a.bytes;
         sent += b.bytes;
-        console.log(`  ${(f === '/' ? 'index.html' : f.slice(8)).padEnd(44)} ${kB(a.bytes)} → ${kB(b.bytes)} (${b.encoding})`);
+        console.log(
+          `  ${(f === '/' ? 'index.html' : f.slice(8)).padEnd(44)} ${kB(a.bytes)} → ${kB(b.bytes)} (${b.encoding})`,
+        );
       }
       console.log(`  ${'the whole load'.padEnd(44)} ${kB(plain)} → ${kB(sent)}   ratio ${(sent / plain).toFixed(2)}`);
     } finally {

@@ -56,9 +56,15 @@ describe('the black and white lists against the sandbox', () => {
     await byId('black-list').evaluate(e => {
       (e as any).scrollTop = (e as any).scrollHeight;
     });
-    await until(async () => ((await byId('black-entry-14').count()) === 1 ? true : undefined), 10000, 'the second page');
+    await until(
+      async () => ((await byId('black-entry-14').count()) === 1 ? true : undefined),
+      10000,
+      'the second page',
+    );
     const pagesAsked = () =>
-      server.seen.filter(r => r.path === '/api/DataManage/getTqCustomerGradePage' && r.body?.grade === 2).map(r => r.body.page);
+      server.seen
+        .filter(r => r.path === '/api/DataManage/getTqCustomerGradePage' && r.body?.grade === 2)
+        .map(r => r.body.page);
     await byId('black-list').evaluate(e => {
       (e as any).scrollTop = (e as any).scrollHeight;
     });
@@ -79,17 +85,45 @@ describe('the black and white lists against the sandbox', () => {
     await byId('black-add-dialog-type2').click();
     await app.screenshot('black-add-dialog');
     await byId('black-add-dialog-done').click();
-    await until(async () => ((await byId('black-add-dialog').count()) === 0 ? true : undefined), 10000, 'the dialog closed');
-    expect(lists.entriesOf().find(e => e.phoneNumber === NUMBER)).toMatchObject({ grade: 2, io: 2, state: 1, remark: '快递骚扰', createBy: '8002' });
+    await until(
+      async () => ((await byId('black-add-dialog').count()) === 0 ? true : undefined),
+      10000,
+      'the dialog closed',
+    );
+    expect(lists.entriesOf().find(e => e.phoneNumber === NUMBER)).toMatchObject({
+      grade: 2,
+      io: 2,
+      state: 1,
+      remark: '快递骚扰',
+      createBy: '8002',
+    });
 
     await byId('black-search').click();
     await byId('black-search').fill('912345');
     await app.screenshot('black-search');
     await byId('black-search-go').click();
-    await until(async () => ((await byId('black-entry-2').count()) === 0 && (await byId('black-entry-1').textContent())?.includes(NUMBER) ? true : undefined), 10000, 'the search result');
+    await until(
+      async () =>
+        (await byId('black-entry-2').count()) === 0 && (await byId('black-entry-1').textContent())?.includes(NUMBER)
+          ? true
+          : undefined,
+      10000,
+      'the search result',
+    );
     // the search asks for page 0 with the text as typed (a short page is followed by one more query)
-    const queries = server.seen.filter(r => r.path === '/api/DataManage/getTqCustomerGradePage' && r.body?.phoneNumber === '912345');
-    expect(queries[0]?.body).toEqual({ page: 0, size: 12, id: '', grade: 2, phoneNumber: '912345', state: null, io: null, isDeleted: 0 });
+    const queries = server.seen.filter(
+      r => r.path === '/api/DataManage/getTqCustomerGradePage' && r.body?.phoneNumber === '912345',
+    );
+    expect(queries[0]?.body).toEqual({
+      page: 0,
+      size: 12,
+      id: '',
+      grade: 2,
+      phoneNumber: '912345',
+      state: null,
+      io: null,
+      isDeleted: 0,
+    });
 
     await byId('black-entry-1').click();
     await waitForRoute(page, '黑白名单');
@@ -99,9 +133,17 @@ describe('the black and white lists against the sandbox', () => {
     await byId('blackinfo-edit').click();
     await byId('blackinfo-dialog-type1').click();
     await byId('blackinfo-dialog-done').click();
-    await until(async () => ((await byId('blackinfo-disc').textContent()) === '白名单' ? true : undefined), 10000, 'the change saved');
+    await until(
+      async () => ((await byId('blackinfo-disc').textContent()) === '白名单' ? true : undefined),
+      10000,
+      'the change saved',
+    );
     expect(lists.entriesOf().find(e => e.phoneNumber === NUMBER)).toMatchObject({ grade: 1, updateBy: '8002' });
-    await until(async () => ((await byId('blackinfo-dialog').count()) === 0 ? true : undefined), 10000, 'the dialog closed');
+    await until(
+      async () => ((await byId('blackinfo-dialog').count()) === 0 ? true : undefined),
+      10000,
+      'the dialog closed',
+    );
     await app.screenshot('black-entry-white');
 
     await byId('blackinfo-delete').click();
@@ -116,8 +158,16 @@ describe('the black and white lists against the sandbox', () => {
     await byId('black-search').click();
     await byId('black-search-clear').click();
     await byId('black-search-go').click();
-    await until(async () => ((await byId('black-entry-12').count()) === 1 ? true : undefined), 10000, 'the whole list again');
-    await until(async () => ((await background(byId('black-page'))) === 'rgb(18, 18, 18)' ? true : undefined), 5000, 'the dark list');
+    await until(
+      async () => ((await byId('black-entry-12').count()) === 1 ? true : undefined),
+      10000,
+      'the whole list again',
+    );
+    await until(
+      async () => ((await background(byId('black-page'))) === 'rgb(18, 18, 18)' ? true : undefined),
+      5000,
+      'the dark list',
+    );
     await app.screenshot('black-list-dark');
     await byId('black-add').click();
     await byId('black-add-dialog-dir1').click();

@@ -13,7 +13,16 @@ import { IncomingCalls } from '../sandbox/incomingCalls';
 import { installCallingRoutes, type CallingRoutes } from '../sandbox/callReports';
 import { installIncomingFarEnds, type IncomingFarEnds } from '../sandbox/incomingFarEnd';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
-import { grantDials, openApp, requireKamailio, signedInServer, until, waitForRoute, type RunningApp, type SeedValue } from './harness';
+import {
+  grantDials,
+  openApp,
+  requireKamailio,
+  signedInServer,
+  until,
+  waitForRoute,
+  type RunningApp,
+  type SeedValue,
+} from './harness';
 
 const PHONE = '13800000001';
 const EXTENSION = '8001';
@@ -71,9 +80,14 @@ describe('the call screen against the sandbox', () => {
 
   /** The status line now (null while no call screen shows). */
   const status = (a: RunningApp) =>
-    a.page.evaluate(() => (globalThis as any).document.querySelector('[data-testid="calling-status"]')?.textContent ?? null);
+    a.page.evaluate(
+      () => (globalThis as any).document.querySelector('[data-testid="calling-status"]')?.textContent ?? null,
+    );
   const checked = (a: RunningApp, id: string) =>
-    a.page.evaluate(i => (globalThis as any).document.querySelector(`[data-testid="${i}"]`)?.getAttribute('aria-checked') ?? null, id);
+    a.page.evaluate(
+      i => (globalThis as any).document.querySelector(`[data-testid="${i}"]`)?.getAttribute('aria-checked') ?? null,
+      id,
+    );
 
   /** The app, signed in, on the dial pad, with its push device connected to the sandbox. */
   async function signedInApp(): Promise<RunningApp> {
@@ -182,7 +196,10 @@ describe('the call screen against the sandbox', () => {
     const call = await pushedCall(app);
     await app.page.locator('[data-testid="calling-refuse"]').click();
     await until(() => routes.reports.find(r => r.channel_id === call.channelId), 10000, 'the report');
-    expect(routes.reports.find(r => r.channel_id === call.channelId)).toMatchObject({ state: 'failed', user_number: EXTENSION });
+    expect(routes.reports.find(r => r.channel_id === call.channelId)).toMatchObject({
+      state: 'failed',
+      user_number: EXTENSION,
+    });
     await waitForRoute(app.page, 'Keyboard', 10000);
     expect(callers.farEnd(call.channelId)?.calls ?? []).toEqual([]);
   });
@@ -190,7 +207,10 @@ describe('the call screen against the sandbox', () => {
   it('a caller that hangs up while it rings closes the ringing screen', async () => {
     app = await signedInApp();
     const call = await pushedCall(app);
-    await fetch(server.url + '/sandbox/incoming-call/hangup', { method: 'POST', body: JSON.stringify({ channelId: call.channelId }) });
+    await fetch(server.url + '/sandbox/incoming-call/hangup', {
+      method: 'POST',
+      body: JSON.stringify({ channelId: call.channelId }),
+    });
     await until(async () => (await status(app!)) === '呼叫结束', 10000, 'the end text');
     await waitForRoute(app.page, 'Keyboard', 10000);
   });

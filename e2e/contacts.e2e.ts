@@ -11,7 +11,16 @@ import { AccountBook } from '../sandbox/accounts';
 import { installSignInRoad } from '../sandbox/signin';
 import { installAddressBook } from '../sandbox/addressBook';
 import { installFavourites, type FavouritesSandbox } from '../sandbox/favourites';
-import { answeringFarEnd, openApp, signedInSettings, signInDevice, until, waitForRoute, type AnsweringFarEnd, type RunningApp } from './harness';
+import {
+  answeringFarEnd,
+  openApp,
+  signedInSettings,
+  signInDevice,
+  until,
+  waitForRoute,
+  type AnsweringFarEnd,
+  type RunningApp,
+} from './harness';
 
 const PHONE = '13800000002';
 const EXTENSION = '8002';
@@ -57,7 +66,11 @@ describe('contacts against the sandbox', () => {
     const { page } = app;
     await waitForRoute(page, 'Keyboard');
     // fetched with the tabs, before the Contacts tab is ever shown
-    const fetch = await until(() => server.seen.find(r => r.path === '/vantor/addrbook'), 10000, 'the directory request');
+    const fetch = await until(
+      () => server.seen.find(r => r.path === '/vantor/addrbook'),
+      10000,
+      'the directory request',
+    );
     expect(fetch.fields).toMatchObject({ phone_number: PHONE, mac: MAC });
 
     await page.locator('[data-testid="tab-Contacts"]').click();
@@ -94,7 +107,10 @@ describe('contacts against the sandbox', () => {
     await waitForRoute(page, '华北大区');
     await page.getByText('8102 - 赵六', { exact: true }).waitFor();
     await app.screenshot('company-level-2');
-    expect(shown(await page.locator('[data-testid^="company-row-"]:visible').allTextContents())).toEqual(['北京渠道组', '8102 - 赵六']);
+    expect(shown(await page.locator('[data-testid^="company-row-"]:visible').allTextContents())).toEqual([
+      '北京渠道组',
+      '8102 - 赵六',
+    ]);
 
     await page.getByText('8102 - 赵六', { exact: true }).click();
     await waitForRoute(page, '通讯录');
@@ -156,7 +172,10 @@ describe('contacts against the sandbox', () => {
       const call = await answering!.far.waitForCall(20000);
       expect(call.invite.ruri).toContain(`sip:${MEMBER_EXTENSION}@`);
       await page.waitForFunction(
-        () => /^\d\d:\d\d$/.test((globalThis as any).document.querySelector('[data-testid="calling-status"]')?.textContent ?? ''),
+        () =>
+          /^\d\d:\d\d$/.test(
+            (globalThis as any).document.querySelector('[data-testid="calling-status"]')?.textContent ?? '',
+          ),
         undefined,
         { timeout: 20000 },
       );
@@ -211,7 +230,12 @@ describe('favourites of the kelvra edition against the sandbox', () => {
     await page.getByText('4个联系人', { exact: true }).waitFor();
     // the saved dialog closes
     await page.locator('[data-testid="collect-dialog"]').waitFor({ state: 'detached' });
-    expect(favourites.of('8001').at(-1)).toMatchObject({ callName: '新客户', callerNumber: '13700001234', remark: '周五回访', isPublic: 1 });
+    expect(favourites.of('8001').at(-1)).toMatchObject({
+      callName: '新客户',
+      callerNumber: '13700001234',
+      remark: '周五回访',
+      isPublic: 1,
+    });
     await app.screenshot('favourites-list');
 
     await page.getByText('新客户', { exact: true }).click();

@@ -8,36 +8,14 @@
 import type { Page } from 'playwright-core';
 import type { AppServer } from '../sandbox/appServer';
 import { SANDBOX_DOMAIN } from '../sandbox/accounts';
-import {
-  installIncomingCallRoad,
-  type IncomingCallRoad,
-} from '../sandbox/incomingCallRoad';
+import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/incomingCallRoad';
 import { IncomingCalls } from '../sandbox/incomingCalls';
 import { installCallingRoutes } from '../sandbox/callReports';
 import { installDialRoute } from '../sandbox/dial';
-import {
-  installIncomingFarEnds,
-  type IncomingFarEnds,
-} from '../sandbox/incomingFarEnd';
-import {
-  CallRecordBook,
-  installCallRecords,
-  type CallRecordsSandbox,
-} from '../sandbox/callRecords';
-import {
-  createFarEnd,
-  startCallServer,
-  type CallServer,
-  type FarEnd,
-} from '../sandbox/callServer';
-import {
-  openApp,
-  requireKamailio,
-  signedInServer,
-  until,
-  waitForRoute,
-  type RunningApp,
-} from './harness';
+import { installIncomingFarEnds, type IncomingFarEnds } from '../sandbox/incomingFarEnd';
+import { CallRecordBook, installCallRecords, type CallRecordsSandbox } from '../sandbox/callRecords';
+import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
+import { openApp, requireKamailio, signedInServer, until, waitForRoute, type RunningApp } from './harness';
 
 const PHONE = '13800000002';
 const EXTENSION = '8002';
@@ -121,11 +99,7 @@ describe('the call history against the sandbox', () => {
     await page.waitForTimeout(1500);
     await page.locator('[data-testid="calling-hangup"]').click();
     await waitForRoute(page, 'Keyboard', 15000);
-    await until(
-      () => records.book.all().some(r => r.direction === 0 && r.ended),
-      10000,
-      'the outgoing record',
-    );
+    await until(() => records.book.all().some(r => r.direction === 0 && r.ended), 10000, 'the outgoing record');
 
     // an incoming call whose caller gives up while it rings
     const call = calls.start({
@@ -138,11 +112,7 @@ describe('the call history against the sandbox', () => {
     calls.setState(call.channelId, 'hangup');
     road.deliver(call, 'hangup', 'event');
     await waitForRoute(page, 'Keyboard', 15000);
-    await until(
-      () => records.book.all().filter(r => r.ended).length === 2,
-      10000,
-      'the missed record',
-    );
+    await until(() => records.book.all().filter(r => r.ended).length === 2, 10000, 'the missed record');
 
     await page.locator('[data-testid="tab-History"]').click();
     await waitForRoute(page, 'History');
@@ -153,27 +123,15 @@ describe('the call history against the sandbox', () => {
       .locator('[data-testid="cdr-row-1"] [data-testid="cdr-number"]')
       .evaluate(e => (globalThis as any).getComputedStyle(e).color);
     expect(missedColor).toBe('rgb(244, 67, 54)');
-    await expect(
-      page.locator('[data-testid="cdr-row-1"]').textContent(),
-    ).resolves.toContain('0分0秒');
-    await expect(
-      page.locator('[data-testid="cdr-row-2"]').textContent(),
-    ).resolves.not.toContain('0分0秒');
+    await expect(page.locator('[data-testid="cdr-row-1"]').textContent()).resolves.toContain('0分0秒');
+    await expect(page.locator('[data-testid="cdr-row-2"]').textContent()).resolves.not.toContain('0分0秒');
     await app!.screenshot('history-list');
 
     await page.locator('[data-testid="cdr-tab-right"]').click();
-    await until(
-      async () => (await rowTexts(page)).join() === CALLER,
-      15000,
-      'only the missed call',
-    );
+    await until(async () => (await rowTexts(page)).join() === CALLER, 15000, 'only the missed call');
 
     await page.locator('[data-testid="cdr-tab-left"]').click();
-    await until(
-      async () => (await rowTexts(page)).length === 2,
-      15000,
-      'both again',
-    );
+    await until(async () => (await rowTexts(page)).length === 2, 15000, 'both again');
     await page.locator('[data-testid="cdr-filter"]').click();
     await page.locator('[data-testid="cdr-filter-number"]').fill(FAR_NUMBER);
     // the sheet fades in: pictured once it has (no finite animation still running)
@@ -184,11 +142,7 @@ describe('the call history against the sandbox', () => {
     );
     await app!.screenshot('history-filter');
     await page.locator('[data-testid="cdr-filter-confirm"]').click();
-    await until(
-      async () => (await rowTexts(page)).join() === FAR_NUMBER,
-      15000,
-      'the filtered list',
-    );
+    await until(async () => (await rowTexts(page)).join() === FAR_NUMBER, 15000, 'the filtered list');
     const filterColor = await page
       .locator('[data-testid="cdr-filter"] div[dir="auto"]')
       .last()

@@ -12,7 +12,10 @@ module.exports = {
       {
         babelrc: false,
         configFile: false,
-        plugins: [['@babel/plugin-transform-typescript', { allowDeclareFields: true }], '@babel/plugin-transform-modules-commonjs'],
+        plugins: [
+          ['@babel/plugin-transform-typescript', { allowDeclareFields: true }],
+          '@babel/plugin-transform-modules-commonjs',
+        ],
       },
     ],
   },

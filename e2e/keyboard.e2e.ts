@@ -8,7 +8,17 @@ import { startAppServer, type AppServer } from '../sandbox/appServer';
 import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
 import { installSignInRoad } from '../sandbox/signin';
 import { installRegistrationStatus, type RegistrationStatus } from '../sandbox/registrationStatus';
-import { answeringFarEnd, openApp, readSettings, signedInSettings, signInDevice, until, waitForRoute, type AnsweringFarEnd, type RunningApp } from './harness';
+import {
+  answeringFarEnd,
+  openApp,
+  readSettings,
+  signedInSettings,
+  signInDevice,
+  until,
+  waitForRoute,
+  type AnsweringFarEnd,
+  type RunningApp,
+} from './harness';
 
 const PHONE = '13800000002';
 const EXTENSION = '8002';
@@ -61,12 +71,20 @@ describe('the dial pad against the sandbox', () => {
 
       await waitForRoute(page, 'calling');
       const dial = await until(() => server.seen.find(r => r.path === '/vantor/dial'), 10000, 'the dial request');
-      expect(dial.fields).toMatchObject({ destination: FAR_NUMBER, domain: SANDBOX_DOMAIN, userNumber: EXTENSION, mac: MAC });
+      expect(dial.fields).toMatchObject({
+        destination: FAR_NUMBER,
+        domain: SANDBOX_DOMAIN,
+        userNumber: EXTENSION,
+        mac: MAC,
+      });
       const call = await answering!.far.waitForCall(20000);
       expect(call.invite.ruri).toContain(`sip:${FAR_NUMBER}@`);
       // the clock runs once the far end has answered
       await page.waitForFunction(
-        () => /^\d\d:\d\d$/.test((globalThis as any).document.querySelector('[data-testid="calling-status"]')?.textContent ?? ''),
+        () =>
+          /^\d\d:\d\d$/.test(
+            (globalThis as any).document.querySelector('[data-testid="calling-status"]')?.textContent ?? '',
+          ),
         undefined,
         { timeout: 20000 },
       );

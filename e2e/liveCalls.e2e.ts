@@ -15,7 +15,15 @@ import { CALL_INFO_TOPIC, CALL_LIST_TOPIC, type PushHub } from '../sandbox/pushS
 import { installLiveCalls, type LiveCalls } from '../sandbox/liveCalls';
 import { seedLiveScript } from '../sandbox/fixtures/liveCalls';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
-import { openApp, requireKamailio, signedInServer, until, waitForRoute, type RunningApp, type SeedValue } from './harness';
+import {
+  openApp,
+  requireKamailio,
+  signedInServer,
+  until,
+  waitForRoute,
+  type RunningApp,
+  type SeedValue,
+} from './harness';
 
 const PHONE = '13800000001';
 const EXTENSION = '8001';
@@ -65,13 +73,10 @@ describe('the live AI screens against the sandbox', () => {
   const count = (a: RunningApp, prefix: string) =>
     a.page.evaluate(p => (globalThis as any).document.querySelectorAll(`[data-testid^="${p}"]`).length, prefix);
   const opacity = (a: RunningApp, id: string) =>
-    a.page.evaluate(
-      i => {
-        const el = (globalThis as any).document.querySelector(`[data-testid="${i}"]`);
-        return el ? Number((globalThis as any).getComputedStyle(el).opacity) : null;
-      },
-      id,
-    );
+    a.page.evaluate(i => {
+      const el = (globalThis as any).document.querySelector(`[data-testid="${i}"]`);
+      return el ? Number((globalThis as any).getComputedStyle(el).opacity) : null;
+    }, id);
 
   async function signedInApp(): Promise<RunningApp> {
     const a = await openApp({ appServer: server.url, settings: signedIn });
@@ -113,7 +118,10 @@ describe('the live AI screens against the sandbox', () => {
       [CALL_INFO_TOPIC, 'text'],
       [CALL_INFO_TOPIC, { callId, callInfo: 'x' }],
       [CALL_INFO_TOPIC, { callId, callInfo: { status: 5, summary: {}, chatMessages: { id: 'x' } } }],
-      [CALL_INFO_TOPIC, { callId, callInfo: { chatMessages: [null, 7, 'x', { id: {}, time: 'soon', sender: [], content: 42 }] } }],
+      [
+        CALL_INFO_TOPIC,
+        { callId, callInfo: { chatMessages: [null, 7, 'x', { id: {}, time: 'soon', sender: [], content: 42 }] } },
+      ],
       [CALL_LIST_TOPIC, { domain: SANDBOX_DOMAIN, extension: EXTENSION, callList: 'x' }],
       [CALL_LIST_TOPIC, null],
     ];
@@ -124,11 +132,18 @@ describe('the live AI screens against the sandbox', () => {
 
     await page.locator('[data-testid="call-info-back"]').click();
     await waitForRoute(page, 'CurrentCall');
-    await fetch(server.url + '/sandbox/liveCall/hangup', { method: 'POST', body: JSON.stringify({ callId: 'live-e2e-1' }) });
+    await fetch(server.url + '/sandbox/liveCall/hangup', {
+      method: 'POST',
+      body: JSON.stringify({ callId: 'live-e2e-1' }),
+    });
     await until(async () => ((await card.textContent()) ?? '').includes('已结束'), 10000, 'the card ended');
     const endedAt = Date.now();
     expect(await opacity(app, 'current-call-live-e2e-1')).toBeCloseTo(0.6, 1);
-    await until(async () => (await page.locator('[data-testid="current-call-dot"]').count()) === 0, 5000, 'the dot to go');
+    await until(
+      async () => (await page.locator('[data-testid="current-call-dot"]').count()) === 0,
+      5000,
+      'the dot to go',
+    );
     await app.screenshot('current-calls-ended');
     await page.locator('[data-testid="current-call-empty"]').waitFor({ timeout: 10000 });
     const gone = Date.now() - endedAt;
@@ -162,7 +177,10 @@ describe('the live AI screens against the sandbox', () => {
     const header = page.locator('[data-testid="call-info-header"]');
     await until(async () => ((await header.textContent()) ?? '').includes('李雷'), 10000, 'the name in the header');
     expect(await header.textContent()).toContain('企业');
-    await fetch(server.url + '/sandbox/liveCall/hangup', { method: 'POST', body: JSON.stringify({ callId: 'live-e2e-named' }) });
+    await fetch(server.url + '/sandbox/liveCall/hangup', {
+      method: 'POST',
+      body: JSON.stringify({ callId: 'live-e2e-named' }),
+    });
     expect(app.errors.filter(e => e.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -191,7 +209,8 @@ describe('the live AI screens against the sandbox', () => {
     await page.locator('[data-testid="summary-content"]').waitFor({ timeout: 15000 });
     // the Markdown renderer may still be on its way
     await until(
-      async () => ((await page.locator('[data-testid="summary-content"]').textContent()) ?? '').includes('净水器出水慢'),
+      async () =>
+        ((await page.locator('[data-testid="summary-content"]').textContent()) ?? '').includes('净水器出水慢'),
       10000,
       'the summary text',
     );

@@ -9,7 +9,16 @@ import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/incom
 import { IncomingCalls } from '../sandbox/incomingCalls';
 import { installCallingRoutes } from '../sandbox/callReports';
 import { startCallServer, type CallServer } from '../sandbox/callServer';
-import { grantDials, openApp, requireKamailio, signedInServer, until, waitForRoute, type RunningApp, type SeedValue } from './harness';
+import {
+  grantDials,
+  openApp,
+  requireKamailio,
+  signedInServer,
+  until,
+  waitForRoute,
+  type RunningApp,
+  type SeedValue,
+} from './harness';
 
 const PHONE = '13800000001';
 const EXTENSION = '8001';

@@ -15,7 +15,15 @@ import { installCallingRoutes } from '../sandbox/callReports';
 import { installDialRoute } from '../sandbox/dial';
 import { CallRecordBook, installCallRecords, type CallRecordsSandbox } from '../sandbox/callRecords';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
-import { openApp, requireKamailio, signedInServer, signedInSettings, until, waitForRoute, type RunningApp } from './harness';
+import {
+  openApp,
+  requireKamailio,
+  signedInServer,
+  signedInSettings,
+  until,
+  waitForRoute,
+  type RunningApp,
+} from './harness';
 
 const PHONE = '13800000001';
 const MAC = 'e2e-record-detail-mac';
@@ -24,7 +32,7 @@ const FAR_NUMBER = '2002';
 const text = (page: Page, id: string) =>
   page.evaluate(i => (globalThis as any).document.querySelector(`[data-testid="${i}"]`)?.textContent ?? null, id);
 
-describe('a past call\'s detail against the sandbox', () => {
+describe("a past call's detail against the sandbox", () => {
   let server: AppServer;
   let road: SignInRoad;
   let calls: IncomingCalls;
@@ -93,8 +101,12 @@ describe('a past call\'s detail against the sandbox', () => {
 
     const start = new Date(record.startTime * 1000);
     const weekday = '日一二三四五六'[start.getDay()];
-    expect(await text(page, 'cdr-info-date')).toBe(`${start.getFullYear()}年${start.getMonth() + 1}月${start.getDate()}日，星期${weekday}`);
-    expect(await text(page, 'cdr-info-time')).toBe(`${String(start.getHours()).padStart(2, '0')}:${String(start.getMinutes()).padStart(2, '0')}`);
+    expect(await text(page, 'cdr-info-date')).toBe(
+      `${start.getFullYear()}年${start.getMonth() + 1}月${start.getDate()}日，星期${weekday}`,
+    );
+    expect(await text(page, 'cdr-info-time')).toBe(
+      `${String(start.getHours()).padStart(2, '0')}:${String(start.getMinutes()).padStart(2, '0')}`,
+    );
     expect(await text(page, 'cdr-info-direction')).toBe('呼出');
     expect(await text(page, 'cdr-info-duration')).toMatch(/^00分0[1-9]秒$/);
     expect(await text(page, 'cdr-info-number')).toBe(FAR_NUMBER);
@@ -109,7 +121,11 @@ describe('a past call\'s detail against the sandbox', () => {
     expect(sheet).toContain('被叫 - 客户');
     await app.screenshot('record-transcript');
     await page.locator('[data-testid="cdr-transcript-close"]').click();
-    await until(async () => (await page.locator('[data-testid="cdr-transcript"]').count()) === 0, 5000, 'the sheet to close');
+    await until(
+      async () => (await page.locator('[data-testid="cdr-transcript"]').count()) === 0,
+      5000,
+      'the sheet to close',
+    );
 
     const callsBefore = far.calls.length;
     await page.locator('[data-testid="cdr-info-call"]').click();
@@ -139,11 +155,17 @@ describe('a past call\'s detail against the sandbox', () => {
     expect(length).toMatch(/^00:0[2-5]$/);
 
     await page.locator('[data-testid="cdr-player-toggle"]').click();
-    await until(async () => /^00:0[1-9]$/.test((await text(page, 'cdr-player-position')) ?? ''), 10000, 'the position to move');
+    await until(
+      async () => /^00:0[1-9]$/.test((await text(page, 'cdr-player-position')) ?? ''),
+      10000,
+      'the position to move',
+    );
     await app.screenshot('record-playing');
     // at its end the recording goes back to its start, paused
     await until(
-      async () => (await page.locator('[aria-label="播放"][data-testid="cdr-player-toggle"]').count()) === 1 && (await text(page, 'cdr-player-position')) === '00:00',
+      async () =>
+        (await page.locator('[aria-label="播放"][data-testid="cdr-player-toggle"]').count()) === 1 &&
+        (await text(page, 'cdr-player-position')) === '00:00',
       15000,
       'the end of the recording',
     );

@@ -50,10 +50,11 @@ describe('the settings against the sandbox', () => {
     expect(await page.locator('[data-testid="setting-name"]').textContent()).toBe('测试坐席一');
     expect(await page.locator('[data-testid="setting-extension"]').textContent()).toBe('分机号：8001');
     // the standard edition in a browser: no forwarding, no lists, no Android permission page
-    expect(await page.locator('[data-testid^="setting-entry-"]').evaluateAll(els => els.map(e => (e as any).getAttribute('aria-label')))).toEqual([
-      '关于',
-      '注销',
-    ]);
+    expect(
+      await page
+        .locator('[data-testid^="setting-entry-"]')
+        .evaluateAll(els => els.map(e => (e as any).getAttribute('aria-label'))),
+    ).toEqual(['关于', '注销']);
     await app.screenshot('settings-hub');
 
     await page.locator('[data-testid="setting-system"]').click();
@@ -61,7 +62,14 @@ describe('the settings against the sandbox', () => {
     await waitForRoute(page, '系统设置');
     expect(await readSettings(page, ['torvane_monitoring_enabled'])).toEqual({ torvane_monitoring_enabled: undefined });
     await page.locator('[data-testid="monitoring-switch"]').click();
-    await until(async () => ((await readSettings(page, ['torvane_monitoring_enabled'])).torvane_monitoring_enabled === true ? true : undefined), 5000, 'the switch written');
+    await until(
+      async () =>
+        (await readSettings(page, ['torvane_monitoring_enabled'])).torvane_monitoring_enabled === true
+          ? true
+          : undefined,
+      5000,
+      'the switch written',
+    );
     await app.screenshot('settings-monitoring');
     await page.getByLabel('系统设置, back').click();
     await waitForRoute(page, 'Settings');
@@ -87,7 +95,16 @@ describe('the settings against the sandbox', () => {
     expect(unregister?.fields).toEqual({ phone_number: PHONE, mac: MAC, time: expect.any(Number) });
     expect(book.isSignedIn(PHONE)).toBe(false);
     expect(
-      await readSettings(page, ['isLogin', 'torvane_number', 'torvane_name', 'torvane_phone', 'torvane_domain', 'torvane_status', 'torvane_mac', 'torvane_monitoring_enabled']),
+      await readSettings(page, [
+        'isLogin',
+        'torvane_number',
+        'torvane_name',
+        'torvane_phone',
+        'torvane_domain',
+        'torvane_status',
+        'torvane_mac',
+        'torvane_monitoring_enabled',
+      ]),
     ).toEqual({
       isLogin: false,
       torvane_number: '',
@@ -126,7 +143,11 @@ describe('the settings against the sandbox', () => {
     await page.locator('[data-testid="setting-entry-transfer"]').click();
     await waitForRoute(page, '呼叫转移');
     const target = (mode: string) => page.locator(`[data-testid="transfer-${mode}-target"]`);
-    await until(async () => ((await target('busy').textContent()) === '13900000801' ? true : undefined), 10000, 'the rules read');
+    await until(
+      async () => ((await target('busy').textContent()) === '13900000801' ? true : undefined),
+      10000,
+      'the rules read',
+    );
     expect(await target('noCon').textContent()).toBe('已停用');
     expect(await target('noAnswer').textContent()).toBe('8002');
 
@@ -134,20 +155,42 @@ describe('the settings against the sandbox', () => {
     await page.locator('[data-testid="transfer-number"]').fill('+86 138-0000-0002');
     expect(await page.locator('[data-testid="transfer-number"]').inputValue()).toBe('8613800000002');
     await page.locator('[data-testid="transfer-enable"]').click();
-    await until(async () => ((await target('noCon').textContent()) === '8613800000002' ? true : undefined), 10000, 'the rule switched on');
-    expect(sandbox.forwardingOf('8001')).toEqual({ alwaysForwardNumber: '8613800000002', busyNumber: '13900000801', noAnswerNumber: '8002' });
+    await until(
+      async () => ((await target('noCon').textContent()) === '8613800000002' ? true : undefined),
+      10000,
+      'the rule switched on',
+    );
+    expect(sandbox.forwardingOf('8001')).toEqual({
+      alwaysForwardNumber: '8613800000002',
+      busyNumber: '13900000801',
+      noAnswerNumber: '8002',
+    });
     await app.screenshot('settings-forwarding');
 
     await page.locator('[data-testid="transfer-busy"]').click();
     await page.locator('[data-testid="transfer-disable"]').click();
-    await until(async () => ((await target('busy').textContent()) === '已停用' ? true : undefined), 10000, 'the rule switched off');
-    expect(sandbox.forwardingOf('8001')).toEqual({ alwaysForwardNumber: '8613800000002', busyNumber: '', noAnswerNumber: '8002' });
+    await until(
+      async () => ((await target('busy').textContent()) === '已停用' ? true : undefined),
+      10000,
+      'the rule switched off',
+    );
+    expect(sandbox.forwardingOf('8001')).toEqual({
+      alwaysForwardNumber: '8613800000002',
+      busyNumber: '',
+      noAnswerNumber: '8002',
+    });
 
     // in the system's dark colours: the page, and the dialog with the server's refusal in its message box
     await page.emulateMedia({ colorScheme: 'dark' });
     const background = (id: string) =>
-      page.locator(`[data-testid="${id}"]`).evaluate(e => (globalThis as any).getComputedStyle(e).backgroundColor as string);
-    await until(async () => ((await background('transfer-page')) === 'rgb(18, 18, 18)' ? true : undefined), 5000, 'the dark page');
+      page
+        .locator(`[data-testid="${id}"]`)
+        .evaluate(e => (globalThis as any).getComputedStyle(e).backgroundColor as string);
+    await until(
+      async () => ((await background('transfer-page')) === 'rgb(18, 18, 18)' ? true : undefined),
+      5000,
+      'the dark page',
+    );
     await page.locator('[data-testid="transfer-noAnswer"]').click();
     await page.locator('[data-testid="transfer-number"]').fill('8001');
     await page.locator('[data-testid="transfer-change"]').click();

@@ -45,7 +45,9 @@ describe('the app shell against the application server', () => {
       page.evaluate(() => {
         const doc = (globalThis as any).document;
         const el = doc.activeElement;
-        return el && el !== doc.body ? `${el.tagName} ${(globalThis as any).getComputedStyle(el).outlineStyle}` : 'nothing focused';
+        return el && el !== doc.body
+          ? `${el.tagName} ${(globalThis as any).getComputedStyle(el).outlineStyle}`
+          : 'nothing focused';
       });
     // the notice's scrolled text may be focused by the browser itself: it draws no ring
     expect(await ringOfFocused()).toMatch(/^(nothing focused|DIV none)$/);
@@ -60,13 +62,24 @@ describe('the app shell against the application server', () => {
   it('signed in: four tabs with the dial pad shown, and the account configuration fetched', async () => {
     app = await openApp({
       appServer: server.url,
-      settings: { isLogin: true, agreePrivacy: true, torvane_phone: '13800000001', torvane_mac: 'e2e-mac', torvane_domain: 'e2e.test', torvane_number: '8001' },
+      settings: {
+        isLogin: true,
+        agreePrivacy: true,
+        torvane_phone: '13800000001',
+        torvane_mac: 'e2e-mac',
+        torvane_domain: 'e2e.test',
+        torvane_number: '8001',
+      },
     });
     await app.page.waitForSelector('[data-testid="tab-Keyboard"]');
     expect(await tabIds(app.page)).toEqual(['History', 'Contacts', 'Keyboard', 'Settings']);
     expect(await currentRoute(app.page)).toBe('Keyboard');
     expect(await app.page.getAttribute('[data-testid="tab-Keyboard"]', 'aria-selected')).toBe('true');
-    const request = await until(() => server.seen.find(r => r.path === '/vantor/getAccountConfig'), 10000, 'the account request');
+    const request = await until(
+      () => server.seen.find(r => r.path === '/vantor/getAccountConfig'),
+      10000,
+      'the account request',
+    );
     expect(request.paramText).toMatch(/^\{"phone_number":"13800000001","mac":"e2e-mac","time":\d+\}$/);
     expect(request.fields).toEqual({
       phone_number: '13800000001',
@@ -89,8 +102,20 @@ describe('the app shell against the application server', () => {
     app = await openApp({ appServer: server.url, settings: { torvane_status: 'kicked', brelCalling: true } });
     await waitForRoute(app.page, 'login');
     expect(
-      await readSettings(app.page, ['agreePrivacy', 'torvane_status', 'brelCalling', 'torvane_isMuted', 'torvane_appState']),
-    ).toEqual({ agreePrivacy: false, torvane_status: 'kicked', brelCalling: false, torvane_isMuted: 0, torvane_appState: 'active' });
+      await readSettings(app.page, [
+        'agreePrivacy',
+        'torvane_status',
+        'brelCalling',
+        'torvane_isMuted',
+        'torvane_appState',
+      ]),
+    ).toEqual({
+      agreePrivacy: false,
+      torvane_status: 'kicked',
+      brelCalling: false,
+      torvane_isMuted: 0,
+      torvane_appState: 'active',
+    });
   });
 });
 

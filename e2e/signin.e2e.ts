@@ -77,7 +77,9 @@ describe('signing in against the sandbox', () => {
     expect(await page.$('[data-testid="current-call-dot"]')).toBeNull();
 
     // the extension's call list with a call in progress, pushed over the live channel
-    const calls = [{ callId: 'e2e-1', callerNumber: '8001', calleeNumber: '13912345678', status: 'talking', startTime: 1 }];
+    const calls = [
+      { callId: 'e2e-1', callerNumber: '8001', calleeNumber: '13912345678', status: 'talking', startTime: 1 },
+    ];
     expect(await hook(sandbox, '/sandbox/currentCalls', { phone: PHONE, calls })).toMatchObject({ code: 200 });
     await page.waitForSelector('[data-testid="current-call-dot"]');
     await app.screenshot('signin-home-dot');
@@ -94,7 +96,9 @@ describe('signing in against the sandbox', () => {
 
   /** The call screen's status line (null while no call screen shows). */
   const callStatus = (a: RunningApp) =>
-    a.page.evaluate(() => (globalThis as any).document.querySelector('[data-testid="calling-status"]')?.textContent ?? null);
+    a.page.evaluate(
+      () => (globalThis as any).document.querySelector('[data-testid="calling-status"]')?.textContent ?? null,
+    );
 
   /** The dial pad shows (the tabs' route is named "home" right after a sign-in). */
   async function backOnDialPad(a: RunningApp) {
@@ -108,15 +112,19 @@ describe('signing in against the sandbox', () => {
     const first = await callStatus(a);
     await until(async () => (await callStatus(a)) !== first, 5000, `the clock of ${what} to tick`);
     const before = await audioPackets(a.page);
-    await until(async () => {
-      const now = await audioPackets(a.page);
-      return (
-        now.received > before.received + 25 &&
-        now.played > before.played + 4800 &&
-        now.sent > before.sent + 25 &&
-        now.reportedBack > before.reportedBack
-      );
-    }, 15000, `audio both ways in ${what}, the far end's played out`);
+    await until(
+      async () => {
+        const now = await audioPackets(a.page);
+        return (
+          now.received > before.received + 25 &&
+          now.played > before.played + 4800 &&
+          now.sent > before.sent + 25 &&
+          now.reportedBack > before.reportedBack
+        );
+      },
+      15000,
+      `audio both ways in ${what}, the far end's played out`,
+    );
   }
 
   it('a new user signs in through the app, calls a number the far end answers, and answers a pushed call', async () => {
@@ -135,7 +143,11 @@ describe('signing in against the sandbox', () => {
     // the harness's signed-in seeds are what this sign-in wrote (same accounts, same addresses)
     const local = await startAppServer();
     try {
-      const seeds = signedInSettings(installSignInRoad(local, { publicUrl: sandbox.url, print: () => undefined }, new AccountBook()), NEW_USER, 'MAC');
+      const seeds = signedInSettings(
+        installSignInRoad(local, { publicUrl: sandbox.url, print: () => undefined }, new AccountBook()),
+        NEW_USER,
+        'MAC',
+      );
       const written = await readSettings(page, Object.keys(seeds));
       expect(written).toEqual({ ...seeds, torvane_mac: written.torvane_mac });
     } finally {
@@ -162,7 +174,9 @@ describe('signing in against the sandbox', () => {
     await backOnDialPad(app);
 
     // an incoming call pushed by the exchange rings, is answered and talks
-    const started = (await hook(sandbox, '/sandbox/incoming-call', { caller: CALLER })) as { data: { channelId: string } };
+    const started = (await hook(sandbox, '/sandbox/incoming-call', { caller: CALLER })) as {
+      data: { channelId: string };
+    };
     expect(started).toMatchObject({ code: 200, data: { devices: 1 } });
     const channelId = started.data.channelId;
     await waitForRoute(page, 'calling');

@@ -10,7 +10,11 @@ let book: AccountBook;
 const PHONE = '13800000002';
 
 const ask = (fields: Record<string, unknown>) =>
-  HttpPost(app.url + '/vantor/addrbook', requestEnvelope({ phone_number: PHONE, mac: 'dev-a', time: 1767081600, ...fields }), 5000);
+  HttpPost(
+    app.url + '/vantor/addrbook',
+    requestEnvelope({ phone_number: PHONE, mac: 'dev-a', time: 1767081600, ...fields }),
+    5000,
+  );
 
 /** Every member node of a tree, depth first. */
 function members(node: any): any[] {
@@ -58,7 +62,9 @@ describe('/vantor/addrbook', () => {
 
   test('unreadable fields are refused', async () => {
     installAddressBook(app, {}, book);
-    await expect(HttpPost(app.url + '/vantor/addrbook', { param: 'garbage', version: '3.2.6' })).resolves.toMatchObject({ code: 400 });
+    await expect(HttpPost(app.url + '/vantor/addrbook', { param: 'garbage', version: '3.2.6' })).resolves.toMatchObject(
+      { code: 400 },
+    );
   });
 
   test('the large setting answers that many members; the hook changes it', async () => {

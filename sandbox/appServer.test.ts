@@ -34,7 +34,9 @@ it('routes WebSocket upgrades by path and refuses any other path, with several s
 
 it('closes while a WebSocket client is still connected, and that client sees the end', async () => {
   const wss = new WebSocketServer({ noServer: true });
-  app.upgrades.set('/sandbox/push-device', (req, socket, head) => wss.handleUpgrade(req, socket, head, () => undefined));
+  app.upgrades.set('/sandbox/push-device', (req, socket, head) =>
+    wss.handleUpgrade(req, socket, head, () => undefined),
+  );
   const client = new WebSocket(app.url.replace('http', 'ws') + '/sandbox/push-device');
   await new Promise(resolve => client.once('open', resolve));
   const ended = new Promise(resolve => client.once('close', resolve));
@@ -77,7 +79,8 @@ it('keeps an idle kept-alive connection open beyond 5 s (Node’s default), so a
       void closed.then(() => reject(new Error('the server closed the connection')));
       check();
     });
-  const post = () => socket.write('POST /x HTTP/1.1\r\nHost: sandbox\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}');
+  const post = () =>
+    socket.write('POST /x HTTP/1.1\r\nHost: sandbox\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}');
   post();
   await answers(1);
   expect(received).toMatch(/Keep-Alive: timeout=(\d+)/);
@@ -98,8 +101,14 @@ it('answers CORS preflights and 404 for an unknown path', async () => {
 
 describe('the test hooks are not for web pages', () => {
   it.each([
-    ['a preflight', { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' } }],
-    ['a blind POST from a page', { method: 'POST', headers: { Origin: 'http://evil.example', 'Content-Type': 'text/plain' }, body: '{}' }],
+    [
+      'a preflight',
+      { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' } },
+    ],
+    [
+      'a blind POST from a page',
+      { method: 'POST', headers: { Origin: 'http://evil.example', 'Content-Type': 'text/plain' }, body: '{}' },
+    ],
     ['a POST from the web app itself', { method: 'POST', headers: { Origin: 'http://127.0.0.1:8791' }, body: '{}' }],
   ])('%s is refused without a CORS header and never reaches the hook', async (_name, init) => {
     const reached: string[] = [];
@@ -120,7 +129,11 @@ describe('the test hooks are not for web pages', () => {
     expect([hook.status, hook.headers.get('access-control-allow-origin')]).toEqual([200, null]);
     const unknownHook = await fetch(app.url + '/sandbox/nothing', { method: 'POST', body: '{}' });
     expect([unknownHook.status, unknownHook.headers.get('access-control-allow-origin')]).toEqual([404, null]);
-    const api = await fetch(app.url + '/vantor/x', { method: 'POST', body: '{}', headers: { Origin: 'http://127.0.0.1:8791' } });
+    const api = await fetch(app.url + '/vantor/x', {
+      method: 'POST',
+      body: '{}',
+      headers: { Origin: 'http://127.0.0.1:8791' },
+    });
     expect([api.status, api.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
   });
 });
@@ -144,7 +157,10 @@ describe('requests no client of the app would send', () => {
 
   it.each([
     ['a target that is no address', 'POST http://[x HTTP/1.1\r\nHost: a\r\nContent-Length: 2\r\n\r\n{}'],
-    ['an upgrade to a target that is no address', 'GET http://[x HTTP/1.1\r\nHost: a\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n'],
+    [
+      'an upgrade to a target that is no address',
+      'GET http://[x HTTP/1.1\r\nHost: a\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n',
+    ],
   ])('%s is refused, and the server goes on answering', async (_name, request) => {
     app.routes.set('/x', () => ({ json: { code: 200 } }));
     expect(await rawStatus(request)).toMatch(/^HTTP\/1\.1 (400|404)/);
@@ -158,7 +174,10 @@ describe('requests no client of the app would send', () => {
       reached.push(req.raw.length);
       return { json: { code: 200 } };
     });
-    const big = await fetch(app.url + '/x', { method: 'POST', body: JSON.stringify({ a: 'x'.repeat(MAX_BODY_BYTES) }) });
+    const big = await fetch(app.url + '/x', {
+      method: 'POST',
+      body: JSON.stringify({ a: 'x'.repeat(MAX_BODY_BYTES) }),
+    });
     expect(big.status).toBe(413);
     expect(await big.json()).toEqual({ code: 413, msg: 'request entity too large' });
     const fits = await fetch(app.url + '/x', { method: 'POST', body: JSON.stringify({ a: 'x'.repeat(1000) }) });

@@ -64,7 +64,10 @@ const isHook = (path: string) => path.startsWith(HOOK_PREFIX);
  * server answers: "a-b", "a-" or the last "-n" bytes); undefined for none or another form, which
  * is answered whole; 'unsatisfiable' for a range outside the file.
  */
-export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
   const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
   if (!m || (m[1] === '' && m[2] === '')) {
     return undefined;
@@ -85,7 +88,11 @@ function send(res: http.ServerResponse, reply: Reply, cors: boolean, range?: str
       res.writeHead(416, { ...headers, 'Content-Range': `bytes */${body.length}` });
       res.end();
     } else if (part) {
-      res.writeHead(206, { ...headers, 'Content-Range': `bytes ${part.start}-${part.end}/${body.length}`, 'Content-Length': part.end - part.start + 1 });
+      res.writeHead(206, {
+        ...headers,
+        'Content-Range': `bytes ${part.start}-${part.end}/${body.length}`,
+        'Content-Length': part.end - part.start + 1,
+      });
       res.end(body.subarray(part.start, part.end + 1));
     } else {
       res.writeHead(status, { ...headers, 'Content-Length': body.length });
@@ -94,7 +101,10 @@ function send(res: http.ServerResponse, reply: Reply, cors: boolean, range?: str
     return;
   }
   const text = reply.raw ?? JSON.stringify(reply.json ?? null);
-  res.writeHead(status, { ...(cors ? CORS : {}), 'Content-Type': reply.raw !== undefined ? 'text/plain' : 'application/json' });
+  res.writeHead(status, {
+    ...(cors ? CORS : {}),
+    'Content-Type': reply.raw !== undefined ? 'text/plain' : 'application/json',
+  });
   res.end(text);
 }
 
@@ -137,7 +147,9 @@ function parse(req: http.IncomingMessage, path: string, raw: string): SeenReques
  * ("/sandbox/...") send no CORS header and refuse a request that a web page sent (it carries an
  * `Origin`): a page open in a browser on the machine cannot drive them, even blindly.
  */
-export async function startAppServer(options: { port?: number; host?: string; seenLimit?: number } = {}): Promise<AppServer> {
+export async function startAppServer(
+  options: { port?: number; host?: string; seenLimit?: number } = {},
+): Promise<AppServer> {
   const seenLimit = options.seenLimit ?? SEEN_LIMIT;
   const routes = new Map<string, RouteHandler>();
   const seen: SeenRequest[] = [];

@@ -1,10 +1,6 @@
 import { startAppServer, ok, type AppServer } from './appServer';
 import { AccountBook, SANDBOX_DOMAIN } from './accounts';
-import {
-  CallRecordBook,
-  installCallRecords,
-  type CallRecordsSandbox,
-} from './callRecords';
+import { CallRecordBook, installCallRecords, type CallRecordsSandbox } from './callRecords';
 import { IncomingCalls } from './incomingCalls';
 import { installDialRoute } from './dial';
 import type { FarEnd, FarEndCall } from './callServer';
@@ -49,17 +45,9 @@ const listFields = (patch: Record<string, unknown> = {}) => ({
   ...patch,
 });
 const list = (patch: Record<string, unknown> = {}) =>
-  HttpPost(
-    app.url + '/vantor/getCallRecordList',
-    requestEnvelope(listFields(patch)),
-    5000,
-  );
+  HttpPost(app.url + '/vantor/getCallRecordList', requestEnvelope(listFields(patch)), 5000);
 const customerList = (fields: Record<string, unknown>) =>
-  HttpPost(
-    app.url + '/api/DataManage/getCallLogTotalList',
-    requestEnvelope(fields),
-    5000,
-  );
+  HttpPost(app.url + '/api/DataManage/getCallLogTotalList', requestEnvelope(fields), 5000);
 
 /** The history screen as 8001 on MAC, over real HTTP and RSA: its state once the first page is in. */
 const listScreen = async (options: { settings?: Record<string, string>; now?: () => number } = {}) => {
@@ -120,14 +108,10 @@ describe('the seeded history', () => {
   it('missed calls, a number and a date range narrow it', async () => {
     const missed = (await list({ callType: 'missed' })).data.list;
     expect(missed.length).toBeGreaterThan(0);
-    expect(missed.every((r: any) => r.direction === 1 && r.billsec === 0)).toBe(
-      true,
-    );
+    expect(missed.every((r: any) => r.direction === 1 && r.billsec === 0)).toBe(true);
     const byNumber = (await list({ phoneNumber: '0003' })).data.list;
     expect(byNumber.map((r: any) => r.calleeNumber)).toEqual(['13912340003']);
-    expect(
-      (await list({ startDate: today(), endDate: today() })).data.list,
-    ).toEqual([]);
+    expect((await list({ startDate: today(), endDate: today() })).data.list).toEqual([]);
   });
 
   it('answers only the device signed in as that extension, and refuses unreadable fields', async () => {
@@ -177,9 +161,7 @@ describe('the seeded history', () => {
       isAscending: 0,
     });
     expect(page1.data.list).toHaveLength(2);
-    await expect(
-      customerList({ page: -1, size: 4, agentDn: '8001' }),
-    ).resolves.toMatchObject({ code: 400 });
+    await expect(customerList({ page: -1, size: 4, agentDn: '8001' })).resolves.toMatchObject({ code: 400 });
     await expect(customerList({ page: 0, size: 4 })).resolves.toMatchObject({
       code: 400,
     });
@@ -200,9 +182,7 @@ describe('the seeded history', () => {
       settings: { torvane_appCustomer: 'kelvra', torvane_appCusUrl: app.url },
     });
     expect(toasts).toEqual([]);
-    expect(s.cdrData.map(e => e.number)).toEqual(
-      expect.arrayContaining(['13912340001', '13912340003', '8002']),
-    );
+    expect(s.cdrData.map(e => e.number)).toEqual(expect.arrayContaining(['13912340001', '13912340003', '8002']));
   });
 });
 
@@ -227,7 +207,15 @@ describe("records of the sandbox's own calls", () => {
   const dialFrom = (mac: string) =>
     HttpPost(
       app.url + '/vantor/dial',
-      requestEnvelope({ destination: '2001', domain: SANDBOX_DOMAIN, userName: '', userNumber: '8001', mac, model: 'test', time: 1 }),
+      requestEnvelope({
+        destination: '2001',
+        domain: SANDBOX_DOMAIN,
+        userName: '',
+        userNumber: '8001',
+        mac,
+        model: 'test',
+        time: 1,
+      }),
     );
 
   it('a granted dial is listed once its far end hung up; a caller who gives up leaves a missed call', async () => {
@@ -272,9 +260,7 @@ describe("records of the sandbox's own calls", () => {
       callerNumber: '13912345678',
       billsec: 0,
     });
-    expect(
-      (await list({ callType: 'missed' })).data.list.map((r: any) => r.uid),
-    ).toEqual([incoming.channelId]);
+    expect((await list({ callType: 'missed' })).data.list.map((r: any) => r.uid)).toEqual([incoming.channelId]);
   });
 
   it('a dial refused to a foreign device makes no record', async () => {
@@ -291,19 +277,31 @@ describe("records of the sandbox's own calls", () => {
   it('a call the live AI followed keeps what the live screen showed: its pushed lines at their seconds, then its summary', async () => {
     const events = new EventEmitter();
     const far = { calls: [] as FarEndCall[], events } as unknown as FarEnd;
-    const pushed: { callInfo: { status: string; summary?: string; chatMessages?: { time: number; content: string }[] } }[] = [];
-    const hub = { publish: (_t: string, _d: string, _e: string, data: unknown) => pushed.push(data as never) } as unknown as PushHub;
+    const pushed: {
+      callInfo: { status: string; summary?: string; chatMessages?: { time: number; content: string }[] };
+    }[] = [];
+    const hub = {
+      publish: (_t: string, _d: string, _e: string, data: unknown) => pushed.push(data as never),
+    } as unknown as PushHub;
     const script = seedLiveScript();
     script.lines = script.lines.slice(0, 3).map(l => ({ ...l, afterMs: 300 }));
     script.summaryAfterMs = 500;
     const live = installLiveCalls(app, hub, { book: accounts, script });
     app.routes.set('/vantor/dial', () => ok({ proxy: 'x', jwt: 'y' }));
-    records = installCallRecords(app, { accounts, book: new CallRecordBook(), farEnds: () => [far], liveTalk: id => live.calls.get(id) });
+    records = installCallRecords(app, {
+      accounts,
+      book: new CallRecordBook(),
+      farEnds: () => [far],
+      liveTalk: id => live.calls.get(id),
+    });
     expect((await dialFrom(MAC)).code).toBe(200);
     const call = {
       ...farCall('2001'),
       callId: 'sip-call-1',
-      invite: { ruri: `sip:2001@${SANDBOX_DOMAIN}`, header: (h: string) => (h === 'From' ? `<sip:8001@${SANDBOX_DOMAIN}>` : `<sip:2001@${SANDBOX_DOMAIN}>`) },
+      invite: {
+        ruri: `sip:2001@${SANDBOX_DOMAIN}`,
+        header: (h: string) => (h === 'From' ? `<sip:8001@${SANDBOX_DOMAIN}>` : `<sip:2001@${SANDBOX_DOMAIN}>`),
+      },
     } as unknown as FarEndCall;
     far.calls.push(call);
     live.follow(far);
@@ -331,8 +329,9 @@ describe("records of the sandbox's own calls", () => {
   });
 });
 
-describe('a record\'s detail, transcript and recording', () => {
-  const post = (path: string, fields: Record<string, unknown>) => HttpPost(app.url + path, requestEnvelope(fields), 5000);
+describe("a record's detail, transcript and recording", () => {
+  const post = (path: string, fields: Record<string, unknown>) =>
+    HttpPost(app.url + path, requestEnvelope(fields), 5000);
   const time = () => Math.floor(Date.now() / 1000);
   beforeEach(() => {
     records = installCallRecords(app, { accounts, book: CallRecordBook.seeded(SEEDED_AT) });
@@ -359,22 +358,39 @@ describe('a record\'s detail, transcript and recording', () => {
   it('the transcript: the agent on its side of the call, times from the answer', async () => {
     const reply = await post('/vantor/getCallInfo', { callId: seeded(0), mac: MAC, time: time() });
     expect(reply.code).toBe(200);
-    expect(reply.data[0]).toMatchObject({ id: 'seed-8001-0-1', sender: 'agent', direction: 'callee', content: expect.any(String) });
+    expect(reply.data[0]).toMatchObject({
+      id: 'seed-8001-0-1',
+      sender: 'agent',
+      direction: 'callee',
+      content: expect.any(String),
+    });
     expect(reply.data[1]).toMatchObject({ sender: 'customer', direction: 'caller' });
     expect((await post('/vantor/getCallInfo', { callId: seeded(1), mac: MAC, time: time() })).data).toEqual([]);
   });
 
-  it('answers only a device signed in as the record\'s extension', async () => {
-    await expect(post('/vantor/getCallRecordDetail', { mac: 'dev-b', uid: seeded(0), time: time() })).resolves.toMatchObject({ code: 403 });
-    await expect(post('/vantor/getCallRecordDetail', { mac: MAC, uid: 'seed-8003-0', time: time() })).resolves.toMatchObject({ code: 404 });
-    await expect(post('/vantor/getCallInfo', { mac: MAC, callId: '', time: time() })).resolves.toMatchObject({ code: 400 });
-    await expect(post('/vantor/getCallInfo', { mac: MAC, callId: 'nothing', time: time() })).resolves.toMatchObject({ code: 404 });
+  it("answers only a device signed in as the record's extension", async () => {
+    await expect(
+      post('/vantor/getCallRecordDetail', { mac: 'dev-b', uid: seeded(0), time: time() }),
+    ).resolves.toMatchObject({ code: 403 });
+    await expect(
+      post('/vantor/getCallRecordDetail', { mac: MAC, uid: 'seed-8003-0', time: time() }),
+    ).resolves.toMatchObject({ code: 404 });
+    await expect(post('/vantor/getCallInfo', { mac: MAC, callId: '', time: time() })).resolves.toMatchObject({
+      code: 400,
+    });
+    await expect(post('/vantor/getCallInfo', { mac: MAC, callId: 'nothing', time: time() })).resolves.toMatchObject({
+      code: 404,
+    });
   });
 
-  it('the customer server lists a call\'s recording by its id; the recording plays as a WAV under the recording base', async () => {
+  it("the customer server lists a call's recording by its id; the recording plays as a WAV under the recording base", async () => {
     const reply = await post('/api/DataManage/getSoundRecordList', { page: 0, size: 1, callId: seeded(0) });
-    expect(reply.data.list).toEqual([{ callId: seeded(0), talkTime: 35, localUrl: `http://fs.${SANDBOX_DOMAIN}/home/Record/seed-8001-0.wav` }]);
-    expect((await post('/api/DataManage/getSoundRecordList', { page: 0, size: 1, callId: seeded(1) })).data.list).toEqual([]);
+    expect(reply.data.list).toEqual([
+      { callId: seeded(0), talkTime: 35, localUrl: `http://fs.${SANDBOX_DOMAIN}/home/Record/seed-8001-0.wav` },
+    ]);
+    expect(
+      (await post('/api/DataManage/getSoundRecordList', { page: 0, size: 1, callId: seeded(1) })).data.list,
+    ).toEqual([]);
     const audio = await fetch(app.url + '/recordings/seed-8001-0.wav');
     expect(audio.headers.get('content-type')).toBe('audio/wav');
     const bytes = Buffer.from(await audio.arrayBuffer());
@@ -384,13 +400,22 @@ describe('a record\'s detail, transcript and recording', () => {
   });
 
   it('the detail screen reads it over real HTTP and RSA and sets its recording up', async () => {
-    const { createCdrInfoFixture } = jest.requireActual('../src/records/cdrInfoFixture') as typeof import('../src/records/cdrInfoFixture');
-    const f = createCdrInfoFixture({ settings: { torvane_appCusRec: app.url + '/recordings/' }, user: { mac: MAC, appServer: app.url } });
+    const { createCdrInfoFixture } = jest.requireActual(
+      '../src/records/cdrInfoFixture',
+    ) as typeof import('../src/records/cdrInfoFixture');
+    const f = createCdrInfoFixture({
+      settings: { torvane_appCusRec: app.url + '/recordings/' },
+      user: { mac: MAC, appServer: app.url },
+    });
     const c = f.detail({ uuid: seeded(0) }, { post: HttpPost, envelope: requestEnvelope });
     c.mount();
     await new Promise(r => setTimeout(r, 400));
     expect(f.toasts).toEqual([]);
-    expect(c.getState()).toMatchObject({ cdrInfo: { dirTag: '呼入', duration: '00分35秒' }, openPlayer: true, recTimeStr: '00:35' });
+    expect(c.getState()).toMatchObject({
+      cdrInfo: { dirTag: '呼入', duration: '00分35秒' },
+      openPlayer: true,
+      recTimeStr: '00:35',
+    });
     expect(f.player.tracks[0].url).toBe(app.url + '/recordings/seed-8001-0.wav');
     c.openAiChatModal();
     await new Promise(r => setTimeout(r, 300));

@@ -1,18 +1,10 @@
 import crypto from 'crypto';
 import type { AppServer, Reply, SeenRequest } from './appServer';
 import { fail, ok } from './appServer';
-import {
-  accounts as sharedAccounts,
-  SANDBOX_DOMAIN,
-  type AccountBook,
-} from './accounts';
+import { accounts as sharedAccounts, SANDBOX_DOMAIN, type AccountBook } from './accounts';
 import { deviceAccounts, isTenantExtension, signedInDevice } from './deviceCheck';
 import { RECORDINGS_PATH } from './signin';
-import {
-  seedCallHistory,
-  type SeedCall,
-  type TranscriptLine,
-} from './fixtures/callHistory';
+import { seedCallHistory, type SeedCall, type TranscriptLine } from './fixtures/callHistory';
 import type { IncomingCalls } from './incomingCalls';
 import type { FarEnd, FarEndCall } from './callServer';
 import type { LiveCall, LiveCalls } from './liveCalls';
@@ -43,8 +35,7 @@ export interface CallRecord {
 }
 
 /** The other party's number of a record, as the extension sees it. */
-export const otherParty = (r: CallRecord) =>
-  r.direction === 0 ? r.calleeNumber : r.callerNumber;
+export const otherParty = (r: CallRecord) => (r.direction === 0 ? r.calleeNumber : r.callerNumber);
 export const isMissed = (r: CallRecord) => r.direction === 1 && r.billsec === 0;
 
 /** The local calendar day of a Unix time, as YYYY-MM-DD. */
@@ -70,27 +61,17 @@ export class CallRecordBook {
   private readonly records = new Map<string, CallRecord>();
 
   /** A book holding the seeded history, dated back from `now` (ms). */
-  static seeded(
-    now = Date.now(),
-    seeds: SeedCall[] = seedCallHistory(),
-  ): CallRecordBook {
+  static seeded(now = Date.now(), seeds: SeedCall[] = seedCallHistory()): CallRecordBook {
     const book = new CallRecordBook();
     seeds.forEach((s, i) => {
       const day = new Date(now);
       const start = Math.floor(
-        new Date(
-          day.getFullYear(),
-          day.getMonth(),
-          day.getDate() - s.daysAgo,
-          s.hour,
-          s.minute,
-        ).getTime() / 1000,
+        new Date(day.getFullYear(), day.getMonth(), day.getDate() - s.daysAgo, s.hour, s.minute).getTime() / 1000,
       );
       const answered = s.talk > 0;
       const mine = { number: s.extension, name: '' };
       const other = { number: s.number, name: s.name };
-      const [caller, callee] =
-        s.direction === 0 ? [mine, other] : [other, mine];
+      const [caller, callee] = s.direction === 0 ? [mine, other] : [other, mine];
       book.add({
         uid: `seed-${s.extension}-${i}`,
         domain: SANDBOX_DOMAIN,
@@ -129,9 +110,7 @@ export class CallRecordBook {
   /** The ended records of an extension matching the query, newest first. */
   query(q: RecordQuery): CallRecord[] {
     return this.all()
-      .filter(
-        r => r.ended && r.extension === q.extension && r.domain === q.domain,
-      )
+      .filter(r => r.ended && r.extension === q.extension && r.domain === q.domain)
       .filter(r => !q.missedOnly || isMissed(r))
       .filter(r => !q.startDate || localDay(r.startTime) >= q.startDate)
       .filter(r => !q.endDate || localDay(r.startTime) <= q.endDate)
@@ -146,8 +125,7 @@ function pageOf<T>(list: T[], page: number, size: number, first: number): T[] {
   return list.slice(from, from + size);
 }
 
-const wholeNumber = (v: unknown, min: number): v is number =>
-  typeof v === 'number' && Number.isInteger(v) && v >= min;
+const wholeNumber = (v: unknown, min: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min;
 
 /** A record as the application server lists it. */
 export function listedRecord(r: CallRecord): Record<string, unknown> {
@@ -279,7 +257,11 @@ export function liveRecordTalk(r: CallRecord, live: LiveTalk): { summary: string
   const from = r.answerTime || r.startTime;
   return {
     summary: live.status === 'ended' ? live.summary : '',
-    transcript: live.chatHistory.map(m => ({ at: Math.floor(m.time / 1000) - from, sender: m.sender, content: m.content })),
+    transcript: live.chatHistory.map(m => ({
+      at: Math.floor(m.time / 1000) - from,
+      sender: m.sender,
+      content: m.content,
+    })),
   };
 }
 
@@ -305,8 +287,7 @@ const notYetAnswered = (startTime: number) => ({
 /** The scripted conversation of a sandbox call that was answered. */
 function scriptedTalk(): { summary: string; transcript: TranscriptLine[] } {
   return {
-    summary:
-      '客户咨询**账户开通**事宜，坐席已说明办理流程。\n\n- 需提供营业执照\n- 三个工作日内开通',
+    summary: '客户咨询**账户开通**事宜，坐席已说明办理流程。\n\n- 需提供营业执照\n- 三个工作日内开通',
     transcript: [
       {
         at: 0,
@@ -334,10 +315,7 @@ function scriptedTalk(): { summary: string; transcript: TranscriptLine[] } {
  * named). Records come from the seeded history and from the sandbox's own calls: each dial that
  * the application server grants and each incoming call it pushes.
  */
-export function installCallRecords(
-  app: AppServer,
-  options: CallRecordOptions = {},
-): CallRecordsSandbox {
+export function installCallRecords(app: AppServer, options: CallRecordOptions = {}): CallRecordsSandbox {
   const book = options.book ?? CallRecordBook.seeded();
   const accounts = options.accounts ?? sharedAccounts;
   const unansweredAfter = options.unansweredAfterMs ?? 60000;
@@ -348,8 +326,7 @@ export function installCallRecords(
     if ('refusal' in asking) {
       return asking.refusal;
     }
-    const { callType, startDate, endDate, phoneNumber, page, size } =
-      f as Record<string, unknown>;
+    const { callType, startDate, endDate, phoneNumber, page, size } = f as Record<string, unknown>;
     if (
       (callType !== 'all' && callType !== 'missed') ||
       typeof startDate !== 'string' ||
@@ -380,42 +357,30 @@ export function installCallRecords(
     });
   });
 
-  app.routes.set(
-    '/api/DataManage/getCallLogTotalList',
-    (req: SeenRequest): Reply => {
-      const f = req.fields;
-      if (!f || typeof f !== 'object' || Array.isArray(f)) {
-        return fail(400, 'invalid param');
-      }
-      const { page, size, agentDn } = f;
-      if (
-        !wholeNumber(page, 0) ||
-        !wholeNumber(size, 1) ||
-        size > 100 ||
-        typeof agentDn !== 'string' ||
-        agentDn === ''
-      ) {
-        return fail(400, 'invalid param');
-      }
-      // the customer server serves one tenant: the extension named must be one of its
-      if (!isTenantExtension(agentDn, SANDBOX_DOMAIN, accounts)) {
-        return fail(403, '无权操作');
-      }
-      const found = book.query({
-        extension: agentDn,
-        domain: SANDBOX_DOMAIN,
-        missedOnly: false,
-      });
-      const list = pageOf(found, page, size, 0);
-      return ok({
-        list:
-          f.isAscending === 1
-            ? [...list].reverse().map(customerRecord)
-            : list.map(customerRecord),
-        total: found.length,
-      });
-    },
-  );
+  app.routes.set('/api/DataManage/getCallLogTotalList', (req: SeenRequest): Reply => {
+    const f = req.fields;
+    if (!f || typeof f !== 'object' || Array.isArray(f)) {
+      return fail(400, 'invalid param');
+    }
+    const { page, size, agentDn } = f;
+    if (!wholeNumber(page, 0) || !wholeNumber(size, 1) || size > 100 || typeof agentDn !== 'string' || agentDn === '') {
+      return fail(400, 'invalid param');
+    }
+    // the customer server serves one tenant: the extension named must be one of its
+    if (!isTenantExtension(agentDn, SANDBOX_DOMAIN, accounts)) {
+      return fail(403, '无权操作');
+    }
+    const found = book.query({
+      extension: agentDn,
+      domain: SANDBOX_DOMAIN,
+      missedOnly: false,
+    });
+    const list = pageOf(found, page, size, 0);
+    return ok({
+      list: f.isAscending === 1 ? [...list].reverse().map(customerRecord) : list.map(customerRecord),
+      total: found.length,
+    });
+  });
 
   // a record of one of the extensions signed in on the asking device
   const recordFor = (f: unknown, id: unknown): CallRecord | Reply => {
@@ -447,13 +412,26 @@ export function installCallRecords(
 
   app.routes.set('/api/DataManage/getSoundRecordList', req => {
     const f = req.fields;
-    if (!f || typeof f !== 'object' || Array.isArray(f) || typeof f.callId !== 'string' || !wholeNumber(f.page, 0) || !wholeNumber(f.size, 1)) {
+    if (
+      !f ||
+      typeof f !== 'object' ||
+      Array.isArray(f) ||
+      typeof f.callId !== 'string' ||
+      !wholeNumber(f.page, 0) ||
+      !wholeNumber(f.size, 1)
+    ) {
       return fail(400, 'invalid param');
     }
     const record = book.get(f.callId);
     const list =
       record && record.recording && f.page === 0
-        ? [{ callId: record.uid, talkTime: recordingSeconds(record), localUrl: recordingPathOnExchange(record.recording) }]
+        ? [
+            {
+              callId: record.uid,
+              talkTime: recordingSeconds(record),
+              localUrl: recordingPathOnExchange(record.recording),
+            },
+          ]
         : [];
     return ok({ list, total: list.length });
   });
@@ -464,14 +442,14 @@ export function installCallRecords(
       file: { body: cachedWav(recordingSeconds(record)), contentType: 'audio/wav' },
     }));
   };
-  book.all().filter(r => r.recording).forEach(serveRecording);
+  book
+    .all()
+    .filter(r => r.recording)
+    .forEach(serveRecording);
 
   // ---- records of the sandbox's own calls ----
 
-  const openOutgoing = new Map<
-    string,
-    { record: CallRecord; far?: FarEndCall; at: number }
-  >();
+  const openOutgoing = new Map<string, { record: CallRecord; far?: FarEndCall; at: number }>();
   const granted = app.routes.get('/vantor/dial');
   if (granted) {
     app.routes.set('/vantor/dial', async req => {
@@ -499,10 +477,7 @@ export function installCallRecords(
 
   const end = (record: CallRecord) => {
     record.hangUpTime = nowSeconds();
-    record.billsec =
-      record.answerTime > 0
-        ? Math.max(0, record.hangUpTime - record.answerTime)
-        : 0;
+    record.billsec = record.answerTime > 0 ? Math.max(0, record.hangUpTime - record.answerTime) : 0;
     record.ended = true;
     if (record.answerTime > 0) {
       Object.assign(record, scriptedTalk(), { recording: `${record.uid}.wav` });
@@ -532,16 +507,15 @@ export function installCallRecords(
   const seenFarCalls = new WeakSet<FarEndCall>();
   // the number dialled: the To header's (the call server hands what no one else answers to the
   // catch-all far end under its own Request-URI, and keeps the dialled number in To)
-  const dialled = (invite: FarEndCall['invite']) => sipUser(invite.header('To'))?.user ?? sipUser(invite.ruri)?.user ?? '';
+  const dialled = (invite: FarEndCall['invite']) =>
+    sipUser(invite.header('To'))?.user ?? sipUser(invite.ruri)?.user ?? '';
   const followOutgoing = () => {
     for (const far of options.farEnds?.() ?? []) {
       for (const call of far.calls) {
         if (seenFarCalls.has(call)) {
           continue;
         }
-        const open = [...openOutgoing.values()].filter(
-          o => !o.far && o.record.calleeNumber === dialled(call.invite),
-        );
+        const open = [...openOutgoing.values()].filter(o => !o.far && o.record.calleeNumber === dialled(call.invite));
         if (open.length > 0) {
           seenFarCalls.add(call);
           open[open.length - 1].far = call;
@@ -550,18 +524,10 @@ export function installCallRecords(
     }
     for (const [uid, o] of openOutgoing) {
       const state = o.far?.state;
-      if (
-        (state === 'answered' || state === 'ended') &&
-        o.record.answerTime === 0 &&
-        o.far?.state !== 'failed'
-      ) {
+      if ((state === 'answered' || state === 'ended') && o.record.answerTime === 0 && o.far?.state !== 'failed') {
         o.record.answerTime = nowSeconds();
       }
-      if (
-        state === 'ended' ||
-        state === 'failed' ||
-        (!o.far && Date.now() - o.at > unansweredAfter)
-      ) {
+      if (state === 'ended' || state === 'failed' || (!o.far && Date.now() - o.at > unansweredAfter)) {
         end(o.record);
         followedByLive(o.record, o.far);
         openOutgoing.delete(uid);
@@ -569,24 +535,18 @@ export function installCallRecords(
     }
   };
 
-  const openIncoming = new Map<
-    string,
-    { records: CallRecord[]; sideSeen: boolean }
-  >();
+  const openIncoming = new Map<string, { records: CallRecord[]; sideSeen: boolean }>();
   const offCalls = options.calls?.onChange(call => {
     let open = openIncoming.get(call.channelId);
     if (call.state === 'create' && !open) {
       const now = nowSeconds();
       // the extension the exchange rang, or (a call that names none) every signed-in one
-      const callee = (
-        call as { callee?: { domain?: string; extension?: string } }
-      ).callee;
+      const callee = (call as { callee?: { domain?: string; extension?: string } }).callee;
       const signedIn = accounts
         .all()
         .filter(a =>
           callee?.extension
-            ? a.extension === callee.extension &&
-              (!callee.domain || a.domain === callee.domain)
+            ? a.extension === callee.extension && (!callee.domain || a.domain === callee.domain)
             : accounts.isSignedIn(a.phone),
         );
       const records = signedIn.map(a =>
@@ -667,8 +627,7 @@ export function installDemoCallRecords(
   return installCallRecords(app, {
     calls,
     farEnds: () => (callSandbox.farEnd ? [callSandbox.farEnd] : []),
-    incomingSide:
-      typeof sides.farEnd === 'function' ? id => sides.farEnd?.(id) : undefined,
+    incomingSide: typeof sides.farEnd === 'function' ? id => sides.farEnd?.(id) : undefined,
     liveTalk: live ? id => live.calls.get(id) : undefined,
   });
 }

@@ -22,7 +22,15 @@ const TO_8001 = { domain: 'd.example', extension: '8001' };
 
 const post = (path: string, fields: Record<string, unknown>) => HttpPost(app.url + path, requestEnvelope(fields), 5000);
 
-const DIAL = { destination: '*1#', domain: 'd.example', userName: '', userNumber: '8001', mac: 'm', model: 'test', time: 1 };
+const DIAL = {
+  destination: '*1#',
+  domain: 'd.example',
+  userName: '',
+  userNumber: '8001',
+  mac: 'm',
+  model: 'test',
+  time: 1,
+};
 const REPORT = {
   channel_id: 'c1',
   domain: 'd.example',
@@ -62,7 +70,7 @@ describe('the sandbox dial and report routes', () => {
     ['a device signed in nowhere', { ...REPORT, mac: 'stranger', state: 'success' }, 403],
     ['another extension from the signed-in device', { ...REPORT, user_number: '8002', state: 'success' }, 403],
     ['another tenant', { ...REPORT, domain: 'other.example', state: 'success' }, 403],
-    ["the device of the extension the call does not ring", { ...REPORT, user_number: '8002', mac: 'm2' }, 404],
+    ['the device of the extension the call does not ring', { ...REPORT, user_number: '8002', mac: 'm2' }, 404],
   ])('answer a report with %s', async (_name, fields, code) => {
     app.routes.clear();
     const calls = new IncomingCalls();

@@ -55,7 +55,9 @@ describe('the device signed in as an extension', () => {
     c.signIn({ phone: PHONE, code: '111111', mac: 'another-phone', takeOver: true });
     expect('refusal' in signedInDevice({ mac: MAC, userNumber: '8001' }, 'userNumber', c)).toBe(true);
     expect(deviceAccounts({ mac: MAC }, c)).toEqual({ refusal: { json: { code: 403, msg: 'invalid mac' } } });
-    expect(deviceAccounts({ mac: 'another-phone' }, c)).toEqual({ accounts: [expect.objectContaining({ phone: PHONE })] });
+    expect(deviceAccounts({ mac: 'another-phone' }, c)).toEqual({
+      accounts: [expect.objectContaining({ phone: PHONE })],
+    });
   });
 });
 
@@ -74,12 +76,21 @@ describe('"/vantor/dial"', () => {
   const dial = (fields: Record<string, unknown>) =>
     HttpPost(
       app.url + '/vantor/dial',
-      requestEnvelope({ destination: '13912345678', domain: SANDBOX_DOMAIN, userName: '', userNumber: '8001', mac: MAC, model: 'test', time: 1, ...fields }),
+      requestEnvelope({
+        destination: '13912345678',
+        domain: SANDBOX_DOMAIN,
+        userName: '',
+        userNumber: '8001',
+        mac: MAC,
+        model: 'test',
+        time: 1,
+        ...fields,
+      }),
       5000,
     );
   const claims = (jwt: string) => JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8'));
 
-  it("hands the signed-in device a token for its own extension", async () => {
+  it('hands the signed-in device a token for its own extension', async () => {
     const reply = await dial({});
     expect(reply).toMatchObject({ code: 200, data: { proxy: '127.0.0.1:7443', jwt: expect.any(String) } });
     expect(claims(reply.data.jwt)).toMatchObject({ sub: '8001' });

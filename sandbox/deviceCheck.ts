@@ -13,11 +13,7 @@ const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
  * the sign-in, so it answers only that device; a request from any other device, or for another
  * extension or tenant, is refused as a sign-out on a foreign device would be ("invalid mac").
  */
-export function signedInDevice(
-  fields: unknown,
-  numberField: string,
-  book: AccountBook = sharedBook,
-): DeviceCheck {
+export function signedInDevice(fields: unknown, numberField: string, book: AccountBook = sharedBook): DeviceCheck {
   if (!isObject(fields)) {
     return { refusal: fail(400, 'invalid param') };
   }
@@ -28,7 +24,9 @@ export function signedInDevice(
   }
   const account = book
     .all()
-    .find(a => a.extension === number && (domain === undefined || a.domain === domain) && book.isSignedInOn(a.phone, mac));
+    .find(
+      a => a.extension === number && (domain === undefined || a.domain === domain) && book.isSignedInOn(a.phone, mac),
+    );
   if (!account) {
     return { refusal: fail(403, 'invalid mac') };
   }
@@ -46,7 +44,10 @@ export const isTenantExtension = (v: unknown, tenant: string, book: AccountBook 
  * The accounts signed in on the device a request names by its `mac` alone (the incoming-call
  * requests carry no extension), or the refusal when none is.
  */
-export function deviceAccounts(fields: unknown, book: AccountBook = sharedBook): { accounts: SandboxAccount[] } | { refusal: Reply } {
+export function deviceAccounts(
+  fields: unknown,
+  book: AccountBook = sharedBook,
+): { accounts: SandboxAccount[] } | { refusal: Reply } {
   if (!isObject(fields) || !filled(fields.mac)) {
     return { refusal: fail(400, 'invalid param') };
   }

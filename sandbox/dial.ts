@@ -35,7 +35,10 @@ export function installDialRoute(app: AppServer, options: DialRouteOptions): voi
     if ('refusal' in asking) {
       return asking.refusal;
     }
-    const jwt = options.callServer.token({ sub: asking.account.extension, ttlSeconds: options.tokenTtlSeconds ?? 3600 });
+    const jwt = options.callServer.token({
+      sub: asking.account.extension,
+      ttlSeconds: options.tokenTtlSeconds ?? 3600,
+    });
     return ok({ proxy: options.callServer.wss, jwt });
   });
 }

@@ -8,7 +8,15 @@ let favourites: FavouritesSandbox;
 const post = (path: string, body: unknown) => HttpPost(app.url + '/api/Pellquist/' + path, body, 5000);
 const read = (openid: string, nameNumber = '') => post('getAllCallRecord', { nameNumber, openid });
 const save = (fields: Record<string, unknown>) =>
-  post('saveAICallRecord', { id: 0, callerNumber: '13700000000', callName: '新客户', remark: '', openid: '8003', isPublic: 0, ...fields });
+  post('saveAICallRecord', {
+    id: 0,
+    callerNumber: '13700000000',
+    callName: '新客户',
+    remark: '',
+    openid: '8003',
+    isPublic: 0,
+    ...fields,
+  });
 
 beforeEach(async () => {
   app = await startAppServer();
@@ -21,7 +29,13 @@ describe('the favourites of the kelvra customer server', () => {
     const mine = await read('8001');
     expect(mine.code).toBe(200);
     expect(mine.data.map((f: any) => f.callName)).toEqual(['王经理', '快递小哥', '物业前台']);
-    expect(mine.data[0]).toEqual({ id: 1, callName: '王经理', callerNumber: '13912340001', remark: '重要客户，上午联系', isPublic: 1 });
+    expect(mine.data[0]).toEqual({
+      id: 1,
+      callName: '王经理',
+      callerNumber: '13912340001',
+      remark: '重要客户，上午联系',
+      isPublic: 1,
+    });
     expect((await read('8002')).data.map((f: any) => f.callName)).toEqual(['李总']);
     expect((await read('8001', '快递')).data.map((f: any) => f.callName)).toEqual(['快递小哥']);
     expect((await read('8001', '0216')).data.map((f: any) => f.callName)).toEqual(['物业前台']);

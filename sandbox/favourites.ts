@@ -50,8 +50,13 @@ export function installFavourites(
       return fail(400, '参数错误');
     }
     const text = q.nameNumber;
-    const found = listOf(q.openid).filter(f => text === '' || f.callName.includes(text) || f.callerNumber.includes(text));
-    return ok(found.map(f => ({ ...f })), { msg: 'success' });
+    const found = listOf(q.openid).filter(
+      f => text === '' || f.callName.includes(text) || f.callerNumber.includes(text),
+    );
+    return ok(
+      found.map(f => ({ ...f })),
+      { msg: 'success' },
+    );
   });
 
   app.routes.set('/api/Pellquist/saveAICallRecord', (req: SeenRequest): Reply => {

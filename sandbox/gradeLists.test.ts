@@ -14,9 +14,28 @@ let app: AppServer;
 let lists: GradeListsSandbox;
 
 const query = (fields: Record<string, unknown>) =>
-  HttpPost(app.url + PAGE, { page: 0, size: 12, id: '', grade: 2, phoneNumber: '', state: null, io: null, isDeleted: 0, ...fields });
+  HttpPost(app.url + PAGE, {
+    page: 0,
+    size: 12,
+    id: '',
+    grade: 2,
+    phoneNumber: '',
+    state: null,
+    io: null,
+    isDeleted: 0,
+    ...fields,
+  });
 const save = (fields: Record<string, unknown>) =>
-  HttpPost(app.url + SAVE, { id: 0, phoneNumber: '13900000077', remark: '', state: 1, grade: 2, io: 1, createBy: '8001', ...fields });
+  HttpPost(app.url + SAVE, {
+    id: 0,
+    phoneNumber: '13900000077',
+    remark: '',
+    state: 1,
+    grade: 2,
+    io: 1,
+    createBy: '8001',
+    ...fields,
+  });
 
 beforeEach(async () => {
   app = await startAppServer();
@@ -29,7 +48,15 @@ describe('the list query', () => {
     const first = await query({});
     expect(first.code).toBe(200);
     expect(first.data.list).toHaveLength(12);
-    expect(Object.keys(first.data.list[0]).sort()).toEqual(['createTime', 'grade', 'id', 'io', 'phoneNumber', 'remark', 'state']);
+    expect(Object.keys(first.data.list[0]).sort()).toEqual([
+      'createTime',
+      'grade',
+      'id',
+      'io',
+      'phoneNumber',
+      'remark',
+      'state',
+    ]);
     const times = first.data.list.map((e: { createTime: number }) => e.createTime);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     expect((await query({ page: 1 })).data.list).toHaveLength(2);
@@ -46,9 +73,12 @@ describe('the list query', () => {
     expect((await query({ io: 2 })).data.list.every((e: any) => e.io === 2)).toBe(true);
   });
 
-  it.each([{ page: -1 }, { size: 0 }, { grade: 0 }, { state: 2 }, { io: 0 }, { phoneNumber: 1 }])('refuses %j', async fields => {
-    await expect(query(fields)).resolves.toMatchObject({ code: 400 });
-  });
+  it.each([{ page: -1 }, { size: 0 }, { grade: 0 }, { state: 2 }, { io: 0 }, { phoneNumber: 1 }])(
+    'refuses %j',
+    async fields => {
+      await expect(query(fields)).resolves.toMatchObject({ code: 400 });
+    },
+  );
 });
 
 describe('the save call', () => {
@@ -56,9 +86,13 @@ describe('the save call', () => {
     await expect(save({ remark: '新' })).resolves.toEqual({ code: 200 });
     const added = lists.entriesOf().find(e => e.phoneNumber === '13900000077')!;
     expect(added).toMatchObject({ remark: '新', grade: 2, createBy: '8001', isDeleted: 0 });
-    await expect(save({ id: added.id, grade: 1, createBy: undefined, updateBy: '8002' })).resolves.toEqual({ code: 200 });
+    await expect(save({ id: added.id, grade: 1, createBy: undefined, updateBy: '8002' })).resolves.toEqual({
+      code: 200,
+    });
     expect(lists.entriesOf().find(e => e.id === added.id)).toMatchObject({ grade: 1, updateBy: '8002' });
-    await expect(save({ id: added.id, phoneNumber: '+1', isDeleted: 1, createBy: undefined, updateBy: '8002' })).resolves.toEqual({
+    await expect(
+      save({ id: added.id, phoneNumber: '+1', isDeleted: 1, createBy: undefined, updateBy: '8002' }),
+    ).resolves.toEqual({
       code: 200,
     });
     expect((await query({ grade: 1, phoneNumber: '13900000077' })).data.list).toEqual([]);

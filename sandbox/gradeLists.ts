@@ -66,7 +66,9 @@ export function installGradeLists(
       .sort((a, b) => b.createTime - a.createTime || b.id - a.id);
     const page = q.page as number;
     const size = q.size as number;
-    const list = found.slice(page * size, page * size + size).map(({ isDeleted: _d, createBy: _c, updateBy: _u, ...e }) => e);
+    const list = found
+      .slice(page * size, page * size + size)
+      .map(({ isDeleted: _d, createBy: _c, updateBy: _u, ...e }) => e);
     return ok({ list, total: found.length, page, size });
   });
 
@@ -111,11 +113,19 @@ export function installGradeLists(
     if (adding && (b.grade === 0 || b.io === 0)) {
       return fail(400, '请选择方向和类型');
     }
-    const clash = list.find(e => e.isDeleted === 0 && e.phoneNumber === b.phoneNumber && e.grade === b.grade && e.id !== b.id);
+    const clash = list.find(
+      e => e.isDeleted === 0 && e.phoneNumber === b.phoneNumber && e.grade === b.grade && e.id !== b.id,
+    );
     if (clash) {
       return fail(400, '该号码已在名单中');
     }
-    const fields = { phoneNumber: b.phoneNumber, remark: b.remark, state: b.state as number, grade: b.grade as number, io: b.io as number };
+    const fields = {
+      phoneNumber: b.phoneNumber,
+      remark: b.remark,
+      state: b.state as number,
+      grade: b.grade as number,
+      io: b.io as number,
+    };
     if (adding) {
       const id = list.reduce((max, e) => Math.max(max, e.id), 0) + 1;
       list.push({ ...fields, id, createTime: Date.now(), createBy: by as string, updateBy: '', isDeleted: 0 });

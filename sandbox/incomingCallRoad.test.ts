@@ -39,7 +39,10 @@ test('the state of a channel: "create" while it is set up, the new word after, n
   expect(await ask()).toEqual({ code: 200, data: { [call.channelId]: 'create' } });
   await post('/sandbox/incoming-call/state', { channelId: call.channelId, state: 'answered' });
   expect(await ask()).toEqual({ code: 200, data: { [call.channelId]: 'answered' } });
-  expect(await enveloped('/vantor/state', { channel_uuid: 'nope', mac: 'dev-1', time: time() })).toEqual({ code: 200, data: {} });
+  expect(await enveloped('/vantor/state', { channel_uuid: 'nope', mac: 'dev-1', time: time() })).toEqual({
+    code: 200,
+    data: {},
+  });
 });
 
 test('the pending call data follows the newest call', async () => {
@@ -70,9 +73,15 @@ describe('a call answers only the device it rings', () => {
     const data = await enveloped('/vantor/callData', { mac, time: time() });
     expect(JSON.stringify([state, data])).not.toContain('secret-of-8001');
     if (code === 403) {
-      expect([state, data]).toEqual([{ code: 403, msg: 'invalid mac' }, { code: 403, msg: 'invalid mac' }]);
+      expect([state, data]).toEqual([
+        { code: 403, msg: 'invalid mac' },
+        { code: 403, msg: 'invalid mac' },
+      ]);
     } else {
-      expect([state, data]).toEqual([{ code: 200, data: {} }, { code: 200, data: null }]);
+      expect([state, data]).toEqual([
+        { code: 200, data: {} },
+        { code: 200, data: null },
+      ]);
     }
   });
 
@@ -92,7 +101,10 @@ describe('a call answers only the device it rings', () => {
       code: 403,
       msg: 'invalid mac',
     });
-    expect(await enveloped('/vantor/pushres', { mac: 'dev-1', time: time() })).toEqual({ code: 403, msg: 'invalid mac' });
+    expect(await enveloped('/vantor/pushres', { mac: 'dev-1', time: time() })).toEqual({
+      code: 403,
+      msg: 'invalid mac',
+    });
   });
 });
 
@@ -125,7 +137,9 @@ test('waitForState resolves when the word is reached', async () => {
 
 describe('the device channel', () => {
   const open = (mac?: string) => {
-    const ws = new WebSocket(app.url.replace('http', 'ws') + '/sandbox/push-device' + (mac === undefined ? '' : '?mac=' + mac));
+    const ws = new WebSocket(
+      app.url.replace('http', 'ws') + '/sandbox/push-device' + (mac === undefined ? '' : '?mac=' + mac),
+    );
     const got: any[] = [];
     ws.on('message', m => got.push(JSON.parse(String(m))));
     return { ws, got };
@@ -163,9 +177,11 @@ describe('the device channel', () => {
 
   test('other upgrade paths are refused while no one else takes them', async () => {
     const stranger = new WebSocket(app.url.replace('http', 'ws') + '/elsewhere');
-    await expect(new Promise((resolve, reject) => {
-      stranger.on('open', resolve);
-      stranger.on('error', reject);
-    })).rejects.toThrow(/404/);
+    await expect(
+      new Promise((resolve, reject) => {
+        stranger.on('open', resolve);
+        stranger.on('error', reject);
+      }),
+    ).rejects.toThrow(/404/);
   });
 });

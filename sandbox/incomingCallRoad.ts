@@ -3,7 +3,13 @@ import type { Duplex } from 'stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { AppServer, Reply, SeenRequest } from './appServer';
 import { fail, ok } from './appServer';
-import { androidPayload, incomingCalls as sharedCalls, IncomingCalls, type Callee, type IncomingCall } from './incomingCalls';
+import {
+  androidPayload,
+  incomingCalls as sharedCalls,
+  IncomingCalls,
+  type Callee,
+  type IncomingCall,
+} from './incomingCalls';
 import { accounts as sharedAccounts, type AccountBook, type SandboxAccount } from './accounts';
 import { deviceAccounts } from './deviceCheck';
 import { MAX_CLIENT_FRAME_BYTES } from './pushSocket';
@@ -139,10 +145,13 @@ export function installIncomingCallRoad(
     }
   };
 
-  app.routes.set('/vantor/pushres', withFields(f => {
-    const asking = deviceAccounts(f, book);
-    return 'refusal' in asking ? asking.refusal : ok();
-  }));
+  app.routes.set(
+    '/vantor/pushres',
+    withFields(f => {
+      const asking = deviceAccounts(f, book);
+      return 'refusal' in asking ? asking.refusal : ok();
+    }),
+  );
 
   // a channel pushed to another extension is answered as one the exchange does not know
   app.routes.set(

@@ -45,7 +45,8 @@ export function installIncomingFarEnds(options: IncomingFarEndOptions): Incoming
     ...calls.defaults,
     fsip: '127.0.0.1',
     websocket: server.wss,
-    issueJwt: ({ channelId, callee }) => server.token({ sub: callee.extension, channel: channelId, ttlSeconds: options.tokenTtlSeconds ?? 600 }),
+    issueJwt: ({ channelId, callee }) =>
+      server.token({ sub: callee.extension, channel: channelId, ttlSeconds: options.tokenTtlSeconds ?? 600 }),
   };
 
   const stopSide = async (channelId: string) => {
@@ -74,7 +75,8 @@ export function installIncomingFarEnds(options: IncomingFarEndOptions): Incoming
     waiters.delete(call.channelId);
   };
 
-  const over = (far: FarEnd) => far.calls.length > 0 && far.calls.every(c => c.state === 'ended' || c.state === 'failed');
+  const over = (far: FarEnd) =>
+    far.calls.length > 0 && far.calls.every(c => c.state === 'ended' || c.state === 'failed');
 
   // the exchange knows a call as answered once the app's call has reached its caller; a caller's
   // side whose call is over leaves the call server
@@ -110,7 +112,9 @@ export function installIncomingFarEnds(options: IncomingFarEndOptions): Incoming
           });
       return Promise.race([
         wait,
-        new Promise<FarEnd>((_, reject) => unrefd(setTimeout(() => reject(new Error(`no caller side for ${channelId}`)), timeoutMs))),
+        new Promise<FarEnd>((_, reject) =>
+          unrefd(setTimeout(() => reject(new Error(`no caller side for ${channelId}`)), timeoutMs)),
+        ),
       ]);
     },
     farEnd: channelId => started.get(channelId),

@@ -32,7 +32,13 @@ let road: SignInRoad;
 let book: AccountBook;
 let live: LiveCalls;
 
-const fields = (more: Record<string, unknown>) => ({ mac: 'dev-a', domain: DOMAIN, extension: '8001', time: 1767000000, ...more });
+const fields = (more: Record<string, unknown>) => ({
+  mac: 'dev-a',
+  domain: DOMAIN,
+  extension: '8001',
+  time: 1767000000,
+  ...more,
+});
 const list = (more: Record<string, unknown> = {}) =>
   HttpPost(app.url + '/vantor/getCurrentCallList', requestEnvelope(fields({ page: 1, size: 12, ...more })), 5000);
 const info = (more: Record<string, unknown> = {}) =>
@@ -63,7 +69,7 @@ describe('the live-call routes answer only the device signed in as the extension
     await expect(info(more)).resolves.toMatchObject({ code });
   });
 
-  it('pages must be positive whole numbers; an unknown call, or another extension\'s, is not found', async () => {
+  it("pages must be positive whole numbers; an unknown call, or another extension's, is not found", async () => {
     await expect(list({ page: 0 })).resolves.toMatchObject({ code: 400 });
     await expect(list({ size: '12' })).resolves.toMatchObject({ code: 400 });
     await expect(info({ callId: '' })).resolves.toMatchObject({ code: 400 });
@@ -72,7 +78,9 @@ describe('the live-call routes answer only the device signed in as the extension
     book.signIn({ phone: '13800000003', code: '1', mac: 'dev-c', takeOver: false });
     live.start({ phone: '13800000003', callId: 'theirs', number: '139' });
     await expect(info({ callId: 'theirs' })).resolves.toMatchObject({ code: 404 });
-    await expect(HttpPost(app.url + '/vantor/getCurrentCallInfo', { param: 'garbage', version: '3.2.6' })).resolves.toMatchObject({
+    await expect(
+      HttpPost(app.url + '/vantor/getCurrentCallInfo', { param: 'garbage', version: '3.2.6' }),
+    ).resolves.toMatchObject({
       code: 400,
     });
   });
@@ -83,7 +91,12 @@ describe('a scripted call', () => {
     live.start({ phone: PHONE, callId: 'c-1', number: '13912345678' });
     const page = await list();
     expect(page).toMatchObject({ code: 200, data: { total: 1 } });
-    expect(page.data.list[0]).toMatchObject({ callId: 'c-1', callerNumber: '8001', calleeNumber: '13912345678', status: 'talking' });
+    expect(page.data.list[0]).toMatchObject({
+      callId: 'c-1',
+      callerNumber: '8001',
+      calleeNumber: '13912345678',
+      status: 'talking',
+    });
     await until('two lines', () => live.calls.get('c-1')!.chatHistory.length === 2);
     const talking = await info();
     expect(talking.data).toMatchObject({ callId: 'c-1', status: 'talking', summary: '' });
@@ -104,18 +117,30 @@ describe('a scripted call', () => {
     live.follow({ events });
     const call = {
       callId: 'sip-call-1',
-      invite: { header: (n: string) => (n === 'From' ? `<sip:8001@${DOMAIN}>;tag=a` : n === 'To' ? `<sip:13900001111@${DOMAIN}>` : '') },
+      invite: {
+        header: (n: string) =>
+          n === 'From' ? `<sip:8001@${DOMAIN}>;tag=a` : n === 'To' ? `<sip:13900001111@${DOMAIN}>` : '',
+      },
     };
     events.emit('answered', call);
-    expect(live.calls.get('sip-call-1')).toMatchObject({ callerNumber: '8001', calleeNumber: '13900001111', phone: PHONE });
+    expect(live.calls.get('sip-call-1')).toMatchObject({
+      callerNumber: '8001',
+      calleeNumber: '13900001111',
+      phone: PHONE,
+    });
     events.emit('ended', call);
     expect(live.calls.get('sip-call-1')!.status).toBe('waitSummary');
     // a call from nobody the sandbox knows, or from an account without AI calls, is not followed
     events.emit('answered', { callId: 'x', invite: { header: () => '<sip:9999@nowhere>' } });
     expect(live.calls.has('x')).toBe(false);
-    events.emit('answered', { ...call, callId: 'no-ai', invite: { header: (n: string) => (n === 'From' ? `<sip:8002@${DOMAIN}>` : `<sip:139@${DOMAIN}>`) } });
+    events.emit('answered', {
+      ...call,
+      callId: 'no-ai',
+      invite: { header: (n: string) => (n === 'From' ? `<sip:8002@${DOMAIN}>` : `<sip:139@${DOMAIN}>`) },
+    });
     expect(live.calls.has('no-ai')).toBe(false);
-    const hook = (body: unknown) => fetch(app.url + '/sandbox/liveCall/start', { method: 'POST', body: JSON.stringify(body) }).then(r => r.json());
+    const hook = (body: unknown) =>
+      fetch(app.url + '/sandbox/liveCall/start', { method: 'POST', body: JSON.stringify(body) }).then(r => r.json());
     await expect(hook({ phone: '13800000002', number: '139' })).resolves.toMatchObject({ code: 400 });
     await expect(hook({ phone: PHONE, number: '139' })).resolves.toMatchObject({ code: 200 });
     expect(sipUser('"A" <sips:8001@d.test:5061;transport=ws>;tag=1')).toEqual({ user: '8001', host: 'd.test' });
@@ -151,7 +176,9 @@ describe('the live screens against the sandbox', () => {
     tabList.mount();
     await until('subscribed', () => road.push.subscriberCount('torvane_call_list', DOMAIN, '8001') === 1);
     live.start({ phone: PHONE, callId: 'c-9', number: '13912345678' });
-    await until('the call listed', () => tabList.getState().callList.some(e => e.callId === 'c-9' && e.status === '通话中'));
+    await until('the call listed', () =>
+      tabList.getState().callList.some(e => e.callId === 'c-9' && e.status === '通话中'),
+    );
     expect(tab.announced[tab.announced.length - 1].hasActive).toBe(true);
 
     const screen = callInfoFixture({ params: { callId: 'c-9' } });
@@ -169,7 +196,9 @@ describe('the live screens against the sandbox', () => {
     await until('waiting', () => callInfo.getState().summaryStatus === 'waiting');
     await until('the summary', () => callInfo.getState().summaryStatus === 'ready' && callInfo.getState().showSummary);
     expect(callInfo.getState().summary).toBe(FAST.summary);
-    await until('shown ended', () => tabList.getState().callList.some(e => e.callId === 'c-9' && e.status === '已结束'));
+    await until('shown ended', () =>
+      tabList.getState().callList.some(e => e.callId === 'c-9' && e.status === '已结束'),
+    );
     await until('gone', () => tabList.getState().callList.length === 0, 7000);
     callInfo.close();
     tabList.close();

@@ -74,7 +74,10 @@ export function sipUser(header: string): { user: string; host: string } | undefi
 }
 
 /** The account behind an enveloped request, or its refusal: the signed-in device, its domain too. */
-function caller(req: SeenRequest, book: AccountBook): { account: SandboxAccount; fields: Record<string, unknown> } | { refusal: Reply } {
+function caller(
+  req: SeenRequest,
+  book: AccountBook,
+): { account: SandboxAccount; fields: Record<string, unknown> } | { refusal: Reply } {
   const checked = signedInDevice(req.fields, 'extension', book);
   if ('refusal' in checked) {
     return checked;

@@ -18,7 +18,13 @@ async function main() {
   const calling = (await import('./callingSandbox')).installCallingSandbox(app, callSandbox.server);
   const live = (await import('./liveCalls')).installLiveCalls(app, road.push);
   live.follow(callSandbox.farEnd);
-  (await import('./callRecords')).installDemoCallRecords(app, callSandbox, calling, (await import('./incomingCalls')).incomingCalls, live);
+  (await import('./callRecords')).installDemoCallRecords(
+    app,
+    callSandbox,
+    calling,
+    (await import('./incomingCalls')).incomingCalls,
+    live,
+  );
   console.log('sandbox ready');
   // a launcher that cannot read our output learns it here that every service is up
   if (process.env.SANDBOX_READY_FILE) {

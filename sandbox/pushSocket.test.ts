@@ -84,7 +84,11 @@ it('delivers a published topic message only to the subscribed, signed-in extensi
   await framesSeen(2);
   expect(road.push.frames.map(f => !!f.refused)).toEqual([false, true]);
   const data = { domain: DOMAIN, extension: '8001', callList: [{ callId: 'c1', status: 'talking' }] };
-  const reply = await HttpPost(app.url + '/sandbox/publish', { topic: 'torvane_call_list', phone: '13800000001', data });
+  const reply = await HttpPost(app.url + '/sandbox/publish', {
+    topic: 'torvane_call_list',
+    phone: '13800000001',
+    data,
+  });
   expect(reply).toEqual({ code: 200, data: { delivered: 1 } });
   await until(() => mine.got.length === 1);
   expect(mine.got[0]).toEqual({ topic: 'torvane_call_list', data });
@@ -102,7 +106,10 @@ it('a new call list is pushed to subscribers, and a subscriber gets the current 
   second.ws.send(sub('torvane_call_list'));
   await until(() => second.got.length === 1);
   for (const c of [first, second]) {
-    expect(c.got[0]).toEqual({ topic: 'torvane_call_list', data: { domain: DOMAIN, extension: '8001', callList: calls } });
+    expect(c.got[0]).toEqual({
+      topic: 'torvane_call_list',
+      data: { domain: DOMAIN, extension: '8001', callList: calls },
+    });
   }
 });
 

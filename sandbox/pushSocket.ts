@@ -60,7 +60,11 @@ export function installPushSocket(app: AppServer, book: AccountBook): PushHub {
   let nextId = 1;
   let closing: Promise<void> | undefined;
 
-  const callListOf = (a: SandboxAccount) => ({ domain: a.domain, extension: a.extension, callList: a.currentCalls ?? [] });
+  const callListOf = (a: SandboxAccount) => ({
+    domain: a.domain,
+    extension: a.extension,
+    callList: a.currentCalls ?? [],
+  });
 
   const hub: PushHub = {
     frames: [],

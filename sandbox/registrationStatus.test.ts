@@ -41,7 +41,10 @@ describe('/vantor/status', () => {
   });
 
   it('signed in nowhere: "offline"; an unknown number or unreadable fields are refused', async () => {
-    await expect(ask({ mac: 'dev-a', phone_number: PHONE })).resolves.toEqual({ code: 200, data: { status: 'offline' } });
+    await expect(ask({ mac: 'dev-a', phone_number: PHONE })).resolves.toEqual({
+      code: 200,
+      data: { status: 'offline' },
+    });
     await expect(ask({ mac: 'dev-a', phone_number: '19900000000' })).resolves.toMatchObject({ code: 400 });
     await expect(HttpPost(app.url + '/vantor/status', { param: 'garbage', version: '3.2.6' })).resolves.toMatchObject({
       code: 400,
@@ -50,20 +53,38 @@ describe('/vantor/status', () => {
 
   it('the status hook sets another word for the signed-in device and clears it again', async () => {
     signIn('dev-a');
-    await expect(HttpPost(app.url + '/sandbox/status', { phone: PHONE, status: 'registering' })).resolves.toMatchObject({ code: 200 });
-    await expect(ask({ mac: 'dev-a', phone_number: PHONE })).resolves.toEqual({ code: 200, data: { status: 'registering' } });
+    await expect(HttpPost(app.url + '/sandbox/status', { phone: PHONE, status: 'registering' })).resolves.toMatchObject(
+      { code: 200 },
+    );
+    await expect(ask({ mac: 'dev-a', phone_number: PHONE })).resolves.toEqual({
+      code: 200,
+      data: { status: 'registering' },
+    });
     // another device still reads as the kick
-    await expect(ask({ mac: 'dev-b', phone_number: PHONE })).resolves.toEqual({ code: 200, data: { status: 'kicked' } });
+    await expect(ask({ mac: 'dev-b', phone_number: PHONE })).resolves.toEqual({
+      code: 200,
+      data: { status: 'kicked' },
+    });
     await HttpPost(app.url + '/sandbox/status', { phone: PHONE, status: null });
-    await expect(ask({ mac: 'dev-a', phone_number: PHONE })).resolves.toEqual({ code: 200, data: { status: 'online' } });
-    await expect(HttpPost(app.url + '/sandbox/status', { phone: PHONE, status: 3 })).resolves.toMatchObject({ code: 400 });
+    await expect(ask({ mac: 'dev-a', phone_number: PHONE })).resolves.toEqual({
+      code: 200,
+      data: { status: 'online' },
+    });
+    await expect(HttpPost(app.url + '/sandbox/status', { phone: PHONE, status: 3 })).resolves.toMatchObject({
+      code: 400,
+    });
   });
 
   it('a sign-in elsewhere takes the number over', async () => {
     signIn('dev-a');
-    await expect(HttpPost(app.url + '/sandbox/sign-in-elsewhere', { phone: PHONE })).resolves.toMatchObject({ code: 200 });
+    await expect(HttpPost(app.url + '/sandbox/sign-in-elsewhere', { phone: PHONE })).resolves.toMatchObject({
+      code: 200,
+    });
     expect(book.sessionOf(PHONE)?.mac).toBe(OTHER_DEVICE);
-    await expect(ask({ mac: 'dev-a', phone_number: PHONE })).resolves.toEqual({ code: 200, data: { status: 'kicked' } });
+    await expect(ask({ mac: 'dev-a', phone_number: PHONE })).resolves.toEqual({
+      code: 200,
+      data: { status: 'kicked' },
+    });
     await expect(HttpPost(app.url + '/sandbox/sign-in-elsewhere', { phone: '19900000000' })).resolves.toMatchObject({
       code: 404,
     });
@@ -100,7 +121,12 @@ describe('the dial pad against the sandbox', () => {
 
     jest.advanceTimersByTime(SHORT_POLL_MS);
     await until(() => pad.pollMode === 'long');
-    expect(statusRequests()[0].fields).toEqual({ mac: 'dev-a', phone_number: PHONE, model: 'test', time: expect.any(Number) });
+    expect(statusRequests()[0].fields).toEqual({
+      mac: 'dev-a',
+      phone_number: PHONE,
+      model: 'test',
+      time: expect.any(Number),
+    });
     expect(store.getState().user.regStatus).toBe(1);
 
     status.signInElsewhere(PHONE);

@@ -21,7 +21,11 @@ const signIn = (mac: string) => {
   book.signIn({ phone: PHONE, code: '111111', mac, takeOver: true });
 };
 const unregister = (fields: Record<string, unknown>) =>
-  HttpPost(app.url + '/vantor/unregister', requestEnvelope({ phone_number: PHONE, mac: 'dev-a', time: 1700000000, ...fields }), 5000);
+  HttpPost(
+    app.url + '/vantor/unregister',
+    requestEnvelope({ phone_number: PHONE, mac: 'dev-a', time: 1700000000, ...fields }),
+    5000,
+  );
 
 beforeEach(async () => {
   app = await startAppServer();
@@ -36,7 +40,10 @@ describe('/vantor/unregister', () => {
     signIn('dev-a');
     await expect(unregister({ mac: 'dev-b' })).resolves.toEqual({ code: 400, msg: 'invalid mac' });
     expect(book.isSignedInOn(PHONE, 'dev-a')).toBe(true);
-    await expect(unregister({ phone_number: '19900000000' })).resolves.toEqual({ code: 400, msg: 'invalid  phone number' });
+    await expect(unregister({ phone_number: '19900000000' })).resolves.toEqual({
+      code: 400,
+      msg: 'invalid  phone number',
+    });
     await expect(unregister({})).resolves.toMatchObject({ code: 200 });
     expect(book.isSignedIn(PHONE)).toBe(false);
     // signed out already: the device no longer holds it
@@ -83,13 +90,32 @@ describe('call forwarding on the kelvra customer server', () => {
 
   it('an update replaces all three rules; bad targets are refused and change nothing', async () => {
     const update = (fields: Record<string, unknown>) =>
-      HttpPost(app.url + UPDATE, { extnNumber: '8002', busyNumber: '', noAnserNumber: '', alwaysForwardNumber: '', ...fields });
+      HttpPost(app.url + UPDATE, {
+        extnNumber: '8002',
+        busyNumber: '',
+        noAnserNumber: '',
+        alwaysForwardNumber: '',
+        ...fields,
+      });
     await expect(update({ busyNumber: '8003', noAnserNumber: '13900000001' })).resolves.toEqual({ code: 200 });
-    expect(sandbox.forwardingOf('8002')).toEqual({ alwaysForwardNumber: '', busyNumber: '8003', noAnswerNumber: '13900000001' });
-    for (const bad of [{ busyNumber: '+8003' }, { busyNumber: '12345678901234567' }, { busyNumber: '8002' }, { noAnserNumber: undefined }]) {
+    expect(sandbox.forwardingOf('8002')).toEqual({
+      alwaysForwardNumber: '',
+      busyNumber: '8003',
+      noAnswerNumber: '13900000001',
+    });
+    for (const bad of [
+      { busyNumber: '+8003' },
+      { busyNumber: '12345678901234567' },
+      { busyNumber: '8002' },
+      { noAnserNumber: undefined },
+    ]) {
       await expect(update(bad)).resolves.toMatchObject({ code: 400 });
     }
-    expect(sandbox.forwardingOf('8002')).toEqual({ alwaysForwardNumber: '', busyNumber: '8003', noAnswerNumber: '13900000001' });
+    expect(sandbox.forwardingOf('8002')).toEqual({
+      alwaysForwardNumber: '',
+      busyNumber: '8003',
+      noAnswerNumber: '13900000001',
+    });
   });
 
   it('the forwarding screen reads and changes one rule, leaving the other two as they were', async () => {
@@ -104,19 +130,36 @@ describe('call forwarding on the kelvra customer server', () => {
       log: fx.log,
     });
     await screen.initBase();
-    expect(screen.getState()).toMatchObject({ transNoConNumber: '', transBusyNumber: '13900000801', transNoAnswerNumber: '8002', loaded: true });
+    expect(screen.getState()).toMatchObject({
+      transNoConNumber: '',
+      transBusyNumber: '13900000801',
+      transNoAnswerNumber: '8002',
+      loaded: true,
+    });
     screen.setTrans('noCon');
     screen.setNumber('138-0000-0002');
     await screen.subTrans(true);
-    expect(sandbox.forwardingOf('8001')).toEqual({ alwaysForwardNumber: '13800000002', busyNumber: '13900000801', noAnswerNumber: '8002' });
+    expect(sandbox.forwardingOf('8001')).toEqual({
+      alwaysForwardNumber: '13800000002',
+      busyNumber: '13900000801',
+      noAnswerNumber: '8002',
+    });
     screen.setTrans('busy');
     await screen.subTrans(false);
-    expect(sandbox.forwardingOf('8001')).toEqual({ alwaysForwardNumber: '13800000002', busyNumber: '', noAnswerNumber: '8002' });
+    expect(sandbox.forwardingOf('8001')).toEqual({
+      alwaysForwardNumber: '13800000002',
+      busyNumber: '',
+      noAnswerNumber: '8002',
+    });
     // the server's refusal reaches the dialog's message box
     screen.setTrans('noAnswer');
     screen.setNumber('8001');
     await screen.subTrans(true);
-    expect(screen.getState()).toMatchObject({ toastShow: true, toastTxt: '不能转移到本分机', transNoAnswerNumber: '8002' });
+    expect(screen.getState()).toMatchObject({
+      toastShow: true,
+      toastTxt: '不能转移到本分机',
+      transNoAnswerNumber: '8002',
+    });
     screen.close();
     expect(fx.toasts).toEqual([]);
   });

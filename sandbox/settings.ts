@@ -76,7 +76,11 @@ export function installSettings(app: AppServer, book: AccountBook = sharedAccoun
     }
     control.setUnregister(
       body.kind === 'refuse'
-        ? { kind: 'refuse', code: typeof body.code === 'number' ? body.code : undefined, msg: typeof body.msg === 'string' ? body.msg : undefined }
+        ? {
+            kind: 'refuse',
+            code: typeof body.code === 'number' ? body.code : undefined,
+            msg: typeof body.msg === 'string' ? body.msg : undefined,
+          }
         : ({ kind: body.kind } as UnregisterOutcome),
     );
     return ok();

@@ -19,7 +19,11 @@ beforeEach(async () => {
   app = await startAppServer();
   book = new AccountBook();
   printed = [];
-  road = installSignInRoad(app, { edition: '', codeMode: 'test', testCode: '123456', print: l => void printed.push(l) }, book);
+  road = installSignInRoad(
+    app,
+    { edition: '', codeMode: 'test', testCode: '123456', print: l => void printed.push(l) },
+    book,
+  );
 });
 afterEach(async () => {
   await app.close();
@@ -30,10 +34,28 @@ describe('server assignment', () => {
   // the standard edition's customer calls and recordings go to the application server itself
   it.each([
     ['the standard edition', '', '', '', { customer_url: SELF, record_url: SELF + '/recordings/' }],
-    ['the standard edition ignores an edition\'s addresses', '', 'http://127.0.0.1:1/cus', 'http://127.0.0.1:1/rec', { customer_url: SELF, record_url: SELF + '/recordings/' }],
+    [
+      "the standard edition ignores an edition's addresses",
+      '',
+      'http://127.0.0.1:1/cus',
+      'http://127.0.0.1:1/rec',
+      { customer_url: SELF, record_url: SELF + '/recordings/' },
+    ],
     ['"zp" on the sandbox itself', 'zp', '', '', { customer_url: SELF, record_url: SELF + '/recordings/' }],
-    ['"kelvra" with its own server', 'kelvra', 'http://127.0.0.1:1/cus', '', { customer_url: 'http://127.0.0.1:1/cus', record_url: 'http://127.0.0.1:1/cus/recordings/' }],
-    ['"kelvra" with its own recordings', 'kelvra', 'http://127.0.0.1:1/cus', 'http://127.0.0.1:1/rec', { customer_url: 'http://127.0.0.1:1/cus', record_url: 'http://127.0.0.1:1/rec' }],
+    [
+      '"kelvra" with its own server',
+      'kelvra',
+      'http://127.0.0.1:1/cus',
+      '',
+      { customer_url: 'http://127.0.0.1:1/cus', record_url: 'http://127.0.0.1:1/cus/recordings/' },
+    ],
+    [
+      '"kelvra" with its own recordings',
+      'kelvra',
+      'http://127.0.0.1:1/cus',
+      'http://127.0.0.1:1/rec',
+      { customer_url: 'http://127.0.0.1:1/cus', record_url: 'http://127.0.0.1:1/rec' },
+    ],
   ])('%s', async (_name, edition, customerUrl, recordUrl, expected) => {
     road.options.edition = edition;
     road.options.customerUrl = customerUrl;
@@ -42,7 +64,12 @@ describe('server assignment', () => {
     const self = (v: string) => v.replace(SELF, app.url);
     expect(reply).toEqual({
       code: 200,
-      data: { url: app.url, customer: edition, customer_url: self(expected.customer_url), record_url: self(expected.record_url) },
+      data: {
+        url: app.url,
+        customer: edition,
+        customer_url: self(expected.customer_url),
+        record_url: self(expected.record_url),
+      },
     });
     expect(road.assignment()).toEqual(reply.data);
   });
@@ -159,7 +186,12 @@ describe('sign-in', () => {
 
   it.each([
     ['null ai_call_enable and ws_url', { aiCallEnable: null, wsUrl: null }, null, null],
-    ['an account with AI calls off and its own push address', { aiCallEnable: false, wsUrl: 'ws://push.example/p' }, false, 'ws://push.example/p'],
+    [
+      'an account with AI calls off and its own push address',
+      { aiCallEnable: false, wsUrl: 'ws://push.example/p' },
+      false,
+      'ws://push.example/p',
+    ],
   ])('passes %s through', async (_name, fields, ai, ws) => {
     book.update(PHONE, fields);
     const { data } = await register({});
@@ -204,7 +236,13 @@ describe('account configuration and sign-out', () => {
 
 describe('account hook', () => {
   it('adds an account and changes one', async () => {
-    await HttpPost(app.url + '/sandbox/account', { phone: '13700000000', domain: 'x.test', extension: '9', displayName: 'X', aiCallEnable: true });
+    await HttpPost(app.url + '/sandbox/account', {
+      phone: '13700000000',
+      domain: 'x.test',
+      extension: '9',
+      displayName: 'X',
+      aiCallEnable: true,
+    });
     await HttpPost(app.url + '/sandbox/account', { phone: PHONE, aiCallEnable: false });
     expect(book.get('13700000000')).toMatchObject({ domain: 'x.test', extension: '9' });
     expect(book.get(PHONE)?.aiCallEnable).toBe(false);

@@ -137,64 +137,79 @@ export function installSignInRoad(
     };
   };
 
-  app.routes.set('/vantor/platform', withFields(() => ok(assignment())));
+  app.routes.set(
+    '/vantor/platform',
+    withFields(() => ok(assignment())),
+  );
 
-  app.routes.set('/vantor/verify', withFields(f => {
-    const phone = f.phone_number;
-    const code = options.codeMode === 'demo' ? AccountBook.randomCode() : options.testCode;
-    if (book.issueCode(phone, code) === undefined) {
-      return fail(404, '该手机号未注册');
-    }
-    if (options.codeMode === 'demo') {
-      options.print(`[sandbox] SMS code for ${masked(phone)}: ${code}`);
-    }
-    return ok();
-  }));
-
-  app.routes.set('/vantor/register', withFields(f => {
-    const outcome = book.signIn({
-      phone: f.phone_number,
-      code: f.code,
-      mac: text(f.mac),
-      takeOver: f.check === 0 || f.check === '0',
-      token: text(f.token),
-      tokenP: text(f.token_p),
-      brand: text(f.brand),
-      model: text(f.model),
-    });
-    switch (outcome.kind) {
-      case 'unknown':
+  app.routes.set(
+    '/vantor/verify',
+    withFields(f => {
+      const phone = f.phone_number;
+      const code = options.codeMode === 'demo' ? AccountBook.randomCode() : options.testCode;
+      if (book.issueCode(phone, code) === undefined) {
         return fail(404, '该手机号未注册');
-      case 'badCode':
-        return fail(400, '验证码错误');
-      case 'elsewhere':
-        return fail(301, '账号已在其他设备登录');
-      case 'ok':
-        return ok(identity(outcome.account));
-    }
-  }));
+      }
+      if (options.codeMode === 'demo') {
+        options.print(`[sandbox] SMS code for ${masked(phone)}: ${code}`);
+      }
+      return ok();
+    }),
+  );
 
-  app.routes.set('/vantor/getAccountConfig', withFields(f => {
-    const account = book.get(f.phone_number);
-    if (!account) {
-      return fail(404, 'invalid  phone number');
-    }
-    if (!book.isSignedInOn(account.phone, text(f.mac))) {
-      return fail(401, 'invalid mac');
-    }
-    const { domain, display_name, user_number, ws_url, ai_call_enable } = identity(account);
-    return ok({ domain, display_name, user_number, ws_url, ai_call_enable });
-  }));
+  app.routes.set(
+    '/vantor/register',
+    withFields(f => {
+      const outcome = book.signIn({
+        phone: f.phone_number,
+        code: f.code,
+        mac: text(f.mac),
+        takeOver: f.check === 0 || f.check === '0',
+        token: text(f.token),
+        tokenP: text(f.token_p),
+        brand: text(f.brand),
+        model: text(f.model),
+      });
+      switch (outcome.kind) {
+        case 'unknown':
+          return fail(404, '该手机号未注册');
+        case 'badCode':
+          return fail(400, '验证码错误');
+        case 'elsewhere':
+          return fail(301, '账号已在其他设备登录');
+        case 'ok':
+          return ok(identity(outcome.account));
+      }
+    }),
+  );
 
-  app.routes.set('/vantor/unregister', withFields(f => {
-    if (!book.get(f.phone_number)) {
-      return fail(400, 'invalid  phone number');
-    }
-    if (!book.signOut(f.phone_number, text(f.mac))) {
-      return fail(400, 'invalid mac');
-    }
-    return ok();
-  }));
+  app.routes.set(
+    '/vantor/getAccountConfig',
+    withFields(f => {
+      const account = book.get(f.phone_number);
+      if (!account) {
+        return fail(404, 'invalid  phone number');
+      }
+      if (!book.isSignedInOn(account.phone, text(f.mac))) {
+        return fail(401, 'invalid mac');
+      }
+      const { domain, display_name, user_number, ws_url, ai_call_enable } = identity(account);
+      return ok({ domain, display_name, user_number, ws_url, ai_call_enable });
+    }),
+  );
+
+  app.routes.set(
+    '/vantor/unregister',
+    withFields(f => {
+      if (!book.get(f.phone_number)) {
+        return fail(400, 'invalid  phone number');
+      }
+      if (!book.signOut(f.phone_number, text(f.mac))) {
+        return fail(400, 'invalid mac');
+      }
+      return ok();
+    }),
+  );
 
   // Test hook: add an account or change one ({phone, ...fields} as plain JSON).
   app.routes.set('/sandbox/account', req => {

@@ -32,12 +32,16 @@ describe('fileFor', () => {
     expect(fileFor(dir, url)).toBe(file);
   });
 
-  it.each(['/%E0%A4%A', '/a%00b', '/../torvane-secret.txt', '/%2e%2e/torvane-secret.txt', '/assets/../a.js', '/..%5ca.js'])(
-    'refuses %s',
-    url => {
-      expect(fileFor(dir, url)).toBeUndefined();
-    },
-  );
+  it.each([
+    '/%E0%A4%A',
+    '/a%00b',
+    '/../torvane-secret.txt',
+    '/%2e%2e/torvane-secret.txt',
+    '/assets/../a.js',
+    '/..%5ca.js',
+  ])('refuses %s', url => {
+    expect(fileFor(dir, url)).toBeUndefined();
+  });
 });
 
 describe('startWebHost', () => {

@@ -10,7 +10,8 @@ const root = path.resolve(here, '..');
  * React Native libraries that ship JSX (or Flow-free modern syntax) in plain `.js` files, which
  * the browser build cannot parse as they are.
  */
-const JSX_IN_JS = /node_modules\/(react-native-root-toast|react-native-root-siblings|react-native-markdown-display|@react-native-vector-icons|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-webview|react-native-fit-image)\/.*\.js$/;
+const JSX_IN_JS =
+  /node_modules\/(react-native-root-toast|react-native-root-siblings|react-native-markdown-display|@react-native-vector-icons|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-webview|react-native-fit-image)\/.*\.js$/;
 
 function jsxInJs(): Plugin {
   return {

@@ -31,7 +31,9 @@ loader._resolveFilename = function (this: unknown, request: string, ...rest: unk
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
 // bundled assets load as their file names, as the test transform makes them
-const extensions = (Module as unknown as { _extensions: Record<string, (m: { exports: unknown }, file: string) => void> })._extensions;
+const extensions = (
+  Module as unknown as { _extensions: Record<string, (m: { exports: unknown }, file: string) => void> }
+)._extensions;
 for (const ext of ['.wav', '.mp3', '.png', '.jpg', '.ttf']) {
   extensions[ext] = (m, file) => {
     m.exports = file;

@@ -29,7 +29,10 @@ export function ratioRow(name: string, ours: number[], bare: number[], unit = 'm
   const ratio = median(ours) / median(bare);
   return (
     `${name}\n    ours ${spread(ours, unit, digits)}   bare ${spread(bare, unit, digits)}\n` +
-    `    ratio ${ratio.toFixed(2)} (rounds: median ${median(rounds).toFixed(2)}, p25–p75 ${quantile(rounds, 0.25).toFixed(2)}–${quantile(rounds, 0.75).toFixed(2)}, n=${ours.length})`
+    `    ratio ${ratio.toFixed(2)} (rounds: median ${median(rounds).toFixed(2)}, p25–p75 ${quantile(
+      rounds,
+      0.25,
+    ).toFixed(2)}–${quantile(rounds, 0.75).toFixed(2)}, n=${ours.length})`
   );
 }
 

@@ -21,7 +21,11 @@ export function signInDevice(book: AccountBook, phone: string, mac: string): voi
  * identity), built from the answers of the sign-in road installed on that book (or the road given),
  * so that a seeded app talks to the same addresses as one signed in by hand.
  */
-export function signedInSettings(source: AccountBook | SignInRoad, phone: string, mac: string): Record<string, SeedValue> {
+export function signedInSettings(
+  source: AccountBook | SignInRoad,
+  phone: string,
+  mac: string,
+): Record<string, SeedValue> {
   const road = source instanceof AccountBook ? signInRoadOf(source) : source;
   if (!road) {
     throw new Error('install the sandbox sign-in road on this account book before taking signed-in settings from it');

@@ -24,7 +24,10 @@ export const CHROMIUM_FLAGS = [
 ];
 
 export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
+  return (
+    process.env.CHROMIUM_PATH ||
+    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim()
+  );
 }
 
 /** Where the browser's device binding keeps the device id it made for the profile. */
@@ -111,7 +114,9 @@ export function setNetwork(page: Page, isConnected: boolean): Promise<void> {
  * and the received samples played out (a browser decodes the far end's audio only for a media
  * element that plays it: without one the user hears nothing, whatever arrives).
  */
-export function audioPackets(page: Page): Promise<{ received: number; sent: number; reportedBack: number; played: number }> {
+export function audioPackets(
+  page: Page,
+): Promise<{ received: number; sent: number; reportedBack: number; played: number }> {
   return page.evaluate(async () => {
     const out = { received: 0, sent: 0, reportedBack: 0, played: 0 };
     const pcs = ((globalThis as any).__torvaneE2EPeerConnections ?? []) as { getStats(): Promise<Map<string, any>> }[];
@@ -171,7 +176,10 @@ async function startBrowser(options: AppOptions, url: string, seed: PageSeed): P
     context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       headless: true,
-      args: options.microphone === 'refused' ? CHROMIUM_FLAGS.filter(f => f !== '--use-fake-ui-for-media-stream') : CHROMIUM_FLAGS,
+      args:
+        options.microphone === 'refused'
+          ? CHROMIUM_FLAGS.filter(f => f !== '--use-fake-ui-for-media-stream')
+          : CHROMIUM_FLAGS,
       viewport: options.viewport ?? { width: 390, height: 780 },
       locale: 'zh-CN',
       timeout: START_TIMEOUT_MS,
@@ -243,7 +251,9 @@ export async function openApp(options: AppOptions): Promise<RunningApp> {
     network: options.network ?? { isConnected: true },
     entries: {
       // a device signed in as "torvane_mac" is that device: the browser's device id is the same
-      ...(typeof options.settings?.torvane_mac === 'string' ? { [BROWSER_DEVICE_ID_KEY]: options.settings.torvane_mac } : {}),
+      ...(typeof options.settings?.torvane_mac === 'string'
+        ? { [BROWSER_DEVICE_ID_KEY]: options.settings.torvane_mac }
+        : {}),
       ...kvEntries(options.settings ?? {}),
       ...Object.fromEntries(Object.entries(options.asyncStore ?? {}).map(([k, v]) => [`torvane.async.${k}`, v])),
     },
@@ -254,7 +264,11 @@ export async function openApp(options: AppOptions): Promise<RunningApp> {
       if (!BROWSER_GONE.test(String(e?.message ?? e))) {
         throw e;
       }
-      process.stderr.write(`[e2e] the browser went away while it started (${String(e?.message ?? e).split('\n')[0]}); starting it once more\n`);
+      process.stderr.write(
+        `[e2e] the browser went away while it started (${
+          String(e?.message ?? e).split('\n')[0]
+        }); starting it once more\n`,
+      );
       return startBrowser(options, web.url + '/', seed);
     });
   } catch (e) {

@@ -1,4 +1,17 @@
-export { openApp, kvEntries, chromiumPath, currentRoute, waitForRoute, readSettings, readSetting, tabIds, setNetwork, audioPackets, CHROMIUM_FLAGS, ARTIFACTS } from './browser';
+export {
+  openApp,
+  kvEntries,
+  chromiumPath,
+  currentRoute,
+  waitForRoute,
+  readSettings,
+  readSetting,
+  tabIds,
+  setNetwork,
+  audioPackets,
+  CHROMIUM_FLAGS,
+  ARTIFACTS,
+} from './browser';
 export { signInDevice, signedInSettings, BROWSER_DEVICE } from './accounts';
 export type { AppOptions, RunningApp, SeedValue } from './browser';
 export { startSandboxProcess } from './sandbox';

@@ -18,7 +18,12 @@ export function startSandboxProcess(env: NodeJS.ProcessEnv = {}, timeoutMs = 600
   const child: ChildProcess = spawn(
     process.execPath,
     [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'sandbox', 'main.ts')],
-    { cwd: ROOT, env: { ...process.env, SANDBOX_PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+    {
+      cwd: ROOT,
+      env: { ...process.env, SANDBOX_PORT: '0', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
   );
   let text = '';
   let url = '';

@@ -22,7 +22,11 @@ export interface SignedInServer {
 export async function signedInServer(phone: string, mac: string, edition?: string): Promise<SignedInServer> {
   const server = await startAppServer();
   const book = new AccountBook();
-  const road = installSignInRoad(server, { print: () => undefined, ...(edition === undefined ? {} : { edition }) }, book);
+  const road = installSignInRoad(
+    server,
+    { print: () => undefined, ...(edition === undefined ? {} : { edition }) },
+    book,
+  );
   installRegistrationStatus(server, book);
   signInDevice(book, phone, mac);
   return { server, book, road, signedIn: signedInSettings(book, phone, mac) };

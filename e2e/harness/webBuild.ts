@@ -25,7 +25,9 @@ function listFiles(p: string, out: string[]): void {
 export function sourceDigest(): string {
   const hash = crypto.createHash('sha256');
   const files: string[] = [];
-  INPUTS.map(i => path.join(ROOT, i)).filter(p => fs.existsSync(p)).forEach(p => listFiles(p, files));
+  INPUTS.map(i => path.join(ROOT, i))
+    .filter(p => fs.existsSync(p))
+    .forEach(p => listFiles(p, files));
   for (const f of files) {
     if (/\.test\.tsx?$/.test(f)) {
       continue;
@@ -109,17 +111,33 @@ function withBuildLock<T>(step: () => T): T {
 
 /** One Vite build into `out`; waits while another Vite build of the project runs. */
 function viteBuild(out: string): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production', TORVANE_WEB_OUT: out, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: 'production',
+    TORVANE_WEB_OUT: out,
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+  };
   delete env.TORVANE_APP_SERVER;
   const end = Date.now() + BUILD_WAIT_MS;
   for (;;) {
-    const run = spawnSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'web/vite.config.ts', '--logLevel', 'warn'], {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    });
+    const run = spawnSync(
+      process.execPath,
+      [
+        path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+        'build',
+        '--config',
+        'web/vite.config.ts',
+        '--logLevel',
+        'warn',
+      ],
+      {
+        cwd: ROOT,
+        env,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
     if (run.status === 0) {
       process.stderr.write(run.stderr ?? '');
       return;
@@ -179,7 +197,10 @@ function pruneOldBuilds(keep: string): void {
   const builds = fs
     .readdirSync(CACHE)
     .filter(n => /^web-e2e-[0-9a-f]+$/.test(n))
-    .map(n => ({ path: path.join(CACHE, n), used: fs.statSync(path.join(CACHE, n), { throwIfNoEntry: false })?.mtimeMs ?? 0 }))
+    .map(n => ({
+      path: path.join(CACHE, n),
+      used: fs.statSync(path.join(CACHE, n), { throwIfNoEntry: false })?.mtimeMs ?? 0,
+    }))
     .filter(b => b.path !== keep)
     .sort((a, b) => b.used - a.used);
   builds

@@ -64,7 +64,13 @@ describe('the demo call sandbox', () => {
   beforeAll(async () => {
     app = await startAppServer();
     // the demo's dial route serves the sandbox's own accounts: 1001 of the tenant, signed in on device-1
-    accounts.put({ phone: '13900001001', domain: 'tenant.torvane.test', extension: '1001', displayName: '', aiCallEnable: false });
+    accounts.put({
+      phone: '13900001001',
+      domain: 'tenant.torvane.test',
+      extension: '1001',
+      displayName: '',
+      aiCallEnable: false,
+    });
     accounts.signInDevice('13900001001', 'device-1');
     sandbox = await startCallSandbox(app, { domain: 'tenant.torvane.test' });
   });
@@ -80,7 +86,9 @@ describe('the demo call sandbox', () => {
     expect(reply.data.proxy).toBe(sandbox.server.wss);
     const [head, body, sig] = reply.data.jwt.split('.');
     expect(decode(body).sub).toBe('1001');
-    expect(sig).toBe(crypto.createHmac('sha256', sandbox.server.jwtSecret).update(`${head}.${body}`).digest('base64url'));
+    expect(sig).toBe(
+      crypto.createHmac('sha256', sandbox.server.jwtSecret).update(`${head}.${body}`).digest('base64url'),
+    );
   });
 
   it.each([
@@ -108,7 +116,10 @@ describe('the demo call sandbox', () => {
     const far = sandbox.farEnd!;
     const call = await far.waitForCall(8000, far.calls.length);
     const t0 = Date.now();
-    while (!(reports.some(r => r.tag === 'callStart') && (await call.audio()).packetsReceived > 0) && Date.now() - t0 < 8000) {
+    while (
+      !(reports.some(r => r.tag === 'callStart') && (await call.audio()).packetsReceived > 0) &&
+      Date.now() - t0 < 8000
+    ) {
       await new Promise(r => setTimeout(r, 50));
     }
     expect(call.invite.header('To')).toContain('sip:13800001111@tenant.torvane.test');

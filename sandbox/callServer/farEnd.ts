@@ -272,7 +272,9 @@ export async function createFarEnd(options: FarEndOptions): Promise<FarEnd> {
 
   await new Promise<void>((resolve, reject) => {
     ua.once('registered', () => resolve());
-    ua.once('registrationFailed', (e: any) => reject(new Error(`far end ${options.number} not registered: ${e?.cause}`)));
+    ua.once('registrationFailed', (e: any) =>
+      reject(new Error(`far end ${options.number} not registered: ${e?.cause}`)),
+    );
     ua.start();
   }).catch(e => {
     ua.stop();

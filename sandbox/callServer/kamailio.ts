@@ -44,18 +44,24 @@ const NEEDED_MODULES = ['websocket.so', 'tls.so', 'crypto.so', 'jansson.so', 'xh
 
 function findKamailio(): string | undefined {
   const dirs = [...(process.env.PATH ?? '').split(':'), '/usr/sbin', '/usr/local/sbin', '/sbin'];
-  return dirs.map(d => path.join(d, 'kamailio')).find(p => {
-    try {
-      fs.accessSync(p, fs.constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
+  return dirs
+    .map(d => path.join(d, 'kamailio'))
+    .find(p => {
+      try {
+        fs.accessSync(p, fs.constants.X_OK);
+        return true;
+      } catch {
+        return false;
+      }
+    });
 }
 
 function findModulesDir(): string | undefined {
-  const candidates = ['/usr/lib/x86_64-linux-gnu/kamailio/modules', '/usr/lib64/kamailio/modules', '/usr/lib/kamailio/modules'];
+  const candidates = [
+    '/usr/lib/x86_64-linux-gnu/kamailio/modules',
+    '/usr/lib64/kamailio/modules',
+    '/usr/lib/kamailio/modules',
+  ];
   try {
     for (const d of fs.readdirSync('/usr/lib')) {
       candidates.push(path.join('/usr/lib', d, 'kamailio', 'modules'));
@@ -90,7 +96,9 @@ function freePort(): Promise<number> {
 
 function run(cmd: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) =>
-    execFile(cmd, args, (err, _out, stderr) => (err ? reject(new Error(`${cmd}: ${stderr || err.message}`)) : resolve())),
+    execFile(cmd, args, (err, _out, stderr) =>
+      err ? reject(new Error(`${cmd}: ${stderr || err.message}`)) : resolve(),
+    ),
   );
 }
 
@@ -169,9 +177,23 @@ async function startOnce(options: CallServerOptions, jwtSecret: string): Promise
   const certFile = path.join(dir, 'cert.pem');
   const keyFile = path.join(dir, 'key.pem');
   await run('openssl', [
-    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
-    '-keyout', keyFile, '-out', certFile, '-days', '2', '-subj', '/CN=127.0.0.1',
-    '-addext', 'subjectAltName=IP:127.0.0.1',
+    'req',
+    '-x509',
+    '-newkey',
+    'ec',
+    '-pkeyopt',
+    'ec_paramgen_curve:prime256v1',
+    '-nodes',
+    '-keyout',
+    keyFile,
+    '-out',
+    certFile,
+    '-days',
+    '2',
+    '-subj',
+    '/CN=127.0.0.1',
+    '-addext',
+    'subjectAltName=IP:127.0.0.1',
   ]);
   await fs.promises.chmod(keyFile, 0o600);
   const [wsPort, wssPort] = [await freePort(), await freePort()];
@@ -188,11 +210,10 @@ async function startOnce(options: CallServerOptions, jwtSecret: string): Promise
   const cfgFile = path.join(dir, 'kamailio.cfg');
   await fs.promises.writeFile(cfgFile, cfg, { mode: 0o600 });
 
-  const child: ChildProcess = spawn(
-    binary,
-    ['-DD', '-E', '-f', cfgFile, '-Y', dir, '-w', dir, '-m', '64', '-M', '8'],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
+  const child: ChildProcess = spawn(binary, ['-DD', '-E', '-f', cfgFile, '-Y', dir, '-w', dir, '-m', '64', '-M', '8'], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   const pid = child.pid;
   if (pid === undefined) {
     throw new Error('kamailio did not start');

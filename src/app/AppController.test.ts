@@ -148,7 +148,24 @@ async function setup(preset: Preset = {}, options: { os?: string; version?: numb
     waits.filter(w => w.ms === ms).forEach(w => w.done());
     await settle();
   };
-  return { app, deps, store, channel, calls, push, database, lookup, waits, alerts, logs, logged, events, permissions, clock, release };
+  return {
+    app,
+    deps,
+    store,
+    channel,
+    calls,
+    push,
+    database,
+    lookup,
+    waits,
+    alerts,
+    logs,
+    logged,
+    events,
+    permissions,
+    clock,
+    release,
+  };
 }
 
 const answer = (reply: ReturnType<typeof ok>) => {
@@ -182,8 +199,20 @@ describe('mount steps', () => {
     ],
     [
       'a start after a forced sign-out and a call',
-      { agreePrivacy: true, torvane_status: 'kicked', torvane_isMuted: 2, brelCalling: true, torvane_appState: 'background' },
-      { agreePrivacy: true, torvane_status: 'kicked', torvane_isMuted: 0, brelCalling: false, torvane_appState: 'active' },
+      {
+        agreePrivacy: true,
+        torvane_status: 'kicked',
+        torvane_isMuted: 2,
+        brelCalling: true,
+        torvane_appState: 'background',
+      },
+      {
+        agreePrivacy: true,
+        torvane_status: 'kicked',
+        torvane_isMuted: 0,
+        brelCalling: false,
+        torvane_appState: 'active',
+      },
     ],
     ['a refused consent', { agreePrivacy: false, torvane_status: '' }, { agreePrivacy: false, torvane_status: '' }],
   ])('per-run keys on %s', async (_, preset, expected) => {
@@ -397,11 +426,27 @@ describe('the call-list feed', () => {
       { domain: 'd1.test', extension: '8001', callList: [{ status: 'ringing' }, { status: 'talking' }] },
       { callList: [{ status: 'ringing' }, { status: 'talking' }], hasActive: true },
     ],
-    ['a list of one ringing call', { domain: 'd1.test', extension: '8001', callList: [{ status: 'ringing' }] }, { callList: [{ status: 'ringing' }], hasActive: false }],
+    [
+      'a list of one ringing call',
+      { domain: 'd1.test', extension: '8001', callList: [{ status: 'ringing' }] },
+      { callList: [{ status: 'ringing' }], hasActive: false },
+    ],
     ['a message without a list', { domain: 'd1.test', extension: '8001' }, { callList: [], hasActive: false }],
-    ['a list with a "通话中" call', { domain: 'd1.test', extension: '8001', callList: [{ status: '通话中' }] }, { callList: [{ status: '通话中' }], hasActive: true }],
-    ['a list with a "connected" call', { domain: 'd1.test', extension: '8001', callList: [{ status: 'connected' }] }, { callList: [{ status: 'connected' }], hasActive: true }],
-    ['a list whose entries are not records', { domain: 'd1.test', extension: '8001', callList: ['talking'] }, { callList: ['talking'], hasActive: false }],
+    [
+      'a list with a "通话中" call',
+      { domain: 'd1.test', extension: '8001', callList: [{ status: '通话中' }] },
+      { callList: [{ status: '通话中' }], hasActive: true },
+    ],
+    [
+      'a list with a "connected" call',
+      { domain: 'd1.test', extension: '8001', callList: [{ status: 'connected' }] },
+      { callList: [{ status: 'connected' }], hasActive: true },
+    ],
+    [
+      'a list whose entries are not records',
+      { domain: 'd1.test', extension: '8001', callList: ['talking'] },
+      { callList: ['talking'], hasActive: false },
+    ],
   ])('re-emits %s for the signed-in extension', async (_, data, expected) => {
     const { channel, seen } = await feed(IDENTITY);
     channel.deliver(data);
@@ -530,7 +575,10 @@ describe('Android start-up', () => {
   });
 
   it('no reminder once answered, nor on iOS', async () => {
-    for (const [preset, os] of [[{ hasRequestedPushPermission: true }, 'android'], [{}, 'ios']] as const) {
+    for (const [preset, os] of [
+      [{ hasRequestedPushPermission: true }, 'android'],
+      [{}, 'ios'],
+    ] as const) {
       const { app, alerts, waits, permissions } = await setup(preset, { os });
       app.mount();
       await settle();
@@ -565,7 +613,9 @@ describe('unmount', () => {
     app.close();
     await settle();
     expect(push.cleanListen).toHaveBeenCalledTimes(1);
-    expect(['showPage', 'dialTo', 'com.velnor.phone.notify', 'hangup'].map(e => events.listenerCount(e))).toEqual([0, 0, 0, 1]);
+    expect(['showPage', 'dialTo', 'com.velnor.phone.notify', 'hangup'].map(e => events.listenerCount(e))).toEqual([
+      0, 0, 0, 1,
+    ]);
     expect(channel.calls).toEqual(['unsubscribe torvane_call_list', 'disconnect']);
     expect(channel.subscribers(CALL_LIST_TOPIC)).toHaveLength(0);
     expect(store.getState().user.loadKeyboard).toBe(false);

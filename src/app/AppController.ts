@@ -34,7 +34,6 @@ export interface AppDeps {
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
 
-
 /** A reply field as text; empty, missing, null and non-scalar values count as missing. */
 function presentText(v: unknown): string | undefined {
   if (typeof v === 'string') {
@@ -174,7 +173,11 @@ export class AppController extends StateHolder<AppState> {
     }
     let reply: ReplyEnvelope;
     try {
-      const envelope = requestEnvelope({ phone_number: this.phone, mac: this.mac, time: Math.floor(deps.now() / 1000) });
+      const envelope = requestEnvelope({
+        phone_number: this.phone,
+        mac: this.mac,
+        time: Math.floor(deps.now() / 1000),
+      });
       reply = await deps.post(base + wss.pathAccountConfig, envelope, 5000);
     } catch (e) {
       log('获取账号配置错误', e, 'err');

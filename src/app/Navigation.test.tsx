@@ -13,10 +13,25 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // the navigation under test, with every screen a stub that names itself
 const SCREENS = [
-  'signin/Login', 'signin/StaticPrivacy', 'calls/keyboard/VirtualKeyboard', 'calls/calling/Calling', 'records/Cdr', 'records/CdrInfo',
-  'records/CurrentCall', 'records/CurrentCallInfo', 'contacts/ContactsScreen', 'contacts/BookInfo', 'contacts/Company',
-  'contacts/Collect', 'settings/Setting', 'settings/MonitoringConfig', 'settings/AppInfo', 'settings/Permission',
-  'settings/SettingTransfer', 'settings/Black', 'settings/BlackInfo',
+  'signin/Login',
+  'signin/StaticPrivacy',
+  'calls/keyboard/VirtualKeyboard',
+  'calls/calling/Calling',
+  'records/Cdr',
+  'records/CdrInfo',
+  'records/CurrentCall',
+  'records/CurrentCallInfo',
+  'contacts/ContactsScreen',
+  'contacts/BookInfo',
+  'contacts/Company',
+  'contacts/Collect',
+  'settings/Setting',
+  'settings/MonitoringConfig',
+  'settings/AppInfo',
+  'settings/Permission',
+  'settings/SettingTransfer',
+  'settings/Black',
+  'settings/BlackInfo',
 ];
 for (const screenPath of SCREENS) {
   jest.doMock(`../${screenPath}`, () => {
@@ -27,7 +42,12 @@ for (const screenPath of SCREENS) {
 const { Navigation } = require('./Navigation') as typeof import('./Navigation');
 const { ROUTES, routeOptions } = require('./routes') as typeof import('./routes');
 
-const still = { getColorScheme: () => 'light' as ColorScheme, onColorSchemeChange: () => () => undefined, getFontScale: () => 1, onBoldTextChange: () => () => undefined };
+const still = {
+  getColorScheme: () => 'light' as ColorScheme,
+  onColorSchemeChange: () => () => undefined,
+  getFontScale: () => 1,
+  onBoldTextChange: () => () => undefined,
+};
 
 async function renderNav(showPage: RouteName, aiCallEnable = false) {
   settings.clearAll();
@@ -48,7 +68,11 @@ const topParams = () => {
   const s = navigationRef.getRootState()!;
   return s.routes[s.index].params;
 };
-const tabLabels = () => screen.getAllByRole('button').filter(b => b.props.testID?.startsWith('tab-')).map(b => b.props.testID.slice(4));
+const tabLabels = () =>
+  screen
+    .getAllByRole('button')
+    .filter(b => b.props.testID?.startsWith('tab-'))
+    .map(b => b.props.testID.slice(4));
 // a tab switch finishes 32 ms later; let it finish inside the act
 const nav = async (fn: () => void) =>
   act(async () => {
@@ -84,14 +108,18 @@ describe('first route and tabs', () => {
     const { store } = await renderNav('home', false);
     const { userLogin } = require('../core/store');
     await act(async () => {
-      await store.dispatch(userLogin({ phone: '1', domain: 'd', name: 'n', extension: 'e', mac: 'm', aiCallEnable: true }));
+      await store.dispatch(
+        userLogin({ phone: '1', domain: 'd', name: 'n', extension: 'e', mac: 'm', aiCallEnable: true }),
+      );
     });
     expect(tabLabels()).toEqual(['History', 'Contacts', 'Keyboard', 'Settings']);
   });
 
   it('tabs start from the "home" parameters; a reset with only {number, showDel} still gives tag ""', async () => {
     await renderNav('login');
-    await nav(() => navigationRef.reset({ index: 0, routes: [{ name: 'home', params: { number: '10086', showDel: true } }] }));
+    await nav(() =>
+      navigationRef.reset({ index: 0, routes: [{ name: 'home', params: { number: '10086', showDel: true } }] }),
+    );
     const home = navigationRef.getRootState()!.routes[0];
     const tabs = (home.state as any).routes as { name: string; params: unknown }[];
     expect(tabs.find(t => t.name === 'Keyboard')!.params).toEqual({ tag: '', number: '10086', showDel: true });
@@ -101,10 +129,15 @@ describe('first route and tabs', () => {
   it('a "home" pushed in pick mode hands tag "transfer" to its tabs', async () => {
     await renderNav('home');
     await nav(() => navigationRef.navigate('calling', { number: '8002', direction: 0 }));
-    await nav(() => navigationRef.current!.dispatch({ type: 'PUSH', payload: { name: 'home', params: { tag: 'transfer' } } }));
+    await nav(() =>
+      navigationRef.current!.dispatch({ type: 'PUSH', payload: { name: 'home', params: { tag: 'transfer' } } }),
+    );
     expect(stack()).toEqual(['home', 'calling', 'home']);
     await nav(() => fireEvent.press(screen.getAllByTestId('tab-History').slice(-1)[0]));
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'History', params: { tag: 'transfer', number: '', showDel: false } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'History',
+      params: { tag: 'transfer', number: '', showDel: false },
+    });
   });
 });
 
@@ -112,8 +145,20 @@ describe('stack navigation', () => {
   it('navigate to a route already in the stack goes back to it, keeping its parameters', async () => {
     await renderNav('home');
     await nav(() => navigationRef.navigate('calling', { number: '8002', direction: 0 }));
-    await nav(() => navigationRef.current!.dispatch({ type: 'PUSH', payload: { name: 'home', params: { tag: 'transfer' } } }));
-    await nav(() => navigationRef.navigate('cdrInfo', { uuid: 'u1', number: '8003', name: '', time: 0, direction: 0, duration: 0, tag: '' }));
+    await nav(() =>
+      navigationRef.current!.dispatch({ type: 'PUSH', payload: { name: 'home', params: { tag: 'transfer' } } }),
+    );
+    await nav(() =>
+      navigationRef.navigate('cdrInfo', {
+        uuid: 'u1',
+        number: '8003',
+        name: '',
+        time: 0,
+        direction: 0,
+        duration: 0,
+        tag: '',
+      }),
+    );
     expect(stack()).toEqual(['home', 'calling', 'home', 'cdrInfo']);
     // the pick-mode button back to the call: "calling" without parameters
     await nav(() => navigationRef.navigate('calling'));
@@ -135,14 +180,18 @@ describe('stack navigation', () => {
     await nav(() => navigationRef.navigate('setting'));
     expect(topParams()).toEqual({ tag: '' });
     await nav(() => navigationRef.navigate('company', { tag: '', level: 0, did: '0', title: '总部' }));
-    await nav(() => navigationRef.current!.dispatch({ type: 'PUSH', payload: { name: 'company', params: { level: 1, did: 'x' } } }));
+    await nav(() =>
+      navigationRef.current!.dispatch({ type: 'PUSH', payload: { name: 'company', params: { level: 1, did: 'x' } } }),
+    );
     expect(stack()).toEqual(['home', 'setting', 'company', 'company']);
   });
 
   it('a tab screen reaches the stack routes through the tab bar', async () => {
     await renderNav('home');
     await nav(() => navigationRef.navigate('calling', { number: '1' }));
-    await nav(() => navigationRef.current!.dispatch({ type: 'PUSH', payload: { name: 'home', params: { tag: 'transfer' } } }));
+    await nav(() =>
+      navigationRef.current!.dispatch({ type: 'PUSH', payload: { name: 'home', params: { tag: 'transfer' } } }),
+    );
     // a focused tab's own navigator does not know "calling": the action goes up to the stack
     await nav(() => navigationRef.current!.dispatch({ type: 'NAVIGATE', payload: { name: 'calling' } }));
     expect(stack()).toEqual(['home', 'calling']);
@@ -154,8 +203,26 @@ describe('route options', () => {
 
   it('holds the 20 routes in order', () => {
     expect(ROUTES.map(r => r.name)).toEqual([
-      'login', 'home', 'book', 'bookInfo', 'company', 'collect', 'keyboard', 'cdr', 'setting', 'cdrInfo',
-      'currentCallInfo', 'blackInfo', 'calling', 'privacy', 'server', 'appInfo', 'setSys', 'setTransfer', 'black', 'permission',
+      'login',
+      'home',
+      'book',
+      'bookInfo',
+      'company',
+      'collect',
+      'keyboard',
+      'cdr',
+      'setting',
+      'cdrInfo',
+      'currentCallInfo',
+      'blackInfo',
+      'calling',
+      'privacy',
+      'server',
+      'appInfo',
+      'setSys',
+      'setTransfer',
+      'black',
+      'permission',
     ]);
   });
 
@@ -163,7 +230,11 @@ describe('route options', () => {
     ['cdrInfo', 'ios', { headerShown: true, headerBackTitle: '通话记录', title: '' }],
     ['cdrInfo', 'android', { headerShown: true, headerBackTitle: '通话记录', title: '通话记录' }],
     ['company', 'android', { headerShown: true, headerBackTitle: '返回', title: '' }],
-    ['setTransfer', 'ios', { headerShown: true, headerBackTitle: '设置', title: '呼叫转移', headerShadowVisible: false }],
+    [
+      'setTransfer',
+      'ios',
+      { headerShown: true, headerBackTitle: '设置', title: '呼叫转移', headerShadowVisible: false },
+    ],
     ['calling', 'ios', { headerShown: false, gestureEnabled: false }],
     ['black', 'ios', { headerShown: false }],
   ] as const)('%s on %s', (name, os, expected) => {

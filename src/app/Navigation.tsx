@@ -49,7 +49,9 @@ export function Navigation({ showPage = 'home' }: { showPage?: RouteName }) {
             name={spec.name}
             component={screenOf(spec)}
             initialParams={spec.initialParams}
-            options={({ route }) => routeOptions(spec, Platform.OS, route.params as Record<string, unknown> | undefined)}
+            options={({ route }) =>
+              routeOptions(spec, Platform.OS, route.params as Record<string, unknown> | undefined)
+            }
           />
         ))}
       </Stack.Navigator>

@@ -12,8 +12,7 @@ export function placeholderScreen(name: string): () => React.JSX.Element {
     return (
       <View
         testID={`placeholder-${name}`}
-        style={[styles.page, { backgroundColor: theme?.colors.background ?? '#FFFFFF' }]}
-      >
+        style={[styles.page, { backgroundColor: theme?.colors.background ?? '#FFFFFF' }]}>
         <Text style={[styles.name, { color: theme?.colors.textTertiary ?? '#999999' }]}>{name}</Text>
       </View>
     );

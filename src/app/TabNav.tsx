@@ -39,7 +39,17 @@ const Tab = createBottomTabNavigator<TabParams>();
 const screenOf = (t: TabSpec) => t.component as unknown as React.ComponentType<object>;
 
 /** The current-calls icon with its dot over the top right corner while a listed call is in progress. */
-function CurrentCallIcon({ color, dot, dotColor, ring }: { color: string; dot: boolean; dotColor: string; ring: string }) {
+function CurrentCallIcon({
+  color,
+  dot,
+  dotColor,
+  ring,
+}: {
+  color: string;
+  dot: boolean;
+  dotColor: string;
+  ring: string;
+}) {
   return (
     <View>
       <MaterialDesignIcons name="phone-in-talk" size={30} color={color} />
@@ -94,8 +104,7 @@ export function TabNav({ route }: ScreenProps<'home'>) {
     <Tab.Navigator
       initialRouteName="Keyboard"
       screenOptions={screenOptions}
-      safeAreaInsets={{ top: 0, bottom: bottomSpace, left: 0, right: 0 }}
-    >
+      safeAreaInsets={{ top: 0, bottom: bottomSpace, left: 0, right: 0 }}>
       {TABS.filter(t => aiCallEnable || t.name !== 'CurrentCall').map(t => (
         <Tab.Screen
           key={t.name}

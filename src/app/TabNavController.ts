@@ -22,10 +22,7 @@ export class TabNavController extends StateHolder<TabNavState> {
   readonly startParams: Required<HomeParams>;
   private subscription: Subscription | undefined;
 
-  constructor(
-    private readonly deps: TabNavDeps,
-    params: HomeParams = {},
-  ) {
+  constructor(private readonly deps: TabNavDeps, params: HomeParams = {}) {
     super({ dot: false });
     this.aiCallEnable = deps.aiCallEnable();
     this.startParams = { ...HOME_START_PARAMS, ...params };

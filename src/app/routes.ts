@@ -241,18 +241,35 @@ export const ROUTES: readonly RouteSpec[] = [
   { name: 'cdrInfo', component: CdrInfo, header: 'shown', backTitle: '通话记录', androidTitle: '通话记录' },
   { name: 'currentCallInfo', component: CurrentCallInfo, header: 'hidden', gesture: 'unlessFromCalling' },
   { name: 'blackInfo', component: BlackInfo, header: 'shown', backTitle: '黑白名单', androidTitle: '黑白名单' },
-  { name: 'calling', component: Calling, header: 'hidden', gesture: false, initialParams: { direction: 0, tagStatus: '' } },
+  {
+    name: 'calling',
+    component: Calling,
+    header: 'hidden',
+    gesture: false,
+    initialParams: { direction: 0, tagStatus: '' },
+  },
   { name: 'privacy', component: StaticPrivacy, header: 'shown', backTitle: '返回', androidTitle: '返回' },
   { name: 'server', component: StaticPrivacy, header: 'shown', backTitle: '返回', androidTitle: '返回' },
   { name: 'appInfo', component: AppInfo, header: 'shown', backTitle: '关于', androidTitle: '关于' },
   { name: 'setSys', component: MonitoringConfig, header: 'shown', backTitle: '系统设置', androidTitle: '系统设置' },
-  { name: 'setTransfer', component: SettingTransfer, header: 'shown', backTitle: '设置', bothTitle: '呼叫转移', noShadow: true },
+  {
+    name: 'setTransfer',
+    component: SettingTransfer,
+    header: 'shown',
+    backTitle: '设置',
+    bothTitle: '呼叫转移',
+    noShadow: true,
+  },
   { name: 'black', component: Black, header: 'hidden' },
   { name: 'permission', component: Permission, header: 'shown', backTitle: '权限设置', androidTitle: '权限设置' },
 ];
 
 /** The navigation options of one route on one platform. */
-export function routeOptions(spec: RouteSpec, os: string, params?: Record<string, unknown>): NativeStackNavigationOptions {
+export function routeOptions(
+  spec: RouteSpec,
+  os: string,
+  params?: Record<string, unknown>,
+): NativeStackNavigationOptions {
   const options: NativeStackNavigationOptions = { headerShown: spec.header === 'shown' };
   if (spec.header === 'shown') {
     if (spec.backTitle !== undefined) {

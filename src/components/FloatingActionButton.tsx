@@ -38,8 +38,7 @@ export function FloatingActionButton({
         styles.button,
         side === 'left' ? styles.left : styles.right,
         { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
-      ]}
-    >
+      ]}>
       <MaterialDesignIcons name={icon} size={30} color="#ffffff" />
     </Pressable>
   );

@@ -61,8 +61,7 @@ export function Keypad({
                 layout === 'centred' ? styles.centredKey : null,
                 circle,
                 { backgroundColor: highlightPress && pressed ? colors.surface : colors.background },
-              ]}
-            >
+              ]}>
               <Text style={[styles.text, k === '*' ? star : digit]}>{k}</Text>
             </Pressable>
           ))}

@@ -48,8 +48,7 @@ export function LetterIndexBar(props: LetterIndexBarProps) {
       onResponderGrant={e => props.onTouchStart(pageY(e))}
       onResponderMove={e => props.onTouchMove(pageY(e))}
       onResponderRelease={() => props.onTouchEnd()}
-      onResponderTerminate={() => props.onTouchEnd()}
-    >
+      onResponderTerminate={() => props.onTouchEnd()}>
       {props.letters.map((letter, i) => {
         const on = i === props.activeIndex;
         return (
@@ -60,21 +59,21 @@ export function LetterIndexBar(props: LetterIndexBarProps) {
             accessibilityLabel={letter}
             accessibilityState={{ selected: on }}
             onPress={() => props.onLetter(i)}
-            style={[styles.cell, on ? { backgroundColor: fill } : null]}
-          >
+            style={[styles.cell, on ? { backgroundColor: fill } : null]}>
             <Text
               style={[
                 styles.letter,
                 on ? styles.activeLetter : { color: colors.bookLetter, fontSize: getScaledFontSize(14, scale, 12, 16) },
-              ]}
-            >
+              ]}>
               {letter}
             </Text>
           </Pressable>
         );
       })}
       {props.touching && active !== undefined ? (
-        <View testID={`${props.testID}-bubble`} style={[styles.bubble, { top: props.activeIndex * LETTER_HEIGHT + 10 }]}>
+        <View
+          testID={`${props.testID}-bubble`}
+          style={[styles.bubble, { top: props.activeIndex * LETTER_HEIGHT + 10 }]}>
           <Text style={styles.bubbleText}>{active}</Text>
         </View>
       ) : null}

@@ -23,7 +23,18 @@ export interface ListRowProps {
 }
 
 /** One entry of a list: texts on the left, optional parts at either end; pressable when it has a press. */
-export function ListRow({ testID, title, subtitle, left, right, onPress, onLongPress, accessibilityLabel, height, titleStyle }: ListRowProps) {
+export function ListRow({
+  testID,
+  title,
+  subtitle,
+  left,
+  right,
+  onPress,
+  onLongPress,
+  accessibilityLabel,
+  height,
+  titleStyle,
+}: ListRowProps) {
   const { colors, scale } = useKitTheme();
   const pressable = onPress !== undefined || onLongPress !== undefined;
   return (
@@ -38,15 +49,18 @@ export function ListRow({ testID, title, subtitle, left, right, onPress, onLongP
         styles.row,
         { backgroundColor: pressed && pressable ? colors.surface : colors.row },
         height !== undefined ? { height } : null,
-      ]}
-    >
+      ]}>
       {left}
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[{ color: colors.pubText, fontSize: getScaledFontSize(16, scale, 14, 18) }, titleStyle]}>
+        <Text
+          numberOfLines={1}
+          style={[{ color: colors.pubText, fontSize: getScaledFontSize(16, scale, 14, 18) }, titleStyle]}>
           {title}
         </Text>
         {subtitle ? (
-          <Text numberOfLines={1} style={{ color: colors.pubSecondary, fontSize: getScaledFontSize(13, scale, 11, 15) }}>
+          <Text
+            numberOfLines={1}
+            style={{ color: colors.pubSecondary, fontSize: getScaledFontSize(13, scale, 11, 15) }}>
             {subtitle}
           </Text>
         ) : null}

@@ -27,7 +27,11 @@ export function ModalSheet({
 }: ModalSheetProps) {
   const { colors } = useKitTheme();
   return (
-    <Modal transparent visible={visible} animationType={placement === 'bottom' ? 'slide' : 'fade'} onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType={placement === 'bottom' ? 'slide' : 'fade'}
+      onRequestClose={onClose}>
       <View style={[styles.layer, placement === 'bottom' ? styles.bottom : styles.center]}>
         <Pressable
           testID={`${testID}-backdrop`}
@@ -39,8 +43,7 @@ export function ModalSheet({
         <View
           testID={testID}
           accessibilityViewIsModal
-          style={[placement === 'bottom' ? styles.sheet : styles.box, { backgroundColor: colors.cdrFilterSecModalBg }]}
-        >
+          style={[placement === 'bottom' ? styles.sheet : styles.box, { backgroundColor: colors.cdrFilterSecModalBg }]}>
           {children}
         </View>
       </View>

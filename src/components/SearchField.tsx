@@ -52,8 +52,7 @@ export function SearchField(props: SearchFieldProps) {
           accessibilityRole="button"
           accessibilityLabel={props.clearLabel ?? '清除'}
           onPress={props.onClear}
-          hitSlop={8}
-        >
+          hitSlop={8}>
           <MaterialDesignIcons name="close-circle" size={18} color={colors.placeholder} />
         </Pressable>
       ) : null}

@@ -18,8 +18,7 @@ export function SectionHeader({ testID, title, height = 40 }: SectionHeaderProps
       testID={testID}
       accessibilityRole="header"
       accessibilityLabel={title}
-      style={[styles.line, { height, backgroundColor: colors.bookTitleBg }]}
-    >
+      style={[styles.line, { height, backgroundColor: colors.bookTitleBg }]}>
       <Text style={[styles.text, { color: colors.bookTitleText, fontSize: getScaledFontSize(14, scale, 12, 16) }]}>
         {title}
       </Text>

@@ -20,8 +20,7 @@ export function SettingsGroup({ testID, title, gap = 10, children }: SettingsGro
       {title ? (
         <Text
           accessibilityRole="header"
-          style={[styles.title, { color: colors.textSecondary, fontSize: getScaledFontSize(12, scale, 10, 14) }]}
-        >
+          style={[styles.title, { color: colors.textSecondary, fontSize: getScaledFontSize(12, scale, 10, 14) }]}>
           {title}
         </Text>
       ) : null}

@@ -46,10 +46,13 @@ export function SettingsRow({
         styles.line,
         { height, backgroundColor: pressed && onPress ? colors.surface : colors.row },
         separator ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator } : null,
-      ]}
-    >
-      {icon ? <MaterialDesignIcons name={icon} size={22} color={iconColor ?? colors.primary} style={styles.icon} /> : null}
-      <Text style={[styles.label, { color: colors.pubText, fontSize: getScaledFontSize(14, scale, 14, 18) }]}>{label}</Text>
+      ]}>
+      {icon ? (
+        <MaterialDesignIcons name={icon} size={22} color={iconColor ?? colors.primary} style={styles.icon} />
+      ) : null}
+      <Text style={[styles.label, { color: colors.pubText, fontSize: getScaledFontSize(14, scale, 14, 18) }]}>
+        {label}
+      </Text>
       {value ? (
         <Text numberOfLines={1} style={{ color: colors.pubSecondary, fontSize: getScaledFontSize(14, scale, 12, 16) }}>
           {value}

@@ -28,9 +28,10 @@ export function StateView(props: StateViewProps) {
           accessibilityRole="button"
           accessibilityLabel={props.retryText}
           onPress={props.onRetry}
-          style={[styles.retry, { borderColor: colors.primary }]}
-        >
-          <Text style={{ color: colors.primary, fontSize: getScaledFontSize(14, scale, 12, 16) }}>{props.retryText}</Text>
+          style={[styles.retry, { borderColor: colors.primary }]}>
+          <Text style={{ color: colors.primary, fontSize: getScaledFontSize(14, scale, 12, 16) }}>
+            {props.retryText}
+          </Text>
         </Pressable>
       ) : null}
     </View>

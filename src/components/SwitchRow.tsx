@@ -22,7 +22,11 @@ export function SwitchRow({ testID, label, value, onValueChange, description, di
       <View style={styles.texts}>
         <Text style={{ color: colors.pubText, fontSize: getScaledFontSize(16, scale, 14, 18) }}>{label}</Text>
         {description ? (
-          <Text style={[styles.description, { color: colors.pubSecondary, fontSize: getScaledFontSize(13, scale, 11, 15) }]}>
+          <Text
+            style={[
+              styles.description,
+              { color: colors.pubSecondary, fontSize: getScaledFontSize(13, scale, 11, 15) },
+            ]}>
             {description}
           </Text>
         ) : null}

@@ -51,7 +51,10 @@ describe('Keypad', () => {
   });
 
   it('takes the key size it is given and the theme colour of its digits', async () => {
-    await inTheme(<Keypad onKey={() => undefined} keySize={80} testIDPrefix="calling-key" layout="spread" rowSpace={6} />, 'dark');
+    await inTheme(
+      <Keypad onKey={() => undefined} keySize={80} testIDPrefix="calling-key" layout="spread" rowSpace={6} />,
+      'dark',
+    );
     expect(style('calling-key-5')).toMatchObject({ width: 80, height: 80, borderRadius: 40 });
     expect(StyleSheet.flatten(screen.getByText('5').props.style).color).toBe(darkColors.keyboardNumber);
   });
@@ -93,7 +96,9 @@ describe('lists', () => {
 
   it('the error state offers its retry only when it has one', async () => {
     const retry = jest.fn();
-    const view = await inTheme(<StateView testID="state" kind="error" text="加载失败" retryText="重试" onRetry={retry} />);
+    const view = await inTheme(
+      <StateView testID="state" kind="error" text="加载失败" retryText="重试" onRetry={retry} />,
+    );
     await fireEvent.press(screen.getByTestId('state-retry'));
     expect(retry).toHaveBeenCalledTimes(1);
     await view.rerender(
@@ -112,7 +117,14 @@ describe('SearchField', () => {
     const onClear = jest.fn();
     const field = (value: string) => (
       <ThemeProvider system={system('light')} os="ios">
-        <SearchField testID="search" value={value} onChangeText={t => typed.push(t)} placeholder="搜索" onSubmit={onSubmit} onClear={onClear} />
+        <SearchField
+          testID="search"
+          value={value}
+          onChangeText={t => typed.push(t)}
+          placeholder="搜索"
+          onSubmit={onSubmit}
+          onClear={onClear}
+        />
       </ThemeProvider>
     );
     const view = await render(field(''));
@@ -145,19 +157,24 @@ describe('settings lines', () => {
 
   it('a switch row reports the new value and shows the one it is given', async () => {
     const changes: boolean[] = [];
-    await inTheme(<SwitchRow testID="monitor" label="启用网络监控" value={false} onValueChange={v => changes.push(v)} />);
+    await inTheme(
+      <SwitchRow testID="monitor" label="启用网络监控" value={false} onValueChange={v => changes.push(v)} />,
+    );
     const toggle = screen.getByTestId('monitor');
     expect(toggle.props.accessibilityState).toMatchObject({ checked: false });
     await fireEvent(toggle, 'valueChange', true);
     expect(changes).toEqual([true]);
   });
 
-  it.each(['light', 'dark'] as const)('a switch is drawn in the %s theme\'s colours with a white thumb', async scheme => {
-    const colors = scheme === 'dark' ? darkColors : lightColors;
-    await inTheme(<SwitchRow testID="monitor" label="启用网络监控" value onValueChange={() => undefined} />, scheme);
-    const { thumbTintColor, onTintColor, tintColor } = screen.getByTestId('monitor').props;
-    expect([thumbTintColor, onTintColor, tintColor]).toEqual([SWITCH_THUMB, colors.primary, colors.border]);
-  });
+  it.each(['light', 'dark'] as const)(
+    "a switch is drawn in the %s theme's colours with a white thumb",
+    async scheme => {
+      const colors = scheme === 'dark' ? darkColors : lightColors;
+      await inTheme(<SwitchRow testID="monitor" label="启用网络监控" value onValueChange={() => undefined} />, scheme);
+      const { thumbTintColor, onTintColor, tintColor } = screen.getByTestId('monitor').props;
+      expect([thumbTintColor, onTintColor, tintColor]).toEqual([SWITCH_THUMB, colors.primary, colors.border]);
+    },
+  );
 });
 
 describe('ModalSheet', () => {
@@ -192,7 +209,14 @@ describe('ModalSheet', () => {
 describe('FloatingActionButton', () => {
   it('is a labelled button in the pick-mode colour by default', async () => {
     const onPress = jest.fn();
-    await inTheme(<FloatingActionButton testID="back-to-call" accessibilityLabel="返回通话" icon="phone-in-talk" onPress={onPress} />);
+    await inTheme(
+      <FloatingActionButton
+        testID="back-to-call"
+        accessibilityLabel="返回通话"
+        icon="phone-in-talk"
+        onPress={onPress}
+      />,
+    );
     await fireEvent.press(screen.getByTestId('back-to-call'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(style('back-to-call')).toMatchObject({ backgroundColor: '#f68e93', left: 24 });

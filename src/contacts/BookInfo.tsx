@@ -17,7 +17,12 @@ type Icon = React.ComponentProps<typeof MaterialDesignIcons>['name'];
 function editButton(onPress: () => void, color: string) {
   return function EditButton() {
     return (
-      <Pressable testID="book-info-header-edit" accessibilityRole="button" accessibilityLabel={T.edit} onPress={onPress} hitSlop={8}>
+      <Pressable
+        testID="book-info-header-edit"
+        accessibilityRole="button"
+        accessibilityLabel={T.edit}
+        onPress={onPress}
+        hitSlop={8}>
         <MaterialDesignIcons name="account-edit" size={26} color={color} />
       </Pressable>
     );
@@ -56,8 +61,7 @@ export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps)
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={st.roundButton}
-    >
+      style={st.roundButton}>
       <MaterialDesignIcons name={icon} size={22} color={st.buttonIcon.color} />
     </Pressable>
   );
@@ -82,7 +86,9 @@ export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps)
           {cardTitle(T.extension)}
           <View style={st.line}>
             {value('book-info-extension', s.extension)}
-            {button('book-info-call-extension', s.btnIcon, T.extension, () => c.callUser({ number: s.extension, direction: 0 }))}
+            {button('book-info-call-extension', s.btnIcon, T.extension, () =>
+              c.callUser({ number: s.extension, direction: 0 }),
+            )}
           </View>
         </View>
       ) : null}

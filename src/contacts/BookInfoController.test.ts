@@ -24,9 +24,19 @@ afterEach(async () => {
 });
 
 const member: BookInfoParams = {
-  id: 'u1', type: 'company', avatar: '', nickname: '王五', extension: '8101', ani: '010-62345678',
-  number: '13900001101', numbers: ['13900001101'], number_concat: '13900001101', remark: '', pub: 0,
-  tag: '', infoTag: 'company',
+  id: 'u1',
+  type: 'company',
+  avatar: '',
+  nickname: '王五',
+  extension: '8101',
+  ani: '010-62345678',
+  number: '13900001101',
+  numbers: ['13900001101'],
+  number_concat: '13900001101',
+  remark: '',
+  pub: 0,
+  tag: '',
+  infoTag: 'company',
 };
 
 function detail(params: Partial<BookInfoParams> = {}, overrides: Partial<BookInfoDeps> = {}) {
@@ -75,12 +85,21 @@ function detail(params: Partial<BookInfoParams> = {}, overrides: Partial<BookInf
 describe('calls', () => {
   test('the extension calls at once over the network; fixed line and mobile ask how', () => {
     const { c, alerts, rec } = detail();
-    expect(c.getState()).toMatchObject({ extension: '8101', ani: '010-62345678', numbers: ['13900001101'], btnIcon: 'phone' });
+    expect(c.getState()).toMatchObject({
+      extension: '8101',
+      ani: '010-62345678',
+      numbers: ['13900001101'],
+      btnIcon: 'phone',
+    });
     c.callUser({ number: '8101' });
     expect(rec.calling).toEqual([{ number: '8101', direction: 0 }]);
     c.selectCall({ number: '010-62345678' });
     expect(alerts.shown[0]).toMatchObject({ title: '请选择拨打方式', message: '' });
-    expect(alerts.shown[0].buttons.map(b => [b.text, b.style])).toEqual([['网络电话', undefined], ['手机拨打', undefined], ['取消', 'cancel']]);
+    expect(alerts.shown[0].buttons.map(b => [b.text, b.style])).toEqual([
+      ['网络电话', undefined],
+      ['手机拨打', undefined],
+      ['取消', 'cancel'],
+    ]);
     alerts.press('网络电话');
     // a dashed fixed line reaches the call screen as digits
     expect(rec.calling[1]).toEqual({ number: '01062345678', direction: 0 });
@@ -129,12 +148,30 @@ describe('calls', () => {
 describe('a favourite', () => {
   const fav = (): Partial<BookInfoParams> => {
     const f = favourites.of('8001')[1];
-    return { id: f.id, prevtag: 'collect', nickname: f.callName, number: f.callerNumber, numbers: [f.callerNumber], remark: '', pub: 0, extension: undefined, ani: undefined, type: undefined, infoTag: 'collect' };
+    return {
+      id: f.id,
+      prevtag: 'collect',
+      nickname: f.callName,
+      number: f.callerNumber,
+      numbers: [f.callerNumber],
+      remark: '',
+      pub: 0,
+      extension: undefined,
+      ani: undefined,
+      type: undefined,
+      infoTag: 'collect',
+    };
   };
 
   test('opened from the favourites list: no extension or fixed line; its one number', () => {
     const { c } = detail(fav());
-    expect(c.getState()).toMatchObject({ extension: '', ani: '', numbers: ['13912340002'], remark: '', prevtag: 'collect' });
+    expect(c.getState()).toMatchObject({
+      extension: '',
+      ani: '',
+      numbers: ['13912340002'],
+      remark: '',
+      prevtag: 'collect',
+    });
   });
 
   test('"+123" is typeable but refused; a 17th digit cannot be typed; an empty name alerts', async () => {
@@ -165,7 +202,14 @@ describe('a favourite', () => {
     await c.subEdit();
     expect(c.getState()).toMatchObject({ modalVisible: false, name: '小哥', remark: '下午送', pub: 1, modalFlag: 1 });
     expect(favourites.of('8001')[1]).toMatchObject({ callName: '小哥', remark: '下午送', isPublic: 1 });
-    expect(app.seen.at(-1)!.body).toEqual({ id: fav().id, callerNumber: '13912340002', callName: '小哥', remark: '下午送', openid: '8001', isPublic: 1 });
+    expect(app.seen.at(-1)!.body).toEqual({
+      id: fav().id,
+      callerNumber: '13912340002',
+      callName: '小哥',
+      remark: '下午送',
+      openid: '8001',
+      isPublic: 1,
+    });
     expect(rec.refresh).toBe(1);
   });
 
@@ -177,7 +221,12 @@ describe('a favourite', () => {
     const saving = c.subEdit();
     jest.useRealTimers();
     await saving;
-    expect(c.getState()).toMatchObject({ toastShow: true, toastTxt: '该号码已在联系人中', modalVisible: true, modalNumber: '13912340001' });
+    expect(c.getState()).toMatchObject({
+      toastShow: true,
+      toastTxt: '该号码已在联系人中',
+      modalVisible: true,
+      modalNumber: '13912340001',
+    });
   });
 
   test('the message box clears after 2500 ms', () => {
@@ -244,7 +293,9 @@ describe('a favourite', () => {
     const { c, alerts, rec } = detail(fav());
     c.delCollect();
     alerts.press('确认');
-    await eventually(() => expect(rec.overlay).toEqual(['loading 删除联系人...', 'hide', `toast ${T.deleteFailed} error`]));
+    await eventually(() =>
+      expect(rec.overlay).toEqual(['loading 删除联系人...', 'hide', `toast ${T.deleteFailed} error`]),
+    );
     c.openEdit();
     await c.subEdit();
     expect(c.getState().toastTxt).toBe(T.editFailed);

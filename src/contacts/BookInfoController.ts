@@ -8,7 +8,16 @@ import type { UrlOpener } from '../platform/linking/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
 import type { BookInfoParams, CallingParams } from '../app/routes';
 import { deleteFavourite, saveFavourite, type Post } from './favouritesApi';
-import { addName, addNumber, addRemark, checkAdd, DIALOG_MESSAGE_MS, formError, FORM_TEXTS, type FavouriteForm } from './favouriteForm';
+import {
+  addName,
+  addNumber,
+  addRemark,
+  checkAdd,
+  DIALOG_MESSAGE_MS,
+  formError,
+  FORM_TEXTS,
+  type FavouriteForm,
+} from './favouriteForm';
 import { dialLink } from './contactLinks';
 import { BOOK_INFO_TEXTS as T, deleteQuestion } from './bookInfoTexts';
 
@@ -169,7 +178,14 @@ export class BookInfoController extends StateHolder<BookInfoState> {
 
   cancelEdit = (): void => {
     const { name, number, remark, pub } = this.getState();
-    this.setState({ modalName: name, modalNumber: number, modalRemark: remark, modalFlag: pub, canEdit: true, modalVisible: false });
+    this.setState({
+      modalName: name,
+      modalNumber: number,
+      modalRemark: remark,
+      modalFlag: pub,
+      canEdit: true,
+      modalVisible: false,
+    });
   };
 
   private changeForm(patch: Partial<FavouriteForm>): void {

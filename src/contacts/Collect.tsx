@@ -14,7 +14,12 @@ import { COLLECT_COLORS, collectStyles as styles } from './collectStyles';
 function addButton(onPress: () => void) {
   return function AddButton() {
     return (
-      <Pressable testID="collect-add" accessibilityRole="button" accessibilityLabel={T.addTitle} onPress={onPress} hitSlop={8}>
+      <Pressable
+        testID="collect-add"
+        accessibilityRole="button"
+        accessibilityLabel={T.addTitle}
+        onPress={onPress}
+        hitSlop={8}>
         <MaterialDesignIcons name="plus" size={26} color={COLLECT_COLORS.add} />
       </Pressable>
     );
@@ -43,7 +48,11 @@ export default function Collect({ route, navigation, makeDeps }: CollectProps) {
         keyExtractor={(e, i) => `${e.id}-${i}`}
         refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={c.onPull} />}
         renderItem={({ item }) => (
-          <Pressable testID={`collect-row-${item.id}`} accessibilityRole="button" onPress={() => c.bookInfo(item)} style={styles.line}>
+          <Pressable
+            testID={`collect-row-${item.id}`}
+            accessibilityRole="button"
+            onPress={() => c.bookInfo(item)}
+            style={styles.line}>
             <MaterialDesignIcons
               name={item.pub === 1 ? 'account' : 'account-outline'}
               size={26}

@@ -55,8 +55,14 @@ test('mount: the extension’s favourites, in reply order, with their count; mar
   await eventually(() => expect(names(c)).toEqual(['王经理', '快递小哥', '物业前台']));
   expect(c.getState().totals).toBe(3);
   expect(c.getState().sections[0].items[1]).toEqual({
-    id: 2, prevtag: 'collect', nickname: '快递小哥', number: '13912340002', numbers: ['13912340002'],
-    number_concat: '13912340002', remark: '', pub: 0,
+    id: 2,
+    prevtag: 'collect',
+    nickname: '快递小哥',
+    number: '13912340002',
+    numbers: ['13912340002'],
+    number_concat: '13912340002',
+    remark: '',
+    pub: 0,
   });
   expect(rec.marked).toBe(1);
   expect(app.seen[0].body).toEqual({ nameNumber: '', openid: '8001' });
@@ -105,8 +111,22 @@ test('adding with "公共": saved, the dialog empties and closes, the list reloa
   c.onFlag(1);
   expect(c.getState()).toMatchObject({ modalName: '新客户', modalNumber: '13700000000', canAdd: true });
   await c.subAdd();
-  await eventually(() => expect(favourites.of('8001').at(-1)).toMatchObject({ callName: '新客户', callerNumber: '13700000000', remark: '周五回访', isPublic: 1 }));
-  expect(c.getState()).toMatchObject({ modalVisible: false, modalName: '', modalNumber: '', modalRemark: '', canAdd: false, modalFlag: 1 });
+  await eventually(() =>
+    expect(favourites.of('8001').at(-1)).toMatchObject({
+      callName: '新客户',
+      callerNumber: '13700000000',
+      remark: '周五回访',
+      isPublic: 1,
+    }),
+  );
+  expect(c.getState()).toMatchObject({
+    modalVisible: false,
+    modalName: '',
+    modalNumber: '',
+    modalRemark: '',
+    canAdd: false,
+    modalFlag: 1,
+  });
   await eventually(() => expect(names(c)).toContain('新客户'));
   c.close();
 });
@@ -120,7 +140,12 @@ test('a refused add shows the server’s message and keeps the dialog with its v
   expect(alerts.shown.map(a => a.message)).toEqual(['请输入正确的联系号码']);
   c.onNumber('13912340001');
   await c.subAdd();
-  expect(c.getState()).toMatchObject({ toastShow: true, toastTxt: '该号码已在联系人中', modalVisible: true, modalName: '重复' });
+  expect(c.getState()).toMatchObject({
+    toastShow: true,
+    toastTxt: '该号码已在联系人中',
+    modalVisible: true,
+    modalName: '重复',
+  });
   c.close();
 });
 

@@ -6,8 +6,24 @@ import type { ToastLook } from '../core/overlays/toast';
 import type { AlertButton } from '../platform/alert/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
 import type { BookInfoParams, PickTag } from '../app/routes';
-import { collectEntry, favouritesOf, readFavourites, saveFavourite, type CollectEntry, type Post } from './favouritesApi';
-import { addName, addNumber, addRemark, checkAdd, DIALOG_MESSAGE_MS, formError, FORM_TEXTS, type FavouriteForm } from './favouriteForm';
+import {
+  collectEntry,
+  favouritesOf,
+  readFavourites,
+  saveFavourite,
+  type CollectEntry,
+  type Post,
+} from './favouritesApi';
+import {
+  addName,
+  addNumber,
+  addRemark,
+  checkAdd,
+  DIALOG_MESSAGE_MS,
+  formError,
+  FORM_TEXTS,
+  type FavouriteForm,
+} from './favouriteForm';
 import { COLLECT_PULL_MS, COLLECT_TEXTS as T } from './collectTexts';
 
 export interface CollectState extends FavouriteForm {
@@ -133,7 +149,12 @@ export class CollectController extends StateHolder<CollectState> {
   };
 
   bookInfo = (entry: CollectEntry): void => {
-    this.deps.openDetail({ ...entry, tag: this.getState().tag, refresh: () => void this.initCollect(), infoTag: 'collect' });
+    this.deps.openDetail({
+      ...entry,
+      tag: this.getState().tag,
+      refresh: () => void this.initCollect(),
+      infoTag: 'collect',
+    });
   };
 
   // ---- the add dialog

@@ -43,7 +43,9 @@ export default function Company({ route, navigation, makeDeps }: CompanyProps) {
                 color={item.type === 0 ? FOLDER_COLOR : st.icon.color}
               />
             }
-            right={item.type === 0 ? <MaterialDesignIcons name="chevron-right" size={24} color={st.icon.color} /> : undefined}
+            right={
+              item.type === 0 ? <MaterialDesignIcons name="chevron-right" size={24} color={st.icon.color} /> : undefined
+            }
           />
         )}
       />

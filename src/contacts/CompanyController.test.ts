@@ -24,7 +24,12 @@ async function store(children: DirectoryNode[]) {
   let n = 0;
   const walked = walkDirectory(
     { firstname: 'Acme', children },
-    { domain: DOMAIN, uuid: () => 'u' + String(++n).padStart(3, '0'), nowTime: () => '2026-12-30 08:00:00', readings: readingsOf },
+    {
+      domain: DOMAIN,
+      uuid: () => 'u' + String(++n).padStart(3, '0'),
+      nowTime: () => '2026-12-30 08:00:00',
+      readings: readingsOf,
+    },
   );
   await replaceDirectory(db, walked.batches);
 }
@@ -99,7 +104,13 @@ test('members by extension compared as text; a nameless member shows its extensi
   c.mount();
   await settle();
   expect(names(c)).toEqual(['1001', '801 - 小王', '9 - 老李']);
-  expect(c.getState().depData[0]).toMatchObject({ nickname: '1001', numbers: [], number: '', type: 1, prevtag: 'company' });
+  expect(c.getState().depData[0]).toMatchObject({
+    nickname: '1001',
+    numbers: [],
+    number: '',
+    type: 1,
+    prevtag: 'company',
+  });
   expect(c.getState().depData[1]).toMatchObject({ nickname: '小王', numbers: ['13900000801'], extension: '801' });
 });
 
@@ -119,20 +130,25 @@ test('one pushed browser per level with the tag handed on; a member opens its de
   north.c.mount();
   await settle();
   north.c.open(north.c.getState().depData[0]);
-  expect(north.details).toEqual([expect.objectContaining({ nickname: 'Cy', extension: '300', tag: 'transfer', infoTag: 'company' })]);
+  expect(north.details).toEqual([
+    expect.objectContaining({ nickname: 'Cy', extension: '300', tag: 'transfer', infoTag: 'company' }),
+  ]);
 });
 
 test('a failed read is logged, the list stays, and the failed page is not asked again', async () => {
   let fail = false;
   const logs: unknown[] = [];
   await store(Array.from({ length: 12 }, (_, i) => memberNode('m' + i, String(100 + i))));
-  const { c, pages } = browser({}, {
-    getDep: (...args) => {
-      pages.push(args[3]);
-      return fail ? Promise.reject(new Error('disk')) : db.getDep(...args);
+  const { c, pages } = browser(
+    {},
+    {
+      getDep: (...args) => {
+        pages.push(args[3]);
+        return fail ? Promise.reject(new Error('disk')) : db.getDep(...args);
+      },
+      log: (...a) => void logs.push(a),
     },
-    log: (...a) => void logs.push(a),
-  });
+  );
   c.mount();
   await settle();
   fail = true;

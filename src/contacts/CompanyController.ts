@@ -32,7 +32,15 @@ export interface CompanyDeps {
   domain: string;
   os: string;
   windowHeight(): number;
-  getDep(domain: string, level: number, did: string, page: number, size: number, order: string, sort: SortDirection): Promise<DepRow[]>;
+  getDep(
+    domain: string,
+    level: number,
+    did: string,
+    page: number,
+    size: number,
+    order: string,
+    sort: SortDirection,
+  ): Promise<DepRow[]>;
   /** Pushes the browser of a department (one screen per level). */
   openLevel(params: DirectoryParams): void;
   openDetail(params: BookInfoParams): void;

@@ -53,7 +53,13 @@ describe('mount', () => {
     const { c } = screen();
     c.mount();
     await fetched(c);
-    expect(c.getState()).toMatchObject({ letterArr: ['L', 'Z', '#'], showCompany: true, showCollect: false, ready: 2, company: '托凡科技' });
+    expect(c.getState()).toMatchObject({
+      letterArr: ['L', 'Z', '#'],
+      showCompany: true,
+      showCollect: false,
+      ready: 2,
+      company: '托凡科技',
+    });
     expect(c.getState().letterTop).toBe(370);
     c.close();
   });
@@ -183,7 +189,8 @@ describe('pull to refresh', () => {
     c.mount();
     await fetched(c);
     const reads = contacts.reads;
-    (c.directory as unknown as { deps: { openDatabase: () => Promise<unknown> } }).deps.openDatabase = () => Promise.reject(new Error('disk'));
+    (c.directory as unknown as { deps: { openDatabase: () => Promise<unknown> } }).deps.openDatabase = () =>
+      Promise.reject(new Error('disk'));
     await c.onRefresh();
     expect(c.getState().isRefreshing).toBe(false);
     expect(recorded.logs.some(l => l[0] === T.refreshFailed)).toBe(true);
@@ -201,7 +208,10 @@ describe('search', () => {
     c.mount();
     await fetched(c);
     c.onChangeSearch('zhang');
-    expect(c.getState().searchData.map(e => [e.nickname, e.type])).toEqual([['张三', 'company'], ['张三', 'contacts']]);
+    expect(c.getState().searchData.map(e => [e.nickname, e.type])).toEqual([
+      ['张三', 'company'],
+      ['张三', 'contacts'],
+    ]);
     await c.onRefresh();
     await fetched(c);
     c.searchRefresh();
@@ -238,8 +248,12 @@ describe('search', () => {
 
     test('merges only the answer to the newest text; an answer after the field went blank is dropped', async () => {
       const held: Record<string, () => void> = {};
-      app.routes.set('/api/Pellquist/getAllCallRecord', req =>
-        new Promise(resolve => (held[req.body.nameNumber] = () => resolve(ok([favourite('fav-' + req.body.nameNumber)])))),
+      app.routes.set(
+        '/api/Pellquist/getAllCallRecord',
+        req =>
+          new Promise(
+            resolve => (held[req.body.nameNumber] = () => resolve(ok([favourite('fav-' + req.body.nameNumber)]))),
+          ),
       );
       const { c } = screen({ appCustomer: 'kelvra' });
       await c.initContacts();
@@ -263,12 +277,16 @@ describe('search', () => {
     });
 
     test('a favourite is labelled by its kind and opens as a favourite', async () => {
-      app.routes.set('/api/Pellquist/getAllCallRecord', () => ok([{ id: 7, callName: '客户甲', callerNumber: '555', isPublic: 0 }]));
+      app.routes.set('/api/Pellquist/getAllCallRecord', () =>
+        ok([{ id: 7, callName: '客户甲', callerNumber: '555', isPublic: 0 }]),
+      );
       const { c } = screen({ appCustomer: 'kelvra' });
       c.onChangeSearch('客');
-      await eventually(() => expect(c.getState().searchData).toEqual([
-        expect.objectContaining({ id: 7, prevtag: 'collect', type: 'collect', pub: 0, remark: '', numbers: ['555'] }),
-      ]));
+      await eventually(() =>
+        expect(c.getState().searchData).toEqual([
+          expect.objectContaining({ id: 7, prevtag: 'collect', type: 'collect', pub: 0, remark: '', numbers: ['555'] }),
+        ]),
+      );
     });
 
     test.each([

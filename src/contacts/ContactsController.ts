@@ -182,7 +182,10 @@ export class ContactsController extends StateHolder<ContactsState> {
         } else if (state === 'denied') {
           deps.alert(iosAskTitle(deps.iosName), iosAskText(deps.iosName), [
             { text: T.cancel, style: 'cancel' },
-            { text: T.settings, onPress: () => void deps.openSettings().catch(e => deps.log('打开系统设置失败', e, 'err')) },
+            {
+              text: T.settings,
+              onPress: () => void deps.openSettings().catch(e => deps.log('打开系统设置失败', e, 'err')),
+            },
           ]);
         } else {
           deps.log('通讯录权限状态', state);
@@ -198,8 +201,7 @@ export class ContactsController extends StateHolder<ContactsState> {
             text: T.confirm,
             onPress: () => {
               deps.permissions.request('readContacts').then(
-                answer =>
-                  answer === 'granted' ? this.getContacts() : deps.alert(T.offTitle, T.androidOffText, [ok]),
+                answer => (answer === 'granted' ? this.getContacts() : deps.alert(T.offTitle, T.androidOffText, [ok])),
                 e => deps.log('通讯录权限申请失败', e, 'err'),
               );
             },

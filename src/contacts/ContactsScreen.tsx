@@ -1,5 +1,14 @@
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StatusBar, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StatusBar,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { FloatingActionButton, LetterIndexBar, ListRow, SearchField, SectionHeader } from '../components';
@@ -18,7 +27,13 @@ if (Platform.OS === 'android') {
 }
 
 const resultLabel = (e: ContactEntry) =>
-  e.type === 'company' ? T.labelCompany : e.type === 'collect' ? (e.pub === 1 ? T.labelPublic : T.labelPersonal) : T.labelBook;
+  e.type === 'company'
+    ? T.labelCompany
+    : e.type === 'collect'
+    ? e.pub === 1
+      ? T.labelPublic
+      : T.labelPersonal
+    : T.labelBook;
 
 /** The Contacts tab: the phone contacts by letter, the company directory entry and the search. */
 export type ContactsScreenProps = HomeTabScreenProps<'Contacts'> & {
@@ -40,7 +55,12 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
       item.type === 'header' ? (
         <SectionHeader testID={`contacts-section-${item.header}`} title={item.header} height={TITLE_HEIGHT} />
       ) : (
-        <ListRow testID={`contact-row-${item.data.id}`} title={item.data.nickname} height={ITEM_HEIGHT} onPress={() => c.bookInfo(item.data)} />
+        <ListRow
+          testID={`contact-row-${item.data.id}`}
+          title={item.data.nickname}
+          height={ITEM_HEIGHT}
+          onPress={() => c.bookInfo(item.data)}
+        />
       ),
     [c],
   );
@@ -83,7 +103,11 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
           />
         </View>
         {s.searchValue !== '' ? (
-          <Pressable testID="contacts-search-cancel" accessibilityRole="button" onPress={() => c.onCancelSearch()} hitSlop={8}>
+          <Pressable
+            testID="contacts-search-cancel"
+            accessibilityRole="button"
+            onPress={() => c.onCancelSearch()}
+            hitSlop={8}>
             <Text style={st.cancel}>{T.cancel}</Text>
           </Pressable>
         ) : null}
@@ -113,8 +137,7 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
             accessibilityRole="button"
             accessibilityLabel={kelvra ? T.collectEntry : T.companyEntry}
             onPress={() => c.openHeaderEntry()}
-            style={st.entry}
-          >
+            style={st.entry}>
             <View style={st.entryIcon}>
               <MaterialDesignIcons name={kelvra ? 'account-multiple' : 'domain'} size={22} color={ENTRY_ICON_COLOR} />
             </View>
@@ -134,15 +157,16 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
               onScroll={e => c.onScroll(e.nativeEvent.contentOffset.y)}
               ListFooterComponent={<View style={st.footer} />}
               refreshControl={
-                <RefreshControl refreshing={s.isRefreshing} onRefresh={() => void c.onRefresh()} colors={[st.spinner.color]} tintColor={st.spinner.color} />
+                <RefreshControl
+                  refreshing={s.isRefreshing}
+                  onRefresh={() => void c.onRefresh()}
+                  colors={[st.spinner.color]}
+                  tintColor={st.spinner.color}
+                />
               }
             />
             {s.currentStickyTitle !== '' && s.flatListData.length > 0 ? (
-              <View
-                testID="contacts-sticky-title"
-                pointerEvents="none"
-                style={st.stickyTitle}
-              >
+              <View testID="contacts-sticky-title" pointerEvents="none" style={st.stickyTitle}>
                 <Text style={st.stickyTitleText}>{s.currentStickyTitle}</Text>
               </View>
             ) : null}
@@ -165,7 +189,12 @@ export default function ContactsScreen({ route, navigation, makeDeps }: Contacts
       ) : null}
 
       {s.tag !== '' ? (
-        <FloatingActionButton testID="contacts-back-to-call" accessibilityLabel={T.backToCall} icon="phone-in-talk" onPress={() => c.backToCall()} />
+        <FloatingActionButton
+          testID="contacts-back-to-call"
+          accessibilityLabel={T.backToCall}
+          icon="phone-in-talk"
+          onPress={() => c.backToCall()}
+        />
       ) : null}
     </View>
   );

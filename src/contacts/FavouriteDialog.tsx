@@ -36,7 +36,15 @@ export function FavouriteDialog(p: FavouriteDialogProps) {
   const themed = useListDialogStyles();
   const st = p.fixedLight ? ListDialogStyles : themed;
   const insets = useSafeAreaInsets();
-  const field = (label: string, id: string, value: string, onChange: (t: string) => void, placeholder: string, max: number, extra = {}) => (
+  const field = (
+    label: string,
+    id: string,
+    value: string,
+    onChange: (t: string) => void,
+    placeholder: string,
+    max: number,
+    extra = {},
+  ) => (
     <View style={st.modalAddItem}>
       <Text style={st.modalAddLabel}>{label}</Text>
       <TextInput
@@ -65,14 +73,15 @@ export function FavouriteDialog(p: FavouriteDialogProps) {
             accessibilityRole="button"
             accessibilityState={{ disabled: !p.canSubmit }}
             onPress={p.canSubmit ? p.onSubmit : undefined}
-            hitSlop={8}
-          >
+            hitSlop={8}>
             <Text style={p.canSubmit ? st.modalTextRightS : st.modalTextRightE}>{T.done}</Text>
           </Pressable>
         </View>
         <View style={st.modalInputBox}>
           {field(T.nameLabel, 'name', p.name, p.onName, T.namePlaceholder, NAME_MAX, { autoFocus: true })}
-          {field(T.numberLabel, 'number', p.number, p.onNumber, T.numberPlaceholder, NUMBER_MAX, { keyboardType: 'number-pad' })}
+          {field(T.numberLabel, 'number', p.number, p.onNumber, T.numberPlaceholder, NUMBER_MAX, {
+            keyboardType: 'number-pad',
+          })}
           {field(T.remarkLabel, 'remark', p.remark, p.onRemark, T.remarkPlaceholder, REMARK_MAX)}
           <View style={st.modalRadioContainer}>
             {FLAGS.map(f => (
@@ -82,9 +91,13 @@ export function FavouriteDialog(p: FavouriteDialogProps) {
                 accessibilityRole="radio"
                 accessibilityState={{ checked: p.flag === f.flag }}
                 onPress={() => p.onFlag(f.flag)}
-                style={st.modalRadioView}
-              >
-                <View style={[st.modalRadioLable, p.flag === f.flag ? { backgroundColor: f.fill, borderColor: f.fill } : null]} />
+                style={st.modalRadioView}>
+                <View
+                  style={[
+                    st.modalRadioLable,
+                    p.flag === f.flag ? { backgroundColor: f.fill, borderColor: f.fill } : null,
+                  ]}
+                />
                 <Text style={st.modalRadioTxt}>{f.text}</Text>
               </Pressable>
             ))}

@@ -21,7 +21,11 @@ export interface OverlayHolder {
 export type BookInfoNavigation = ScreenNavigation<'bookInfo'>;
 
 /** The contact detail's real dependencies; the extension and the customer address read now. */
-export function makeBookInfoDeps(params: BookInfoParams, navigation: BookInfoNavigation, overlays: OverlayHolder): BookInfoDeps {
+export function makeBookInfoDeps(
+  params: BookInfoParams,
+  navigation: BookInfoNavigation,
+  overlays: OverlayHolder,
+): BookInfoDeps {
   return {
     params,
     ext: store.getState().user.extension,
@@ -36,7 +40,8 @@ export function makeBookInfoDeps(params: BookInfoParams, navigation: BookInfoNav
       hideLoading: () => overlays.loading?.hide(),
     }),
     emit: (name, number) => EmitEvent(name, { number }),
-    openCalling: callParams => (callParams ? navigation.navigate('calling', callParams) : navigation.navigate('calling')),
+    openCalling: callParams =>
+      callParams ? navigation.navigate('calling', callParams) : navigation.navigate('calling'),
     openCollect: () => navigation.navigate('collect'),
     goBack: () => navigation.goBack(),
     timers: plainTimers,

@@ -5,7 +5,13 @@ import { readingsOf } from './readings';
 import { filterContacts, pinyinSingleLetterIndexSearch } from './contactSearch';
 
 const phones = phoneContactEntries([
-  { displayName: '张三', phoneNumbers: [{ label: 'm', number: '139-1234 5678' }, { label: 'w', number: '010 8888' }] },
+  {
+    displayName: '张三',
+    phoneNumbers: [
+      { label: 'm', number: '139-1234 5678' },
+      { label: 'w', number: '010 8888' },
+    ],
+  },
   { displayName: 'Li Lei', phoneNumbers: [{ label: 'm', number: '13700000000' }] },
   { displayName: '王 五', phoneNumbers: [] },
 ]);

@@ -4,7 +4,10 @@ import type { ContactEntry } from './contactEntry';
  * Position of the query within the first reading of `pinyinArr` (lower-cased) that contains it;
  * -1 when none does, or when the query or the readings are empty.
  */
-export function pinyinSingleLetterIndexSearch(query: string, pinyinArr: readonly (readonly string[])[] | undefined): number {
+export function pinyinSingleLetterIndexSearch(
+  query: string,
+  pinyinArr: readonly (readonly string[])[] | undefined,
+): number {
   if (query === '' || !Array.isArray(pinyinArr) || pinyinArr.length === 0) {
     return -1;
   }

@@ -67,7 +67,6 @@ export function directoryFetchDeps(
   return { deps, recorded };
 }
 
-
 /** Alerts as shown, with a press of one button of the latest. */
 export function alertRecorder() {
   const shown: { title: string; message: string; buttons: AlertButton[] }[] = [];

@@ -40,7 +40,11 @@ describe('ContactsScreen', () => {
       { displayName: '张三', phoneNumbers: [{ label: 'm', number: '139' }] },
       { displayName: 'Li Lei', phoneNumbers: [] },
     ];
-    const props = stubScreenProps('book', { tag: overrides.tag ?? '' }, nav()) as unknown as HomeTabScreenProps<'Contacts'>;
+    const props = stubScreenProps(
+      'book',
+      { tag: overrides.tag ?? '' },
+      nav(),
+    ) as unknown as HomeTabScreenProps<'Contacts'>;
     return { ...made, props };
   }
 
@@ -74,7 +78,20 @@ describe('ContactsScreen', () => {
 
 test('Company: an empty level shows "无数据..."; names at weight 500; a department opens the next level', async () => {
   const rows = [
-    { uuid: 'd1', domain: 'x', type: 0, pid: '0', did: '0', dep_name: '销售部', level: 1, dem_name: '', dem_number: '', dem_ani: '', dem_phone: '', create_time: '' },
+    {
+      uuid: 'd1',
+      domain: 'x',
+      type: 0,
+      pid: '0',
+      did: '0',
+      dep_name: '销售部',
+      level: 1,
+      dem_name: '',
+      dem_number: '',
+      dem_ani: '',
+      dem_phone: '',
+      create_time: '',
+    },
   ];
   const opened: unknown[] = [];
   const deps = (answer: typeof rows): CompanyDeps => ({
@@ -101,17 +118,38 @@ test('Company: an empty level shows "无数据..."; names at weight 500; a depar
 
 function detailDeps(params: BookInfoDeps['params']): BookInfoDeps {
   return {
-    params, ext: '8001', apiUrl: '', post: async () => ({}), alert: () => undefined,
-    urls: { canOpenURL: async () => true, openURL: async () => undefined }, toast: () => undefined,
-    overlays: () => undefined, emit: () => undefined, openCalling: jest.fn(), openCollect: () => undefined,
-    goBack: () => undefined, timers: { setTimeout: () => 0, clearTimeout: () => undefined, setInterval: () => 0, clearInterval: () => undefined },
+    params,
+    ext: '8001',
+    apiUrl: '',
+    post: async () => ({}),
+    alert: () => undefined,
+    urls: { canOpenURL: async () => true, openURL: async () => undefined },
+    toast: () => undefined,
+    overlays: () => undefined,
+    emit: () => undefined,
+    openCalling: jest.fn(),
+    openCollect: () => undefined,
+    goBack: () => undefined,
+    timers: {
+      setTimeout: () => 0,
+      clearTimeout: () => undefined,
+      setInterval: () => 0,
+      clearInterval: () => undefined,
+    },
     log: () => undefined,
   };
 }
 
 test('BookInfo: a member with three numbers shows three cards; the extension calls at once', async () => {
   const params = {
-    id: 'u1', nickname: '王五', extension: '8101', ani: '010-1', number: '139', numbers: ['139'], tag: '' as const, infoTag: 'company' as const,
+    id: 'u1',
+    nickname: '王五',
+    extension: '8101',
+    ani: '010-1',
+    number: '139',
+    numbers: ['139'],
+    tag: '' as const,
+    infoTag: 'company' as const,
   };
   const deps = detailDeps(params);
   const navigation = nav();
@@ -126,27 +164,61 @@ test('BookInfo: a member with three numbers shows three cards; the extension cal
 });
 
 test('BookInfo: a favourite shows its remark, edit and delete and the header edit button; no extension card', async () => {
-  const params = { id: 3, prevtag: 'collect' as const, nickname: '王经理', number: '139', numbers: ['139'], remark: '重要', pub: 1, tag: '' as const, infoTag: 'collect' as const };
+  const params = {
+    id: 3,
+    prevtag: 'collect' as const,
+    nickname: '王经理',
+    number: '139',
+    numbers: ['139'],
+    remark: '重要',
+    pub: 1,
+    tag: '' as const,
+    infoTag: 'collect' as const,
+  };
   const navigation = nav();
   await themed(<BookInfo {...stubScreenProps('bookInfo', params, navigation)} makeDeps={() => detailDeps(params)} />);
   expect(screen.getByText('重要')).toBeTruthy();
   expect(screen.getByText('编辑')).toBeTruthy();
   expect(screen.getByText('删除')).toBeTruthy();
   expect(screen.queryByTestId('book-info-extension-card')).toBeNull();
-  expect(screen.getByTestId('book-info-name').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: '#67bc84' })]));
+  expect(screen.getByTestId('book-info-name').props.style).toEqual(
+    expect.arrayContaining([expect.objectContaining({ color: '#67bc84' })]),
+  );
   expect(navigation.setOptions).toHaveBeenCalledWith({ headerRight: expect.any(Function) });
 });
 
 test('Collect: the favourites with their count, and the title "联系人"', async () => {
   const navigation = nav();
   const deps: CollectDeps = {
-    tag: '', extension: '8001', apiUrl: 'http://customer.example', loadCollect: () => true, markCollectLoaded: () => undefined,
-    post: async () => ({ code: 200, data: [{ id: 1, callName: '王经理', callerNumber: '139', isPublic: 1 }, { id: 2, callName: '小哥', callerNumber: '138', isPublic: 0 }] }),
-    alert: () => undefined, toast: () => undefined, openDetail: () => undefined,
-    timers: { setTimeout: () => 0, clearTimeout: () => undefined, setInterval: () => 0, clearInterval: () => undefined },
+    tag: '',
+    extension: '8001',
+    apiUrl: 'http://customer.example',
+    loadCollect: () => true,
+    markCollectLoaded: () => undefined,
+    post: async () => ({
+      code: 200,
+      data: [
+        { id: 1, callName: '王经理', callerNumber: '139', isPublic: 1 },
+        { id: 2, callName: '小哥', callerNumber: '138', isPublic: 0 },
+      ],
+    }),
+    alert: () => undefined,
+    toast: () => undefined,
+    openDetail: () => undefined,
+    timers: {
+      setTimeout: () => 0,
+      clearTimeout: () => undefined,
+      setInterval: () => 0,
+      clearInterval: () => undefined,
+    },
     log: () => undefined,
   };
-  await themed(<Collect {...stubScreenProps('collect', { tag: '', level: 0, did: '0', title: '' }, navigation)} makeDeps={() => deps} />);
+  await themed(
+    <Collect
+      {...stubScreenProps('collect', { tag: '', level: 0, did: '0', title: '' }, navigation)}
+      makeDeps={() => deps}
+    />,
+  );
   await flush();
   expect(screen.getByText('王经理')).toBeTruthy();
   expect(screen.getByText('2个联系人')).toBeTruthy();

@@ -66,9 +66,23 @@ describe('a good answer', () => {
     expect(addrbookRequests()[0].fields).toEqual({ phone_number: PHONE, mac: 'dev-a', time: 1767081600 });
     expect(Object.keys(addrbookRequests()[0].fields!)).toEqual(['phone_number', 'mac', 'time']);
     const top = await rows();
-    expect(top.map(r => r.dep_name || r.dem_name || r.dem_number)).toEqual(['销售部', '研发部', '行政部', '前台', '8009']);
+    expect(top.map(r => r.dep_name || r.dem_name || r.dem_number)).toEqual([
+      '销售部',
+      '研发部',
+      '行政部',
+      '前台',
+      '8009',
+    ]);
     expect(fetch.initSearch.map(e => e.nickname)).toEqual([
-      '王五', '赵六', '测试坐席一', '测试坐席二', '张三', '李雷', '测试坐席三', '8009', '前台',
+      '王五',
+      '赵六',
+      '测试坐席一',
+      '测试坐席二',
+      '张三',
+      '李雷',
+      '测试坐席三',
+      '8009',
+      '前台',
     ]);
     expect(recorded.toasts).toEqual([]);
   });
@@ -122,7 +136,10 @@ describe('a failed refresh keeps the stored directory', () => {
 
   test.each([
     ['a department without children', { firstname: 'X', children: [{ firstname: 'd', isleafnode: false }] }],
-    ['a member with too few content items', { firstname: 'X', children: [{ firstname: 'm', isleafnode: true, content: [] }] }],
+    [
+      'a member with too few content items',
+      { firstname: 'X', children: [{ firstname: 'm', isleafnode: true, content: [] }] },
+    ],
     ['data that is a list', []],
   ])('%s: ready 4 with the failure toast, never stuck at 1; the old rows stay', async (_, tree) => {
     const { fetch, recorded } = await storedFirst();
@@ -192,7 +209,9 @@ describe('nothing is sent', () => {
   });
 
   test('when the database cannot be opened', async () => {
-    const { deps } = directoryFetchDeps(app.url, db, { openDatabase: () => Promise.reject(new Error('disk not ready')) });
+    const { deps } = directoryFetchDeps(app.url, db, {
+      openDatabase: () => Promise.reject(new Error('disk not ready')),
+    });
     const fetch = new DirectoryFetch(deps);
     await expect(fetch.initBusiness()).rejects.toThrow('disk not ready');
     expect(fetch.getState().ready).toBe(0);

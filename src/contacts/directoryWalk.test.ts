@@ -10,10 +10,30 @@ function walkDeps(): WalkDeps {
 
 const base = { domain: 'acme.example', create_time: '2026-12-30 08:05:09' };
 const dep = (uuid: string, name: string, level: number, pid: string) => ({
-  ...base, uuid, type: 0, pid, did: '0', dep_name: name, level, dem_name: '', dem_number: '', dem_ani: '', dem_phone: '',
+  ...base,
+  uuid,
+  type: 0,
+  pid,
+  did: '0',
+  dep_name: name,
+  level,
+  dem_name: '',
+  dem_number: '',
+  dem_ani: '',
+  dem_phone: '',
 });
 const mem = (uuid: string, name: string, level: number, did: string, ext: string, phone = '', ani = '') => ({
-  ...base, uuid, type: 1, pid: '0', did, dep_name: '', level, dem_name: name, dem_number: ext, dem_ani: ani, dem_phone: phone,
+  ...base,
+  uuid,
+  type: 1,
+  pid: '0',
+  did,
+  dep_name: '',
+  level,
+  dem_name: name,
+  dem_number: ext,
+  dem_ani: ani,
+  dem_phone: phone,
 });
 
 describe('walkDirectory', () => {
@@ -37,7 +57,11 @@ describe('walkDirectory', () => {
     expect(walked.batches).toEqual([
       [mem('u4', 'Cy', 2, 'u3', '300', '139-0000-0300')],
       [dep('u3', 'North', 2, 'u2'), mem('u5', 'Bob', 1, 'u2', '200')],
-      [mem('u1', 'Ann', 0, '0', '100', '13900000100', '010-1'), dep('u2', 'Sales', 1, '0'), mem('u6', '', 0, '0', '400', '13900000400')],
+      [
+        mem('u1', 'Ann', 0, '0', '100', '13900000100', '010-1'),
+        dep('u2', 'Sales', 1, '0'),
+        mem('u6', '', 0, '0', '400', '13900000400'),
+      ],
     ]);
     for (const row of walked.batches.flat()) {
       expect(Object.values(row)).not.toContain(null);
@@ -54,9 +78,19 @@ describe('walkDirectory', () => {
       ['u6', '400'],
     ]);
     expect(entries[1]).toEqual({
-      id: 'u4', type: 'company', avatar: '', nickname: 'Cy', extension: '300', ani: '',
-      number: '139-0000-0300', numbers: ['139-0000-0300'], number_concat: '139-0000-0300',
-      remark: '', pub: 0, pinyinArr: [['C'], ['y']], pinyinArrStr: 'Cy',
+      id: 'u4',
+      type: 'company',
+      avatar: '',
+      nickname: 'Cy',
+      extension: '300',
+      ani: '',
+      number: '139-0000-0300',
+      numbers: ['139-0000-0300'],
+      number_concat: '139-0000-0300',
+      remark: '',
+      pub: 0,
+      pinyinArr: [['C'], ['y']],
+      pinyinArrStr: 'Cy',
     });
     expect(entries[2]).toMatchObject({ number: '', numbers: [], number_concat: '' });
     expect(entries[3]).toMatchObject({ pinyinArr: [], pinyinArrStr: '' });
@@ -71,7 +105,11 @@ describe('walkDirectory', () => {
   test('a department three deep has level 3, its members 3 and its sub-departments 4', () => {
     const tree = {
       firstname: 'C',
-      children: [departmentNode('a', [departmentNode('b', [departmentNode('c', [memberNode('m', '1'), departmentNode('d', [])])])])],
+      children: [
+        departmentNode('a', [
+          departmentNode('b', [departmentNode('c', [memberNode('m', '1'), departmentNode('d', [])])]),
+        ]),
+      ],
     };
     const rows = walkDirectory(tree, walkDeps()).batches.flat();
     const by = (name: string) => rows.find(r => r.dep_name === name || r.dem_name === name)!;
@@ -80,15 +118,25 @@ describe('walkDirectory', () => {
   });
 
   test('an empty company stores nothing', () => {
-    expect(walkDirectory({ firstname: 'Acme', children: [] }, walkDeps())).toEqual({ company: 'Acme', batches: [], entries: [] });
+    expect(walkDirectory({ firstname: 'Acme', children: [] }, walkDeps())).toEqual({
+      company: 'Acme',
+      batches: [],
+      entries: [],
+    });
   });
 
   test.each([
     ['data that is not a record', 'nope'],
     ['a company without children', { firstname: 'C' }],
     ['a department without children', { firstname: 'C', children: [{ firstname: 'd', isleafnode: false }] }],
-    ['a member with two content items', { firstname: 'C', children: [{ firstname: 'm', isleafnode: true, content: [{}, { mobile: '1' }] }] }],
-    ['a content item that is not an object', { firstname: 'C', children: [{ firstname: 'm', isleafnode: true, content: [{}, '1', {}] }] }],
+    [
+      'a member with two content items',
+      { firstname: 'C', children: [{ firstname: 'm', isleafnode: true, content: [{}, { mobile: '1' }] }] },
+    ],
+    [
+      'a content item that is not an object',
+      { firstname: 'C', children: [{ firstname: 'm', isleafnode: true, content: [{}, '1', {}] }] },
+    ],
     ['a node without isleafnode', { firstname: 'C', children: [{ firstname: 'm', content: [{}, {}, {}] }] }],
     ['a node that is not a record', { firstname: 'C', children: [null] }],
   ])('%s departs from the format', (_, data) => {
@@ -96,7 +144,14 @@ describe('walkDirectory', () => {
   });
 
   test('numbers sent as numbers are kept as their digits; missing mobiles are ""', () => {
-    const tree = { firstname: 'C', children: [{ firstname: 'm', isleafnode: true, content: [{}, { mobile: 8001 }, { mobile: null }] }] };
-    expect(walkDirectory(tree, walkDeps()).batches[0][0]).toMatchObject({ dem_number: '8001', dem_phone: '', dem_ani: '' });
+    const tree = {
+      firstname: 'C',
+      children: [{ firstname: 'm', isleafnode: true, content: [{}, { mobile: 8001 }, { mobile: null }] }],
+    };
+    expect(walkDirectory(tree, walkDeps()).batches[0][0]).toMatchObject({
+      dem_number: '8001',
+      dem_phone: '',
+      dem_ani: '',
+    });
   });
 });

@@ -23,7 +23,8 @@ export const addNumber = (text: string) => cut(text.replace(/[^0-9+]/g, ''), NUM
 export const addRemark = (text: string) => cut(text.replace(/^\s+/, ''), REMARK_MAX);
 
 /** "完成" is live while both the name and the number are filled. */
-export const checkAdd = (form: Pick<FavouriteForm, 'modalName' | 'modalNumber'>) => form.modalName !== '' && form.modalNumber !== '';
+export const checkAdd = (form: Pick<FavouriteForm, 'modalName' | 'modalNumber'>) =>
+  form.modalName !== '' && form.modalNumber !== '';
 
 export const FORM_TEXTS = {
   alertTitle: '提示',

@@ -43,7 +43,13 @@ function favouriteOf(item: unknown): FavouriteRecord | undefined {
   if (callName === '' && callerNumber === '') {
     return undefined;
   }
-  return { id: item.id, callName, callerNumber, remark: asText(item.remark), isPublic: Number(item.isPublic) === 1 ? 1 : 0 };
+  return {
+    id: item.id,
+    callName,
+    callerNumber,
+    remark: asText(item.remark),
+    isPublic: Number(item.isPublic) === 1 ? 1 : 0,
+  };
 }
 
 /** The favourites of a successful read; undefined when the reply is a refusal or carries no list. */

@@ -23,12 +23,26 @@ describe('the name a phone contact is listed under', () => {
 
   test('numbers: the first as written, each reduced to its digits, the digits joined', () => {
     const entry = phoneContactEntry(
-      contact({ displayName: 'A', phoneNumbers: [{ label: 'm', number: '+86 139-0000 1111' }, { label: 'w', number: '(010) 6234' }] }),
+      contact({
+        displayName: 'A',
+        phoneNumbers: [
+          { label: 'm', number: '+86 139-0000 1111' },
+          { label: 'w', number: '(010) 6234' },
+        ],
+      }),
       3,
     );
     expect(entry).toMatchObject({
-      id: 3, prevtag: 'book', type: 'contacts', avatar: '', extension: '', ani: '', pub: 0,
-      number: '+86 139-0000 1111', numbers: ['8613900001111', '0106234'], number_concat: '86139000011110106234',
+      id: 3,
+      prevtag: 'book',
+      type: 'contacts',
+      avatar: '',
+      extension: '',
+      ani: '',
+      pub: 0,
+      number: '+86 139-0000 1111',
+      numbers: ['8613900001111', '0106234'],
+      number_concat: '86139000011110106234',
     });
     expect(entry).not.toHaveProperty('remark');
   });
@@ -63,7 +77,12 @@ describe('sections', () => {
   });
 
   test('no contacts: no letters, no sections, no title; only "#" entries: one section', () => {
-    expect(transferToSectionsData([], 800)).toMatchObject({ letterArr: [], sections: [], flatListData: [], currentStickyTitle: '' });
+    expect(transferToSectionsData([], 800)).toMatchObject({
+      letterArr: [],
+      sections: [],
+      flatListData: [],
+      currentStickyTitle: '',
+    });
     expect(transferToSectionsData(named('1', '2'), 800).letterArr).toEqual(['#']);
   });
 
@@ -83,12 +102,18 @@ describe('sections', () => {
   test('the letter bar: 3 letters in a window 800 high start at 370; touches pick their band', () => {
     const layout = transferToSectionsData(named('a', 'b', 'c'), 800);
     expect(layout.letterTop).toBe(370);
-    expect([375, 395, 429, 430, 369].map(y => letterAt(y, layout.letterTop, layout.letterPs))).toEqual([0, 1, 2, -1, -1]);
+    expect([375, 395, 429, 430, 369].map(y => letterAt(y, layout.letterTop, layout.letterPs))).toEqual([
+      0, 1, 2, -1, -1,
+    ]);
     expect(letterAt(undefined, 370, layout.letterPs)).toBe(-1);
   });
 
   test('scrolling: the section is the last whose header is at or above the offset', () => {
-    const titlePs = [{ offsetY: 0, flatIndex: 0 }, { offsetY: 120, flatIndex: 3 }, { offsetY: 160, flatIndex: 4 }];
+    const titlePs = [
+      { offsetY: 0, flatIndex: 0 },
+      { offsetY: 120, flatIndex: 3 },
+      { offsetY: 160, flatIndex: 4 },
+    ];
     expect([0, 119, 120, 159, 5000, -10].map(o => sectionAtOffset(titlePs, o))).toEqual([0, 0, 1, 1, 2, 0]);
   });
 });

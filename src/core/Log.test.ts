@@ -48,11 +48,26 @@ describe('Log', () => {
   });
 
   it.each<[unknown, unknown]>([
-    [{ jwt: 'eyJ.a.b', number: '1001' }, { jwt: '***', number: '1001' }],
-    [{ data: { gwt: 'g', token: 't', token_p: 'p', otherToken: 'o' } }, { data: { gwt: '***', token: '***', token_p: '***', otherToken: '***' } }],
-    [{ phone_number: '138', code: '123456', check: 1 }, { phone_number: '138', code: '***', check: 1 }],
-    [{ code: 200, data: null }, { code: 200, data: null }],
-    ['INVITE sip:1@d SIP/2.0\r\nAuthorization: Bearer eyJhbGci.x.y\r\nVia: z', 'INVITE sip:1@d SIP/2.0\r\nAuthorization: ***\r\nVia: z'],
+    [
+      { jwt: 'eyJ.a.b', number: '1001' },
+      { jwt: '***', number: '1001' },
+    ],
+    [
+      { data: { gwt: 'g', token: 't', token_p: 'p', otherToken: 'o' } },
+      { data: { gwt: '***', token: '***', token_p: '***', otherToken: '***' } },
+    ],
+    [
+      { phone_number: '138', code: '123456', check: 1 },
+      { phone_number: '138', code: '***', check: 1 },
+    ],
+    [
+      { code: 200, data: null },
+      { code: 200, data: null },
+    ],
+    [
+      'INVITE sip:1@d SIP/2.0\r\nAuthorization: Bearer eyJhbGci.x.y\r\nVia: z',
+      'INVITE sip:1@d SIP/2.0\r\nAuthorization: ***\r\nVia: z',
+    ],
     ['{"channel_uuid":"c","jwt":"abc"}', '{"channel_uuid":"c","jwt":"***"}'],
   ])('masks secrets in %p', (data, masked) => {
     const s = spies();
@@ -60,7 +75,7 @@ describe('Log', () => {
     expect(s.error).toHaveBeenCalledWith('m', masked);
   });
 
-  it('never changes the caller\'s record', () => {
+  it("never changes the caller's record", () => {
     spies();
     const rec = { jwt: 'secret' };
     Log('m', rec, 'err');

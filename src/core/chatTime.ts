@@ -19,8 +19,7 @@ export function normalizeTimestamp(value: unknown, now: () => number = Date.now)
   if (value === '' || value === undefined || value === null || value === 0) {
     return now();
   }
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' ? readInteger(value) : undefined;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? readInteger(value) : undefined;
   if (n === undefined || Number.isNaN(n) || n <= 0) {
     return now();
   }

@@ -29,9 +29,7 @@ function withAppServer(file: WssConfig, appServer: string | undefined): WssConfi
   return cfg;
 }
 
-export const wss: Readonly<WssConfig> = Object.freeze(
-  withAppServer(wssFile, buildOverrides.appServer),
-);
+export const wss: Readonly<WssConfig> = Object.freeze(withAppServer(wssFile, buildOverrides.appServer));
 
 export type AppDescriptor = typeof descriptor;
 export const appDescriptor: Readonly<AppDescriptor> = Object.freeze({ ...descriptor });

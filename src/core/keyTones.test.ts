@@ -5,7 +5,11 @@ it('a tone that fails to load logs its own text and stays silent', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const { keyTones } = require('./keyTones');
   await keyTones.ready;
-  expect(error.mock.calls.map(c => c[0]).sort()).toEqual(['播放3失败。。。', '播放hash失败。。。', '播放star失败。。。']);
+  expect(error.mock.calls.map(c => c[0]).sort()).toEqual([
+    '播放3失败。。。',
+    '播放hash失败。。。',
+    '播放star失败。。。',
+  ]);
   soundLog.played = [];
   keyTones.play('*');
   keyTones.play('1');

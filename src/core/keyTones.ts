@@ -14,9 +14,18 @@ import tStar from '../assets/sound/star.wav';
 import tHash from '../assets/sound/dtmf_hash.wav';
 
 const FILES: [key: string, label: string, asset: number | string][] = [
-  ['0', '0', t0], ['1', '1', t1], ['2', '2', t2], ['3', '3', t3], ['4', '4', t4],
-  ['5', '5', t5], ['6', '6', t6], ['7', '7', t7], ['8', '8', t8], ['9', '9', t9],
-  ['*', 'star', tStar], ['#', 'hash', tHash],
+  ['0', '0', t0],
+  ['1', '1', t1],
+  ['2', '2', t2],
+  ['3', '3', t3],
+  ['4', '4', t4],
+  ['5', '5', t5],
+  ['6', '6', t6],
+  ['7', '7', t7],
+  ['8', '8', t8],
+  ['9', '9', t9],
+  ['*', 'star', tStar],
+  ['#', 'hash', tHash],
 ];
 
 /** The twelve dial-key tones, loaded once when the module loads. */

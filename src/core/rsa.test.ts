@@ -103,7 +103,10 @@ describe('encrypt', () => {
   });
 
   it.each([
-    ['an EC key', 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEEVs/o5+uQbTjL3chynL4wXgUg2R9q9UU8I5mEovUf86QZ7kOBIjJwqnzD1omageEHWwHdBO6B+dFabmdT9POxg=='],
+    [
+      'an EC key',
+      'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEEVs/o5+uQbTjL3chynL4wXgUg2R9q9UU8I5mEovUf86QZ7kOBIjJwqnzD1omageEHWwHdBO6B+dFabmdT9POxg==',
+    ],
     ['a cut key', wss.rsaPub.slice(0, 120)],
     ['a key with bytes after it', wss.rsaPub + 'AAAA'],
   ])('refuses %s with the parser text', (_, key) => {
@@ -121,7 +124,10 @@ describe('public key helpers', () => {
   it.each([
     ['', ''],
     ['  ', ''],
-    ['-----BEGIN PUBLIC KEY-----\nAB\n-----END PUBLIC KEY-----', '-----BEGIN PUBLIC KEY-----\nAB\n-----END PUBLIC KEY-----'],
+    [
+      '-----BEGIN PUBLIC KEY-----\nAB\n-----END PUBLIC KEY-----',
+      '-----BEGIN PUBLIC KEY-----\nAB\n-----END PUBLIC KEY-----',
+    ],
     ['-----BEGIN RSA PUBLIC KEY-----\nAB', '-----BEGIN RSA PUBLIC KEY-----\nAB'],
     ['AB C\nD', '-----BEGIN PUBLIC KEY-----\nABCD\n-----END PUBLIC KEY-----'],
   ])('formatPublicKey(%p)', (key, pem) => expect(formatPublicKey(key)).toBe(pem));

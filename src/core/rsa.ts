@@ -127,7 +127,12 @@ function readPublicKey(pem: string): { n: bigint; e: bigint } {
   }
   const [algorithm, bits] = parts;
   const oid = algorithm?.tag === SEQUENCE ? children(bytes, algorithm)[0] : undefined;
-  if (oid?.tag !== OID || hex(bytes, oid.start, oid.end) !== RSA_OID || bits?.tag !== BIT_STRING || bytes[bits.start] !== 0) {
+  if (
+    oid?.tag !== OID ||
+    hex(bytes, oid.start, oid.end) !== RSA_OID ||
+    bits?.tag !== BIT_STRING ||
+    bytes[bits.start] !== 0
+  ) {
     throw new Error('Cannot read public key: OID is not RSA.');
   }
   return rsaPublicKey(bytes, readDer(bytes, bits.start + 1, bits.end));

@@ -15,7 +15,10 @@ async function show(options: Parameters<typeof createCdrFixture>[0] = {}) {
   const navigation = { navigate: jest.fn(), addListener: jest.fn(() => () => undefined) };
   await render(
     <ThemeProvider>
-      <Cdr {...stubScreenProps('cdr', { tag: options.tag === 'transfer' ? 'transfer' : '' }, navigation)} makeDeps={() => f.deps} />
+      <Cdr
+        {...stubScreenProps('cdr', { tag: options.tag === 'transfer' ? 'transfer' : '' }, navigation)}
+        makeDeps={() => f.deps}
+      />
     </ThemeProvider>,
   );
   await act(async () => {
@@ -71,7 +74,12 @@ describe('Cdr', () => {
     await act(async () => {
       jest.advanceTimersByTime(200);
     });
-    expect(f.last().fields).toMatchObject({ phoneNumber: '1390', startDate: '2024-05-03', endDate: '2024-05-15', callType: 'missed' });
+    expect(f.last().fields).toMatchObject({
+      phoneNumber: '1390',
+      startDate: '2024-05-03',
+      endDate: '2024-05-15',
+      callType: 'missed',
+    });
   });
 
   it('kelvra shows neither the missed tab nor the filter; pick mode shows the way back', async () => {

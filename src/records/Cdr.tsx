@@ -38,23 +38,34 @@ const Row = React.memo(function CdrRow({ item, colors, scale, rowStyle, onPress 
       accessibilityRole="button"
       accessibilityLabel={`${item.name || item.number} ${item.start_stamp} ${item.duration}`}
       style={rowStyle}
-      onPress={() => onPress(item)}
-    >
+      onPress={() => onPress(item)}>
       <View style={CdrListStyles.rowIcon}>
         <MaterialDesignIcons name={directionGlyph(item.direction)} size={20} color="#868383" />
       </View>
       <View style={CdrListStyles.rowTexts}>
         {item.name ? (
           <>
-            <Text testID="cdr-name" numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor, fontSize: size(16) }}>
+            <Text
+              testID="cdr-name"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={{ color: textColor, fontSize: size(16) }}>
               {item.name}
             </Text>
-            <Text testID="cdr-number" numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor, fontSize: size(14) }}>
+            <Text
+              testID="cdr-number"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={{ color: textColor, fontSize: size(14) }}>
               {item.number}
             </Text>
           </>
         ) : (
-          <Text testID="cdr-number" numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor, fontSize: size(18) }}>
+          <Text
+            testID="cdr-number"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={{ color: textColor, fontSize: size(18) }}>
             {item.number}
           </Text>
         )}
@@ -84,9 +95,10 @@ function TopBar({ controller, state }: { controller: CdrController; state: CdrSt
           !state.showRight ? CdrListStyles.tabRight : null,
           { backgroundColor: selected ? colors.primary : colors.cdrTopTabBg },
         ]}
-        onPress={() => controller.toggleTab(index)}
-      >
-        <Text style={{ color: selected ? '#ffffff' : colors.primary, fontSize: getScaledFontSize(14, scale, 12, 16) }}>{label}</Text>
+        onPress={() => controller.toggleTab(index)}>
+        <Text style={{ color: selected ? '#ffffff' : colors.primary, fontSize: getScaledFontSize(14, scale, 12, 16) }}>
+          {label}
+        </Text>
       </Pressable>
     );
   };
@@ -102,10 +114,10 @@ function TopBar({ controller, state }: { controller: CdrController; state: CdrSt
           accessibilityRole="button"
           accessibilityLabel={CDR_TEXT.filter}
           style={CdrListStyles.filterButton}
-          onPress={() => controller.openFilterModal()}
-        >
+          onPress={() => controller.openFilterModal()}>
           <MaterialDesignIcons name="filter" size={16} color={state.filterIconColor} />
-          <Text style={{ color: state.filterIconColor, fontSize: getScaledFontSize(12, scale, 10, 14), fontWeight: '600' }}>
+          <Text
+            style={{ color: state.filterIconColor, fontSize: getScaledFontSize(12, scale, 10, 14), fontWeight: '600' }}>
             {CDR_TEXT.filter}
           </Text>
         </Pressable>
@@ -179,9 +191,11 @@ export default function Cdr({ navigation, route, makeDeps = makeCdrDeps }: CdrPr
           testID="cdr-to-top"
           accessibilityRole="button"
           accessibilityLabel={`回到顶部，第${counter}页`}
-          style={[CdrListStyles.toTop, { backgroundColor: colors.cdrToTopBg, borderColor: colors.cdrToTopBd, shadowColor: colors.cdrToTopSd }]}
-          onPress={() => controller.scrollToTop()}
-        >
+          style={[
+            CdrListStyles.toTop,
+            { backgroundColor: colors.cdrToTopBg, borderColor: colors.cdrToTopBd, shadowColor: colors.cdrToTopSd },
+          ]}
+          onPress={() => controller.scrollToTop()}>
           <MaterialDesignIcons name="arrow-up" size={20} color={colors.primary} />
           <View style={[CdrListStyles.toTopLine, { backgroundColor: colors.separator }]} />
           <Text style={{ fontSize: 12, color: colors.pubText }}>{counter}</Text>

@@ -133,7 +133,18 @@ describe('requests', () => {
     const p = f.last();
     expect(p.address).toBe('http://app.test/vantor/getCallRecordList');
     expect(p.timeout).toBe(5000);
-    expect(Object.keys(p.fields)).toEqual(['callType', 'startDate', 'endDate', 'phoneNumber', 'page', 'size', 'domain', 'extension', 'mac', 'time']);
+    expect(Object.keys(p.fields)).toEqual([
+      'callType',
+      'startDate',
+      'endDate',
+      'phoneNumber',
+      'page',
+      'size',
+      'domain',
+      'extension',
+      'mac',
+      'time',
+    ]);
     expect(p.fields).toEqual({
       callType: 'all',
       startDate: '2024-05-01',
@@ -152,8 +163,22 @@ describe('requests', () => {
     const f = createCdrFixture({ settings: { torvane_appCustomer: 'kelvra', torvane_appCusUrl: 'http://cus.test' } });
     const c = await mounted(f);
     expect(f.last().address).toBe('http://cus.test/api/DataManage/getCallLogTotalList');
-    expect(f.last().fields).toEqual({ page: 0, size: 12, agentDn: '8001', calleeIdPrecise: '8001', isAnd: false, isAscending: 0 });
-    expect(Object.keys(f.last().fields)).toEqual(['page', 'size', 'agentDn', 'calleeIdPrecise', 'isAnd', 'isAscending']);
+    expect(f.last().fields).toEqual({
+      page: 0,
+      size: 12,
+      agentDn: '8001',
+      calleeIdPrecise: '8001',
+      isAnd: false,
+      isAscending: 0,
+    });
+    expect(Object.keys(f.last().fields)).toEqual([
+      'page',
+      'size',
+      'agentDn',
+      'calleeIdPrecise',
+      'isAnd',
+      'isAscending',
+    ]);
     expect(c.getState()).toMatchObject({ showRight: false, showClear: false });
     c.openFilterModal();
     c.toggleTab('right');
@@ -165,15 +190,16 @@ describe('requests', () => {
     expect(f.last().fields.page).toBe(1);
   });
 
-  it.each([
-    ['an empty stored customer address', { torvane_appCusUrl: '' }, '通话记录更新错误，请联系客服人员！'],
-  ])('%s sends nothing', async (_, settings, toast) => {
-    const f = createCdrFixture({ settings });
-    const c = await mounted(f);
-    expect(f.posts).toHaveLength(0);
-    expect(f.toasts).toEqual([toast]);
-    expect(c.getState()).toMatchObject({ dataStatus: '无数据...', isRefresh: false });
-  });
+  it.each([['an empty stored customer address', { torvane_appCusUrl: '' }, '通话记录更新错误，请联系客服人员！']])(
+    '%s sends nothing',
+    async (_, settings, toast) => {
+      const f = createCdrFixture({ settings });
+      const c = await mounted(f);
+      expect(f.posts).toHaveLength(0);
+      expect(f.toasts).toEqual([toast]);
+      expect(c.getState()).toMatchObject({ dataStatus: '无数据...', isRefresh: false });
+    },
+  );
 
   it('fields that cannot be encrypted: logged, toast, nothing sent', async () => {
     const f = createCdrFixture();
@@ -242,7 +268,15 @@ describe('tabs, refresh and the focus rule', () => {
     c.cdrInfo(c.getState().cdrData[0]);
     expect(f.navigations[0]).toEqual({
       route: 'cdrInfo',
-      params: { uuid: 'r1', number: '13900000001', name: '', time: (1715731200 - 60) * 1000, direction: 0, duration: 30, tag: '' },
+      params: {
+        uuid: 'r1',
+        number: '13900000001',
+        name: '',
+        time: (1715731200 - 60) * 1000,
+        direction: 0,
+        duration: 30,
+        tag: '',
+      },
     });
     f.focus();
     jest.advanceTimersByTime(200);
@@ -274,7 +308,11 @@ describe('tabs, refresh and the focus rule', () => {
 
   it('a focus source that throws leaves a working list', async () => {
     const f = createCdrFixture();
-    const c = f.list({ onFocus: () => { throw new Error('no navigation'); } });
+    const c = f.list({
+      onFocus: () => {
+        throw new Error('no navigation');
+      },
+    });
     c.mount();
     jest.advanceTimersByTime(200);
     expect(f.posts).toHaveLength(1);
@@ -367,7 +405,12 @@ describe('the filter sheet', () => {
       dataStatus: '加载中...',
     });
     jest.advanceTimersByTime(200);
-    expect(f.last().fields).toMatchObject({ phoneNumber: '139', startDate: '2024-05-12', endDate: '2024-05-15', page: 1 });
+    expect(f.last().fields).toMatchObject({
+      phoneNumber: '139',
+      startDate: '2024-05-12',
+      endDate: '2024-05-15',
+      page: 1,
+    });
     c.openFilterModal();
     c.resetFilter();
     c.confirmFilter();
@@ -382,7 +425,11 @@ describe('the filter sheet', () => {
     c.selectDateType('prev');
     c.closeFilterModal();
     c.openFilterModal();
-    expect(c.getState()).toMatchObject({ tempFilterPhoneNumber: '', tempFilterDateType: 'month', tempFilterStartDate: '2024-05-01' });
+    expect(c.getState()).toMatchObject({
+      tempFilterPhoneNumber: '',
+      tempFilterDateType: 'month',
+      tempFilterStartDate: '2024-05-01',
+    });
     c.resetFilter();
     c.closeFilterModal();
     expect(f.posts).toHaveLength(1);
@@ -394,18 +441,27 @@ describe('the filter sheet', () => {
     c.openFilterModal();
     c.openDatePicker('start');
     expect(f.keyboardDismissed()).toBe(1);
-    expect(c.getState()).toMatchObject({ showDatePicker: true, datePickerType: 'start', tempPickerDate: { y: 2024, m: 4, d: 1 } });
+    expect(c.getState()).toMatchObject({
+      showDatePicker: true,
+      datePickerType: 'start',
+      tempPickerDate: { y: 2024, m: 4, d: 1 },
+    });
     c.updatePickerMonth(2);
     c.updatePickerDay(10);
     c.confirmDateSelection();
-    expect(c.getState()).toMatchObject({ tempFilterStartDate: '2024-03-10', tempFilterEndDate: '2024-03-31', showDatePicker: false, tempFilterDateType: 'month' });
+    expect(c.getState()).toMatchObject({
+      tempFilterStartDate: '2024-03-10',
+      tempFilterEndDate: '2024-03-31',
+      showDatePicker: false,
+      tempFilterDateType: 'month',
+    });
     c.openDatePicker('end');
     c.updatePickerDay(5);
     c.closeDatePicker();
     expect(c.getState().tempFilterEndDate).toBe('2024-03-31');
   });
 
-  it('the end wheel of the start\'s month lists days from the start to today', async () => {
+  it("the end wheel of the start's month lists days from the start to today", async () => {
     const f = createCdrFixture();
     const c = await mounted(f);
     c.openFilterModal();

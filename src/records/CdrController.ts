@@ -281,7 +281,11 @@ export class CdrController extends StateHolder<CdrState> {
       // the default range follows the calendar: after midnight it takes in the new day
       const def = getDefaultFilter(this.today());
       if (def.startDate !== s.filterStartDate || def.endDate !== s.filterEndDate) {
-        this.setState({ filterStartDate: def.startDate, filterEndDate: def.endDate, filterIconColor: filterIconColor(def, this.today()) });
+        this.setState({
+          filterStartDate: def.startDate,
+          filterEndDate: def.endDate,
+          filterIconColor: filterIconColor(def, this.today()),
+        });
       }
     }
     let body: RequestEnvelope;
@@ -454,7 +458,12 @@ export class CdrController extends StateHolder<CdrState> {
 
   private applied(): FilterValues {
     const s = this.getState();
-    return { phoneNumber: s.filterPhoneNumber, startDate: s.filterStartDate, endDate: s.filterEndDate, dateType: s.filterDateType };
+    return {
+      phoneNumber: s.filterPhoneNumber,
+      startDate: s.filterStartDate,
+      endDate: s.filterEndDate,
+      dateType: s.filterDateType,
+    };
   }
 
   private workingFrom(values: FilterValues): Partial<CdrState> {

@@ -70,8 +70,7 @@ function WheelColumn({ testID, items, selected, colors, fontScale, onPick, onPos
         snapToInterval={WHEEL.itemHeight}
         decelerationRate="fast"
         onMomentumScrollEnd={settle}
-        contentContainerStyle={{ paddingVertical: WHEEL.padding }}
-      >
+        contentContainerStyle={{ paddingVertical: WHEEL.padding }}>
         {items.map((item, index) => {
           const marked = item.value === selected;
           return (
@@ -86,15 +85,13 @@ function WheelColumn({ testID, items, selected, colors, fontScale, onPick, onPos
                 if (!marked) {
                   onPick(item.value);
                 }
-              }}
-            >
+              }}>
               <Text
                 style={{
                   fontSize: getScaledFontSize(16, fontScale, 14, 18),
                   color: marked ? colors.primary : colors.summaryTitle,
                   fontWeight: marked ? 'bold' : 'normal',
-                }}
-              >
+                }}>
                 {item.label}
               </Text>
             </Pressable>
@@ -144,22 +141,42 @@ function DateWheel({ controller, state }: { controller: CdrController; state: Cd
           <Text style={[styles.title, { color: colors.pubText, fontSize: getScaledFontSize(18, scale, 16, 20) }]}>
             {state.datePickerType === 'end' ? CDR_TEXT.pickEnd : CDR_TEXT.pickStart}
           </Text>
-          <Pressable testID="cdr-wheel-close" accessibilityRole="button" accessibilityLabel="关闭" onPress={() => controller.closeDatePicker()}>
+          <Pressable
+            testID="cdr-wheel-close"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            onPress={() => controller.closeDatePicker()}>
             <MaterialDesignIcons name="close" size={24} color={colors.pubText} />
           </Pressable>
         </View>
         <View style={styles.columns}>
-          {column('cdr-wheel-year', lists.years.map(y => ({ value: y, label: `${y}年` })), p.y, v => controller.updatePickerYear(v))}
-          {column('cdr-wheel-month', lists.months.map(m => ({ value: m, label: `${m + 1}月` })), p.m, v => controller.updatePickerMonth(v))}
-          {column('cdr-wheel-day', lists.days.map(d => ({ value: d, label: `${d}日` })), p.d, v => controller.updatePickerDay(v))}
+          {column(
+            'cdr-wheel-year',
+            lists.years.map(y => ({ value: y, label: `${y}年` })),
+            p.y,
+            v => controller.updatePickerYear(v),
+          )}
+          {column(
+            'cdr-wheel-month',
+            lists.months.map(m => ({ value: m, label: `${m + 1}月` })),
+            p.m,
+            v => controller.updatePickerMonth(v),
+          )}
+          {column(
+            'cdr-wheel-day',
+            lists.days.map(d => ({ value: d, label: `${d}日` })),
+            p.d,
+            v => controller.updatePickerDay(v),
+          )}
         </View>
         <Pressable
           testID="cdr-wheel-confirm"
           accessibilityRole="button"
           style={[styles.button, { backgroundColor: colors.primary }]}
-          onPress={() => controller.confirmDateSelection()}
-        >
-          <Text style={[styles.buttonText, { fontSize: getScaledFontSize(16, scale, 14, 18) }]}>{CDR_TEXT.confirm}</Text>
+          onPress={() => controller.confirmDateSelection()}>
+          <Text style={[styles.buttonText, { fontSize: getScaledFontSize(16, scale, 14, 18) }]}>
+            {CDR_TEXT.confirm}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -171,14 +188,14 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrControlle
   const { colors, actualFontScale: scale } = useTheme();
   const window = Dimensions.get('window');
   const chipWidth = Math.min(80, (window.width - 56) / 5);
-  const showClear = Platform.OS === 'android' && state.tempFilterPhoneNumberFocused && state.tempFilterPhoneNumber !== '';
+  const showClear =
+    Platform.OS === 'android' && state.tempFilterPhoneNumberFocused && state.tempFilterPhoneNumber !== '';
   const dateBox = (type: 'start' | 'end') => (
     <Pressable
       testID={`cdr-filter-${type}`}
       accessibilityRole="button"
       style={[styles.dateBox, { backgroundColor: colors.cdrFilterSelectBg ?? '#f0f0f0' }]}
-      onPress={() => controller.openDatePicker(type)}
-    >
+      onPress={() => controller.openDatePicker(type)}>
       <Text style={{ color: colors.textSecondary, fontSize: getScaledFontSize(14, scale, 12, 16) }}>
         {type === 'start' ? CDR_TEXT.startLabel : CDR_TEXT.endLabel}
       </Text>
@@ -188,9 +205,18 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrControlle
     </Pressable>
   );
   return (
-    <Modal transparent visible={state.showFilterModal} animationType="fade" onRequestClose={() => controller.closeFilterModal()}>
+    <Modal
+      transparent
+      visible={state.showFilterModal}
+      animationType="fade"
+      onRequestClose={() => controller.closeFilterModal()}>
       <View style={styles.backdropLayer}>
-        <Pressable testID="cdr-filter-backdrop" accessibilityLabel="关闭" style={StyleSheet.absoluteFill} onPress={() => controller.closeFilterModal()} />
+        <Pressable
+          testID="cdr-filter-backdrop"
+          accessibilityLabel="关闭"
+          style={StyleSheet.absoluteFill}
+          onPress={() => controller.closeFilterModal()}
+        />
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <View
             testID="cdr-filter-sheet"
@@ -198,14 +224,17 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrControlle
               styles.sheet,
               { backgroundColor: colors.cdrFilterOneBg },
               Platform.OS === 'android' ? { maxHeight: window.height * 0.8 } : null,
-            ]}
-          >
+            ]}>
             <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
               <View style={styles.titleLine}>
                 <Text style={[styles.title, { color: colors.pubText, fontSize: getScaledFontSize(18, scale, 16, 20) }]}>
                   {CDR_TEXT.sheetTitle}
                 </Text>
-                <Pressable testID="cdr-filter-close" accessibilityRole="button" accessibilityLabel="关闭" onPress={() => controller.closeFilterModal()}>
+                <Pressable
+                  testID="cdr-filter-close"
+                  accessibilityRole="button"
+                  accessibilityLabel="关闭"
+                  onPress={() => controller.closeFilterModal()}>
                   <MaterialDesignIcons name="close" size={24} color={colors.pubText} />
                 </Pressable>
               </View>
@@ -213,9 +242,11 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrControlle
               <View
                 style={[
                   styles.numberBox,
-                  { borderColor: state.tempFilterPhoneNumberFocused ? colors.primary : colors.separator, backgroundColor: colors.background },
-                ]}
-              >
+                  {
+                    borderColor: state.tempFilterPhoneNumberFocused ? colors.primary : colors.separator,
+                    backgroundColor: colors.background,
+                  },
+                ]}>
                 <TextInput
                   testID="cdr-filter-number"
                   style={[styles.numberInput, { color: colors.pubText }]}
@@ -230,7 +261,10 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrControlle
                   onBlur={() => controller.numberBlurred()}
                 />
                 {showClear ? (
-                  <Pressable testID="cdr-filter-number-clear" accessibilityLabel="清除" onPressIn={() => controller.clearNumber()}>
+                  <Pressable
+                    testID="cdr-filter-number-clear"
+                    accessibilityLabel="清除"
+                    onPressIn={() => controller.clearNumber()}>
                     <MaterialDesignIcons name="close-circle" size={16} color="#b2b2b2" />
                   </Pressable>
                 ) : null}
@@ -244,10 +278,19 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrControlle
                       testID={`cdr-chip-${choice.type}`}
                       accessibilityRole="button"
                       accessibilityState={{ selected: marked }}
-                      style={[styles.chip, { width: chipWidth, backgroundColor: marked ? colors.primary : colors.cdrFilterSelectBg ?? '#f0f0f0' }]}
-                      onPress={() => controller.selectDateType(choice.type)}
-                    >
-                      <Text style={{ color: marked ? '#ffffff' : colors.pubText, fontSize: getScaledFontSize(13, scale, 11, 15) }}>
+                      style={[
+                        styles.chip,
+                        {
+                          width: chipWidth,
+                          backgroundColor: marked ? colors.primary : colors.cdrFilterSelectBg ?? '#f0f0f0',
+                        },
+                      ]}
+                      onPress={() => controller.selectDateType(choice.type)}>
+                      <Text
+                        style={{
+                          color: marked ? '#ffffff' : colors.pubText,
+                          fontSize: getScaledFontSize(13, scale, 11, 15),
+                        }}>
                         {choice.label}
                       </Text>
                     </Pressable>
@@ -263,10 +306,13 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrControlle
                   testID="cdr-filter-reset"
                   accessibilityRole="button"
                   style={[styles.button, styles.half, { backgroundColor: colors.cdrFilterResetBg }]}
-                  onPress={() => controller.resetFilter()}
-                >
+                  onPress={() => controller.resetFilter()}>
                   {/* the reset fill is light in the light theme: white on it cannot be read */}
-                  <Text style={[styles.buttonText, { color: colors.pubText, fontSize: getScaledFontSize(16, scale, 14, 18) }]}>
+                  <Text
+                    style={[
+                      styles.buttonText,
+                      { color: colors.pubText, fontSize: getScaledFontSize(16, scale, 14, 18) },
+                    ]}>
                     {CDR_TEXT.reset}
                   </Text>
                 </Pressable>
@@ -274,9 +320,10 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrControlle
                   testID="cdr-filter-confirm"
                   accessibilityRole="button"
                   style={[styles.button, styles.half, { backgroundColor: colors.primary }]}
-                  onPress={() => controller.confirmFilter()}
-                >
-                  <Text style={[styles.buttonText, { fontSize: getScaledFontSize(16, scale, 14, 18) }]}>{CDR_TEXT.confirm}</Text>
+                  onPress={() => controller.confirmFilter()}>
+                  <Text style={[styles.buttonText, { fontSize: getScaledFontSize(16, scale, 14, 18) }]}>
+                    {CDR_TEXT.confirm}
+                  </Text>
                 </Pressable>
               </View>
             </ScrollView>
@@ -290,10 +337,24 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrControlle
 
 const styles = StyleSheet.create({
   backdropLayer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingHorizontal: 18, paddingTop: 14, paddingBottom: 24, minHeight: 360 },
+  sheet: {
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingHorizontal: 18,
+    paddingTop: 14,
+    paddingBottom: 24,
+    minHeight: 360,
+  },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
   title: { fontWeight: 'bold' },
-  numberBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, height: 44 },
+  numberBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    height: 44,
+  },
   numberInput: { flex: 1, fontSize: 15, paddingVertical: 0, outlineColor: 'transparent' },
   chips: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   chip: { minHeight: 36, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },

@@ -10,11 +10,17 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 beforeEach(() => jest.useFakeTimers({ now: new Date(2024, 4, 15, 12, 0, 0) }));
 afterEach(() => jest.useRealTimers());
 
-async function show(options: Parameters<typeof createCdrInfoFixture>[0] = {}, params: Partial<typeof RECORD_PARAMS> = {}) {
+async function show(
+  options: Parameters<typeof createCdrInfoFixture>[0] = {},
+  params: Partial<typeof RECORD_PARAMS> = {},
+) {
   const f = createCdrInfoFixture(options);
   await render(
     <ThemeProvider>
-      <CdrInfo {...stubScreenProps('cdrInfo', { ...RECORD_PARAMS, ...params }, { navigate: jest.fn() })} makeDeps={() => f.deps} />
+      <CdrInfo
+        {...stubScreenProps('cdrInfo', { ...RECORD_PARAMS, ...params }, { navigate: jest.fn() })}
+        makeDeps={() => f.deps}
+      />
     </ThemeProvider>,
   );
   return f;
@@ -32,7 +38,10 @@ describe('CdrInfo', () => {
     const f = await show({}, { name: '王先生' });
     expect(screen.getByTestId('cdr-info-name').props.children).toBe('王先生');
     expect(screen.getByTestId('cdr-info-number').props.children).toBe('13912345678');
-    await answer(f, { code: 200, data: { startTime: 1709600820, billsec: 30, direction: 1, summary: '客户咨询**订单**' } });
+    await answer(f, {
+      code: 200,
+      data: { startTime: 1709600820, billsec: 30, direction: 1, summary: '客户咨询**订单**' },
+    });
     expect(screen.getByText('2024年3月5日，星期二')).toBeTruthy();
     expect(screen.getByText('呼入')).toBeTruthy();
     expect(screen.getByText('00分30秒')).toBeTruthy();
@@ -42,7 +51,10 @@ describe('CdrInfo', () => {
 
     await fireEvent.press(screen.getByTestId('cdr-info-transcript'));
     expect(screen.getByText('加载中...')).toBeTruthy();
-    await answer(f, { code: 200, data: [{ id: 'a', sender: 'agent', content: '您好，请问有什么可以帮您？', time: 1715745600 }] });
+    await answer(f, {
+      code: 200,
+      data: [{ id: 'a', sender: 'agent', content: '您好，请问有什么可以帮您？', time: 1715745600 }],
+    });
     expect(screen.getByText('您好，请问有什么可以帮您？')).toBeTruthy();
     expect(screen.getByText('被叫 - 我')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('cdr-transcript-close'));
@@ -62,7 +74,13 @@ describe('CdrInfo', () => {
   });
 
   it('kelvra: the player card plays, and shows "无录音信息" without a recording', async () => {
-    const f = await show({ settings: { torvane_appCustomer: 'kelvra', torvane_appCusUrl: 'http://cus.test', torvane_appCusRec: 'http://rec.test/' } });
+    const f = await show({
+      settings: {
+        torvane_appCustomer: 'kelvra',
+        torvane_appCusUrl: 'http://cus.test',
+        torvane_appCusRec: 'http://rec.test/',
+      },
+    });
     await answer(f, { code: 200, data: { list: [{ talkTime: 65, localUrl: 'http://fs/home/Record/a.wav' }] } });
     expect(screen.getByTestId('cdr-player-length').props.children).toBe('01:05');
     await fireEvent.press(screen.getByTestId('cdr-player-toggle'));

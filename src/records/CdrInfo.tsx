@@ -41,7 +41,15 @@ function useThumbImage(enabled: boolean): ImageURISource | undefined {
   return thumb;
 }
 
-function PlayerCard({ controller, state, cardStyle }: { controller: CdrInfoController; state: CdrInfoState; cardStyle: object }) {
+function PlayerCard({
+  controller,
+  state,
+  cardStyle,
+}: {
+  controller: CdrInfoController;
+  state: CdrInfoState;
+  cardStyle: object;
+}) {
   const { colors, actualFontScale: scale } = useTheme();
   const thumb = useThumbImage(true);
   const text = { color: colors.textSecondary, fontSize: getScaledFontSize(14, scale, 12, 16) };
@@ -74,8 +82,7 @@ function PlayerCard({ controller, state, cardStyle }: { controller: CdrInfoContr
           accessibilityRole="button"
           accessibilityLabel={state.recPlay ? '暂停' : '播放'}
           style={CdrInfoStyles.playButton}
-          onPress={() => controller.handlePress()}
-        >
+          onPress={() => controller.handlePress()}>
           <MaterialDesignIcons name={state.recPlay ? 'pause' : 'play'} size={35} color={PLAYER_COLORS.button} />
         </Pressable>
         <Text testID="cdr-player-length" style={text}>
@@ -89,7 +96,9 @@ function PlayerCard({ controller, state, cardStyle }: { controller: CdrInfoContr
 /** The detail of one call record (route "cdrInfo"). The logic is `CdrInfoController`. */
 export default function CdrInfo({ navigation, route, makeDeps = makeCdrInfoDeps }: CdrInfoProps) {
   const [deps] = useState(() => makeDeps(navigation));
-  const [controller, state] = useController<CdrInfoState, CdrInfoController>(() => new CdrInfoController(deps, route.params));
+  const [controller, state] = useController<CdrInfoState, CdrInfoController>(
+    () => new CdrInfoController(deps, route.params),
+  );
   const aiCallEnable = useSyncExternalStore(deps.subscribeUser, () => deps.user().aiCallEnable === true);
   const { colors, actualFontScale: scale } = useTheme();
   const insets = useSafeAreaInsets();
@@ -125,14 +134,17 @@ export default function CdrInfo({ navigation, route, makeDeps = makeCdrInfoDeps 
             accessibilityRole="button"
             accessibilityState={{ disabled: !state.canPress }}
             style={themed.button}
-            onPress={() => controller.callButton()}
-          >
+            onPress={() => controller.callButton()}>
             <MaterialDesignIcons name={state.btnIcon} size={24} color={colors.primary} />
-            <Text style={[CdrInfoStyles.buttonLabel, { color: colors.primary, fontSize: size(16) }]}>{state.btnLabel}</Text>
+            <Text style={[CdrInfoStyles.buttonLabel, { color: colors.primary, fontSize: size(16) }]}>
+              {state.btnLabel}
+            </Text>
           </Pressable>
           <View testID="cdr-info-video" accessibilityState={{ disabled: true }} style={themed.button}>
             <MaterialDesignIcons name="video" size={24} color={colors.pubDisableText} />
-            <Text style={[CdrInfoStyles.buttonLabel, { color: colors.pubDisableText, fontSize: size(16) }]}>{CDR_INFO_TEXT.video}</Text>
+            <Text style={[CdrInfoStyles.buttonLabel, { color: colors.pubDisableText, fontSize: size(16) }]}>
+              {CDR_INFO_TEXT.video}
+            </Text>
           </View>
         </View>
         <View testID="cdr-info-record" style={themed.card}>
@@ -144,7 +156,9 @@ export default function CdrInfo({ navigation, route, makeDeps = makeCdrInfoDeps 
               {info.time}
             </Text>
             <View style={CdrInfoStyles.recordOutcome}>
-              <Text testID="cdr-info-direction" style={{ color: colors.pubText, fontSize: size(16), fontWeight: 'bold' }}>
+              <Text
+                testID="cdr-info-direction"
+                style={{ color: colors.pubText, fontSize: size(16), fontWeight: 'bold' }}>
                 {info.dirTag}
               </Text>
               <Text testID="cdr-info-duration" style={{ color: colors.textSecondary, fontSize: size(16) }}>
@@ -158,12 +172,21 @@ export default function CdrInfo({ navigation, route, makeDeps = makeCdrInfoDeps 
           <>
             <View testID="cdr-info-summary" style={themed.summaryCard}>
               <View style={CdrInfoStyles.summaryTitleLine}>
-                <Text style={{ fontWeight: 'bold', color: colors.summaryTitle, fontSize: size(16) }}>{CDR_INFO_TEXT.summaryTitle}</Text>
-                <Text style={{ color: colors.primaryLight, fontSize: getScaledFontSize(12, scale, 10, 14) }}>{CDR_INFO_TEXT.summaryNote}</Text>
+                <Text style={{ fontWeight: 'bold', color: colors.summaryTitle, fontSize: size(16) }}>
+                  {CDR_INFO_TEXT.summaryTitle}
+                </Text>
+                <Text style={{ color: colors.primaryLight, fontSize: getScaledFontSize(12, scale, 10, 14) }}>
+                  {CDR_INFO_TEXT.summaryNote}
+                </Text>
               </View>
               {state.summary ? (
                 <ScrollView style={CdrInfoStyles.summaryBox} nestedScrollEnabled>
-                  <SummaryMarkdown testID="cdr-info-summary-text" text={state.summary} colors={colors} fontScale={scale} />
+                  <SummaryMarkdown
+                    testID="cdr-info-summary-text"
+                    text={state.summary}
+                    colors={colors}
+                    fontScale={scale}
+                  />
                 </ScrollView>
               ) : null}
             </View>
@@ -171,9 +194,10 @@ export default function CdrInfo({ navigation, route, makeDeps = makeCdrInfoDeps 
               testID="cdr-info-transcript"
               accessibilityRole="button"
               style={[CdrInfoStyles.transcriptButton, { backgroundColor: colors.primary }]}
-              onPress={() => controller.openAiChatModal()}
-            >
-              <Text style={{ color: '#ffffff', fontWeight: '600', fontSize: size(16) }}>{CDR_INFO_TEXT.transcriptButton}</Text>
+              onPress={() => controller.openAiChatModal()}>
+              <Text style={{ color: '#ffffff', fontWeight: '600', fontSize: size(16) }}>
+                {CDR_INFO_TEXT.transcriptButton}
+              </Text>
             </Pressable>
           </>
         ) : null}

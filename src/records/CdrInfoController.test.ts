@@ -4,7 +4,11 @@ import type { CdrInfoController } from './CdrInfoController';
 beforeEach(() => jest.useFakeTimers({ now: new Date(2024, 4, 15, 12, 0, 0) }));
 afterEach(() => jest.useRealTimers());
 
-const KELVRA = { torvane_appCustomer: 'kelvra', torvane_appCusUrl: 'http://cus.test', torvane_appCusRec: 'http://rec.test/' };
+const KELVRA = {
+  torvane_appCustomer: 'kelvra',
+  torvane_appCusUrl: 'http://cus.test',
+  torvane_appCusRec: 'http://rec.test/',
+};
 
 async function opened(f: CdrInfoFixture, params = {}): Promise<CdrInfoController> {
   const c = f.detail(params);
@@ -37,11 +41,11 @@ describe('the record request', () => {
 
   it.each([
     ['direction 1 without billsec', { direction: 1 }, {}, { dirTag: '未接来电', duration: '' }],
-    ['no direction: the route\'s', { billsec: 30 }, { direction: 1 }, { dirTag: '呼入', duration: '00分30秒' }],
+    ["no direction: the route's", { billsec: 30 }, { direction: 1 }, { dirTag: '呼入', duration: '00分30秒' }],
     ['direction 0 counts as none', { billsec: 30, direction: 0 }, { direction: 2 }, { dirTag: '分机互拨' }],
     ['direction 6', { direction: 6, billsec: 3 }, {}, { dirTag: '未知' }],
     ['a billsec below 0 is no talk time', { direction: 1, billsec: -5 }, {}, { dirTag: '未接来电', duration: '' }],
-    ['no start: the route\'s time', { billsec: 1 }, {}, { date: '2024年3月5日，星期二', time: '09:07' }],
+    ["no start: the route's time", { billsec: 1 }, {}, { date: '2024年3月5日，星期二', time: '09:07' }],
     ['start in ms reads the same', { startTime: 1709600820000 }, {}, { date: '2024年3月5日，星期二', time: '09:07' }],
     ['callTime when no startTime', { callTime: '1709600820' }, {}, { time: '09:07' }],
   ])('%s', async (_, data, params, texts) => {
@@ -51,7 +55,7 @@ describe('the record request', () => {
     expect(c.getState().cdrInfo).toMatchObject(texts);
   });
 
-  it('kelvra: the customer server\'s recording request; start, talk and direction from the route', async () => {
+  it("kelvra: the customer server's recording request; start, talk and direction from the route", async () => {
     const f = createCdrInfoFixture({ settings: KELVRA });
     const c = await opened(f, { direction: 1, duration: 30 });
     expect(f.last().address).toBe('http://cus.test/api/DataManage/getSoundRecordList');
@@ -370,7 +374,7 @@ describe('the AI transcript', () => {
     expect(h.logged('err')).toContain('AI通话内容错误');
   });
 
-  it('a reply after closing still fills the list; an older opening\'s reply is dropped', async () => {
+  it("a reply after closing still fills the list; an older opening's reply is dropped", async () => {
     const f = createCdrInfoFixture();
     const c = await opened(f);
     c.openAiChatModal();

@@ -408,7 +408,12 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
           this.setState({ recPlay: false, recState: 'pause', recVal: 0, recTimeLef: '00:00' });
           return;
         }
-        this.setState({ recPlay: true, recState: 'playing', recVal: position, recTimeLef: getTimeString(Math.min(position, s.recTime)) });
+        this.setState({
+          recPlay: true,
+          recState: 'playing',
+          recVal: position,
+          recTimeLef: getTimeString(Math.min(position, s.recTime)),
+        });
       },
       e => this.deps.log('CdrInfo getcurrenttime error', e, 'err'),
     );
@@ -462,7 +467,11 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
     }
     const generation = ++this.chatGeneration;
     try {
-      const raw = await this.deps.post(this.apiUrl + this.deps.config.pathCdrInfoChat, body, CDR_INFO_TIMING.requestTimeoutMs);
+      const raw = await this.deps.post(
+        this.apiUrl + this.deps.config.pathCdrInfoChat,
+        body,
+        CDR_INFO_TIMING.requestTimeoutMs,
+      );
       if (this.closed || generation !== this.chatGeneration) {
         return;
       }

@@ -10,7 +10,14 @@ export const CdrInfoStyles = StyleSheet.create({
   page: { flex: 1, padding: 15 },
   scroll: { paddingBottom: 30 },
   header: { alignItems: 'center', marginTop: 10, marginBottom: 20 },
-  avatarTag: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  avatarTag: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 15 },
   button: {
     width: '48%',

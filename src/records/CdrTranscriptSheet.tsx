@@ -43,7 +43,13 @@ export function CdrTranscriptSheet({ visible, loading, messages, onClose }: Prop
         style={styles.list}
         contentContainerStyle={styles.listContent}
         renderItem={({ item }) => (
-          <TranscriptMessage message={item} colors={colors} fontScale={scale} windowWidth={WINDOW.width} os={Platform.OS} />
+          <TranscriptMessage
+            message={item}
+            colors={colors}
+            fontScale={scale}
+            windowWidth={WINDOW.width}
+            os={Platform.OS}
+          />
         )}
       />
     );
@@ -51,13 +57,22 @@ export function CdrTranscriptSheet({ visible, loading, messages, onClose }: Prop
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
       <View style={styles.layer}>
-        <Pressable testID="cdr-transcript-backdrop" accessibilityLabel="关闭" style={styles.backdrop} onPress={onClose} />
+        <Pressable
+          testID="cdr-transcript-backdrop"
+          accessibilityLabel="关闭"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
         <View testID="cdr-transcript" style={[styles.sheet, { backgroundColor: colors.chatContainerBg }]}>
           <View style={styles.header}>
             <Text style={{ fontWeight: 'bold', color: colors.pubText, fontSize: getScaledFontSize(18, scale, 16, 20) }}>
               {CDR_INFO_TEXT.transcriptTitle}
             </Text>
-            <Pressable testID="cdr-transcript-close" accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose}>
+            <Pressable
+              testID="cdr-transcript-close"
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              onPress={onClose}>
               <MaterialDesignIcons name="close" size={24} color={colors.pubText} />
             </Pressable>
           </View>

@@ -42,8 +42,8 @@ function StateBadge({ status, styles }: { status: CallListEntry['status']; style
     status === CallState.talking
       ? [styles.badgeActive, styles.badgeActiveText]
       : status === CallState.unanswered
-        ? [styles.badgeMissed, styles.badgeMissedText]
-        : [styles.badgeEnded, styles.badgeEndedText];
+      ? [styles.badgeMissed, styles.badgeMissedText]
+      : [styles.badgeEnded, styles.badgeEndedText];
   return (
     <View style={[styles.badge, fill]}>
       <Text style={[styles.badgeText, ink]}>{status === CallState.talking ? CurrentCallText.activeBadge : status}</Text>
@@ -64,8 +64,7 @@ function CallCard({ entry, styles, scale, width, onPress }: CardProps) {
         { width: width - 40 },
         pressed && active ? styles.cardPressed : null,
         entry.status === CallState.ended ? styles.cardEnded : null,
-      ]}
-    >
+      ]}>
       <Text style={styles.start}>
         {CurrentCallText.startLabel} {entry.startTime}
       </Text>
@@ -121,7 +120,13 @@ export default function CurrentCall({ navigation, route, makeDeps = makeCurrentC
         data={state.callList}
         keyExtractor={entry => entry.key}
         renderItem={({ item }) => (
-          <CallCard entry={item} styles={styles} scale={scale} width={width} onPress={e => controller.onCallItemPress(e)} />
+          <CallCard
+            entry={item}
+            styles={styles}
+            scale={scale}
+            width={width}
+            onPress={e => controller.onCallItemPress(e)}
+          />
         )}
         extraData={styles}
         onEndReachedThreshold={0.01}

@@ -79,7 +79,12 @@ describe('merging the pushed snapshots', () => {
   });
 
   it('a repeated call id: the last occurrence counts in a push, the first in a reply', async () => {
-    const { c, push, rows } = mounted({}, [call('r', 'ended'), call('r', 'talking'), call('s', 'ringing'), call('s', 'ended')]);
+    const { c, push, rows } = mounted({}, [
+      call('r', 'ended'),
+      call('r', 'talking'),
+      call('s', 'ringing'),
+      call('s', 'ended'),
+    ]);
     await flush();
     expect(rows()).toEqual(['s:未接听']);
     push(snapshot([call('s', 'ringing'), call('p', 'ringing'), call('p', 'talking', sec(0), { calleeNumber: '' })]));
@@ -182,7 +187,12 @@ describe('loading pages', () => {
     });
     expect(Object.keys(f.http.posts[0].fields)).toEqual(['mac', 'page', 'size', 'domain', 'extension', 'time']);
     expect(rows()).toEqual(['a:通话中']);
-    f.http.answers.splice(0, 1, { code: 200, data: { list: [call('a', 'ringing'), call('c', 'talking')] } }, { code: 200, data: {} });
+    f.http.answers.splice(
+      0,
+      1,
+      { code: 200, data: { list: [call('a', 'ringing'), call('c', 'talking')] } },
+      { code: 200, data: {} },
+    );
     c.onEndReached();
     await flush();
     expect(rows()).toEqual(['a:通话中', 'c:通话中']);
@@ -208,7 +218,10 @@ describe('loading pages', () => {
     jest.advanceTimersByTime(5000);
     await flush();
     expect(c.getState().callList[0].contactName).toBe('李四');
-    f.http.answers.splice(0, 1, { code: 200, data: { list: [call('2', 'talking'), call('1', 'talking', sec(0), { calleeNumber: '13900000001' })] } });
+    f.http.answers.splice(0, 1, {
+      code: 200,
+      data: { list: [call('2', 'talking'), call('1', 'talking', sec(0), { calleeNumber: '13900000001' })] },
+    });
     f.appState('background');
     f.appState('active');
     await flush();
@@ -281,9 +294,22 @@ describe('taps, pick mode and unmounting', () => {
     const { f, c, push } = mounted();
     f.lookup.table['13900000001'] = { name: '王五', type: 'company' };
     await flush();
-    push(snapshot([call('1', 'talking'), call('2', 'ringing'), call('3', 'talking', sec(0), { calleeNumber: '13900000003' })]));
+    push(
+      snapshot([
+        call('1', 'talking'),
+        call('2', 'ringing'),
+        call('3', 'talking', sec(0), { calleeNumber: '13900000003' }),
+      ]),
+    );
     await flush();
-    push(snapshot([call('1', 'talking'), call('2', 'ringing'), call('3', 'talking', sec(0), { calleeNumber: '13900000003' }), call('4', 'ended')]));
+    push(
+      snapshot([
+        call('1', 'talking'),
+        call('2', 'ringing'),
+        call('3', 'talking', sec(0), { calleeNumber: '13900000003' }),
+        call('4', 'ended'),
+      ]),
+    );
     c.getState().callList.forEach(e => c.onCallItemPress(e));
     expect(f.nav).toEqual([
       'currentCallInfo {"callId":"3"}',

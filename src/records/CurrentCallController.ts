@@ -60,7 +60,14 @@ export class CurrentCallController extends StateHolder<CurrentCallState> {
   private closed = false;
 
   constructor(private readonly deps: CurrentCallDeps) {
-    super({ tag: deps.tag, callList: [], pageNum: 1, pageSize: CURRENT_CALL_PAGE_SIZE, dataFlag: true, isRefresh: false });
+    super({
+      tag: deps.tag,
+      callList: [],
+      pageNum: 1,
+      pageSize: CURRENT_CALL_PAGE_SIZE,
+      dataFlag: true,
+      isRefresh: false,
+    });
     const u = deps.user();
     this.apiUrl = deps.server.baseAddress();
     this.mac = u.mac;

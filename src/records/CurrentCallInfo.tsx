@@ -60,16 +60,21 @@ type CurrentCallInfoProps = ScreenProps<'currentCallInfo'> & {
   makeDeps?: typeof makeCurrentCallInfoDeps;
 };
 
-export default function CurrentCallInfo({ navigation, route, makeDeps = makeCurrentCallInfoDeps }: CurrentCallInfoProps) {
+export default function CurrentCallInfo({
+  navigation,
+  route,
+  makeDeps = makeCurrentCallInfoDeps,
+}: CurrentCallInfoProps) {
   const theme = useContext(ThemeContext);
   const colors = theme?.colors ?? lightColors;
   const scale = theme?.actualFontScale ?? 1;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const styles = useCurrentCallInfoStyles();
-  const [c, state] = useController(
-    () => new CurrentCallInfoController(makeDeps(route.params, navigation)),
-  ) as [CurrentCallInfoController, CurrentCallInfoState];
+  const [c, state] = useController(() => new CurrentCallInfoController(makeDeps(route.params, navigation))) as [
+    CurrentCallInfoController,
+    CurrentCallInfoState,
+  ];
   // made again only when the look changes: the dots' ticks and other state redraw no message
   const renderItem = useCallback(
     ({ item }: { item: ChatMessage }) => (

@@ -7,7 +7,15 @@ const S0 = Math.floor(T0 / 1000);
 const msg = (id: string, time: number | string, sender = 'customer', content = id) => ({ id, time, sender, content });
 const info = (data: Record<string, unknown> = {}) => ({
   code: 200,
-  data: { callId: 'call-1', callerNumber: '8001', calleeNumber: '13900000001', startTime: S0, status: 'talking', chatHistory: [], ...data },
+  data: {
+    callId: 'call-1',
+    callerNumber: '8001',
+    calleeNumber: '13900000001',
+    startTime: S0,
+    status: 'talking',
+    chatHistory: [],
+    ...data,
+  },
 });
 const flush = async () => {
   for (let i = 0; i < 6; i++) {
@@ -63,7 +71,10 @@ describe('loading the call info', () => {
   });
 
   it('a reply without callId keeps the route call id; one with it adopts it; a held contact name skips the lookup', async () => {
-    const { c, f } = await mounted({ params: { callId: 'route-id', contactName: '张三', contactType: 'company' } }, info({ callId: '' }));
+    const { c, f } = await mounted(
+      { params: { callId: 'route-id', contactName: '张三', contactType: 'company' } },
+      info({ callId: '' }),
+    );
     expect(c.getState().callId).toBe('route-id');
     expect(f.lookup.asked).toEqual([]);
     const other = await mounted({ params: { callId: 'route-id' } }, info({ callId: 'server-id' }));
@@ -154,7 +165,9 @@ describe('pushes', () => {
   });
 
   it('an end without summary outside waiting cancels the short check: the sheet stays absent', async () => {
-    const { push, c, f, sheet } = await mounted({ params: { callId: 'call-1', fromCalling: true, callStatus: 'start' } });
+    const { push, c, f, sheet } = await mounted({
+      params: { callId: 'call-1', fromCalling: true, callStatus: 'start' },
+    });
     f.callingStatus({ callStatus: 'end' });
     push({ status: 'completed' });
     jest.advanceTimersByTime(6000);
@@ -177,7 +190,11 @@ describe('pushes', () => {
 });
 
 describe('the call screen, the mount rule and the short check', () => {
-  const fromCalling = (callStatus: string): CurrentCallInfoParams => ({ callId: 'call-1', fromCalling: true, callStatus });
+  const fromCalling = (callStatus: string): CurrentCallInfoParams => ({
+    callId: 'call-1',
+    fromCalling: true,
+    callStatus,
+  });
 
   it('"end" and 5 s of nothing: 已结束 and the error state', async () => {
     const { f, c, sheet } = await mounted({ params: fromCalling('start') });
@@ -433,8 +450,10 @@ describe('scrolling the transcript', () => {
   });
 
   it('keeps 40% of the window free under the expanded sheet, 50 under its bar, nothing without a sheet', () => {
-    expect([listBottomInset(true, true, 800), listBottomInset(true, false, 800), listBottomInset(false, false, 800)]).toEqual([
-      320, 50, 0,
-    ]);
+    expect([
+      listBottomInset(true, true, 800),
+      listBottomInset(true, false, 800),
+      listBottomInset(false, false, 800),
+    ]).toEqual([320, 50, 0]);
   });
 });

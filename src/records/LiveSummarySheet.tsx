@@ -42,14 +42,12 @@ export function NewMessageTipAnimated({ visible, count, onPress, primaryColor = 
   return (
     <Animated.View
       pointerEvents={visible ? 'box-none' : 'none'}
-      style={[styles.tipWrap, { opacity, transform: [{ translateY: offset }] }]}
-    >
+      style={[styles.tipWrap, { opacity, transform: [{ translateY: offset }] }]}>
       <Pressable
         testID="new-message-tip"
         accessibilityRole="button"
         onPress={onPress}
-        style={[styles.tip, { backgroundColor: primaryColor }]}
-      >
+        style={[styles.tip, { backgroundColor: primaryColor }]}>
         <Text style={styles.tipText}>
           {CallInfoText.tipBefore}
           {tipCountText(count)}
@@ -99,7 +97,12 @@ export function SummaryContainerAnimated({
     let running: Animated.CompositeAnimation | undefined;
     let frame: number | undefined;
     const expand = () => {
-      Animated.timing(bodyOpacity, { toValue: 1, duration: 300, easing: Easing.out(Easing.cubic), useNativeDriver: NATIVE }).start();
+      Animated.timing(bodyOpacity, {
+        toValue: 1,
+        duration: 300,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: NATIVE,
+      }).start();
       running = Animated.timing(height, {
         toValue: SUMMARY_SHEET_SHARE * windowHeight,
         duration: 300,
@@ -149,8 +152,7 @@ export function SummaryContainerAnimated({
         styles.sheet,
         { height, backgroundColor: colors.summaryContainerBg },
         expanded ? styles.sheetExpanded : styles.sheetCollapsed,
-      ]}
-    >
+      ]}>
       <Pressable
         testID="summary-toggle"
         accessibilityRole="button"
@@ -161,23 +163,27 @@ export function SummaryContainerAnimated({
           expanded
             ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator }
             : [styles.barCollapsed, { backgroundColor: colors.primary }],
-        ]}
-      >
+        ]}>
         <Text
           style={
             expanded
-              ? { color: colors.summaryTitle, fontSize: getScaledFontSize(16, actualFontScale, 14, 18), fontWeight: '600' }
+              ? {
+                  color: colors.summaryTitle,
+                  fontSize: getScaledFontSize(16, actualFontScale, 14, 18),
+                  fontWeight: '600',
+                }
               : styles.barTitleCollapsed
-          }
-        >
+          }>
           {CallInfoText.summaryTitle}
         </Text>
         <Text
           style={[
             styles.note,
-            { fontSize: getScaledFontSize(11, actualFontScale, 10, 12), color: expanded ? colors.primaryLight : 'rgba(255, 255, 255, 0.85)' },
-          ]}
-        >
+            {
+              fontSize: getScaledFontSize(11, actualFontScale, 10, 12),
+              color: expanded ? colors.primaryLight : 'rgba(255, 255, 255, 0.85)',
+            },
+          ]}>
           {CallInfoText.summaryNote}
         </Text>
       </Pressable>
@@ -189,7 +195,11 @@ export function SummaryContainerAnimated({
                 <Text style={{ fontSize: body16, color: colors.textSecondary }}>{CallInfoText.summaryWaiting}</Text>
                 <Text style={[styles.dots, { fontSize: body16, color: colors.textSecondary }]}>{summaryDots}</Text>
               </View>
-              <Text style={[styles.hint, { color: colors.textTertiary, fontSize: getScaledFontSize(12, actualFontScale, 10, 14) }]}>
+              <Text
+                style={[
+                  styles.hint,
+                  { color: colors.textTertiary, fontSize: getScaledFontSize(12, actualFontScale, 10, 14) },
+                ]}>
                 {CallInfoText.summaryWaitingHint}
               </Text>
             </View>

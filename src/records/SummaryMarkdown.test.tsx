@@ -8,7 +8,9 @@ describe('the summary as Markdown', () => {
   it('draws headings, lists and emphasis; links stay text that cannot be pressed; images show their alt text', async () => {
     await render(
       <SummaryMarkdown
-        text={'# 标题\n\n- **重点** 和 *强调*\n\n[官网](https://example.com/x) 与 [脚本](javascript:alert(1)) 与 ![客户头像](https://example.com/a.png)\n\n<b>粗</b>'}
+        text={
+          '# 标题\n\n- **重点** 和 *强调*\n\n[官网](https://example.com/x) 与 [脚本](javascript:alert(1)) 与 ![客户头像](https://example.com/a.png)\n\n<b>粗</b>'
+        }
       />,
     );
     expect(screen.getByText('标题')).toBeTruthy();

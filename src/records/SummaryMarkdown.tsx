@@ -69,6 +69,11 @@ export function markdownStyles(colors: ColorSet, scale: number, os: string) {
     code_inline: code,
     code_block: { ...code, padding: 8, borderRadius: 4 },
     fence: { ...code, padding: 8, borderRadius: 4 },
-    blockquote: { borderLeftWidth: 4, borderLeftColor: colors.separator, backgroundColor: 'transparent', paddingLeft: 8 },
+    blockquote: {
+      borderLeftWidth: 4,
+      borderLeftColor: colors.separator,
+      backgroundColor: 'transparent',
+      paddingLeft: 8,
+    },
   });
 }

@@ -18,7 +18,13 @@ interface Props {
  * content beside a round avatar. The user's messages ("我") stand on the right, the customer's on
  * the left. Time, label and content can be selected.
  */
-export function TranscriptMessage({ message, colors = lightColors, fontScale = 1, windowWidth, os = Platform.OS }: Props) {
+export function TranscriptMessage({
+  message,
+  colors = lightColors,
+  fontScale = 1,
+  windowWidth,
+  os = Platform.OS,
+}: Props) {
   const own = isOwnMessage(message);
   // on Android the containers let touches through to the texts and the list
   const pass = os === 'android' ? ('box-none' as const) : undefined;
@@ -32,8 +38,7 @@ export function TranscriptMessage({ message, colors = lightColors, fontScale = 1
     <View
       testID={`transcript-message-${message.id}`}
       pointerEvents={pass}
-      style={[styles.row, own ? styles.rowOwn : styles.rowOther]}
-    >
+      style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
       <View pointerEvents={pass} style={[styles.header, own ? styles.headerOwn : null]}>
         <Text selectable style={{ fontSize: small, color: colors.textTertiary }}>
           {message.time}
@@ -64,6 +69,13 @@ const styles = StyleSheet.create({
   label: { marginLeft: 6 },
   line: { flexDirection: 'row', alignItems: 'flex-start' },
   lineOwn: { justifyContent: 'flex-end' },
-  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 8,
+  },
   bubble: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
 });

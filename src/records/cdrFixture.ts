@@ -15,7 +15,9 @@ export interface PostedRequest {
  * Recording fakes around one call-record list: posts held until a test answers them, toasts,
  * navigation, log lines and a focus source; the clock is jest's (fake timers move it).
  */
-export function createCdrFixture(options: { settings?: Record<string, string>; user?: Partial<CdrUser>; tag?: string } = {}) {
+export function createCdrFixture(
+  options: { settings?: Record<string, string>; user?: Partial<CdrUser>; tag?: string } = {},
+) {
   const posts: PostedRequest[] = [];
   const toasts: string[] = [];
   const navigations: { route: string; params?: CdrInfoRouteParams }[] = [];
@@ -25,7 +27,14 @@ export function createCdrFixture(options: { settings?: Record<string, string>; u
   let notificationsCleared = 0;
   let keyboardDismissed = 0;
   let encryptFails = false;
-  const user: CdrUser = { mac: 'mac-1', domain: 'tenant.test', extension: '8001', appServer: 'http://app.test', loadCdr: false, ...options.user };
+  const user: CdrUser = {
+    mac: 'mac-1',
+    domain: 'tenant.test',
+    extension: '8001',
+    appServer: 'http://app.test',
+    loadCdr: false,
+    ...options.user,
+  };
   const settings = new Map(Object.entries(options.settings ?? {}));
 
   const deps: CdrDeps = {

@@ -36,7 +36,9 @@ export function createCdrInfoFixture(options: { settings?: Record<string, string
   const userListeners = new Set<() => void>();
   const deps: CdrInfoDeps = {
     post: (address, body, timeout) =>
-      new Promise((resolve, reject) => posts.push({ address, fields: JSON.parse((body as { param: string }).param), timeout, resolve, reject })),
+      new Promise((resolve, reject) =>
+        posts.push({ address, fields: JSON.parse((body as { param: string }).param), timeout, resolve, reject }),
+      ),
     envelope: fields => {
       if (encryptFails) {
         throw new Error('公钥无效');

@@ -65,19 +65,39 @@ describe('player texts', () => {
 describe('addresses and numbers', () => {
   it.each([
     ['no marker: unchanged', 'http://fs/rec/a.wav', 'http://rec/', 'http://fs/rec/a.wav'],
-    ['the marker: the base takes its place', 'http://fs/home/Record/2024/a.wav', 'http://rec/', 'http://rec/2024/a.wav'],
+    [
+      'the marker: the base takes its place',
+      'http://fs/home/Record/2024/a.wav',
+      'http://rec/',
+      'http://rec/2024/a.wav',
+    ],
     ['the marker twice: cut after the last', '/home/Record/x/home/Record/a.wav', 'http://rec/', 'http://rec/a.wav'],
     ['no stored base: only what follows', 'http://fs/home/Record/a.wav', '', 'a.wav'],
-    ['a name in Chinese with a blank: encoded as a browser would', '/home/Record/录音 1.wav', 'http://rec/', 'http://rec/%E5%BD%95%E9%9F%B3%201.wav'],
+    [
+      'a name in Chinese with a blank: encoded as a browser would',
+      '/home/Record/录音 1.wav',
+      'http://rec/',
+      'http://rec/%E5%BD%95%E9%9F%B3%201.wav',
+    ],
     ['an encoded name stays as it is', '/home/Record/a%20b.wav', 'http://rec/', 'http://rec/a%20b.wav'],
     // what follows the marker stays a path under the base
     ['a climb out of the base: no address', '/home/Record/../../admin/a.wav', 'http://rec/r/', ''],
     ['an encoded climb: no address', '/home/Record/x/%2E%2e/%2e%2e/a.wav', 'http://rec/r/', ''],
     ['an encoded slash or backslash in a name: no address', '/home/Record/..%2F..%5cadmin.wav', 'http://rec/r/', ''],
     ['a backslash: no address', '/home/Record/..\\a.wav', 'http://rec/r/', ''],
-    ['another host after a base without its slash', '/home/Record/@evil.test/a.wav', 'http://rec', 'http://rec%40evil.test/a.wav'],
+    [
+      'another host after a base without its slash',
+      '/home/Record/@evil.test/a.wav',
+      'http://rec',
+      'http://rec%40evil.test/a.wav',
+    ],
     ['another port', '/home/Record/:9/a.wav', 'http://rec', 'http://rec%3A9/a.wav'],
-    ['a query or fragment is part of the name', '/home/Record/a.wav?x=1#y', 'http://rec/', 'http://rec/a.wav%3Fx=1%23y'],
+    [
+      'a query or fragment is part of the name',
+      '/home/Record/a.wav?x=1#y',
+      'http://rec/',
+      'http://rec/a.wav%3Fx=1%23y',
+    ],
     ['a lone surrogate: no address', '/home/Record/a\ud800.wav', 'http://rec/', ''],
     ['an emoji is encoded whole', '/home/Record/\u{1F600}.wav', 'http://rec/', 'http://rec/%F0%9F%98%80.wav'],
   ])('%s', (_, address, base, rewritten) => {

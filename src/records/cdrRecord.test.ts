@@ -2,16 +2,33 @@ import { directionGlyph, mapCallRecord, mapCallRecords, type RecordContext } fro
 
 // Tests run in Asia/Shanghai (test/setup.js): 15 May 2024 12:00 local
 const NOW = new Date(2024, 4, 15, 12, 0, 0).getTime();
-const ctx = (patch: Partial<RecordContext> = {}): RecordContext => ({ page: 1, kelvra: false, extension: '8001', now: () => NOW, ...patch });
-const map = (record: Record<string, unknown>, patch: Partial<RecordContext> = {}) => mapCallRecord(record, 0, ctx(patch));
+const ctx = (patch: Partial<RecordContext> = {}): RecordContext => ({
+  page: 1,
+  kelvra: false,
+  extension: '8001',
+  now: () => NOW,
+  ...patch,
+});
+const map = (record: Record<string, unknown>, patch: Partial<RecordContext> = {}) =>
+  mapCallRecord(record, 0, ctx(patch));
 
 describe('a server record as a list entry', () => {
   it.each([
     ['billsec 3600', { billsec: 3600 }, 3600, '60分0秒'],
     ['65 s', { billsec: 65 }, 65, '1分5秒'],
     ['no billsec', {}, 0, '0分0秒'],
-    ['answer and hang-up 30 s apart win over billsec', { billsec: 99, answerTime: 1715740000, hangUpTime: 1715740030 }, 30, '0分30秒'],
-    ['the difference in ms keeps its fraction', { answerTime: 1715740000000, hangUpTime: 1715740012500 }, 12.5, '0分12秒'],
+    [
+      'answer and hang-up 30 s apart win over billsec',
+      { billsec: 99, answerTime: 1715740000, hangUpTime: 1715740030 },
+      30,
+      '0分30秒',
+    ],
+    [
+      'the difference in ms keeps its fraction',
+      { answerTime: 1715740000000, hangUpTime: 1715740012500 },
+      12.5,
+      '0分12秒',
+    ],
     ['answerTime 0: billsec, not a negative time', { billsec: 0, answerTime: 0, hangUpTime: 1715740030 }, 0, '0分0秒'],
     ['hang-up before the answer: billsec', { billsec: 7, answerTime: 1715740030, hangUpTime: 1715740000 }, 7, '0分7秒'],
     ['unreadable times: billsec', { billsec: 5, answerTime: 'abc', hangUpTime: 1715740000 }, 5, '0分5秒'],
@@ -50,7 +67,10 @@ describe('a server record as a list entry', () => {
 
   it('items that are no record map as an empty one, in both editions', () => {
     for (const kelvra of [false, true]) {
-      const entries = mapCallRecords([null, 5, 'x', [1, 2], { uid: 'ok', direction: 1, callerNumber: '139' }], ctx({ kelvra }));
+      const entries = mapCallRecords(
+        [null, 5, 'x', [1, 2], { uid: 'ok', direction: 1, callerNumber: '139' }],
+        ctx({ kelvra }),
+      );
       expect(entries.map(e => [e.key, e.uuid, e.direction, e.sec, e.start_time, e.redTag])).toEqual([
         [1, 'cdr_1', 0, 0, NOW, 0],
         [2, 'cdr_2', 0, 0, NOW, 0],
@@ -110,16 +130,46 @@ describe('a server record as a list entry', () => {
 describe('customer-server records follow io', () => {
   const kelvra = (record: Record<string, unknown>) => map(record, { kelvra: true });
   it.each([
-    ['io 0 calls the callee, from the ring-back', { io: 0, calleeId: '555', ringBackTime: 1715731200 }, '555', 1715731200000],
+    [
+      'io 0 calls the callee, from the ring-back',
+      { io: 0, calleeId: '555', ringBackTime: 1715731200 },
+      '555',
+      1715731200000,
+    ],
     ['io 3 alike', { io: 3, calleeId: '556', ringBackTime: 1715731200 }, '556', 1715731200000],
-    ['io 1 the caller, from the inbound time', { io: 1, callerId: '666', inboundCallTime: 1715734800 }, '666', 1715734800000],
+    [
+      'io 1 the caller, from the inbound time',
+      { io: 1, callerId: '666', inboundCallTime: 1715734800 },
+      '666',
+      1715734800000,
+    ],
     ['io 1 without callerId', { io: 1, inboundCallTime: 1715734800 }, '未知', 1715734800000],
-    ['io 2 with the callee being me shows the caller', { io: 2, calleeId: '8001', callerId: '777', ringBackTime: 1715731200 }, '777', 1715731200000],
-    ['io 2 otherwise the callee', { io: 2, calleeId: '8002', callerId: '777', ringBackTime: 1715731200 }, '8002', 1715731200000],
-    ['io 4 the callee, from the autodial time', { io: 4, calleeId: '888', autodialTime: 1715738400 }, '888', 1715738400000],
+    [
+      'io 2 with the callee being me shows the caller',
+      { io: 2, calleeId: '8001', callerId: '777', ringBackTime: 1715731200 },
+      '777',
+      1715731200000,
+    ],
+    [
+      'io 2 otherwise the callee',
+      { io: 2, calleeId: '8002', callerId: '777', ringBackTime: 1715731200 },
+      '8002',
+      1715731200000,
+    ],
+    [
+      'io 4 the callee, from the autodial time',
+      { io: 4, calleeId: '888', autodialTime: 1715738400 },
+      '888',
+      1715738400000,
+    ],
     ['no io: the callee or ""', { ringBackTime: 1715731200 }, '', 1715731200000],
     ['none of the three times: createTime', { io: 1, callerId: '1', createTime: 1715727600 }, '1', 1715727600000],
-    ['only the named time missing: now', { io: 1, callerId: '1', ringBackTime: 1715731200, createTime: 1715727600 }, '1', NOW],
+    [
+      'only the named time missing: now',
+      { io: 1, callerId: '1', ringBackTime: 1715731200, createTime: 1715727600 },
+      '1',
+      NOW,
+    ],
   ])('%s', (_, record, number, start) => {
     const e = kelvra(record);
     expect(e.number).toBe(number);

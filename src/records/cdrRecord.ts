@@ -104,7 +104,11 @@ export function directionGlyph(direction: number): 'phone-outgoing' | 'phone-inc
 const orUnknown = (v: unknown) => (present(v) ? asText(v) : '未知');
 
 /** The start and number of a customer-server record, which follow its `io`. */
-function kelvraStartAndNumber(r: Record<string, unknown>, io: number, extension: string): { start: unknown; number: string } {
+function kelvraStartAndNumber(
+  r: Record<string, unknown>,
+  io: number,
+  extension: string,
+): { start: unknown; number: string } {
   let field: 'ringBackTime' | 'inboundCallTime' | 'autodialTime';
   let number: string;
   if (io === 0 || io === 3) {
@@ -139,7 +143,13 @@ function numberText(first: unknown, second: unknown): string {
 
 /** The start of an application-server record: the first filled of its three times, else now. */
 function startOf(r: Record<string, unknown>, now: () => number): number {
-  const start = filled(r.startTime) ? r.startTime : filled(r.callTime) ? r.callTime : filled(r.createTime) ? r.createTime : undefined;
+  const start = filled(r.startTime)
+    ? r.startTime
+    : filled(r.callTime)
+    ? r.callTime
+    : filled(r.createTime)
+    ? r.createTime
+    : undefined;
   return validStamp(start) ?? normalizeTimestamp(start, now);
 }
 
@@ -149,7 +159,16 @@ function startOf(r: Record<string, unknown>, now: () => number): number {
  * below, not in the class), so that no transform adds a field set-up per entry.
  */
 class CallRecordEntry implements CallRecordItem {
-  constructor(key: number, uuid: string, direction: number, number: string, name: string, start_time: number, sec: number, now: () => number) {
+  constructor(
+    key: number,
+    uuid: string,
+    direction: number,
+    number: string,
+    name: string,
+    start_time: number,
+    sec: number,
+    now: () => number,
+  ) {
     this.key = key;
     this.uuid = uuid;
     this.direction = direction;
@@ -236,7 +255,8 @@ function appEntry(record: unknown, index: number, ctx: RecordContext): CallRecor
   const number = typeof n === 'string' && n !== '' ? n : numberText(n, direction !== 0 ? r.callerId : r.calleeId);
   const s = r.startTime;
   // seconds or ms since the epoch, as validStamp reads them
-  const start = typeof s === 'number' && s > 0 && s < 10000000000000 ? (s < 10000000000 ? s * 1000 : s) : startOf(r, ctx.now);
+  const start =
+    typeof s === 'number' && s > 0 && s < 10000000000000 ? (s < 10000000000 ? s * 1000 : s) : startOf(r, ctx.now);
   return new CallRecordEntry(key, idOf(r, key), direction, number, nameOf(r, direction), start, secondsOf(r), ctx.now);
 }
 
@@ -247,7 +267,16 @@ function kelvraEntry(record: unknown, index: number, ctx: RecordContext): CallRe
   const direction = directionOf(r);
   const k = kelvraStartAndNumber(r, present(r.io) ? numberOf(r.io) : NaN, ctx.extension);
   const start = validStamp(k.start) ?? normalizeTimestamp(k.start, ctx.now);
-  return new CallRecordEntry(key, idOf(r, key), direction, k.number, nameOf(r, direction), start, secondsOf(r), ctx.now);
+  return new CallRecordEntry(
+    key,
+    idOf(r, key),
+    direction,
+    k.number,
+    nameOf(r, direction),
+    start,
+    secondsOf(r),
+    ctx.now,
+  );
 }
 
 /** One server record as a list entry; `index` is its place in the reply (from 0). */

@@ -73,7 +73,11 @@ export function toChatMessage(
 }
 
 /** A whole batch in the server's order, ids unique within it. */
-export function toChatMessages(batch: readonly unknown[], callId: string, source: ChatIdSource = defaultIdSource): ChatMessage[] {
+export function toChatMessages(
+  batch: readonly unknown[],
+  callId: string,
+  source: ChatIdSource = defaultIdSource,
+): ChatMessage[] {
   const used = new Set<string>();
   return batch.map((raw, i) => toChatMessage(raw, i, callId, used, source));
 }

@@ -52,7 +52,12 @@ function newEntry(item: CurrentCallItem, status: CallStateText, startTimestamp: 
 }
 
 /** An entry after a later report of its call: numbers only replaced by non-empty ones, labels kept. */
-function updatedEntry(entry: CallListEntry, item: CurrentCallItem, status: CallStateText, startTimestamp: number): CallListEntry {
+function updatedEntry(
+  entry: CallListEntry,
+  item: CurrentCallItem,
+  status: CallStateText,
+  startTimestamp: number,
+): CallListEntry {
   const caller = asText(item.callerNumber);
   const callee = asText(item.calleeNumber);
   return {
@@ -94,7 +99,11 @@ export function buildPage(items: readonly unknown[]): { entries: CallListEntry[]
 }
 
 /** Page 1 replaces the list; a later page appends the calls not yet listed. */
-export function applyPage(list: readonly CallListEntry[], entries: readonly CallListEntry[], page: number): CallListEntry[] {
+export function applyPage(
+  list: readonly CallListEntry[],
+  entries: readonly CallListEntry[],
+  page: number,
+): CallListEntry[] {
   if (page === 1) {
     return [...entries];
   }
@@ -116,7 +125,11 @@ export interface MergeResult {
  * that a timer already took out is not shown again as ended; a live report brings it back as new.
  * New live calls go first (the one pushed last on top), the rest by start, latest first.
  */
-export function mergeSnapshot(list: readonly CallListEntry[], removed: ReadonlySet<string>, items: readonly unknown[]): MergeResult {
+export function mergeSnapshot(
+  list: readonly CallListEntry[],
+  removed: ReadonlySet<string>,
+  items: readonly unknown[],
+): MergeResult {
   if (items.length === 0) {
     return { list: list.filter(e => e.status === CallState.ended), removed: new Set(removed), toRemove: [] };
   }

@@ -16,11 +16,59 @@ const HOSTILE_ITEMS: [string, unknown][] = [
   ['a text', 'x'],
   ['a list', [1, 2]],
   ['an empty record', {}],
-  ['fields of the wrong types', { uid: {}, callId: [], id: {}, status: 5, sender: 1, content: {}, callerNumber: {}, calleeNumber: [], startTime: {}, time: [], billsec: 'x', direction: '1e400' }],
-  ['numbers where texts belong', { uid: 17, callId: 18, id: 19, status: 20, callerNumber: 8001, calleeNumber: 13900000001, content: 21, startTime: 1798614000 }],
-  ['huge texts', { uid: HUGE, callId: HUGE, id: HUGE, status: HUGE, callerNumber: HUGE, calleeNumber: HUGE, content: HUGE, startTime: HUGE, time: HUGE, billsec: HUGE }],
-  ['times out of range', { callId: 'far', startTime: 1e300, time: -1, billsec: 1e308, answerTime: 1e300, hangUpTime: -1e300 }],
-  ['a "__proto__" key', JSON.parse('{"__proto__":{"callId":"proto","status":"talking","content":"p"},"callId":"own","status":"talking"}')],
+  [
+    'fields of the wrong types',
+    {
+      uid: {},
+      callId: [],
+      id: {},
+      status: 5,
+      sender: 1,
+      content: {},
+      callerNumber: {},
+      calleeNumber: [],
+      startTime: {},
+      time: [],
+      billsec: 'x',
+      direction: '1e400',
+    },
+  ],
+  [
+    'numbers where texts belong',
+    {
+      uid: 17,
+      callId: 18,
+      id: 19,
+      status: 20,
+      callerNumber: 8001,
+      calleeNumber: 13900000001,
+      content: 21,
+      startTime: 1798614000,
+    },
+  ],
+  [
+    'huge texts',
+    {
+      uid: HUGE,
+      callId: HUGE,
+      id: HUGE,
+      status: HUGE,
+      callerNumber: HUGE,
+      calleeNumber: HUGE,
+      content: HUGE,
+      startTime: HUGE,
+      time: HUGE,
+      billsec: HUGE,
+    },
+  ],
+  [
+    'times out of range',
+    { callId: 'far', startTime: 1e300, time: -1, billsec: 1e308, answerTime: 1e300, hangUpTime: -1e300 },
+  ],
+  [
+    'a "__proto__" key',
+    JSON.parse('{"__proto__":{"callId":"proto","status":"talking","content":"p"},"callId":"own","status":"talking"}'),
+  ],
 ];
 
 let rejections: unknown[] = [];
@@ -50,7 +98,20 @@ function allShownFieldsSound(rows: readonly object[], texts: string[], numbers: 
 }
 
 describe.each(HOSTILE_ITEMS)('an item that is %s', (_name, item) => {
-  const items = [item, { uid: 'good', callId: 'good', id: 'good', status: 'talking', callerNumber: '8001', calleeNumber: '13900000001', content: 'ok', startTime: 1798614000, time: 1798614000 }];
+  const items = [
+    item,
+    {
+      uid: 'good',
+      callId: 'good',
+      id: 'good',
+      status: 'talking',
+      callerNumber: '8001',
+      calleeNumber: '13900000001',
+      content: 'ok',
+      startTime: 1798614000,
+      time: 1798614000,
+    },
+  ];
 
   it('call history: the page maps, the good record among the rest', async () => {
     const f = createCdrFixture();
@@ -62,7 +123,11 @@ describe.each(HOSTILE_ITEMS)('an item that is %s', (_name, item) => {
     await flushCdr();
     const rows = c.getState().cdrData;
     expect(rows.map(r => r.uuid)).toContain('good');
-    allShownFieldsSound(rows, ['uuid', 'number', 'name', 'start_stamp', 'duration'], ['start_time', 'sec', 'direction']);
+    allShownFieldsSound(
+      rows,
+      ['uuid', 'number', 'name', 'start_stamp', 'duration'],
+      ['start_time', 'sec', 'direction'],
+    );
     expect(f.toasts).toEqual([]);
   });
 
@@ -95,7 +160,11 @@ describe.each(HOSTILE_ITEMS)('an item that is %s', (_name, item) => {
     const c = new CurrentCallController(f.deps);
     c.mount();
     await flushInfo();
-    f.socket.push('torvane_call_list', { domain: 'd.test', extension: '8001', callList: [item, { callId: 'pushed', status: 'talking' }] });
+    f.socket.push('torvane_call_list', {
+      domain: 'd.test',
+      extension: '8001',
+      callList: [item, { callId: 'pushed', status: 'talking' }],
+    });
     await flushInfo();
     const rows = c.getState().callList;
     expect(rows.map(r => r.callId)).toContain('pushed');
@@ -110,7 +179,10 @@ describe.each(HOSTILE_ITEMS)('an item that is %s', (_name, item) => {
     const c = new CurrentCallInfoController(f.deps);
     c.mount();
     await flushInfo();
-    f.socket.push('torvane_call_info', { callId: 'call-1', callInfo: { chatMessages: [item, { id: 'p', content: 'pushed', time: 1798614001 }] } });
+    f.socket.push('torvane_call_info', {
+      callId: 'call-1',
+      callInfo: { chatMessages: [item, { id: 'p', content: 'pushed', time: 1798614001 }] },
+    });
     f.socket.push('torvane_call_info', { callId: 'call-1', callInfo: item });
     await flushInfo();
     const s = c.getState();

@@ -175,7 +175,13 @@ export function fakeList() {
 
 /** A live call info screen on fakes; animation frames are 0 ms timers (use Jest's fake timers). */
 export function callInfoFixture(
-  options: { params?: CurrentCallInfoParams; user?: Partial<LiveUser>; base?: string; routes?: number; canGoBack?: boolean } = {},
+  options: {
+    params?: CurrentCallInfoParams;
+    user?: Partial<LiveUser>;
+    base?: string;
+    routes?: number;
+    canGoBack?: boolean;
+  } = {},
 ) {
   const world = liveWorld(options);
   const { nav } = world.held;

@@ -34,7 +34,11 @@ export interface LiveLoad {
  * rejected request). Every failure shows its toast, changes nothing and resolves: no address, an
  * envelope that cannot be made, a refusal, a rejection, a reply that is not the server's envelope.
  */
-export async function liveLoad(load: LiveLoad, fields: () => Record<string, unknown>, apply: (data: unknown) => void): Promise<void> {
+export async function liveLoad(
+  load: LiveLoad,
+  fields: () => Record<string, unknown>,
+  apply: (data: unknown) => void,
+): Promise<void> {
   const { server, texts, toast, log } = load;
   const fail = (text: string) => {
     toast(text);

@@ -44,10 +44,13 @@ describe('the current-calls tab', () => {
     expect(screen.getByText('暂无当前通话')).toBeTruthy();
     f.lookup.table['13900000001'] = { name: '张三', type: 'company' };
     await act(async () =>
-      f.socket.push('torvane_call_list', snapshot([
-        { callId: 'a', callerNumber: '8001', calleeNumber: '13900000001', status: 'talking', startTime: S0 },
-        { callId: 'b', callerNumber: '8001', calleeNumber: '13900000002', status: 'completed', startTime: S0 - 5 },
-      ])),
+      f.socket.push(
+        'torvane_call_list',
+        snapshot([
+          { callId: 'a', callerNumber: '8001', calleeNumber: '13900000001', status: 'talking', startTime: S0 },
+          { callId: 'b', callerNumber: '8001', calleeNumber: '13900000002', status: 'completed', startTime: S0 - 5 },
+        ]),
+      ),
     );
     await settle();
     expect(screen.getByText('智能识别')).toBeTruthy();
@@ -75,7 +78,14 @@ describe('the live call info screen', () => {
     const f = callInfoFixture({ params });
     f.http.answers.push({
       code: 200,
-      data: { callId: 'call-1', callerNumber: '13900000009', calleeNumber: '8001', startTime: S0, status: 'talking', chatHistory: [] },
+      data: {
+        callId: 'call-1',
+        callerNumber: '13900000009',
+        calleeNumber: '8001',
+        startTime: S0,
+        status: 'talking',
+        chatHistory: [],
+      },
     });
     await render(
       <ThemeProvider>
@@ -89,28 +99,43 @@ describe('the live call info screen', () => {
     const f = await show();
     expect(screen.getByTestId('call-info-status').props.children.props.children).toBe('通话中');
     const pill = () => StyleSheet.flatten(screen.getByTestId('call-info-status').props.style);
-    expect(pill()).toMatchObject({ backgroundColor: 'rgba(81, 207, 102, 0.2)', borderColor: 'rgba(81, 207, 102, 0.5)' });
+    expect(pill()).toMatchObject({
+      backgroundColor: 'rgba(81, 207, 102, 0.2)',
+      borderColor: 'rgba(81, 207, 102, 0.5)',
+    });
     await settle();
     expect(screen.getByTestId('call-info-own').props.children).toBe('8001');
     expect(screen.getByTestId('call-info-customer').props.children).toBe('13900000009');
     await act(async () =>
       f.socket.push('torvane_call_info', {
         callId: 'call-1',
-        callInfo: { chatMessages: [{ id: 'm1', time: S0 + 1, sender: 'customer', content: '喂？' }, { id: 'm2', time: S0 + 2, sender: 'agent', content: '您好' }] },
+        callInfo: {
+          chatMessages: [
+            { id: 'm1', time: S0 + 1, sender: 'customer', content: '喂？' },
+            { id: 'm2', time: S0 + 2, sender: 'agent', content: '您好' },
+          ],
+        },
       }),
     );
     expect(screen.getByText('喂？')).toBeTruthy();
     expect(screen.getByText('被叫 - 我')).toBeTruthy();
     const room = () => StyleSheet.flatten(screen.getByTestId('call-info-list-end').props.style).height;
     expect(room()).toBe(0);
-    await act(async () => f.socket.push('torvane_call_info', { callId: 'call-1', callInfo: { status: 'waitSummary' } }));
+    await act(async () =>
+      f.socket.push('torvane_call_info', { callId: 'call-1', callInfo: { status: 'waitSummary' } }),
+    );
     expect(screen.getByText('内容生成中')).toBeTruthy();
-    expect(pill()).toMatchObject({ backgroundColor: 'rgba(134, 142, 150, 0.2)', borderColor: 'rgba(134, 142, 150, 0.5)' });
+    expect(pill()).toMatchObject({
+      backgroundColor: 'rgba(134, 142, 150, 0.2)',
+      borderColor: 'rgba(134, 142, 150, 0.5)',
+    });
     // the room under the last message is the list's footer (its size the list measures): 40% of the window under the open sheet
     expect(room()).toBeCloseTo(Dimensions.get('window').height * 0.4);
     await settle(500);
     expect(screen.getByText('.')).toBeTruthy();
-    await act(async () => f.socket.push('torvane_call_info', { callId: 'call-1', callInfo: { status: 'ended', summary: '**已处理**' } }));
+    await act(async () =>
+      f.socket.push('torvane_call_info', { callId: 'call-1', callInfo: { status: 'ended', summary: '**已处理**' } }),
+    );
     expect(screen.getByText('已处理')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('summary-toggle'));
     expect(screen.queryByText('已处理')).toBeNull();

@@ -13,17 +13,27 @@ import { makeAppInfoDeps } from './settingDeps';
 /** A bundled image on the device, its address in the browser build. */
 const LOGO = typeof logo === 'string' ? { uri: logo } : logo;
 
-export type AppInfoProps = ScreenProps<'appInfo'> & { makeDeps?: (navigation: ScreenProps<'appInfo'>['navigation']) => AppInfoDeps };
+export type AppInfoProps = ScreenProps<'appInfo'> & {
+  makeDeps?: (navigation: ScreenProps<'appInfo'>['navigation']) => AppInfoDeps;
+};
 
 /** The about page (route "appInfo"). */
 export default function AppInfo({ navigation, makeDeps = makeAppInfoDeps }: AppInfoProps) {
-  const [controller, state] = useController<AppInfoState, AppInfoController>(() => new AppInfoController(makeDeps(navigation)));
+  const [controller, state] = useController<AppInfoState, AppInfoController>(
+    () => new AppInfoController(makeDeps(navigation)),
+  );
   const { actualFontScale: scale } = useTheme();
   const styles = usePagesStyles();
   return (
     <View testID="appinfo-page" style={styles.page}>
       <View style={styles.aboutHead}>
-        <Image testID="appinfo-logo" source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          testID="appinfo-logo"
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
         <Text testID="appinfo-name" style={[styles.appName, { fontSize: getScaledFontSize(18, scale, 16, 22) }]}>
           {state.appName}
         </Text>
@@ -33,7 +43,12 @@ export default function AppInfo({ navigation, makeDeps = makeAppInfoDeps }: AppI
       </View>
       {state.showSite ? (
         <View style={styles.card}>
-          <SettingsRow testID="appinfo-site" label={ABOUT_SITE_ENTRY} icon="web" onPress={() => void controller.openSite()} />
+          <SettingsRow
+            testID="appinfo-site"
+            label={ABOUT_SITE_ENTRY}
+            icon="web"
+            onPress={() => void controller.openSite()}
+          />
         </View>
       ) : (
         <View testID="appinfo-line" style={styles.line} />
@@ -48,8 +63,7 @@ export default function AppInfo({ navigation, makeDeps = makeAppInfoDeps }: AppI
             testID={`appinfo-${link.id}`}
             accessibilityRole="link"
             onPress={link.open}
-            style={[styles.link, { fontSize: getScaledFontSize(14, scale, 12, 16) }]}
-          >
+            style={[styles.link, { fontSize: getScaledFontSize(14, scale, 12, 16) }]}>
             {link.text}
           </Text>
         ))}

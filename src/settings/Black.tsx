@@ -30,9 +30,14 @@ import { GradeEntryDialog } from './GradeEntryDialog';
 import type { GradeEntry } from './gradeEntry';
 import { makeBlackDeps } from './settingDeps';
 
-export type BlackProps = ScreenProps<'black'> & { makeDeps?: (navigation: ScreenProps<'black'>['navigation']) => BlackDeps };
+export type BlackProps = ScreenProps<'black'> & {
+  makeDeps?: (navigation: ScreenProps<'black'>['navigation']) => BlackDeps;
+};
 
-const FILTER_LINES: { label: string; options: { key: FilterOption; text: string; color: string; field: keyof BlackState }[] }[] = [
+const FILTER_LINES: {
+  label: string;
+  options: { key: FilterOption; text: string; color: string; field: keyof BlackState }[];
+}[] = [
   {
     label: FILTER_STATE,
     options: [
@@ -86,8 +91,7 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
           CdrListStyles.tabButton,
           side === 'left' ? CdrListStyles.tabLeft : CdrListStyles.tabRight,
           { backgroundColor: selected ? GRADE_BLUE : '#ffffff' },
-        ]}
-      >
+        ]}>
         <Text style={[styles.tabText, { color: selected ? '#ffffff' : GRADE_BLUE }]}>{label}</Text>
       </Pressable>
     );
@@ -102,13 +106,15 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
         accessibilityRole="button"
         accessibilityLabel={item.number}
         onPress={() => list.blackInfo(item)}
-        style={themed.row}
-      >
+        style={themed.row}>
         <View style={CdrListStyles.rowIcon}>
           <MaterialDesignIcons name={icon} size={22} color={tint} />
         </View>
         <View style={CdrListStyles.rowTexts}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.rowNumber, { fontSize: getScaledFontSize(16, scale, 14, 20) }]}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.rowNumber, { fontSize: getScaledFontSize(16, scale, 14, 20) }]}>
             {item.number}
           </Text>
           <Text style={[styles.rowTime, { fontSize: getScaledFontSize(12, scale, 11, 15) }]}>{item.create_time}</Text>
@@ -127,8 +133,7 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
             accessibilityRole="button"
             accessibilityLabel="返回"
             onPress={list.back}
-            style={[styles.topBarSide, styles.topBarLeft]}
-          >
+            style={[styles.topBarSide, styles.topBarLeft]}>
             <MaterialDesignIcons name="chevron-left" size={28} color={colors.settingTopIcon} />
           </Pressable>
           <View style={CdrListStyles.tabGroup}>
@@ -140,15 +145,19 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
             accessibilityRole="button"
             accessibilityLabel={ADD_TITLE}
             onPress={() => list.setModalVisible(true, 'add', false)}
-            style={[styles.topBarSide, styles.topBarRight]}
-          >
+            style={[styles.topBarSide, styles.topBarRight]}>
             <MaterialDesignIcons name="plus" size={26} color={colors.settingTopIcon} />
           </Pressable>
         </View>
       )}
       <View style={styles.searchLine}>
         {state.showSearch ? (
-          <Pressable testID="black-search-back" accessibilityRole="button" accessibilityLabel="返回" onPress={list.leaveSearch} style={styles.searchBack}>
+          <Pressable
+            testID="black-search-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={list.leaveSearch}
+            style={styles.searchBack}>
             <MaterialDesignIcons name="chevron-left" size={26} color={colors.settingTopIcon} />
           </Pressable>
         ) : null}
@@ -167,12 +176,20 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
             returnKeyType="search"
           />
           {state.showSearch && state.searchValue !== '' ? (
-            <Pressable testID="black-search-clear" accessibilityRole="button" accessibilityLabel="清除" onPress={list.clearSearch}>
+            <Pressable
+              testID="black-search-clear"
+              accessibilityRole="button"
+              accessibilityLabel="清除"
+              onPress={list.clearSearch}>
               <MaterialDesignIcons name="close" size={18} color={colors.pubSecondary} />
             </Pressable>
           ) : null}
           {state.showSearch ? (
-            <Pressable testID="black-search-go" accessibilityRole="button" onPress={list.search} style={styles.searchButton}>
+            <Pressable
+              testID="black-search-go"
+              accessibilityRole="button"
+              onPress={list.search}
+              style={styles.searchButton}>
               <Text style={styles.searchButtonText}>{SEARCH_BUTTON}</Text>
             </Pressable>
           ) : null}
@@ -182,8 +199,7 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
           accessibilityRole="button"
           accessibilityLabel="筛选"
           onPress={() => list.setModalVisible(true, 'search', false)}
-          style={styles.filterButton}
-        >
+          style={styles.filterButton}>
           <MaterialDesignIcons name="dots-vertical" size={24} color={colors.settingTopIcon} />
         </Pressable>
       </View>
@@ -207,8 +223,7 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
         transparent
         visible={state.modalVisible}
         animationType="fade"
-        onRequestClose={() => list.setModalVisible(false, 'search', false)}
-      >
+        onRequestClose={() => list.setModalVisible(false, 'search', false)}>
         <View style={styles.filterCover}>
           <View testID="black-filter-sheet" style={styles.filterPanel}>
             {FILTER_LINES.map(line => (
@@ -224,8 +239,7 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
                       accessibilityLabel={o.text}
                       accessibilityState={{ checked: chosen }}
                       onPress={() => list.switchModalVal(o.key)}
-                      style={styles.option}
-                    >
+                      style={styles.option}>
                       <View style={[styles.dot, chosen ? { backgroundColor: o.color, borderColor: o.color } : null]} />
                       <Text style={[styles.optionText, { color: chosen ? o.color : OPTION_IDLE_TEXT }]}>{o.text}</Text>
                     </Pressable>
@@ -234,18 +248,25 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
               </View>
             ))}
             <View style={styles.filterButtons}>
-              <Pressable testID="black-filter-confirm" accessibilityRole="button" onPress={list.applyFilter} style={[styles.filterButtonBox, styles.filterConfirm]}>
+              <Pressable
+                testID="black-filter-confirm"
+                accessibilityRole="button"
+                onPress={list.applyFilter}
+                style={[styles.filterButtonBox, styles.filterConfirm]}>
                 <Text style={{ color: '#ffffff' }}>{FILTER_CONFIRM}</Text>
               </Pressable>
-              <Pressable testID="black-filter-reset" accessibilityRole="button" onPress={list.initModalVal} style={styles.filterButtonBox}>
+              <Pressable
+                testID="black-filter-reset"
+                accessibilityRole="button"
+                onPress={list.initModalVal}
+                style={styles.filterButtonBox}>
                 <Text style={{ color: '#333333' }}>{FILTER_RESET}</Text>
               </Pressable>
               <Pressable
                 testID="black-filter-cancel"
                 accessibilityRole="button"
                 onPress={() => list.setModalVisible(false, 'search', true)}
-                style={styles.filterButtonBox}
-              >
+                style={styles.filterButtonBox}>
                 <Text style={{ color: '#333333' }}>{FILTER_CANCEL}</Text>
               </Pressable>
             </View>

@@ -28,7 +28,13 @@ function makeList(options: { apiUrl?: string; customer?: string } = {}) {
 
 /** n list elements with ids from `from`. */
 const items = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, phoneNumber: String(13900000000 + from + i), state: 1, grade: 2, io: 1 }));
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    phoneNumber: String(13900000000 + from + i),
+    state: 1,
+    grade: 2,
+    io: 1,
+  }));
 
 async function answer(t: ReturnType<typeof makeList>, reply: unknown, index = t.fx.posts.length - 1) {
   const p = t.fx.posts[index];
@@ -168,7 +174,11 @@ describe('the list query', () => {
     ['a refusal', { code: 500 }, '黑名单更新失败，请稍后重试！'],
     ['200 without data', { code: 200 }, '黑名单更新超时，请稍后重试！'],
     ['data without a list', { code: 200, data: {} }, '黑名单更新失败，请稍后重试！'],
-    ['a list item without its id', { code: 200, data: { list: [{ phoneNumber: '1' }] } }, '黑名单更新失败，请稍后重试！'],
+    [
+      'a list item without its id',
+      { code: 200, data: { list: [{ phoneNumber: '1' }] } },
+      '黑名单更新失败，请稍后重试！',
+    ],
     ['a reply that is no record', 'x', '黑名单更新失败，请稍后重试！'],
     ['a rejection', new Error('网络超时'), '黑名单更新超时，请稍后重试！'],
   ])('%s: its toast, the refresh stops and the list, page and flag stay', async (_n, reply, toast) => {
@@ -283,7 +293,9 @@ describe('the add dialog', () => {
     filled(t, '+8613900000009');
     expect(t.c.getState().canAdd).toBe(true);
     await t.c.subAdd();
-    expect(t.fx.alerts).toEqual([{ title: '提示', message: '请输入正确的联系号码', buttons: [{ text: '确认' }], options: undefined }]);
+    expect(t.fx.alerts).toEqual([
+      { title: '提示', message: '请输入正确的联系号码', buttons: [{ text: '确认' }], options: undefined },
+    ]);
     expect(t.fx.posts).toHaveLength(1);
   });
 
@@ -322,7 +334,11 @@ describe('the add dialog', () => {
     filled(t);
     await t.c.subAdd();
     expect(t.fx.posts).toHaveLength(0);
-    expect(t.c.getState()).toMatchObject({ toastShow: true, toastTxt: '新建名单错误，请联系客服人员!', modalAddVisible: true });
+    expect(t.c.getState()).toMatchObject({
+      toastShow: true,
+      toastTxt: '新建名单错误，请联系客服人员!',
+      modalAddVisible: true,
+    });
   });
 
   it('"取消" closes the dialog with the form back at its start', () => {
@@ -337,9 +353,14 @@ describe('the add dialog', () => {
 describe('opening an entry', () => {
   it('hands the entry screen the tapped entry and the reload of page 1', async () => {
     const t = makeList();
-    await answer(t, { code: 200, data: { list: [{ id: 5, phoneNumber: '8002', remark: 'r', state: 0, grade: 1, io: 2 }] } });
+    await answer(t, {
+      code: 200,
+      data: { list: [{ id: 5, phoneNumber: '8002', remark: 'r', state: 0, grade: 1, io: 2 }] },
+    });
     t.c.blackInfo(t.c.getState().cdrData[0]);
-    expect(t.opened).toEqual([{ id: 5, number: '8002', grade: 1, io: 2, state: 0, remark: 'r', refresh: expect.any(Function) }]);
+    expect(t.opened).toEqual([
+      { id: 5, number: '8002', grade: 1, io: 2, state: 0, remark: 'r', refresh: expect.any(Function) },
+    ]);
     t.opened[0].refresh();
     expect(t.fx.last().body).toMatchObject({ page: 0 });
   });

@@ -300,7 +300,12 @@ export class BlackController extends StateHolder<BlackState> {
     this.setState({
       modalVisible: visible,
       ...(restore
-        ? { modalState1: s.modalState1Tag, modalState2: s.modalState2Tag, modalDir1: s.modalDir1Tag, modalDir2: s.modalDir2Tag }
+        ? {
+            modalState1: s.modalState1Tag,
+            modalState2: s.modalState2Tag,
+            modalDir1: s.modalDir1Tag,
+            modalDir2: s.modalDir2Tag,
+          }
         : {}),
     });
   };
@@ -322,7 +327,8 @@ export class BlackController extends StateHolder<BlackState> {
     }
   };
 
-  initModalVal = (): void => this.setState({ modalState1: false, modalState2: false, modalDir1: false, modalDir2: false });
+  initModalVal = (): void =>
+    this.setState({ modalState1: false, modalState2: false, modalDir1: false, modalDir2: false });
 
   /** "确定" in the filter sheet. */
   applyFilter = (): void => {
@@ -353,7 +359,12 @@ export class BlackController extends StateHolder<BlackState> {
       this.showToast(ADD_NO_ADDRESS, 'error');
       return;
     }
-    const outcome = await saveGrade(this.deps, s.apiUrl, { id: 0, ...formFields(s.form), createBy: s.extension }, GRADE_TIMEOUT_MS);
+    const outcome = await saveGrade(
+      this.deps,
+      s.apiUrl,
+      { id: 0, ...formFields(s.form), createBy: s.extension },
+      GRADE_TIMEOUT_MS,
+    );
     if (outcome.kind === 'ok') {
       this.showToast('', 'success');
       await this.loadData(1, true);

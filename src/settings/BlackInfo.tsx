@@ -31,7 +31,12 @@ import { makeBlackInfoDeps } from './settingDeps';
 function editIcon(onPress: () => void) {
   return function EditIcon() {
     return (
-      <Pressable testID="blackinfo-edit-icon" accessibilityRole="button" accessibilityLabel={EDIT_TITLE} onPress={onPress} style={{ paddingHorizontal: 12 }}>
+      <Pressable
+        testID="blackinfo-edit-icon"
+        accessibilityRole="button"
+        accessibilityLabel={EDIT_TITLE}
+        onPress={onPress}
+        style={{ paddingHorizontal: 12 }}>
         <MaterialDesignIcons name="account-edit" size={26} color={GRADE_BLUE} />
       </Pressable>
     );
@@ -45,7 +50,9 @@ export type BlackInfoProps = ScreenProps<'blackInfo'> & {
 /** One black/white-list entry (route "blackInfo"): shown, changed, deleted. */
 export default function BlackInfo(props: BlackInfoProps) {
   const { navigation, makeDeps = makeBlackInfoDeps } = props;
-  const [entry, state] = useController<BlackInfoState, BlackInfoController>(() => new BlackInfoController(makeDeps(props)));
+  const [entry, state] = useController<BlackInfoState, BlackInfoController>(
+    () => new BlackInfoController(makeDeps(props)),
+  );
   const { colors, actualFontScale: scale } = useTheme();
   const styles = useBlackInfoStyles();
   const detail = useMemo(() => getCdrInfoThemedStyles(colors), [colors]);
@@ -59,7 +66,11 @@ export default function BlackInfo(props: BlackInfoProps) {
 
   const white = state.grade === 1;
   const direction =
-    state.io === 1 ? { text: OPTION_OUT, color: GRADE_BLUE } : state.io === 2 ? { text: OPTION_IN, color: GRADE_BLUE } : { text: INFO_UNKNOWN, color: GRADE_GREY };
+    state.io === 1
+      ? { text: OPTION_OUT, color: GRADE_BLUE }
+      : state.io === 2
+      ? { text: OPTION_IN, color: GRADE_BLUE }
+      : { text: INFO_UNKNOWN, color: GRADE_GREY };
   const size = (n: number, min: number, max: number) => ({ fontSize: getScaledFontSize(n, scale, min, max) });
 
   return (
@@ -67,7 +78,9 @@ export default function BlackInfo(props: BlackInfoProps) {
       <ScrollView>
         <View style={styles.head}>
           <View testID="blackinfo-disc" style={[detail.avatarTag, styles.disc]}>
-            <Text style={[styles.discText, { color: white ? '#ffffff' : '#322f2f' }]}>{white ? TAB_WHITE : TAB_BLACK}</Text>
+            <Text style={[styles.discText, { color: white ? '#ffffff' : '#322f2f' }]}>
+              {white ? TAB_WHITE : TAB_BLACK}
+            </Text>
           </View>
           <Text testID="blackinfo-number" selectable style={[styles.number, size(22, 18, 26)]}>
             {state.number}
@@ -76,7 +89,9 @@ export default function BlackInfo(props: BlackInfoProps) {
         <View style={styles.cells}>
           <View style={styles.cell}>
             <Text style={styles.cellLabel}>{INFO_STATE}</Text>
-            <Text testID="blackinfo-state" style={[styles.cellValue, { color: state.state === 1 ? GRADE_BLUE : GRADE_GREY }]}>
+            <Text
+              testID="blackinfo-state"
+              style={[styles.cellValue, { color: state.state === 1 ? GRADE_BLUE : GRADE_GREY }]}>
               {state.state === 1 ? OPTION_ENABLED : OPTION_DISABLED}
             </Text>
           </View>
@@ -94,10 +109,18 @@ export default function BlackInfo(props: BlackInfoProps) {
           </Text>
         </View>
         <View style={styles.buttons}>
-          <Pressable testID="blackinfo-edit" accessibilityRole="button" onPress={() => entry.setModalVisible(true)} style={styles.button}>
+          <Pressable
+            testID="blackinfo-edit"
+            accessibilityRole="button"
+            onPress={() => entry.setModalVisible(true)}
+            style={styles.button}>
             <Text style={[styles.buttonText, { color: GRADE_BLUE }]}>{INFO_EDIT}</Text>
           </Pressable>
-          <Pressable testID="blackinfo-delete" accessibilityRole="button" onPress={entry.delBlack} style={styles.button}>
+          <Pressable
+            testID="blackinfo-delete"
+            accessibilityRole="button"
+            onPress={entry.delBlack}
+            style={styles.button}>
             <Text style={[styles.buttonText, { color: DELETE_RED }]}>{INFO_DELETE}</Text>
           </Pressable>
         </View>

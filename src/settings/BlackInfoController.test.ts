@@ -12,7 +12,16 @@ function makeEntry(entry: Partial<BlackInfoParams> = {}, apiUrl = 'http://cus.te
   let backs = 0;
   const overlayToasts: { text: string; type?: string }[] = [];
   const c = new BlackInfoController({
-    entry: { id: 41, number: '13900000041', grade: 2, io: 1, state: 1, remark: '推销', refresh: () => void (refreshes += 1), ...entry },
+    entry: {
+      id: 41,
+      number: '13900000041',
+      grade: 2,
+      io: 1,
+      state: 1,
+      remark: '推销',
+      refresh: () => void (refreshes += 1),
+      ...entry,
+    },
     extension: '8001',
     apiUrl,
     post: fx.post,
@@ -106,27 +115,30 @@ describe('changing the entry', () => {
     ['a refusal', { code: 400, msg: '名单不存在' }, '名单不存在'],
     ['a reply that is no record', [], '编辑黑名单失败!'],
     ['a rejection', new Error('网络超时'), '编辑黑名单失败!'],
-  ])('%s: the message box for 2.5 s; the dialog, form and entry stay; "取消" then restores the entry', async (_n, reply, text) => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    const t = makeEntry();
-    t.c.setModalVisible(true);
-    t.c.addRemark('新备注');
-    t.c.addRadio('dir2');
-    const done = t.c.subEdit();
-    if (reply instanceof Error) {
-      t.fx.last().reject(reply);
-    } else {
-      t.fx.last().resolve(reply);
-    }
-    await done;
-    expect(t.c.getState()).toMatchObject({ toastShow: true, toastTxt: text, modalVisible: true, remark: '推销' });
-    jest.advanceTimersByTime(2500);
-    expect(t.c.getState().toastShow).toBe(false);
-    t.c.cancelEdit();
-    expect(t.c.getState()).toMatchObject({ modalVisible: false, canAdd: true });
-    expect(t.c.getState().form).toMatchObject({ modalAddRemark: '推销', modalAddDir1: true, modalAddDir2: false });
-    expect(t.refreshes).toBe(0);
-  });
+  ])(
+    '%s: the message box for 2.5 s; the dialog, form and entry stay; "取消" then restores the entry',
+    async (_n, reply, text) => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      const t = makeEntry();
+      t.c.setModalVisible(true);
+      t.c.addRemark('新备注');
+      t.c.addRadio('dir2');
+      const done = t.c.subEdit();
+      if (reply instanceof Error) {
+        t.fx.last().reject(reply);
+      } else {
+        t.fx.last().resolve(reply);
+      }
+      await done;
+      expect(t.c.getState()).toMatchObject({ toastShow: true, toastTxt: text, modalVisible: true, remark: '推销' });
+      jest.advanceTimersByTime(2500);
+      expect(t.c.getState().toastShow).toBe(false);
+      t.c.cancelEdit();
+      expect(t.c.getState()).toMatchObject({ modalVisible: false, canAdd: true });
+      expect(t.c.getState().form).toMatchObject({ modalAddRemark: '推销', modalAddDir1: true, modalAddDir2: false });
+      expect(t.refreshes).toBe(0);
+    },
+  );
 
   it('a number with a plus alerts and sends nothing; "完成" greyed does nothing', async () => {
     const t = makeEntry();

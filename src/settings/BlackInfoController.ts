@@ -128,7 +128,12 @@ export class BlackInfoController extends StateHolder<BlackInfoState> {
       return;
     }
     const fields = formFields(s.form);
-    const outcome = await saveGrade(this.deps, s.apiUrl, { id: s.id, ...fields, updateBy: s.extension }, GRADE_TIMEOUT_MS);
+    const outcome = await saveGrade(
+      this.deps,
+      s.apiUrl,
+      { id: s.id, ...fields, updateBy: s.extension },
+      GRADE_TIMEOUT_MS,
+    );
     if (outcome.kind === 'ok') {
       this.showToast('', 'success', fields);
       return;

@@ -52,8 +52,7 @@ function Choice(props: { testID: string; label: string; chosen: boolean; color: 
       accessibilityLabel={props.label}
       accessibilityState={{ checked: props.chosen }}
       onPress={props.onPress}
-      style={[dialog.modalRadioView, styles.choice]}
-    >
+      style={[dialog.modalRadioView, styles.choice]}>
       <View style={[styles.dot, props.chosen ? { backgroundColor: props.color, borderColor: props.color } : null]} />
       <Text style={[dialog.modalRadioTxt, props.chosen ? { color: props.color } : null]}>{props.label}</Text>
     </Pressable>
@@ -81,8 +80,7 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
             accessibilityRole="button"
             accessibilityState={{ disabled: !canAdd }}
             disabled={!canAdd}
-            onPress={props.onDone}
-          >
+            onPress={props.onDone}>
             <Text style={canAdd ? dialog.modalTextRightS : dialog.modalTextRightE}>{DIALOG_DONE}</Text>
           </Pressable>
         </View>
@@ -128,13 +126,37 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
           </View>
           <View style={styles.formLine}>
             <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_DIRECTION}</Text>
-            <Choice testID={`${props.testID}-dir1`} label={OPTION_OUT} chosen={form.modalAddDir1} color={GRADE_BLUE} onPress={() => handlers.addRadio('dir1')} />
-            <Choice testID={`${props.testID}-dir2`} label={OPTION_IN} chosen={form.modalAddDir2} color={GRADE_GREY} onPress={() => handlers.addRadio('dir2')} />
+            <Choice
+              testID={`${props.testID}-dir1`}
+              label={OPTION_OUT}
+              chosen={form.modalAddDir1}
+              color={GRADE_BLUE}
+              onPress={() => handlers.addRadio('dir1')}
+            />
+            <Choice
+              testID={`${props.testID}-dir2`}
+              label={OPTION_IN}
+              chosen={form.modalAddDir2}
+              color={GRADE_GREY}
+              onPress={() => handlers.addRadio('dir2')}
+            />
           </View>
           <View style={styles.formLine}>
             <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_TYPE}</Text>
-            <Choice testID={`${props.testID}-type2`} label={TAB_BLACK} chosen={form.modalAddType2} color={GRADE_BLUE} onPress={() => handlers.addRadio('type2')} />
-            <Choice testID={`${props.testID}-type1`} label={TAB_WHITE} chosen={form.modalAddType1} color={GRADE_GREY} onPress={() => handlers.addRadio('type1')} />
+            <Choice
+              testID={`${props.testID}-type2`}
+              label={TAB_BLACK}
+              chosen={form.modalAddType2}
+              color={GRADE_BLUE}
+              onPress={() => handlers.addRadio('type2')}
+            />
+            <Choice
+              testID={`${props.testID}-type1`}
+              label={TAB_WHITE}
+              chosen={form.modalAddType1}
+              color={GRADE_GREY}
+              onPress={() => handlers.addRadio('type1')}
+            />
           </View>
           {toastShow ? (
             <View testID={`${props.testID}-message`} style={dialog.modalToast}>

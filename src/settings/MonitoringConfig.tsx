@@ -13,7 +13,9 @@ export type MonitoringConfigProps = ScreenProps<'setSys'> & { makeDeps?: () => M
 
 /** The network-monitoring switch (route "setSys"). */
 export default function MonitoringConfig({ makeDeps = makeMonitoringDeps }: MonitoringConfigProps) {
-  const [controller, state] = useController<MonitoringState, MonitoringController>(() => new MonitoringController(makeDeps()));
+  const [controller, state] = useController<MonitoringState, MonitoringController>(
+    () => new MonitoringController(makeDeps()),
+  );
   const { actualFontScale: scale } = useTheme();
   const styles = usePagesStyles();
   return (

@@ -21,7 +21,9 @@ const NUMBER_ICONS = {
 
 /** The Android permission page (route "permission"). */
 export default function Permission({ makeDeps = makePermissionDeps }: PermissionProps) {
-  const [controller, state] = useController<PermissionState, PermissionController>(() => new PermissionController(makeDeps()));
+  const [controller, state] = useController<PermissionState, PermissionController>(
+    () => new PermissionController(makeDeps()),
+  );
   const { colors, actualFontScale: scale } = useTheme();
   const styles = usePagesStyles();
   if (!state.android) {
@@ -42,13 +44,16 @@ export default function Permission({ makeDeps = makePermissionDeps }: Permission
             accessibilityRole="button"
             accessibilityLabel={item.title}
             onPress={() => void controller.open(item.key)}
-            style={styles.permissionRow}
-          >
+            style={styles.permissionRow}>
             <MaterialDesignIcons name={NUMBER_ICONS[item.no]} size={24} color={colors.primary} />
             <View style={styles.permissionTexts}>
-              <Text style={[styles.permissionTitle, { fontSize: getScaledFontSize(15, scale, 14, 18) }]}>{item.title}</Text>
+              <Text style={[styles.permissionTitle, { fontSize: getScaledFontSize(15, scale, 14, 18) }]}>
+                {item.title}
+              </Text>
               {item.detail ? (
-                <Text style={[styles.permissionDetail, { fontSize: getScaledFontSize(12, scale, 11, 15) }]}>{item.detail}</Text>
+                <Text style={[styles.permissionDetail, { fontSize: getScaledFontSize(12, scale, 11, 15) }]}>
+                  {item.detail}
+                </Text>
               ) : null}
             </View>
             <MaterialDesignIcons name="chevron-right" size={22} color={colors.pubSecondary} />

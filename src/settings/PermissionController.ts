@@ -34,7 +34,9 @@ export class PermissionController extends StateHolder<PermissionState> {
   }
 
   /** Runs one operation of the module; undefined when it is missing or fails. */
-  private async call(op: 'openNotificationSet' | 'openNotificationReadSet' | 'openAutoRunSet' | 'checkBatteryWhiteList') {
+  private async call(
+    op: 'openNotificationSet' | 'openNotificationReadSet' | 'openAutoRunSet' | 'checkBatteryWhiteList',
+  ) {
     const module = this.deps.service.module();
     if (!module) {
       this.deps.log(PERMISSION_ERROR_LOG, op + ' unavailable', 'warn');

@@ -19,7 +19,9 @@ export type SettingProps = HomeTabScreenProps<'Settings'> & {
 
 /** The settings hub (tab "Settings"): who is signed in, the registration badge, the entries, sign-out. */
 export default function Setting({ navigation, route, makeDeps = makeSettingDeps }: SettingProps) {
-  const [hub, state] = useController<SettingState, SettingController>(() => new SettingController(makeDeps(navigation, route.params?.tag ?? '')));
+  const [hub, state] = useController<SettingState, SettingController>(
+    () => new SettingController(makeDeps(navigation, route.params?.tag ?? '')),
+  );
   const { colors, actualFontScale: scale } = useTheme();
   const styles = useSettingStyles();
   const insets = useSafeAreaInsets();
@@ -39,8 +41,7 @@ export default function Setting({ navigation, route, makeDeps = makeSettingDeps 
           accessibilityRole="button"
           accessibilityLabel="系统设置"
           hitSlop={8}
-          onPress={hub.openSystemSettings}
-        >
+          onPress={hub.openSystemSettings}>
           <MaterialDesignIcons name="cog-outline" size={25} color={colors.settingTopIcon} />
         </Pressable>
       </View>
@@ -52,8 +53,7 @@ export default function Setting({ navigation, route, makeDeps = makeSettingDeps 
           <View
             testID="setting-badge"
             accessibilityLabel={registered ? BADGE_REGISTERED : BADGE_REGISTERING}
-            style={[styles.badge, { backgroundColor: registered ? colors.success : colors.warning }]}
-          >
+            style={[styles.badge, { backgroundColor: registered ? colors.success : colors.warning }]}>
             <Text style={[styles.badgeText, { fontSize: getScaledFontSize(12, scale, 11, 14) }]}>
               {registered ? BADGE_REGISTERED : BADGE_REGISTERING}
             </Text>

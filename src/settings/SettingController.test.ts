@@ -2,11 +2,15 @@ import { createAppStore, topStatus, userLogin } from '../core/store';
 import { SettingController, settingEntries, type SettingDeps, type SettingRoute } from './SettingController';
 import { createSettingsFixture, flush } from './settingsFixture';
 
-const USER = { phone: '13800000001', domain: 'sandbox.torvane.test', name: '测试坐席一', extension: '8001', mac: 'dev-a' };
+const USER = {
+  phone: '13800000001',
+  domain: 'sandbox.torvane.test',
+  name: '测试坐席一',
+  extension: '8001',
+  mac: 'dev-a',
+};
 
-async function makeHub(
-  options: { os?: string; customer?: string; tag?: string; name?: string; base?: string } = {},
-) {
+async function makeHub(options: { os?: string; customer?: string; tag?: string; name?: string; base?: string } = {}) {
   const fx = createSettingsFixture();
   const store = createAppStore();
   await store.dispatch(userLogin({ ...USER, name: options.name ?? USER.name }));
@@ -73,7 +77,13 @@ async function confirmAndAnswer(t: Awaited<ReturnType<typeof makeHub>>, reply: u
 describe('the hub shows who is signed in', () => {
   it('takes name, extension and customer code once; an empty name shows the extension', async () => {
     const t = await makeHub({ name: '' });
-    expect(t.hub.getState()).toMatchObject({ extension: '8001', userName: '', phone: USER.phone, mac: 'dev-a', appCustomer: '' });
+    expect(t.hub.getState()).toMatchObject({
+      extension: '8001',
+      userName: '',
+      phone: USER.phone,
+      mac: 'dev-a',
+      appCustomer: '',
+    });
     expect(t.hub.shownName).toBe('8001');
     expect((await makeHub()).hub.shownName).toBe('测试坐席一');
   });
@@ -127,7 +137,11 @@ describe('sign-out', () => {
   it('asks first; "取消" sends nothing', async () => {
     const t = await makeHub();
     t.hub.openEntry('signOut');
-    expect(t.fx.alerts[0]).toMatchObject({ title: '提醒', message: '您是否要注销登录', options: { cancelable: false } });
+    expect(t.fx.alerts[0]).toMatchObject({
+      title: '提醒',
+      message: '您是否要注销登录',
+      options: { cancelable: false },
+    });
     expect(t.fx.alerts[0].buttons.map(b => [b.text, b.style])).toEqual([
       ['取消', 'cancel'],
       ['确认', undefined],
@@ -152,7 +166,12 @@ describe('sign-out', () => {
     ['success', { code: 200 }, 1, []],
     ['"invalid mac" under any code', { code: 403, msg: 'invalid mac' }, 1, []],
     ['"invalid  phone number" (two blanks)', { code: 400, msg: 'invalid  phone number' }, 1, []],
-    ['"invalid phone number" (one blank) is a refusal', { code: 400, msg: 'invalid phone number' }, 0, ['注销失败，请稍后重试！']],
+    [
+      '"invalid phone number" (one blank) is a refusal',
+      { code: 400, msg: 'invalid phone number' },
+      0,
+      ['注销失败，请稍后重试！'],
+    ],
     ['"invalid mac " is a refusal', { code: 400, msg: 'invalid mac ' }, 0, ['注销失败，请稍后重试！']],
     ['another refusal', { code: 500, msg: 'busy' }, 0, ['注销失败，请稍后重试！']],
     ['a reply that is no record', ['x'], 0, ['注销失败，请稍后重试！']],
@@ -170,7 +189,11 @@ describe('sign-out', () => {
   it('refusals are logged with the reply, failures at "err"', async () => {
     const refused = await makeHub();
     await confirmAndAnswer(refused, { code: 500, msg: 'busy' });
-    expect(refused.fx.logs).toContainEqual({ message: 'app logout结果', data: { code: 500, msg: 'busy' }, level: undefined });
+    expect(refused.fx.logs).toContainEqual({
+      message: 'app logout结果',
+      data: { code: 500, msg: 'busy' },
+      level: undefined,
+    });
     const failed = await makeHub();
     await confirmAndAnswer(failed, new Error('网络超时'));
     expect(failed.fx.logs).toContainEqual({ message: 'app logout错误', data: '网络超时', level: 'err' });

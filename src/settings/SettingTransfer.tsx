@@ -1,10 +1,24 @@
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { ScreenProps } from '../app/routes';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';
-import { RULES, SettingTransferController, type SettingTransferDeps, type SettingTransferState } from './SettingTransferController';
+import {
+  RULES,
+  SettingTransferController,
+  type SettingTransferDeps,
+  type SettingTransferState,
+} from './SettingTransferController';
 import { makeSettingTransferDeps } from './settingDeps';
 import { useTransferStyles } from './transferStyles';
 import {
@@ -21,7 +35,9 @@ export type SettingTransferProps = ScreenProps<'setTransfer'> & { makeDeps?: () 
 
 /** Call forwarding on the customer server (route "setTransfer"). */
 export default function SettingTransfer({ makeDeps = makeSettingTransferDeps }: SettingTransferProps) {
-  const [screen, state] = useController<SettingTransferState, SettingTransferController>(() => new SettingTransferController(makeDeps()));
+  const [screen, state] = useController<SettingTransferState, SettingTransferController>(
+    () => new SettingTransferController(makeDeps()),
+  );
   const { colors, actualFontScale: scale } = useTheme();
   const styles = useTransferStyles();
   const { width } = useWindowDimensions();
@@ -54,9 +70,10 @@ export default function SettingTransfer({ makeDeps = makeSettingTransferDeps }: 
                 accessibilityState={{ disabled: !state.loaded }}
                 disabled={!state.loaded}
                 onPress={() => screen.setTrans(rule.mode, target)}
-                style={styles.ruleRight}
-              >
-                <Text testID={`transfer-${rule.mode}-target`} style={[target ? styles.ruleTarget : styles.ruleOff, text(14, 12, 16)]}>
+                style={styles.ruleRight}>
+                <Text
+                  testID={`transfer-${rule.mode}-target`}
+                  style={[target ? styles.ruleTarget : styles.ruleOff, text(14, 12, 16)]}>
                   {target || RULE_OFF}
                 </Text>
                 <MaterialDesignIcons name="chevron-right" size={22} color={colors.pubSecondary} />
@@ -69,8 +86,7 @@ export default function SettingTransfer({ makeDeps = makeSettingTransferDeps }: 
         <KeyboardAvoidingView
           style={styles.backdrop}
           behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-          keyboardVerticalOffset={100}
-        >
+          keyboardVerticalOffset={100}>
           <View testID="transfer-dialog" accessibilityViewIsModal style={[styles.dialog, { width: width - 40 }]}>
             <Text style={[styles.title, text(17, 15, 20)]}>{state.modalTitle}</Text>
             <Text style={[styles.to, text(14, 12, 16)]}>{DIALOG_TO}</Text>
@@ -98,8 +114,7 @@ export default function SettingTransfer({ makeDeps = makeSettingTransferDeps }: 
                   testID={`transfer-${b.id}`}
                   accessibilityRole="button"
                   onPress={b.press}
-                  style={[styles.button, b.main ? styles.buttonMain : null]}
-                >
+                  style={[styles.button, b.main ? styles.buttonMain : null]}>
                   <Text style={[b.main ? styles.buttonMainText : styles.buttonText, text(15, 14, 18)]}>{b.label}</Text>
                 </Pressable>
               ))}

@@ -24,7 +24,9 @@ function makeScreen(apiUrl = 'http://cus.test') {
 }
 
 /** A screen whose read came back with these targets. */
-async function loaded(data: Record<string, unknown> = { alwaysForwardNumber: '13900000001', busyNumber: '8002', noAnswerNumber: '' }) {
+async function loaded(
+  data: Record<string, unknown> = { alwaysForwardNumber: '13900000001', busyNumber: '8002', noAnswerNumber: '' },
+) {
   const t = makeScreen();
   t.fx.last().resolve({ code: 200, data });
   await flush();
@@ -71,7 +73,12 @@ describe('reading the rules', () => {
     }
     await flush();
     expect(t.fx.toasts).toEqual([{ text: toast, look: 'error' }]);
-    expect(t.screen.getState()).toMatchObject({ transNoConNumber: '', transBusyNumber: '', transNoAnswerNumber: '', loaded: false });
+    expect(t.screen.getState()).toMatchObject({
+      transNoConNumber: '',
+      transBusyNumber: '',
+      transNoAnswerNumber: '',
+      loaded: false,
+    });
     t.screen.setTrans('busy');
     expect(t.screen.getState().showModal).toBe(false);
     await t.screen.subTrans(false);
@@ -89,10 +96,22 @@ describe('the dialog', () => {
   it('opens in "edit" for a rule with a target and in "add" for one without', async () => {
     const t = await loaded();
     t.screen.setTrans('busy');
-    expect(t.screen.getState()).toMatchObject({ showModal: true, modalMode: 'busy', modalType: 'edit', modalTitle: '遇忙呼叫转移', modalNumber: '8002' });
+    expect(t.screen.getState()).toMatchObject({
+      showModal: true,
+      modalMode: 'busy',
+      modalType: 'edit',
+      modalTitle: '遇忙呼叫转移',
+      modalNumber: '8002',
+    });
     t.screen.cancelModal();
     t.screen.setTrans('noAnswer');
-    expect(t.screen.getState()).toMatchObject({ showModal: true, modalMode: 'noAnswer', modalType: 'add', modalTitle: '无应答呼叫转移', modalNumber: '' });
+    expect(t.screen.getState()).toMatchObject({
+      showModal: true,
+      modalMode: 'noAnswer',
+      modalType: 'add',
+      modalTitle: '无应答呼叫转移',
+      modalNumber: '',
+    });
   });
 
   it.each([
@@ -128,7 +147,12 @@ describe('the dialog', () => {
     t.screen.setTrans('noAnswer');
     t.screen.setNumber('8003');
     const done = t.screen.subTrans(true);
-    expect(t.fx.last().body).toEqual({ extnNumber: '8001', busyNumber: '8002', noAnserNumber: '8003', alwaysForwardNumber: '13900000001' });
+    expect(t.fx.last().body).toEqual({
+      extnNumber: '8001',
+      busyNumber: '8002',
+      noAnserNumber: '8003',
+      alwaysForwardNumber: '13900000001',
+    });
     t.fx.last().resolve({ code: 200, msg: 'ok' });
     await done;
     expect(t.screen.getState().transNoAnswerNumber).toBe('8003');
@@ -139,7 +163,9 @@ describe('the dialog', () => {
     t.screen.setTrans('busy');
     t.screen.setNumber('');
     await t.screen.subTrans(true);
-    expect(t.fx.alerts).toEqual([{ title: '提示', message: '请输入正确的转移号码', buttons: [{ text: '确认' }], options: undefined }]);
+    expect(t.fx.alerts).toEqual([
+      { title: '提示', message: '请输入正确的转移号码', buttons: [{ text: '确认' }], options: undefined },
+    ]);
     expect(t.fx.posts).toHaveLength(1);
     expect(t.screen.getState().showModal).toBe(true);
     void t.screen.subTrans(false);
@@ -164,7 +190,13 @@ describe('the dialog', () => {
       t.fx.last().resolve(reply);
     }
     await done;
-    expect(t.screen.getState()).toMatchObject({ toastShow: true, toastTxt: text, showModal: true, transBusyNumber: '8002', modalNumber: '8009' });
+    expect(t.screen.getState()).toMatchObject({
+      toastShow: true,
+      toastTxt: text,
+      showModal: true,
+      transBusyNumber: '8002',
+      modalNumber: '8009',
+    });
     jest.advanceTimersByTime(2499);
     expect(t.screen.getState().toastShow).toBe(true);
     jest.advanceTimersByTime(1);
@@ -196,7 +228,11 @@ describe('the dialog', () => {
     t.screen.setTrans('busy');
     await t.screen.subTrans(false);
     expect(t.fx.posts).toHaveLength(0);
-    expect(t.screen.getState()).toMatchObject({ toastShow: true, toastTxt: '编辑呼叫转移信息错误，请联系客服人员!', transBusyNumber: '8002' });
+    expect(t.screen.getState()).toMatchObject({
+      toastShow: true,
+      toastTxt: '编辑呼叫转移信息错误，请联系客服人员!',
+      transBusyNumber: '8002',
+    });
   });
 
   it('an update accepted after "取消" still sets its rule', async () => {

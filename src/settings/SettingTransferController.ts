@@ -42,9 +42,21 @@ export interface ForwardingRule {
 
 /** The three rules, in the order the screen lists them. */
 export const RULES: readonly ForwardingRule[] = [
-  { mode: 'noCon', label: '无条件呼叫转移', field: 'transNoConNumber', readField: 'alwaysForwardNumber', updateField: 'alwaysForwardNumber' },
+  {
+    mode: 'noCon',
+    label: '无条件呼叫转移',
+    field: 'transNoConNumber',
+    readField: 'alwaysForwardNumber',
+    updateField: 'alwaysForwardNumber',
+  },
   { mode: 'busy', label: '遇忙呼叫转移', field: 'transBusyNumber', readField: 'busyNumber', updateField: 'busyNumber' },
-  { mode: 'noAnswer', label: '无应答呼叫转移', field: 'transNoAnswerNumber', readField: 'noAnswerNumber', updateField: 'noAnserNumber' },
+  {
+    mode: 'noAnswer',
+    label: '无应答呼叫转移',
+    field: 'transNoAnswerNumber',
+    readField: 'noAnswerNumber',
+    updateField: 'noAnserNumber',
+  },
 ];
 
 const ruleOf = (mode: RuleMode): ForwardingRule => RULES.find(r => r.mode === mode) ?? RULES[0];
@@ -263,7 +275,12 @@ export class SettingTransferController extends StateHolder<SettingTransferState>
    * of that rule: an accepted update still counts after the dialog was cancelled); any other kind
    * shows the text in the message box.
    */
-  showToast(text: string, number: string, kind: 'success' | 'error', mode: RuleMode | '' = this.getState().modalMode): void {
+  showToast(
+    text: string,
+    number: string,
+    kind: 'success' | 'error',
+    mode: RuleMode | '' = this.getState().modalMode,
+  ): void {
     if (kind !== 'success') {
       this.box.show(text);
       return;

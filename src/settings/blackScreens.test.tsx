@@ -41,7 +41,18 @@ describe('the list screen', () => {
     await settle(() =>
       t.fx.last().resolve({
         code: 200,
-        data: { list: [{ id: 3, phoneNumber: '17100000100', state: 0, grade: 2, io: 2, createTime: new Date(2026, 10, 2, 7, 5).getTime() }] },
+        data: {
+          list: [
+            {
+              id: 3,
+              phoneNumber: '17100000100',
+              state: 0,
+              grade: 2,
+              io: 2,
+              createTime: new Date(2026, 10, 2, 7, 5).getTime(),
+            },
+          ],
+        },
       }),
     );
     expect(screen.getByTestId('black-entry-1')).toHaveTextContent(/17100000100/);
@@ -97,7 +108,16 @@ describe('the entry screen', () => {
     const fx = createSettingsFixture();
     const back: string[] = [];
     let refreshes = 0;
-    const params: BlackInfoParams = { id: 9, number: '17100000109', grade: 2, io: 0, state: 1, remark: '推销', refresh: () => void (refreshes += 1), ...entry };
+    const params: BlackInfoParams = {
+      id: 9,
+      number: '17100000109',
+      grade: 2,
+      io: 0,
+      state: 1,
+      remark: '推销',
+      refresh: () => void (refreshes += 1),
+      ...entry,
+    };
     const navigation = { setOptions: jest.fn(), navigate: jest.fn() };
     await render(
       themed(

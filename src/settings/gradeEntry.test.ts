@@ -15,13 +15,30 @@ describe('entries of a reply', () => {
   it('numbers them from the given first number and fills what is missing', () => {
     const entries = gradeEntries(
       [
-        { id: 7, phoneNumber: '13900000001', remark: '骚扰', state: 1, grade: 2, io: 2, createTime: new Date(2024, 2, 5, 9, 7).getTime() },
+        {
+          id: 7,
+          phoneNumber: '13900000001',
+          remark: '骚扰',
+          state: 1,
+          grade: 2,
+          io: 2,
+          createTime: new Date(2024, 2, 5, 9, 7).getTime(),
+        },
         { id: 'x8', phoneNumber: null, state: null, grade: null, io: 9 },
       ],
       25,
     );
     expect(entries).toEqual([
-      { key: 25, id: 7, number: '13900000001', remark: '骚扰', state: 1, grade: 2, io: 2, create_time: '2024/3/5 09:07' },
+      {
+        key: 25,
+        id: 7,
+        number: '13900000001',
+        remark: '骚扰',
+        state: 1,
+        grade: 2,
+        io: 2,
+        create_time: '2024/3/5 09:07',
+      },
       { key: 26, id: 'x8', number: '', remark: '', state: 0, grade: 0, io: 9, create_time: '' },
     ]);
   });

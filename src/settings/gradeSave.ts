@@ -1,7 +1,14 @@
 import { readReply } from '../core/reply';
 import type { LogFn } from '../core/safely';
 import type { ShowAlert } from '../platform/alert/types';
-import { INPUT_OK, INPUT_TITLE, INPUT_WRONG_NUMBER, LOG_SAVE_ERROR, LOG_SAVE_REPLY, PATH_GRADE_SAVE } from './blackTexts';
+import {
+  INPUT_OK,
+  INPUT_TITLE,
+  INPUT_WRONG_NUMBER,
+  LOG_SAVE_ERROR,
+  LOG_SAVE_REPLY,
+  PATH_GRADE_SAVE,
+} from './blackTexts';
 import { addNumber, addRadio, addRemark, checkAdd, validNumber, type GradeForm, type GradeOption } from './gradeEntry';
 
 /** What one save call (add, change or delete) came to. */
@@ -20,7 +27,12 @@ export interface SaveDeps {
 }
 
 /** Sends the save call of the customer server; its reply is logged, a failure at "err". */
-export async function saveGrade(deps: SaveDeps, apiUrl: string, body: Record<string, unknown>, timeout: number): Promise<SaveOutcome> {
+export async function saveGrade(
+  deps: SaveDeps,
+  apiUrl: string,
+  body: Record<string, unknown>,
+  timeout: number,
+): Promise<SaveOutcome> {
   let raw: unknown;
   try {
     raw = await deps.post(apiUrl + PATH_GRADE_SAVE, body, timeout);
@@ -61,7 +73,10 @@ export interface GradeFormHandlers {
  * The form operations over a controller's `form` and `canAdd`: each change of the number, the
  * remark or an option recomputes `canAdd` (`checkAdd`); the switch does not.
  */
-export function gradeFormHandlers(form: () => GradeForm, set: (patch: { form: GradeForm; canAdd?: boolean }) => void): GradeFormHandlers {
+export function gradeFormHandlers(
+  form: () => GradeForm,
+  set: (patch: { form: GradeForm; canAdd?: boolean }) => void,
+): GradeFormHandlers {
   const change = (next: GradeForm) => set({ form: next, canAdd: checkAdd(next) });
   return {
     addNumber: text => change(addNumber(form(), text)),

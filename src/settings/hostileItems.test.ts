@@ -11,14 +11,25 @@ import { createSettingsFixture, flush } from './settingsFixture';
  * shown is text.
  */
 const HUGE = '9'.repeat(200_000);
-const good = (id: number) => ({ id, phoneNumber: String(13900000000 + id), state: 1, grade: 2, io: 1, remark: '', createTime: '2024-05-15 12:00' });
+const good = (id: number) => ({
+  id,
+  phoneNumber: String(13900000000 + id),
+  state: 1,
+  grade: 2,
+  io: 1,
+  remark: '',
+  createTime: '2024-05-15 12:00',
+});
 const HOSTILE_ITEMS: [string, unknown][] = [
   ['null', null],
   ['a number', 7],
   ['a text', 'x'],
   ['a list', [1, 2]],
   ['a record without its id', { phoneNumber: '1' }],
-  ['fields of the wrong types', { id: 5, phoneNumber: {}, remark: [], state: '1e400', grade: HUGE, io: -1, createTime: {} }],
+  [
+    'fields of the wrong types',
+    { id: 5, phoneNumber: {}, remark: [], state: '1e400', grade: HUGE, io: -1, createTime: {} },
+  ],
   ['numbers where texts belong', { id: 6, phoneNumber: 13900000006, remark: 7, createTime: 1715745600000 }],
   ['huge texts', { id: HUGE, phoneNumber: HUGE, remark: HUGE, createTime: HUGE }],
   ['times out of range', { id: 8, createTime: 1e300 }],
@@ -73,12 +84,24 @@ describe.each(HOSTILE_ITEMS)('an item that is %s', (_name, item) => {
 
   it('forwarding: a rule of that shape is off or a number text, never anything else', async () => {
     const fx = createSettingsFixture();
-    const c = new SettingTransferController({ extension: '8001', apiUrl: 'http://cus.test', post: fx.post, alert: fx.alert, toast: fx.toast, timers: plainTimers, log: fx.log });
+    const c = new SettingTransferController({
+      extension: '8001',
+      apiUrl: 'http://cus.test',
+      post: fx.post,
+      alert: fx.alert,
+      toast: fx.toast,
+      timers: plainTimers,
+      log: fx.log,
+    });
     c.mount();
     fx.last().resolve({ code: 200, data: { alwaysForwardNumber: item, busyNumber: '8002', noAnswerNumber: null } });
     await flush();
     const s = c.getState();
-    expect([typeof s.transNoConNumber, typeof s.transBusyNumber, typeof s.transNoAnswerNumber]).toEqual(['string', 'string', 'string']);
+    expect([typeof s.transNoConNumber, typeof s.transBusyNumber, typeof s.transNoAnswerNumber]).toEqual([
+      'string',
+      'string',
+      'string',
+    ]);
     expect(fx.toasts.length).toBeLessThanOrEqual(1);
     c.close();
   });

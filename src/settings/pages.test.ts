@@ -108,7 +108,7 @@ describe('the permission page', () => {
     expect(makePage('web').c.getState().android).toBe(false);
   });
 
-  it('each entry calls its operation; the notification pages\' answers are ignored', async () => {
+  it("each entry calls its operation; the notification pages' answers are ignored", async () => {
     const t = makePage();
     t.service.answers = { openNotificationSet: 'ignored', openNotificationReadSet: true };
     await t.c.open('notify');
@@ -152,7 +152,11 @@ describe('the permission page', () => {
     const t = makePage();
     await t.c.open('lock');
     expect(t.service.calls).toEqual([]);
-    expect(t.fx.alerts[0]).toMatchObject({ title: '', message: '打开应用切换界面，长按或下滑Torvane将其锁定。', buttons: [{ text: '知道了' }] });
+    expect(t.fx.alerts[0]).toMatchObject({
+      title: '',
+      message: '打开应用切换界面，长按或下滑Torvane将其锁定。',
+      buttons: [{ text: '知道了' }],
+    });
     t.service.missing = true;
     await t.c.open('autoRun');
     await t.c.open('battery');

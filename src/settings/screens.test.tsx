@@ -12,13 +12,18 @@ import { createSettingsFixture, flush } from './settingsFixture';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-
 describe('the hub on screen', () => {
   async function openHub(options: { name?: string; customer?: string; tag?: 'transfer' | '' } = {}) {
     const fx = createSettingsFixture();
     const store = createAppStore();
     await store.dispatch(
-      userLogin({ phone: '13800000001', domain: 'd', name: options.name ?? '测试坐席一', extension: '8001', mac: 'dev-a' }),
+      userLogin({
+        phone: '13800000001',
+        domain: 'd',
+        name: options.name ?? '测试坐席一',
+        extension: '8001',
+        mac: 'dev-a',
+      }),
     );
     const signOuts: number[] = [];
     const pushed: string[] = [];
@@ -39,7 +44,9 @@ describe('the hub on screen', () => {
       nav: { push: r => void pushed.push(r), backToCall: () => void pushed.push('calling') },
       log: fx.log,
     });
-    await render(themed(<Setting {...(stubScreenProps('setting', { tag: options.tag ?? '' }, {}) as any)} makeDeps={makeDeps} />));
+    await render(
+      themed(<Setting {...(stubScreenProps('setting', { tag: options.tag ?? '' }, {}) as any)} makeDeps={makeDeps} />),
+    );
     return { fx, store, signOuts, pushed };
   }
 
@@ -109,7 +116,15 @@ describe('call forwarding on screen', () => {
       themed(
         <SettingTransfer
           {...stubScreenProps('setTransfer', undefined, {})}
-          makeDeps={() => ({ extension: '8001', apiUrl: 'http://cus.test', post: fx.post, alert: fx.alert, toast: fx.toast, timers: plainTimers, log: fx.log })}
+          makeDeps={() => ({
+            extension: '8001',
+            apiUrl: 'http://cus.test',
+            post: fx.post,
+            alert: fx.alert,
+            toast: fx.toast,
+            timers: plainTimers,
+            log: fx.log,
+          })}
         />,
       ),
     );
@@ -135,7 +150,12 @@ describe('call forwarding on screen', () => {
     await act(() => fireEvent.changeText(screen.getByTestId('transfer-number'), '+1 23-4'));
     expect(screen.getByTestId('transfer-number').props.value).toBe('1234');
     await press('transfer-enable');
-    expect(fx.last().body).toEqual({ extnNumber: '8001', busyNumber: '1234', noAnserNumber: '8002', alwaysForwardNumber: '' });
+    expect(fx.last().body).toEqual({
+      extnNumber: '8001',
+      busyNumber: '1234',
+      noAnserNumber: '8002',
+      alwaysForwardNumber: '',
+    });
     await act(async () => {
       fx.last().resolve({ code: 200 });
       await flush();

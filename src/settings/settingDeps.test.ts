@@ -30,10 +30,18 @@ describe('the settings screens on their real parts', () => {
   });
 
   it('the local sign-out after the server agreed: keys emptied, the identity forgotten, the record listeners dropped too, back to "login"', async () => {
-    await store.dispatch(userLogin({ phone: '13800000001', domain: 'd', name: '测试坐席一', extension: '8001', mac: 'dev-a' }));
+    await store.dispatch(
+      userLogin({ phone: '13800000001', domain: 'd', name: '测试坐席一', extension: '8001', mac: 'dev-a' }),
+    );
     settings.set('isLogin', true);
     settings.set('torvane_mac', 'dev-a');
-    for (const key of ['torvane_number', 'torvane_name', 'torvane_phone', 'torvane_domain', 'torvane_status'] as const) {
+    for (const key of [
+      'torvane_number',
+      'torvane_name',
+      'torvane_phone',
+      'torvane_domain',
+      'torvane_status',
+    ] as const) {
       settings.set(key, 'x');
     }
     const kept = () => undefined;
@@ -44,7 +52,14 @@ describe('the settings screens on their real parts', () => {
       makeSettingDeps(navigation, '').signOut();
       await flush();
       expect(settings.getBool('isLogin')).toBe(false);
-      const texts = ['torvane_number', 'torvane_name', 'torvane_phone', 'torvane_domain', 'torvane_status', 'torvane_mac'] as const;
+      const texts = [
+        'torvane_number',
+        'torvane_name',
+        'torvane_phone',
+        'torvane_domain',
+        'torvane_status',
+        'torvane_mac',
+      ] as const;
       expect(texts.map(k => settings.getText(k))).toEqual(['', '', '', '', '', 'dev-a']);
       expect(store.getState().user).toMatchObject({ phone: '', extension: '', name: '', mac: '' });
       expect(events.map(e => appEvents.listenerCount(e))).toEqual([0, 0, 0, 0, 1]);

@@ -27,7 +27,10 @@ export function createSettingsFixture() {
     logs,
     /** "show:<text>" and "hide", in order. */
     loading,
-    overlay: { show: (text?: string) => void loading.push('show:' + (text ?? '')), hide: () => void loading.push('hide') },
+    overlay: {
+      show: (text?: string) => void loading.push('show:' + (text ?? '')),
+      hide: () => void loading.push('hide'),
+    },
     post,
     alert,
     toast: (text: string, look: ToastLook) => void toasts.push({ text, look }),

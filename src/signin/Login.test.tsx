@@ -45,7 +45,11 @@ async function open({ agreed = true, os = 'android' } = {}) {
   const navigation = { push: jest.fn(), reset: jest.fn() };
   await render(
     <ThemeProvider system={still} os={os}>
-      <Login {...stubScreenProps('login', undefined, navigation)} deps={deps} consentDeps={{ os, toast: (text: string) => void kit.toasts.push({ text, look: 'plain' }) }} />
+      <Login
+        {...stubScreenProps('login', undefined, navigation)}
+        deps={deps}
+        consentDeps={{ os, toast: (text: string) => void kit.toasts.push({ text, look: 'plain' }) }}
+      />
     </ThemeProvider>,
   );
   await at(3000);
@@ -55,7 +59,8 @@ async function open({ agreed = true, os = 'android' } = {}) {
 const type = (id: string, text: string) => act(() => fireEvent.changeText(screen.getByTestId(id), text));
 const press = (id: string) => act(() => fireEvent.press(screen.getByTestId(id)));
 const pressText = (text: string) => act(() => fireEvent.press(screen.getByText(text)));
-const codeButtonText = () => within(screen.getByTestId('login-send-code')).getByText(/获取验证码|秒后重试/).props.children;
+const codeButtonText = () =>
+  within(screen.getByTestId('login-send-code')).getByText(/获取验证码|秒后重试/).props.children;
 
 describe('consent', () => {
   it('a first start shows the notice over the screen; "同意" stores the consent and hides it', async () => {
@@ -129,7 +134,9 @@ describe('code request', () => {
 
   it('counts down on the button: 获取验证码 at 0 s, 59秒后重试 at 1 s, 0秒后重试 at 60 s, 获取验证码 at 61 s', async () => {
     const t = await open();
-    t.server.on(PLAT, { code: 200, data: { url: SERVER, customer: '', customer_url: '', record_url: '' } }).on(VERIFY, { code: 200 });
+    t.server
+      .on(PLAT, { code: 200, data: { url: SERVER, customer: '', customer_url: '', record_url: '' } })
+      .on(VERIFY, { code: 200 });
     await type('login-phone', '13800000001');
     await press('login-send-code');
     await at(0);
@@ -148,7 +155,10 @@ describe('code request', () => {
   it('"zp": the code goes to the customer server, and the sign-in then too', async () => {
     const t = await open();
     t.server
-      .on(PLAT, { code: 200, data: { url: SERVER, customer: 'zp', customer_url: 'http://127.0.0.1:7002', record_url: '' } })
+      .on(PLAT, {
+        code: 200,
+        data: { url: SERVER, customer: 'zp', customer_url: 'http://127.0.0.1:7002', record_url: '' },
+      })
       .on(VERIFY, { code: 200 })
       .on(REGISTER, { code: 400 });
     await type('login-phone', '13800000001');
@@ -171,7 +181,12 @@ describe('messages', () => {
   it.each([
     ['code: the assignment refuses', { [PLAT]: { code: 500 } }, 'code', '验证失败，请稍后重试！'],
     ['code: the assignment fails', {}, 'code', '验证超时，请稍后重试！'],
-    ['code: the number is not registered', { [PLAT]: ASSIGNED, [VERIFY]: { code: 404 } }, 'code', '该手机号未注册，您可更换手机号或联系管理员开通！'],
+    [
+      'code: the number is not registered',
+      { [PLAT]: ASSIGNED, [VERIFY]: { code: 404 } },
+      'code',
+      '该手机号未注册，您可更换手机号或联系管理员开通！',
+    ],
     ['code: the code request fails', { [PLAT]: ASSIGNED }, 'code', '验证超时，请稍后重试！'],
     ['sign-in: a wrong code', { [REGISTER]: { code: 400 } }, 'login', '验证码错误，请重新输入!'],
     ['sign-in: the request fails', {}, 'login', '登录超时，请稍后重试！'],
@@ -237,7 +252,14 @@ describe('sign-in', () => {
     const t = await ready();
     t.server.on(REGISTER, {
       code: 200,
-      data: { phone_number: '13800000001', domain: 'd.example', display_name: '坐席一', user_number: '8001', ws_url: '', ai_call_enable: true },
+      data: {
+        phone_number: '13800000001',
+        domain: 'd.example',
+        display_name: '坐席一',
+        user_number: '8001',
+        ws_url: '',
+        ai_call_enable: true,
+      },
     });
     await press('login-submit');
     await at(0);

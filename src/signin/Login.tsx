@@ -51,7 +51,9 @@ function EntryLine({ field, c, s, os, colors, scale }: PartProps & { field: Logi
   const greyed = isPhone && s.begin === 1;
   return (
     <View style={[styles.inputLine, { borderBottomColor: colors.separator }]}>
-      <Text style={[styles.label, { fontSize, color: colors.text }]}>{isPhone ? LoginTexts.phoneLabel : LoginTexts.codeLabel}</Text>
+      <Text style={[styles.label, { fontSize, color: colors.text }]}>
+        {isPhone ? LoginTexts.phoneLabel : LoginTexts.codeLabel}
+      </Text>
       <View style={styles.inputBox}>
         <TextInput
           testID={isPhone ? 'login-phone' : 'login-code'}
@@ -79,8 +81,7 @@ function EntryLine({ field, c, s, os, colors, scale }: PartProps & { field: Logi
             accessibilityLabel={LoginTexts.clear}
             style={styles.clear}
             onPressIn={() => c.onClearTouch(field)}
-            onPress={() => c.clearField(field)}
-          >
+            onPress={() => c.clearField(field)}>
             <MaterialDesignIcons name="close-circle" size={16} color={colors.textTertiary} />
           </Pressable>
         ) : null}
@@ -90,8 +91,7 @@ function EntryLine({ field, c, s, os, colors, scale }: PartProps & { field: Logi
           testID="login-send-code"
           accessibilityRole="button"
           disabled={s.isDisable}
-          onPress={() => void c.sendCodeCheck()}
-        >
+          onPress={() => void c.sendCodeCheck()}>
           <Text style={{ color: colors.primary, fontSize: getScaledFontSize(16, scale, 14, 18) }}>
             {s.begin === 0 ? LoginTexts.sendCode : LoginTexts.resendIn(s.timeLeft)}
           </Text>
@@ -117,9 +117,10 @@ function AgreementBox({ c, s, os, colors }: PartProps) {
         hitSlop={8}
         style={[
           styles.iosBox,
-          ticked ? { backgroundColor: colors.primary, borderColor: colors.primary } : { borderColor: colors.textTertiary },
-        ]}
-      >
+          ticked
+            ? { backgroundColor: colors.primary, borderColor: colors.primary }
+            : { borderColor: colors.textTertiary },
+        ]}>
         {ticked ? <MaterialDesignIcons name="check" size={12} color="#ffffff" /> : null}
       </Pressable>
     );
@@ -157,7 +158,10 @@ export function Login({ navigation, deps, consentDeps }: LoginProps) {
   const agreementSize = getScaledFontSize(12, scale, 10, 14);
   return (
     <View testID="login-page" style={[styles.page, { height, backgroundColor: colors.background }]}>
-      <ScrollView scrollEnabled={false} keyboardShouldPersistTaps="never" contentContainerStyle={[styles.content, { minHeight: height }]}>
+      <ScrollView
+        scrollEnabled={false}
+        keyboardShouldPersistTaps="never"
+        contentContainerStyle={[styles.content, { minHeight: height }]}>
         <View style={[styles.header, { height: height / 4 }]}>
           <Image source={logo as never} style={styles.logo} resizeMode="contain" />
           <Text style={[styles.appName, { color: colors.primary, fontSize: getScaledFontSize(24, scale, 22, 26) }]}>
@@ -176,15 +180,15 @@ export function Login({ navigation, deps, consentDeps }: LoginProps) {
           style={({ pressed }) => [
             styles.submit,
             { width: window.width * 0.8, backgroundColor: pressed ? colors.primaryDark : colors.primary },
-          ]}
-        >
-          <Text style={[styles.submitText, { fontSize: getScaledFontSize(22, scale, 20, 24) }]}>{LoginTexts.submit}</Text>
+          ]}>
+          <Text style={[styles.submitText, { fontSize: getScaledFontSize(22, scale, 20, 24) }]}>
+            {LoginTexts.submit}
+          </Text>
         </Pressable>
         <KeyboardAvoidingView
           style={styles.agreementArea}
           behavior={os === 'ios' ? 'padding' : 'height'}
-          keyboardVerticalOffset={250}
-        >
+          keyboardVerticalOffset={250}>
           <View style={styles.agreement}>
             <AgreementBox {...part} />
             <Text style={{ fontSize: agreementSize, color: colors.text }}>
@@ -222,7 +226,15 @@ const styles = StyleSheet.create({
   submitText: { color: '#ffffff' },
   agreementArea: { position: 'absolute', bottom: 20, left: 0, right: 0 },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  iosBox: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
+  iosBox: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    marginRight: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   androidBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
 });
 

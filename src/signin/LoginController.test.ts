@@ -233,7 +233,14 @@ describe('code button', () => {
     ['the assignment refuses', { code: 500 }, { code: 200 }, '验证失败，请稍后重试！', 'light', 0],
     ['the assignment fails', new Error('网络超时'), { code: 200 }, '验证超时，请稍后重试！', 'light', 0],
     ['the assignment has no data', { code: 200 }, { code: 200 }, '验证超时，请稍后重试！', 'light', 0],
-    ['the code request refuses', assignment(), { code: 404 }, '该手机号未注册，您可更换手机号或联系管理员开通！', 'longLight', 1],
+    [
+      'the code request refuses',
+      assignment(),
+      { code: 404 },
+      '该手机号未注册，您可更换手机号或联系管理员开通！',
+      'longLight',
+      1,
+    ],
     ['the code request fails', assignment(), new Error('服务器异常'), '验证超时，请稍后重试！', 'light', 1],
   ])('%s: its message, the overlay hidden, the button usable', async (_name, plat, verify, text, look, verifies) => {
     const t = setup();
@@ -264,15 +271,18 @@ describe('code button', () => {
     settings.set('torvane_appCustomer', 'kelvra');
     const before = store.getState().user.appServer;
     const t = setup();
-    t.server.on(PLAT, { code: 200, data: Array.isArray(data) ? data : { customer: 'zp', customer_url: 'http://zp', ...(data as object) } });
+    t.server.on(PLAT, {
+      code: 200,
+      data: Array.isArray(data) ? data : { customer: 'zp', customer_url: 'http://zp', ...(data as object) },
+    });
     t.c.setPhone('13800000001');
     await t.c.sendCodeCheck();
     expect(t.toasts).toEqual([{ text: '验证超时，请稍后重试！', look: 'light' }]);
-    expect([settings.getText('torvane_appServer'), settings.getText('torvane_appCustomer'), settings.has('torvane_appCusUrl')]).toEqual([
-      'http://127.0.0.1:7000',
-      'kelvra',
-      false,
-    ]);
+    expect([
+      settings.getText('torvane_appServer'),
+      settings.getText('torvane_appCustomer'),
+      settings.has('torvane_appCusUrl'),
+    ]).toEqual(['http://127.0.0.1:7000', 'kelvra', false]);
     expect(store.getState().user.appServer).toBe(before);
     expect(t.server.to(VERIFY)).toHaveLength(0);
     expect(t.c.canSendCode).toBe(true);
@@ -466,7 +476,15 @@ describe('sign-in button', () => {
     await flush();
     expect(t.toasts).toEqual([{ text: '登录超时，请稍后重试！', look: 'light' }]);
     expect(t.logged('app login错误')[0].level).toBe('err');
-    for (const key of ['isLogin', 'torvane_phone', 'torvane_domain', 'torvane_number', 'torvane_name', 'torvane_wsUrl', 'torvane_aiCallEnable'] as const) {
+    for (const key of [
+      'isLogin',
+      'torvane_phone',
+      'torvane_domain',
+      'torvane_number',
+      'torvane_name',
+      'torvane_wsUrl',
+      'torvane_aiCallEnable',
+    ] as const) {
       expect([key, settings.has(key)]).toEqual([key, false]);
     }
     expect(store.getState().user).toMatchObject({ isLogin: false, domain: '', extension: '', phone: '' });
@@ -477,7 +495,10 @@ describe('sign-in button', () => {
   });
 
   it('a 200 answer whose data is a list, or carries its identity only under "__proto__", is no sign-in', async () => {
-    for (const data of [['13800000001', 'd.example', '8001'], JSON.parse('{"__proto__":{"domain":"d.example","user_number":"8001","phone_number":"1"}}')]) {
+    for (const data of [
+      ['13800000001', 'd.example', '8001'],
+      JSON.parse('{"__proto__":{"domain":"d.example","user_number":"8001","phone_number":"1"}}'),
+    ]) {
       const t = ready();
       t.server.on(REGISTER, { code: 200, data });
       t.c.onPressLogin();
@@ -510,7 +531,12 @@ describe('sign-in button', () => {
       wsUrl: 'ws://127.0.0.1:7001/ws/push',
       ai: true,
     });
-    expect(store.getState().user).toMatchObject({ phone: '13800000001', domain: 'd.example', extension: '8001', aiCallEnable: true });
+    expect(store.getState().user).toMatchObject({
+      phone: '13800000001',
+      domain: 'd.example',
+      extension: '8001',
+      aiCallEnable: true,
+    });
     expect(t.channel.calls).toEqual(['connect', 'subscribe torvane_call_list']);
     expect(t.loading).toEqual(['show 登录中...']);
     await jest.advanceTimersByTimeAsync(999);
@@ -560,8 +586,16 @@ describe('AI-call switch after sign-in', () => {
   }
 
   it.each([
-    ['its own extension with a talking call', { domain: 'd.example', extension: '8001', callList: [{ status: 'talking' }] }, [true]],
-    ['a list of ringing calls only', { domain: 'd.example', extension: '8001', callList: [{ status: 'ringing' }] }, [false]],
+    [
+      'its own extension with a talking call',
+      { domain: 'd.example', extension: '8001', callList: [{ status: 'talking' }] },
+      [true],
+    ],
+    [
+      'a list of ringing calls only',
+      { domain: 'd.example', extension: '8001', callList: [{ status: 'ringing' }] },
+      [false],
+    ],
     ['no list', { domain: 'd.example', extension: '8001' }, [false]],
     ['another extension', { domain: 'd.example', extension: '8002', callList: [{ status: 'talking' }] }, []],
     ['another domain', { domain: 'e.example', extension: '8001', callList: [] }, []],
@@ -597,7 +631,7 @@ describe('AI-call switch after sign-in', () => {
     }
   });
 
-  it('switching off drops only this screen\'s subscription, then disconnects', async () => {
+  it("switching off drops only this screen's subscription, then disconnects", async () => {
     const t = await signedIn();
     const other = jest.fn();
     t.channel.subscribe('torvane_call_list', other);

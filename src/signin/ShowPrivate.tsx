@@ -13,7 +13,6 @@ export interface ShowPrivateProps {
   deps?: Partial<ConsentDeps>;
 }
 
-
 const SECOND_ITEM_IOS =
   '基于您的明示授权，我们可能会获取您的设备号信息（以保障您账号安全）等信息，您有权拒绝或取消授权；';
 const SECOND_ITEM_OTHER =
@@ -50,8 +49,7 @@ export function ShowPrivate({ deps, ref }: ShowPrivateProps & { ref?: React.Ref<
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.button, { width: window.width - 80 }, primary ? { backgroundColor: colors.primary } : null]}
-    >
+      style={[styles.button, { width: window.width - 80 }, primary ? { backgroundColor: colors.primary } : null]}>
       <Text style={[styles.buttonText, fonts.button, { color: primary ? '#ffffff' : colors.pubDisableText }]}>
         {label}
       </Text>
@@ -62,7 +60,9 @@ export function ShowPrivate({ deps, ref }: ShowPrivateProps & { ref?: React.Ref<
     <Modal transparent visible={state.isShow} animationType="none" onRequestClose={() => undefined}>
       <View style={[styles.cover, { height }]} testID="privacy-cover">
         {state.unAgree ? (
-          <View style={[styles.card, { width: window.width - 40, backgroundColor: colors.card }]} testID="privacy-refusal">
+          <View
+            style={[styles.card, { width: window.width - 40, backgroundColor: colors.card }]}
+            testID="privacy-refusal">
             <Text style={[styles.title, fonts.title]}>{'您需要同意隐私政策才可以继续使用' + appName}</Text>
             <Text style={[styles.text, fonts.text]}>
               我们将充分尊重并保护您的隐私，关于我们需收集、处理的必要信息可查看{link}。
@@ -76,8 +76,7 @@ export function ShowPrivate({ deps, ref }: ShowPrivateProps & { ref?: React.Ref<
         ) : (
           <View
             style={[styles.card, { width: window.width - 40, height: 400, backgroundColor: colors.card }]}
-            testID="privacy-notice"
-          >
+            testID="privacy-notice">
             <Text style={[styles.title, fonts.title]}>温馨提示</Text>
             <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
               <Text style={[styles.text, fonts.text]}>
@@ -88,7 +87,9 @@ export function ShowPrivate({ deps, ref }: ShowPrivateProps & { ref?: React.Ref<
                 {'2. ' + (os === 'ios' ? SECOND_ITEM_IOS : SECOND_ITEM_OTHER)}
               </Text>
               <Text style={[styles.text, fonts.text]}>3. 我们会采取业界先进的安全措施保护您的信息安全；</Text>
-              <Text style={[styles.text, fonts.text]}>4. 未经您同意，我们不会从第三方处获取、共享或向其提供您的信息；</Text>
+              <Text style={[styles.text, fonts.text]}>
+                4. 未经您同意，我们不会从第三方处获取、共享或向其提供您的信息；
+              </Text>
               <Text style={[styles.text, fonts.text]}>
                 5. 您可以查询、更正、删除您的个人信息，我们也提供账户注销的渠道。
               </Text>

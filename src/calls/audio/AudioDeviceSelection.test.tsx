@@ -25,7 +25,12 @@ describe('AudioDeviceSelection', () => {
     expect(screen.getAllByRole('button').map(b => b.props.accessibilityLabel)).toEqual(['听筒', '扬声器', '蓝牙']);
     expect(flat(screen.getByTestId('audio-output-speaker').props.style).backgroundColor).toBe('#d0cfcf');
     expect(flat(screen.getByTestId('audio-output-ble').props.style).backgroundColor).toBe('#ffffff');
-    expect(flat(screen.getByTestId('audio-popup').props.style)).toMatchObject({ left: 135, top: 580, width: 120, height: 154 });
+    expect(flat(screen.getByTestId('audio-popup').props.style)).toMatchObject({
+      left: 135,
+      top: 580,
+      width: 120,
+      height: 154,
+    });
   });
 
   it('a tap on an output chooses it, then closes', async () => {

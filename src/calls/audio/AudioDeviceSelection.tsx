@@ -21,7 +21,13 @@ type IconName = React.ComponentProps<typeof MaterialDesignIcons>['name'];
  * The pop-up list of audio outputs, anchored under the call screen's audio button. A tap outside
  * the panel or the back action closes it; a tap on an output chooses it and closes it.
  */
-export function AudioDeviceSelection({ isVisible, devices, anchorPosition, onSelect, onClose }: AudioDeviceSelectionProps) {
+export function AudioDeviceSelection({
+  isVisible,
+  devices,
+  anchorPosition,
+  onSelect,
+  onClose,
+}: AudioDeviceSelectionProps) {
   const frame = panelFrame(anchorPosition, devices.length, START_WIDTH);
   return (
     <Modal transparent visible={isVisible} animationType="fade" onRequestClose={onClose}>
@@ -29,8 +35,7 @@ export function AudioDeviceSelection({ isVisible, devices, anchorPosition, onSel
         <View
           testID="audio-popup"
           style={[styles.panel, { left: frame.left, top: frame.top, width: frame.width, height: frame.height }]}
-          onStartShouldSetResponder={() => true}
-        >
+          onStartShouldSetResponder={() => true}>
           <View style={styles.pointer} />
           <View style={styles.list}>
             {devices.map(d => (
@@ -44,8 +49,7 @@ export function AudioDeviceSelection({ isVisible, devices, anchorPosition, onSel
                 onPress={() => {
                   onSelect(String(d.id));
                   onClose();
-                }}
-              >
+                }}>
                 <MaterialDesignIcons name={d.icon as IconName} size={20} color="#595959" />
                 <Text style={styles.name}>{d.name}</Text>
               </Pressable>

@@ -16,18 +16,54 @@ function talkingWithBluetooth(f: AudioFixture, audioDevice = 'earpiece') {
 
 describe('the output list', () => {
   it.each([
-    ['adds Bluetooth last, once', [['ble', 'add'], ['ble', 'add']], 'earpiece* speaker ble'],
-    ['marks one active', [['ble', 'add'], ['ble', 'active']], 'earpiece speaker ble*'],
-    ['removing the active one leaves none marked', [['ble', 'add'], ['ble', 'active'], ['ble', 'del']], 'earpiece speaker'],
-    ['adds no other output', [['speaker', 'add'], ['headset', 'add']], 'earpiece* speaker'],
-    ['a deleted earpiece comes back first at the next edit', [['earpiece', 'del'], ['speaker', 'active']], 'speaker* earpiece'],
+    [
+      'adds Bluetooth last, once',
+      [
+        ['ble', 'add'],
+        ['ble', 'add'],
+      ],
+      'earpiece* speaker ble',
+    ],
+    [
+      'marks one active',
+      [
+        ['ble', 'add'],
+        ['ble', 'active'],
+      ],
+      'earpiece speaker ble*',
+    ],
+    [
+      'removing the active one leaves none marked',
+      [
+        ['ble', 'add'],
+        ['ble', 'active'],
+        ['ble', 'del'],
+      ],
+      'earpiece speaker',
+    ],
+    [
+      'adds no other output',
+      [
+        ['speaker', 'add'],
+        ['headset', 'add'],
+      ],
+      'earpiece* speaker',
+    ],
+    [
+      'a deleted earpiece comes back first at the next edit',
+      [
+        ['earpiece', 'del'],
+        ['speaker', 'active'],
+      ],
+      'speaker* earpiece',
+    ],
   ] as const)('%s', (_n, edits, expected) => {
     const f = createAudioFixture();
     edits.forEach(([id, op]) => f.routing.refreshAudioDeviceList(id, op));
     expect(f.list()).toBe(expected);
   });
 
-  it('the current output is the marked one, else the screen\'s output, else the earpiece', () => {
+  it("the current output is the marked one, else the screen's output, else the earpiece", () => {
     const f = createAudioFixture();
     f.set({ availableAudioDevices: editDeviceList([], 'x', 'active') });
     expect(f.routing.getCurrentActiveDeviceId()).toBe('earpiece');
@@ -84,7 +120,10 @@ describe('the audio button', () => {
     expect(f.state.showDeviceSelector).toBe(false);
     f.button.place = { x: 150, y: 520, width: 90, height: 90 };
     await f.routing.showAudioDeviceSelection();
-    expect(f.state).toMatchObject({ showDeviceSelector: true, audioPopupPosition: { x: 150, y: 520, width: 90, height: 90 } });
+    expect(f.state).toMatchObject({
+      showDeviceSelector: true,
+      audioPopupPosition: { x: 150, y: 520, width: 90, height: 90 },
+    });
     expect(f.toasts).toEqual([]);
     f.routing.closeDeviceSelector();
     expect(f.state.showDeviceSelector).toBe(false);
@@ -138,10 +177,34 @@ describe('the pop-up panel', () => {
 
 describe('switching to Bluetooth on Android', () => {
   it.each([
-    ['the selected device is Bluetooth', { selectedAudioDevice: 'BLUETOOTH', availableAudioDeviceList: '[]' }, 'ble', 'earpiece speaker ble*', [SWITCH('蓝牙')]],
-    ['only the available list names it', { selectedAudioDevice: 'EARPIECE', availableAudioDeviceList: '["EARPIECE","BLUETOOTH"]' }, 'ble', 'earpiece speaker ble*', [SWITCH('蓝牙')]],
-    ['the answer does not reach it', { selectedAudioDevice: 'EARPIECE', availableAudioDeviceList: '["EARPIECE"]' }, 'earpiece', 'earpiece* speaker', []],
-    ['the route choice fails', new Error('no device'), 'earpiece', 'earpiece* speaker', [[AudioText.bluetoothFailed, 'plain']]],
+    [
+      'the selected device is Bluetooth',
+      { selectedAudioDevice: 'BLUETOOTH', availableAudioDeviceList: '[]' },
+      'ble',
+      'earpiece speaker ble*',
+      [SWITCH('蓝牙')],
+    ],
+    [
+      'only the available list names it',
+      { selectedAudioDevice: 'EARPIECE', availableAudioDeviceList: '["EARPIECE","BLUETOOTH"]' },
+      'ble',
+      'earpiece speaker ble*',
+      [SWITCH('蓝牙')],
+    ],
+    [
+      'the answer does not reach it',
+      { selectedAudioDevice: 'EARPIECE', availableAudioDeviceList: '["EARPIECE"]' },
+      'earpiece',
+      'earpiece* speaker',
+      [],
+    ],
+    [
+      'the route choice fails',
+      new Error('no device'),
+      'earpiece',
+      'earpiece* speaker',
+      [[AudioText.bluetoothFailed, 'plain']],
+    ],
   ] as const)('%s', async (_n, answer, device, list, toasts) => {
     const f = createAudioFixture();
     f.set({ showDeviceSelector: true });
@@ -157,16 +220,19 @@ describe('switching to Bluetooth on Android', () => {
     );
   });
 
-  it.each(['android', 'ios'])('on %s without a route choice: "设备不支持蓝牙音频路由", the entry goes, earpiece', async os => {
-    const f = createAudioFixture({ os });
-    f.inCall.routeChoice = false;
-    f.set({ showDeviceSelector: true, audioDevice: 'speaker', volume: 1 });
-    await f.routing.selectAudioDevice('ble', true);
-    expect(f.state).toMatchObject({ audioDevice: 'earpiece', volume: 0, showDeviceSelector: false });
-    expect(f.list()).toBe('earpiece* speaker');
-    expect(f.toasts).toEqual([[AudioText.noRouteChoice, 'plain']]);
-    expect(f.audioCalls()).not.toContain('route:BLUETOOTH');
-  });
+  it.each(['android', 'ios'])(
+    'on %s without a route choice: "设备不支持蓝牙音频路由", the entry goes, earpiece',
+    async os => {
+      const f = createAudioFixture({ os });
+      f.inCall.routeChoice = false;
+      f.set({ showDeviceSelector: true, audioDevice: 'speaker', volume: 1 });
+      await f.routing.selectAudioDevice('ble', true);
+      expect(f.state).toMatchObject({ audioDevice: 'earpiece', volume: 0, showDeviceSelector: false });
+      expect(f.list()).toBe('earpiece* speaker');
+      expect(f.toasts).toEqual([[AudioText.noRouteChoice, 'plain']]);
+      expect(f.audioCalls()).not.toContain('route:BLUETOOTH');
+    },
+  );
 });
 
 describe('switching to Bluetooth on iOS', () => {
@@ -180,7 +246,13 @@ describe('switching to Bluetooth on iOS', () => {
     ['answer, test fails, then headset there', 'reach', [new Error('x'), true], 'ble', [SWITCH('蓝牙')]],
     ['answer, test fails, then no headset: unchanged', 'miss', [new Error('x'), false], 'speaker', []],
     ['route choice fails, headset there', 'fail', [true], 'ble', [SWITCH('蓝牙')]],
-    ['route choice fails, no headset: earpiece with its toast', 'fail', [false], 'earpiece', [[AudioText.bluetoothFailed, 'plain']]],
+    [
+      'route choice fails, no headset: earpiece with its toast',
+      'fail',
+      [false],
+      'earpiece',
+      [[AudioText.bluetoothFailed, 'plain']],
+    ],
     ['route choice fails, test fails: unchanged', 'fail', [new Error('x')], 'speaker', []],
   ];
 

@@ -3,12 +3,7 @@ import type { BluetoothProbe } from '../../platform/bluetooth/types';
 import type { AudioRouteAnswer, InCallAudio } from '../../platform/incallManager/types';
 import type { AppPermission, Permissions } from '../../platform/permissions/types';
 import type { TimerHandle } from '../../platform/timer';
-import type {
-  AudioOutputEntry,
-  AudioRouting,
-  AudioRoutingFactory,
-  AudioRoutingHost,
-} from '../calling/types';
+import type { AudioOutputEntry, AudioRouting, AudioRoutingFactory, AudioRoutingHost } from '../calling/types';
 
 export const OUTPUTS: Readonly<Record<'earpiece' | 'speaker' | 'ble', AudioOutputEntry>> = Object.freeze({
   earpiece: { icon: 'volume-off', id: 'earpiece', name: '听筒', active: false },
@@ -71,7 +66,10 @@ export function parseDeviceList(list: unknown): unknown[] | undefined {
 }
 
 /** Whether a route choice reached Bluetooth: by the selected device or by any available one. */
-export function answerReachesBluetooth(answer: AudioRouteAnswer | undefined, log?: AudioRoutingPlatform['log']): boolean {
+export function answerReachesBluetooth(
+  answer: AudioRouteAnswer | undefined,
+  log?: AudioRoutingPlatform['log'],
+): boolean {
   if (isBluetoothName(answer?.selectedAudioDevice ?? '')) {
     return true;
   }
@@ -186,7 +184,9 @@ export class CallAudioRouting implements AudioRouting {
   // ---- the list --------------------------------------------------------------------------------
 
   refreshAudioDeviceList(id: string, operation: 'add' | 'del' | 'active'): void {
-    this.host.setState({ availableAudioDevices: editDeviceList(this.host.getState().availableAudioDevices, id, operation) });
+    this.host.setState({
+      availableAudioDevices: editDeviceList(this.host.getState().availableAudioDevices, id, operation),
+    });
   }
 
   getAvailableDeviceCount(): number {

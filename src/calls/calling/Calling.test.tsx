@@ -42,7 +42,8 @@ async function open(f: Fixture, params: CallingParams) {
 }
 
 /** Reports of the engine, inside act. */
-const report = (f: Fixture, tag: string, fields: Record<string, unknown> = {}) => act(() => f.engine().emit(tag, fields));
+const report = (f: Fixture, tag: string, fields: Record<string, unknown> = {}) =>
+  act(() => f.engine().emit(tag, fields));
 
 async function talking(f: Fixture, number = '10086') {
   await open(f, { number, direction: 0 });
@@ -51,7 +52,15 @@ async function talking(f: Fixture, number = '10086') {
   await report(f, 'callStart', { cid: 'c1' });
 }
 
-const ROWS = ['calling-mute', 'calling-keypad', 'calling-audio', 'calling-add', 'calling-hold', 'calling-transfer', 'calling-hangup'];
+const ROWS = [
+  'calling-mute',
+  'calling-keypad',
+  'calling-audio',
+  'calling-add',
+  'calling-hold',
+  'calling-transfer',
+  'calling-hangup',
+];
 
 describe('controls by call state', () => {
   it('ringing: only refuse and answer', async () => {

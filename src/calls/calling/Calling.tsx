@@ -34,7 +34,10 @@ function measure(button: View | null): Promise<AudioPopupPosition | undefined> {
 export function Calling({ navigation, route, makeDeps }: CallingProps) {
   const audioButtonRef = useRef<View>(null);
   const [controller, state] = useController<CallingState, CallingController>(() => {
-    const c = new CallingController((makeDeps ?? defaultCallingDeps)(callingNavigation(navigation)), route.params ?? {});
+    const c = new CallingController(
+      (makeDeps ?? defaultCallingDeps)(callingNavigation(navigation)),
+      route.params ?? {},
+    );
     c.setAudioButtonMeasure(() => measure(audioButtonRef.current));
     return c;
   });

@@ -32,8 +32,7 @@ function Control({ id, label, icon, iconColor = '#ffffff', fill, styles, onPress
         aria-label={label ?? id}
         aria-checked={on}
         onPress={onPress}
-        style={[page.circle, fill]}
-      >
+        style={[page.circle, fill]}>
         <MaterialDesignIcons name={icon} size={40} color={iconColor} />
       </Pressable>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -59,8 +58,7 @@ function NumberArea({ s, styles }: { s: CallingState; styles: ThemedCallingStyle
           <View style={page.nameRow}>
             <View
               testID="calling-contact-tag"
-              style={[page.tag, { backgroundColor: s.contactType === 'company' ? '#FF8C00' : '#8D8484EF' }]}
-            >
+              style={[page.tag, { backgroundColor: s.contactType === 'company' ? '#FF8C00' : '#8D8484EF' }]}>
               <Text style={styles.tagText}>{s.contactType === 'company' ? '企业' : '手机'}</Text>
             </View>
             <Text testID="calling-name" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
@@ -94,7 +92,14 @@ export interface CallingContentProps {
 }
 
 /** The call screen's content: network dot, number area, controls and the AI button. */
-export function CallingContent({ controller: c, state: s, styles, insets, audioButtonRef, audioPopup }: CallingContentProps) {
+export function CallingContent({
+  controller: c,
+  state: s,
+  styles,
+  insets,
+  audioButtonRef,
+  audioPopup,
+}: CallingContentProps) {
   const ringing = s.direction === 1 && !s.showCall;
   const audioIcon: IconName = s.audioDevice === 'ble' ? 'bluetooth' : s.volume === 1 ? 'volume-high' : 'volume-off';
   const audioLabel = s.audioDevice === 'ble' ? '蓝牙' : s.volume === 1 ? '扬声器' : '听筒';
@@ -104,8 +109,7 @@ export function CallingContent({ controller: c, state: s, styles, insets, audioB
       {s.showNetTag ? (
         <View
           testID="calling-net-dot"
-          style={[page.netDot, { top: insets.top + s.netTop, backgroundColor: c.networkColor() }]}
-        >
+          style={[page.netDot, { top: insets.top + s.netTop, backgroundColor: c.networkColor() }]}>
           <MaterialDesignIcons name="wifi" size={14} color="#ffffff" />
         </View>
       ) : null}
@@ -204,7 +208,13 @@ export function CallingContent({ controller: c, state: s, styles, insets, audioB
               </>
             )}
             <View style={[page.hangupRow, { marginTop: s.marPub, marginBottom: s.marPub + 20 }]}>
-              <Control id="hangup" icon="phone-hangup" fill={styles.hangupFill} styles={styles} onPress={() => c.pressHangup()} />
+              <Control
+                id="hangup"
+                icon="phone-hangup"
+                fill={styles.hangupFill}
+                styles={styles}
+                onPress={() => c.pressHangup()}
+              />
               {s.showKbd === 1 ? (
                 <Pressable testID="calling-hide-keypad" style={page.hideSlot} onPress={() => c.keypad.onToggleBtn()}>
                   <Text style={styles.hide}>隐藏</Text>

@@ -32,7 +32,13 @@ describe('outgoing call road', () => {
       time: 1700000000,
     });
     const e = f.engine();
-    expect([e.media, e.user, e.host, e.address, e.token]).toEqual(['audio', '8001', 'tenant.example', '127.0.0.1:7443', 'jwt-of-call']);
+    expect([e.media, e.user, e.host, e.address, e.token]).toEqual([
+      'audio',
+      '8001',
+      'tenant.example',
+      '127.0.0.1:7443',
+      'jwt-of-call',
+    ]);
     expect(e.calls).toEqual([]);
 
     e.emit('connected');
@@ -153,7 +159,12 @@ describe('dial failures', () => {
     ['a refusal', f => f.replies.push({ code: 500, msg: 'no' }), 'App Server错误...', true],
     ['a time-out', f => f.replies.push(new Error('网络超时')), 'App Server错误...', true],
     ['a reply without proxy', f => f.replies.push({ code: 200, data: { jwt: 'x' } }), 'App Server错误...', true],
-    ['an unusable proxy address', f => f.replies.push({ code: 200, data: { proxy: 'evil.example/x?y@z', jwt: 'x' } }), 'App Server错误...', true],
+    [
+      'an unusable proxy address',
+      f => f.replies.push({ code: 200, data: { proxy: 'evil.example/x?y@z', jwt: 'x' } }),
+      'App Server错误...',
+      true,
+    ],
     [
       'an encryption failure',
       f =>
@@ -298,7 +309,15 @@ describe('a session the call server opens during a call, which the engine refuse
       c.keypad.onToggleBtn();
       c.keypad.onPress('5');
       const before = c.getState();
-      expect(before).toMatchObject({ mute: 1, hold: 1, showKbd: 1, dtmfTxt: '5', callNumber: 1, callStatus: 'start', statusTxt: '00:02' });
+      expect(before).toMatchObject({
+        mute: 1,
+        hold: 1,
+        showKbd: 1,
+        dtmfTxt: '5',
+        callNumber: 1,
+        callStatus: 'start',
+        statusTxt: '00:02',
+      });
       const engineCalls = e.calls.length;
 
       // the engine reports the refused session and its end, as it does at once
@@ -441,7 +460,13 @@ describe('the live transcript on top', () => {
     c.pressAi();
     expect(f.nav).toEqual([
       'navigate:currentCallInfo:' +
-        JSON.stringify({ callId: 'call-1', fromCalling: true, callStatus: 'start', contactName: '李四', contactType: 'contacts' }),
+        JSON.stringify({
+          callId: 'call-1',
+          fromCalling: true,
+          callStatus: 'start',
+          contactName: '李四',
+          contactType: 'contacts',
+        }),
     ]);
     const heard: unknown[] = [];
     f.events.addListener(AppEvent.callingStatusChanged, d => heard.push(d));
@@ -498,7 +523,13 @@ describe('creation and close', () => {
       { id: 'Torvane-calling-foreground', name: 'Torvane通话', description: 'Torvane通话中', enableVibration: false },
     ]);
     expect(f.foreground.started).toEqual([
-      { channelId: 'Torvane-calling-foreground', id: 420, title: 'Torvane通话', text: 'Torvane通话中', icon: 'ic_launcher' },
+      {
+        channelId: 'Torvane-calling-foreground',
+        id: 420,
+        title: 'Torvane通话',
+        text: 'Torvane通话中',
+        icon: 'ic_launcher',
+      },
     ]);
 
     const old = createFixture({ apiLevel: 25 });

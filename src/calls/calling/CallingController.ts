@@ -233,7 +233,10 @@ export class CallingController extends StateHolder<CallingState> {
       events.addListener(AppEvent.hangup, (data?: { callId?: unknown }) => this.incoming.closeIncoming(data?.callId)),
       events.addListener(AppEvent.allHangup, () => this.onAllHangup()),
     );
-    this.undo.push(nav.blockBackAction(), nav.onFocus(() => this.onFocus()));
+    this.undo.push(
+      nav.blockBackAction(),
+      nav.onFocus(() => this.onFocus()),
+    );
     this.setState(layoutFor(effectiveWindowHeight(window.get(), this.deps.os, window.statusBarHeight), this.deps.os));
     this.undo.push(window.onChange(w => this.setState(layoutFor(w.height, this.deps.os))));
 
@@ -643,7 +646,8 @@ export class CallingController extends StateHolder<CallingState> {
   }
 
   onTransfer(number: unknown): void {
-    const digits = typeof number === 'string' || typeof number === 'number' ? String(number).replace(/[^0-9]/g, '') : '';
+    const digits =
+      typeof number === 'string' || typeof number === 'number' ? String(number).replace(/[^0-9]/g, '') : '';
     if (!digits || !this.rtcObj || !this.cid) {
       return;
     }

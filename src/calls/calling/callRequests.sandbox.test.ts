@@ -11,7 +11,9 @@ let routes: CallingRoutes;
 let calls: IncomingCalls;
 
 // the fixture's account, signed in on the fixture's device
-const book = new AccountBook([{ phone: '13800000001', domain: 'tenant.example', extension: '8001', displayName: '', aiCallEnable: false }]);
+const book = new AccountBook([
+  { phone: '13800000001', domain: 'tenant.example', extension: '8001', displayName: '', aiCallEnable: false },
+]);
 book.signInDevice('13800000001', 'mac-1');
 const CALLEE = { domain: 'tenant.example', extension: '8001' };
 
@@ -73,7 +75,13 @@ describe('the call screen against the sandbox application server', () => {
 
     const refused = calls.start({ caller: '13900000000', channelId: 'chan-no', callee: CALLEE });
     const g = realServer();
-    const d = g.make({ direction: 1, number: refused.caller, callId: refused.channelId, wss: '127.0.0.1:7443', jwt: 'j' });
+    const d = g.make({
+      direction: 1,
+      number: refused.caller,
+      callId: refused.channelId,
+      wss: '127.0.0.1:7443',
+      jwt: 'j',
+    });
     await d.initCallFlow();
     await d.incoming.refuse();
     await until(() => routes.reports.length === 2);

@@ -42,7 +42,10 @@ export interface DialReply {
  * (a refusal, a reply without both texts, a failed request). The envelope is built by the caller,
  * whose encryption failure is a different message.
  */
-export async function postDial(deps: Pick<CallingDeps, 'httpPost' | 'baseAddress' | 'config'>, envelope: unknown): Promise<DialReply> {
+export async function postDial(
+  deps: Pick<CallingDeps, 'httpPost' | 'baseAddress' | 'config'>,
+  envelope: unknown,
+): Promise<DialReply> {
   const raw: unknown = await deps.httpPost(deps.baseAddress() + deps.config.pathDail, envelope, CALL_REQUEST_TIMEOUT);
   const reply = readReply(raw);
   if (!reply.ok) {
@@ -89,12 +92,15 @@ export function reportFields(
  * Sends the answer or refusal of an incoming call off; the reply is only logged and nothing waits
  * for it. Throws (before sending) when the fields cannot be encrypted.
  */
-export function sendReport(deps: Pick<CallingDeps, 'httpPost' | 'baseAddress' | 'config' | 'envelope'>, fields: ReportFields): void {
+export function sendReport(
+  deps: Pick<CallingDeps, 'httpPost' | 'baseAddress' | 'config' | 'envelope'>,
+  fields: ReportFields,
+): void {
   const envelope = deps.envelope(fields as unknown as Record<string, unknown>);
   Promise.resolve()
     .then(() => deps.httpPost(deps.baseAddress() + deps.config.pathRefuse, envelope, CALL_REQUEST_TIMEOUT))
     .then(
-    reply => Log('app report ' + fields.state, reply),
-    e => Log('app report ' + fields.state + '错误', e, 'err'),
-  );
+      reply => Log('app report ' + fields.state, reply),
+      e => Log('app report ' + fields.state + '错误', e, 'err'),
+    );
 }

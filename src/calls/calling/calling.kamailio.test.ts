@@ -112,7 +112,13 @@ describe('an incoming call through the call server', () => {
     await sides.ready(call.channelId);
     const f = createFixture({ engine: callEngine });
     f.user.domain = DOMAIN;
-    const c = screenOn(f, { direction: 1, number: call.caller, callId: call.channelId, wss: call.websocket, jwt: call.jwt });
+    const c = screenOn(f, {
+      direction: 1,
+      number: call.caller,
+      callId: call.channelId,
+      wss: call.websocket,
+      jwt: call.jwt,
+    });
     await c.initCallFlow();
     calls.setState(call.channelId, 'hangup');
     f.events.emit(AppEvent.hangup, { callId: call.channelId, number: call.caller });

@@ -89,7 +89,11 @@ export interface Fixture {
   isMuted: { value: number | undefined };
   contact: { value: ContactMatch | undefined | Error | 'pending' };
   silent: { listeners: ((silent: boolean) => void)[] };
-  window: { size: { width: number; height: number }; statusBar: number; listeners: ((w: { width: number; height: number }) => void)[] };
+  window: {
+    size: { width: number; height: number };
+    statusBar: number;
+    listeners: ((w: { width: number; height: number }) => void)[];
+  };
   focus: (() => void)[];
   backBlocked: { count: number };
   websocketDisconnects: { count: number };

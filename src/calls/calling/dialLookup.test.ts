@@ -7,7 +7,14 @@ import type { DepMemberRow } from '../../core/db/schema';
 import { createFakeContactsReader } from '../../platform/contacts/fake';
 import { createFixture } from './callingFixture';
 
-const MEMBER: DepMemberRow = { uuid: 'u1', type: 1, dem_name: '张三', dem_number: '1001', dem_ani: '', dem_phone: '13800000001' };
+const MEMBER: DepMemberRow = {
+  uuid: 'u1',
+  type: 1,
+  dem_name: '张三',
+  dem_number: '1001',
+  dem_ani: '',
+  dem_phone: '13800000001',
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,7 +1,14 @@
 import { AppEvent } from '../../core/eventBus';
 import { advance, createFixture, flush, type Fixture } from './callingFixture';
 
-const PUSHED = { direction: 1, number: '13800000000', callId: 'chan-7f3a', wss: '127.0.0.1:7443', jwt: 'pushed-jwt', fsIp: '10.0.0.1' };
+const PUSHED = {
+  direction: 1,
+  number: '13800000000',
+  callId: 'chan-7f3a',
+  wss: '127.0.0.1:7443',
+  jwt: 'pushed-jwt',
+  fsIp: '10.0.0.1',
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -20,7 +27,8 @@ async function ringing(f: Fixture, params: Record<string, unknown> = PUSHED) {
   return c;
 }
 
-const reports = (f: Fixture) => f.posts.filter(p => p.address.endsWith('/vantor/report')).map(p => JSON.parse(p.body.param));
+const reports = (f: Fixture) =>
+  f.posts.filter(p => p.address.endsWith('/vantor/report')).map(p => JSON.parse(p.body.param));
 
 describe('ringing', () => {
   it.each([
@@ -87,7 +95,14 @@ describe('answer', () => {
     f.contact.value = { name: '王五', type: 'contacts' };
     const c = await ringing(f);
     await c.incoming.onAnswer();
-    expect(c.getState()).toMatchObject({ direction: 1, showCall: true, ringState: 'stop', statusTxt: '正在接通...', canAnswer: false, canRefuse: false });
+    expect(c.getState()).toMatchObject({
+      direction: 1,
+      showCall: true,
+      ringState: 'stop',
+      statusTxt: '正在接通...',
+      canAnswer: false,
+      canRefuse: false,
+    });
     expect(f.inCall.ringing).toBe(false);
     expect(f.vibration.vibrating).toBe(false);
     expect(f.inCall.speakerOn).toBe(false);

@@ -2,7 +2,6 @@ import type { ScreenNavigation } from '../../app/routes';
 import { backKey } from '../../platform/backHandler';
 import type { CallingNavigation } from './types';
 
-
 /**
  * The call screen's navigation on a React Navigation stack. The user's back action (the Android
  * back key, a "go back" from elsewhere) is refused; the app's own pops and resets pass.

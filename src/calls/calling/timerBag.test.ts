@@ -47,7 +47,7 @@ describe('the timers of one screen, from two sources that hand out the same numb
     expect(bag.after(plain.timers, 1, () => undefined)).toBeUndefined();
   });
 
-  it('forgets a one-shot once it has run, leaving the other source\'s timer of that number', () => {
+  it("forgets a one-shot once it has run, leaving the other source's timer of that number", () => {
     const plain = numberedTimers();
     const background = numberedTimers();
     const bag = new TimerBag();

@@ -41,11 +41,7 @@ export class FakeSession implements SipSession {
   /** Makes the named operations throw. */
   failing = new Set<string>();
 
-  constructor(
-    readonly callId: string,
-    readonly direction: 'outgoing' | 'incoming',
-    readonly target = '',
-  ) {
+  constructor(readonly callId: string, readonly direction: 'outgoing' | 'incoming', readonly target = '') {
     this.fromTag = 'tag' + callId.length;
     this.id = callId + this.fromTag;
   }

@@ -8,7 +8,8 @@ const UDP4 = 'candidate:1510613869 1 udp 2122194687 127.0.0.1 42872 typ host gen
 const UDP6 = 'candidate:559267639 1 udp 2122267903 ::1 48280 typ host generation 0 ufrag 4p6s network-id 2';
 const RTCP4 = 'candidate:1510613869 2 udp 2122194686 127.0.0.1 50691 typ host generation 0 ufrag 4p6s network-id 1';
 const TCP4 = 'candidate:344579997 1 tcp 1518214911 127.0.0.1 37309 typ host tcptype passive generation 0';
-const SRFLX = 'candidate:842163049 1 udp 1677729535 203.0.113.7 51000 typ srflx raddr 10.0.0.2 rport 51000 generation 0';
+const SRFLX =
+  'candidate:842163049 1 udp 1677729535 203.0.113.7 51000 typ srflx raddr 10.0.0.2 rport 51000 generation 0';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,11 +1,4 @@
-import {
-  gradeNetwork,
-  lossPercent,
-  runMonitorOnce,
-  startMonitor,
-  sumInboundAudio,
-  type GradeFlags,
-} from './monitor';
+import { gradeNetwork, lossPercent, runMonitorOnce, startMonitor, sumInboundAudio, type GradeFlags } from './monitor';
 import { plainTimers } from '../../platform/timer/plain';
 import type {
   RtcEncoding,
@@ -69,8 +62,17 @@ class Receiver implements RtcReceiver {
   }
 }
 
-function connection(report: () => Promise<Map<string, RtcStat>>, senders: RtcSender[] = [], receivers: RtcReceiver[] = []) {
-  return { getStats: report, getSenders: () => senders, getReceivers: () => receivers, close: () => undefined } as RtcPeerConnection;
+function connection(
+  report: () => Promise<Map<string, RtcStat>>,
+  senders: RtcSender[] = [],
+  receivers: RtcReceiver[] = [],
+) {
+  return {
+    getStats: report,
+    getSenders: () => senders,
+    getReceivers: () => receivers,
+    close: () => undefined,
+  } as RtcPeerConnection;
 }
 
 let log: jest.SpyInstance;
@@ -105,7 +107,13 @@ describe('grading', () => {
   it('sums the inbound audio reports only; 0 received gives 0 % loss and 0 emitted gives 0 delay', () => {
     const s = sumInboundAudio(
       stats(
-        inbound({ jitter: 0.01, packetsLost: 5, packetsReceived: 0, jitterBufferDelay: 2, jitterBufferEmittedCount: 0 }),
+        inbound({
+          jitter: 0.01,
+          packetsLost: 5,
+          packetsReceived: 0,
+          jitterBufferDelay: 2,
+          jitterBufferEmittedCount: 0,
+        }),
         inbound({ jitter: 0.5, packetsLost: 50, packetsReceived: 50 }, 'video'),
         { type: 'outbound-rtp', kind: 'audio', jitter: 9 },
         inbound({ jitter: 0.02, packetsReceived: 0 }),
@@ -140,29 +148,59 @@ describe('one run', () => {
 
   it.each<[string, RtcStat, RtcEncoding, [boolean, boolean], RtcEncoding, number, string]>([
     ['good', sample(15, 0.5, 40), { maxBitrate: 64000 }, [true, false], { adaptivePtime: true, ptime: 20 }, 50, '良好'],
-    ['middle', sample(30, 2, 80), { maxBitrate: 64000 }, [false, false], { adaptivePtime: true, ptime: 30, maxBitrate: 64000 }, 100, '一般'],
-    ['poor, no limit yet', sample(10, 3.5, 10), {}, [false, true], { adaptivePtime: true, ptime: 60, maxBitrate: 32000 }, 200, '较差'],
-    ['poor, a limit already set', sample(50, 0, 0), { maxBitrate: 24000 }, [false, true], { adaptivePtime: true, ptime: 60, maxBitrate: 24000 }, 200, '较差'],
-  ])('%s: flags, sender and receiver tuning, console line', async (_n, report, encoding, flags, sent, target, status) => {
-    const sender = new Sender({ encodings: [encoding, { rid: 'second' }] });
-    const receiver = new Receiver({ decoderOptions: { other: 1 } });
-    const f: GradeFlags = { isGoodNetwork: false, isPoorNetwork: true };
-    await runMonitorOnce({ connection: connection(async () => stats(report), [sender], [receiver]) }, f);
-    expect(flagsOf(f)).toEqual(flags);
-    expect(sender.applied).toHaveLength(1);
-    expect(sender.applied[0].encodings).toEqual([sent, { rid: 'second' }]);
-    expect(receiver.applied).toEqual([{ decoderOptions: { other: 1, jitterBufferTargetDelay: target } }]);
-    const line = log.mock.calls.find(c => c[0] === '[网络状况评估] -');
-    expect(line![1]).toMatchObject({ status });
-    expect(lines()).toEqual([
-      '[网络状况评估] -',
-      `[Jitter Buffer] - 调整发送参数 ptime: ${sent.ptime}`,
-      `[Jitter Buffer] - 调整接收参数 jitterBufferTargetDelay: ${target}`,
-    ]);
-  });
+    [
+      'middle',
+      sample(30, 2, 80),
+      { maxBitrate: 64000 },
+      [false, false],
+      { adaptivePtime: true, ptime: 30, maxBitrate: 64000 },
+      100,
+      '一般',
+    ],
+    [
+      'poor, no limit yet',
+      sample(10, 3.5, 10),
+      {},
+      [false, true],
+      { adaptivePtime: true, ptime: 60, maxBitrate: 32000 },
+      200,
+      '较差',
+    ],
+    [
+      'poor, a limit already set',
+      sample(50, 0, 0),
+      { maxBitrate: 24000 },
+      [false, true],
+      { adaptivePtime: true, ptime: 60, maxBitrate: 24000 },
+      200,
+      '较差',
+    ],
+  ])(
+    '%s: flags, sender and receiver tuning, console line',
+    async (_n, report, encoding, flags, sent, target, status) => {
+      const sender = new Sender({ encodings: [encoding, { rid: 'second' }] });
+      const receiver = new Receiver({ decoderOptions: { other: 1 } });
+      const f: GradeFlags = { isGoodNetwork: false, isPoorNetwork: true };
+      await runMonitorOnce({ connection: connection(async () => stats(report), [sender], [receiver]) }, f);
+      expect(flagsOf(f)).toEqual(flags);
+      expect(sender.applied).toHaveLength(1);
+      expect(sender.applied[0].encodings).toEqual([sent, { rid: 'second' }]);
+      expect(receiver.applied).toEqual([{ decoderOptions: { other: 1, jitterBufferTargetDelay: target } }]);
+      const line = log.mock.calls.find(c => c[0] === '[网络状况评估] -');
+      expect(line![1]).toMatchObject({ status });
+      expect(lines()).toEqual([
+        '[网络状况评估] -',
+        `[Jitter Buffer] - 调整发送参数 ptime: ${sent.ptime}`,
+        `[Jitter Buffer] - 调整接收参数 jitterBufferTargetDelay: ${target}`,
+      ]);
+    },
+  );
 
   it('writes jitter and delay in ms and the loss with two decimals', async () => {
-    await runMonitorOnce({ connection: connection(async () => stats(sample(12.5, 1 / 3, 30))) }, { isGoodNetwork: true, isPoorNetwork: false });
+    await runMonitorOnce(
+      { connection: connection(async () => stats(sample(12.5, 1 / 3, 30))) },
+      { isGoodNetwork: true, isPoorNetwork: false },
+    );
     const record = log.mock.calls.find(c => c[0] === '[网络状况评估] -')![1];
     expect(record.jitter).toBeCloseTo(12.5);
     expect(record.avgJitterBufferDelay).toBeCloseTo(30);
@@ -172,7 +210,10 @@ describe('one run', () => {
   it('a sender without encodings gets one; video senders are left alone', async () => {
     const audio = new Sender({});
     const video = new Sender({ encodings: [{}] }, { kind: 'video', stop: () => undefined });
-    await runMonitorOnce({ connection: connection(async () => stats(sample(1, 0, 1)), [video, audio]) }, { isGoodNetwork: true, isPoorNetwork: false });
+    await runMonitorOnce(
+      { connection: connection(async () => stats(sample(1, 0, 1)), [video, audio]) },
+      { isGoodNetwork: true, isPoorNetwork: false },
+    );
     expect(audio.applied[0].encodings).toEqual([{ adaptivePtime: true, ptime: 20 }]);
     expect(video.applied).toEqual([]);
   });
@@ -212,7 +253,10 @@ describe('one run', () => {
     const sender = new Sender({ encodings: [{}] });
     sender.refuse = new Error('InvalidModificationError');
     const receiver = new Receiver();
-    await runMonitorOnce({ connection: connection(async () => stats(sample(1, 0, 1)), [sender], [receiver]) }, { isGoodNetwork: true, isPoorNetwork: false });
+    await runMonitorOnce(
+      { connection: connection(async () => stats(sample(1, 0, 1)), [sender], [receiver]) },
+      { isGoodNetwork: true, isPoorNetwork: false },
+    );
     await Promise.resolve();
     expect(warn).toHaveBeenCalledWith('[Jitter Buffer] - 调整发送参数失败:', sender.refuse);
     expect(receiver.applied).toHaveLength(1);
@@ -220,7 +264,11 @@ describe('one run', () => {
 
   it.each<[string, RtcReceiver[], string[]]>([
     ['no receivers', [], ['[Jitter Buffer] - 设备不支持 receiver.setParameters']],
-    ['receivers without parameters', [new Receiver('no-parameters')], ['[Jitter Buffer] - 设备不支持 receiver.setParameters']],
+    [
+      'receivers without parameters',
+      [new Receiver('no-parameters')],
+      ['[Jitter Buffer] - 设备不支持 receiver.setParameters'],
+    ],
     [
       'receiver parameters that cannot be read',
       [new Receiver(new Error('nope'))],
@@ -229,7 +277,10 @@ describe('one run', () => {
     ['a video receiver only', [new Receiver({}, 'video')], []],
   ])('%s: the sending side is tuned only', async (_n, receivers, receiverLines) => {
     const sender = new Sender({ encodings: [{}] });
-    await runMonitorOnce({ connection: connection(async () => stats(sample(1, 0, 1)), [sender], receivers) }, { isGoodNetwork: true, isPoorNetwork: false });
+    await runMonitorOnce(
+      { connection: connection(async () => stats(sample(1, 0, 1)), [sender], receivers) },
+      { isGoodNetwork: true, isPoorNetwork: false },
+    );
     expect(sender.applied).toHaveLength(1);
     const rest = lines().filter(l => !l.startsWith('[网络状况评估]') && !l.includes('调整发送参数'));
     expect(rest.sort()).toEqual([...receiverLines].sort());
@@ -270,13 +321,14 @@ describe('the repeating task', () => {
 
   it('a run that fails is logged and the next one tries again', async () => {
     let reads = 0;
-    const pc = connection(
-      async () => {
-        reads++;
-        return stats(sample(1, 0, 1));
-      },
-      [new Sender(() => { throw new Error('x'); })],
-    );
+    const pc = connection(async () => {
+      reads++;
+      return stats(sample(1, 0, 1));
+    }, [
+      new Sender(() => {
+        throw new Error('x');
+      }),
+    ]);
     const m = startMonitor({ connection: pc }, { isGoodNetwork: true, isPoorNetwork: false }, plainTimers);
     await jest.advanceTimersByTimeAsync(4000);
     expect(reads).toBe(2);

@@ -6,7 +6,13 @@
 import { wss } from '../../core/config';
 import { sipSocketTrace } from '../../platform/sip/index.node';
 import { isLoopbackOnlyNetwork, LOOPBACK_ONLY_MESSAGE } from '../../platform/webrtc/index.node';
-import { createFarEnd, startCallServer, type CallServer, type FarEnd, type FarEndOptions } from '../../../sandbox/callServer';
+import {
+  createFarEnd,
+  startCallServer,
+  type CallServer,
+  type FarEnd,
+  type FarEndOptions,
+} from '../../../sandbox/callServer';
 import { rtcObject, type EngineReport } from './index';
 import { engineState } from './state';
 
@@ -129,7 +135,10 @@ describe('a talking call', () => {
     const candidates = seen.invite.body.split(/\r?\n/).filter(l => l.startsWith('a=candidate:'));
     expect(candidates.some(l => / udp .* typ host/i.test(l))).toBe(true);
     expect(candidates.filter(l => / tcp /i.test(l))).toEqual([]);
-    await until(async () => (await seen.audio()).audioLevel > 0 && (await inboundAudio(call.cid())).audioLevel > 0, 'audio');
+    await until(
+      async () => (await seen.audio()).audioLevel > 0 && (await inboundAudio(call.cid())).audioLevel > 0,
+      'audio',
+    );
     expect((await seen.audio()).packetsReceived).toBeGreaterThan(0);
     expect((await inboundAudio(call.cid())).packetsReceived).toBeGreaterThan(0);
   });
@@ -221,11 +230,17 @@ describe('a talking call', () => {
       // loopback is usually graded good; whatever the grade, flags and tuning follow the last run
       const runs = log.mock.calls.filter(c => c[0] === '[网络状况评估] -').map(c => c[1].status as string);
       const last = runs[runs.length - 1];
-      const expected: Record<string, [boolean, boolean, number]> = { 良好: [true, false, 20], 一般: [false, false, 30], 较差: [false, true, 60] };
+      const expected: Record<string, [boolean, boolean, number]> = {
+        良好: [true, false, 20],
+        一般: [false, false, 30],
+        较差: [false, true, 60],
+      };
       const [good, poor, ptime] = expected[last];
       expect([call.engine.isGoodNetwork, call.engine.isPoorNetwork]).toEqual([good, poor]);
       const texts = log.mock.calls.map(c => String(c[0]));
-      expect(texts.filter(t => t.includes('调整发送参数 ptime')).slice(-1)).toEqual([`[Jitter Buffer] - 调整发送参数 ptime: ${ptime}`]);
+      expect(texts.filter(t => t.includes('调整发送参数 ptime')).slice(-1)).toEqual([
+        `[Jitter Buffer] - 调整发送参数 ptime: ${ptime}`,
+      ]);
       // wrtc's receivers take no parameters
       expect(texts).toContain('[Jitter Buffer] - 设备不支持 receiver.setParameters');
     } finally {
@@ -264,7 +279,9 @@ describe('calls that do not connect', () => {
       const call = dial('2011', { jwt: token() });
       await call.waitFor('failed');
       expect(call.tags()).toEqual(['connected', 'newCall', 'failed']);
-      expect(replies.filter(r => !r.startsWith('SIP/2.0 100'))).toEqual([expect.stringMatching(new RegExp(`^SIP/2.0 ${status} `))]);
+      expect(replies.filter(r => !r.startsWith('SIP/2.0 100'))).toEqual([
+        expect.stringMatching(new RegExp(`^SIP/2.0 ${status} `)),
+      ]);
       expect(far.calls).toEqual([]);
       call.engine.closeWss();
       await call.waitFor('end');
@@ -299,7 +316,10 @@ it('SIP debug output never shows the Authorization header or the token', async (
   const written: string[] = [];
   // JsSIP writes through the console methods it bound when it loaded: keep the test output quiet
   const jestConsole = console as unknown as { _log?: () => void };
-  const silence = typeof jestConsole._log === 'function' ? jest.spyOn(jestConsole as any, '_log').mockImplementation(() => undefined) : undefined;
+  const silence =
+    typeof jestConsole._log === 'function'
+      ? jest.spyOn(jestConsole as any, '_log').mockImplementation(() => undefined)
+      : undefined;
   let restoreFormat: (() => void) | undefined;
   try {
     await farEnd('2020');

@@ -158,12 +158,7 @@ describe('report sequences', () => {
       ['connected', 'newCall', 'newProgress', 'failed', 'end'],
       [],
     ],
-    [
-      'a socket that never connects',
-      h => h.agent.drop(),
-      ['end'],
-      [],
-    ],
+    ['a socket that never connects', h => h.agent.drop(), ['end'], []],
     [
       'the socket drops mid-call',
       async h => {
@@ -212,7 +207,7 @@ describe('report sequences', () => {
     expect(h.tags().slice(-1)).toEqual(['end']);
   });
 
-  it('reports carry the Call-ID: the session id without its From tag, then the ending request\'s', async () => {
+  it("reports carry the Call-ID: the session id without its From tag, then the ending request's", async () => {
     const h = makeEngine();
     const s = await placed(h);
     expect(s.id).not.toBe(s.callId);
@@ -246,10 +241,18 @@ describe('report sequences', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const seen: string[] = [];
     const sip = new FakeSip();
-    const engine = new rtcObject('audio', '1001', DOMAIN, 'h:1', 'j', r => {
-      seen.push(r.tag);
-      throw new Error('owner bug');
-    }, { sip, webrtc: { registerGlobals: () => undefined }, config: { pwd: '', openReg: false, openDebug: false } });
+    const engine = new rtcObject(
+      'audio',
+      '1001',
+      DOMAIN,
+      'h:1',
+      'j',
+      r => {
+        seen.push(r.tag);
+        throw new Error('owner bug');
+      },
+      { sip, webrtc: { registerGlobals: () => undefined }, config: { pwd: '', openReg: false, openDebug: false } },
+    );
     sip.agent.connect();
     await engine.toCall('2001', DOMAIN);
     expect(seen).toEqual(['connected', 'newCall']);
@@ -461,7 +464,7 @@ describe('mute and hold', () => {
     expect(h.reports.filter(r => r.tag === tag).map(r => r.val)).toEqual([1, 0]);
   });
 
-  it.each(ops)('%s over two calls toggles each; val is the last one\'s new state', async (op, flag, tag) => {
+  it.each(ops)("%s over two calls toggles each; val is the last one's new state", async (op, flag, tag) => {
     const h = makeEngine();
     const a = await placed(h);
     await h.engine.toCall('2002', DOMAIN);

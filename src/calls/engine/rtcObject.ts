@@ -26,7 +26,16 @@ export interface EngineReport {
   val: number;
 }
 
-export type EngineTag = 'connected' | 'newCall' | 'newProgress' | 'callStart' | 'callEnd' | 'failed' | 'end' | 'onMute' | 'onHold';
+export type EngineTag =
+  | 'connected'
+  | 'newCall'
+  | 'newProgress'
+  | 'callStart'
+  | 'callEnd'
+  | 'failed'
+  | 'end'
+  | 'onMute'
+  | 'onHold';
 
 export const REPORT_TEXT: Record<EngineTag, string> = {
   connected: '连接成功',
@@ -414,7 +423,9 @@ export class rtcObject {
     on: (s: SipSession) => void,
     off: (s: SipSession) => void,
   ): number {
-    const targets = id ? [engineState.sessions.get(id)].filter((s): s is SipSession => !!s) : [...engineState.sessions.values()];
+    const targets = id
+      ? [engineState.sessions.get(id)].filter((s): s is SipSession => !!s)
+      : [...engineState.sessions.values()];
     let val = 0;
     for (const s of targets) {
       try {
@@ -434,13 +445,23 @@ export class rtcObject {
 
   /** Toggles microphone mute of one call or all; reports "onMute". */
   toMute(id?: string): void {
-    const val = this.toggle(id, s => s.isAudioMuted(), s => s.mute(), s => s.unmute());
+    const val = this.toggle(
+      id,
+      s => s.isAudioMuted(),
+      s => s.mute(),
+      s => s.unmute(),
+    );
     this.report('onMute', { val });
   }
 
   /** Toggles local hold of one call or all; reports "onHold". */
   toHold(id?: string): void {
-    const val = this.toggle(id, s => s.isOnHoldLocally(), s => s.hold(), s => s.unhold());
+    const val = this.toggle(
+      id,
+      s => s.isOnHoldLocally(),
+      s => s.hold(),
+      s => s.unhold(),
+    );
     this.report('onHold', { val });
   }
 

@@ -143,7 +143,6 @@ describe('registration status on the dial pad', () => {
       expect(f.checks).toEqual(['run']);
       expect(f.events.listenerCount('showPage')).toBe(1);
     });
-
   });
 
   it('a call screen at mount: no poll; a poll that already runs goes on', () => {
@@ -187,10 +186,25 @@ describe('app-wide listeners', () => {
     expect(f.store.getState().user.loadKeyboard).toBe(true);
     expect(second.holdsListeners).toBe(true);
 
-    const push = { page: 'calling', direction: 1, number: '13900000000', callId: 'ch-1', fsIp: '10.0.0.1', wss: 'cs:7443', jwt: 'j' };
+    const push = {
+      page: 'calling',
+      direction: 1,
+      number: '13900000000',
+      callId: 'ch-1',
+      fsIp: '10.0.0.1',
+      wss: 'cs:7443',
+      jwt: 'j',
+    };
     f.events.emit('showPage', push);
     expect(f.nav.slice(1)).toEqual(['navigate:calling']);
-    expect(f.navParams[1]).toEqual({ direction: 1, number: '13900000000', wss: 'cs:7443', jwt: 'j', fsIp: '10.0.0.1', callId: 'ch-1' });
+    expect(f.navParams[1]).toEqual({
+      direction: 1,
+      number: '13900000000',
+      wss: 'cs:7443',
+      jwt: 'j',
+      fsIp: '10.0.0.1',
+      callId: 'ch-1',
+    });
   });
 
   it('"dialTo" without a number resets with no backspace key; a "showPage" without a page is ignored', () => {
@@ -264,7 +278,14 @@ describe('app-wide listeners', () => {
     it('"ring" goes to push handling with the fields {mac, time}', async () => {
       const f = createKeyboardFixture();
       f.pad();
-      const data = { callstatus: 'ring', channel_uuid: 'ch-9', caller_id_number: '13900000009', fsip: 'x', websocket: 'y', jwt: 'z' };
+      const data = {
+        callstatus: 'ring',
+        channel_uuid: 'ch-9',
+        caller_id_number: '13900000009',
+        fsip: 'x',
+        websocket: 'y',
+        jwt: 'z',
+      };
       const post = await notify(f, { code: 200, data });
       expect(post.address).toBe('http://app.test/vantor/callData');
       expect(post.timeout).toBe(5000);

@@ -77,7 +77,13 @@ export interface KeyboardDeps {
     set(key: 'isLogin', value: boolean): void;
     set(key: 'torvane_isMuted', value: number): void;
     set(
-      key: 'torvane_appState' | 'torvane_status' | 'torvane_number' | 'torvane_name' | 'torvane_phone' | 'torvane_domain',
+      key:
+        | 'torvane_appState'
+        | 'torvane_status'
+        | 'torvane_number'
+        | 'torvane_name'
+        | 'torvane_phone'
+        | 'torvane_domain',
       value: string,
     ): void;
   };
@@ -111,7 +117,6 @@ export interface KeyboardDeps {
   window: { get(): WindowSize; onChange(listener: (w: WindowSize) => void): () => void; statusBarHeight(): number };
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
-
 
 function initialState(user: KeyboardUser, params: KeyboardParams): KeyboardState {
   const tag = asText(params.tag);
@@ -160,10 +165,7 @@ export class KeyboardController extends StateHolder<KeyboardState> {
   /** The status fields, encrypted once at mount. */
   private statusEnvelope: RequestEnvelope | undefined;
 
-  constructor(
-    private readonly deps: KeyboardDeps,
-    params: KeyboardParams = {},
-  ) {
+  constructor(private readonly deps: KeyboardDeps, params: KeyboardParams = {}) {
     super(initialState(deps.user(), params));
     this.poll = new RegistrationPoll({
       timers: deps.timers.plain,

@@ -30,8 +30,7 @@ function Backspace({ styles, onPress }: { styles: ThemedPadStyles; onPress: (key
       accessibilityLabel={KeyboardLabels.backspace}
       onPress={() => onPress('back')}
       onLongPress={() => onPress('clear')}
-      style={({ pressed }) => [PadKeyStyles.backspace, pressed ? styles.pressed : null]}
-    >
+      style={({ pressed }) => [PadKeyStyles.backspace, pressed ? styles.pressed : null]}>
       <View style={PadKeyStyles.delTag}>
         <View style={[PadKeyStyles.delPoint, styles.delPoint]} />
         <View style={[PadKeyStyles.delBox, styles.delBox]}>
@@ -68,8 +67,7 @@ export function VirtualKeyboard({ navigation, route, makeDeps }: VirtualKeyboard
         contentContainerStyle={PadPageStyles.content}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="never"
-        showsVerticalScrollIndicator={false}
-      >
+        showsVerticalScrollIndicator={false}>
         <TextInput
           testID="keyboard-input"
           value={s.text}
@@ -91,11 +89,12 @@ export function VirtualKeyboard({ navigation, route, makeDeps }: VirtualKeyboard
               PadKeyStyles.call,
               { width: size, height: size, borderRadius: size / 2 },
               pressed ? styles.callPressed : styles.call,
-            ]}
-          >
+            ]}>
             <MaterialDesignIcons name={s.btnIcon} size={40} color="#ffffff" />
           </Pressable>
-          <View style={[PadKeyStyles.slot, slot]}>{s.showDel ? <Backspace styles={styles} onPress={onKey} /> : null}</View>
+          <View style={[PadKeyStyles.slot, slot]}>
+            {s.showDel ? <Backspace styles={styles} onPress={onKey} /> : null}
+          </View>
         </View>
       </ScrollView>
       {s.tag === 'transfer' ? (

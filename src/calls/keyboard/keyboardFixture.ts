@@ -107,7 +107,11 @@ export function createKeyboardFixture(options: { os?: string; window?: WindowSiz
     silentSwitch: silent,
     appState,
     reachability,
-    window: { get: () => state.window, onChange: windowChange.addListener, statusBarHeight: () => options.statusBar ?? 0 },
+    window: {
+      get: () => state.window,
+      onChange: windowChange.addListener,
+      statusBarHeight: () => options.statusBar ?? 0,
+    },
     log: (message, data, level) => void logs.push([message, data, level]),
   };
 

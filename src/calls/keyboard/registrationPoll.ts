@@ -34,7 +34,6 @@ export interface RegistrationPollDeps {
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
 
-
 /**
  * The dial pad's registration-status poll: every 5000 ms until the server reports "online", then
  * every 15000 ms until it reports anything else. "kicked" stops it for good.

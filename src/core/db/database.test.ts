@@ -303,7 +303,9 @@ describe('saveDepDb', () => {
 
   test('batches issued back to back share one transaction', async () => {
     await db.createDepTable();
-    const batches = [0, 1, 2].map(b => Array.from({ length: 100 }, (_, i) => member('m' + b + i, String(i), 1, 'd' + b)));
+    const batches = [0, 1, 2].map(b =>
+      Array.from({ length: 100 }, (_, i) => member('m' + b + i, String(i), 1, 'd' + b)),
+    );
     await Promise.all(batches.map(b => db.saveDepDb(b)));
     expect(await db.allDb('dep')).toBe(300);
     expect(rec.transactions).toBe(1);
@@ -388,9 +390,9 @@ describe('getDep', () => {
     ['type', 'sideways'],
     ['type', undefined],
   ])('sort %p %p is refused and changes nothing', async (column, direction) => {
-    await expect(
-      db.getDep('acme.example', 0, '0', 1, 10, column as string, direction as 'ASC'),
-    ).rejects.toThrow(/sort/);
+    await expect(db.getDep('acme.example', 0, '0', 1, 10, column as string, direction as 'ASC')).rejects.toThrow(
+      /sort/,
+    );
     expect(await db.allDb('dep')).toBe(7);
   });
 
@@ -405,7 +407,8 @@ describe('getDep', () => {
 });
 
 describe('getDepMemForContactSearch', () => {
-  const many = (n: number) => Array.from({ length: n }, (_, i) => member('n' + String(i).padStart(5, '0'), String(i), 0, '0'));
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => member('n' + String(i).padStart(5, '0'), String(i), 0, '0'));
   const reads = () => rec.statements.filter(s => s.startsWith('SELECT uuid')).length;
 
   test.each([
@@ -448,7 +451,13 @@ describe('getDepMemForContactSearch', () => {
 describe('call records', () => {
   test('a page of one extension, the missed incoming calls alone with filter 1', async () => {
     await db.createCdrTable();
-    const rec0 = { domain: 'acme.example', extension: '1001', caller_number: '1', callee_number: '2', create_time: STAMP };
+    const rec0 = {
+      domain: 'acme.example',
+      extension: '1001',
+      caller_number: '1',
+      callee_number: '2',
+      create_time: STAMP,
+    };
     await db.saveCdrDb([
       { ...rec0, uuid: 'a', direction: 1, duration: 0, start_stamp: '1' },
       { ...rec0, uuid: 'b', direction: 1, duration: 30, start_stamp: '2' },
@@ -467,7 +476,8 @@ describe('call records', () => {
 describe('directory rebuild', () => {
   const pause = (ms = 5) => new Promise(resolve => setTimeout(resolve, ms));
   const batch = (tag: string, n: number) => Array.from({ length: n }, (_, i) => member(tag + i, tag + i, 0, '0'));
-  const names = async () => (await db.getDepMemForContactSearch('acme.example', 1, 'dem_number', 'ASC')).map(r => r.dem_name);
+  const names = async () =>
+    (await db.getDepMemForContactSearch('acme.example', 1, 'dem_number', 'ASC')).map(r => r.dem_name);
   const keyword = (sql: string) => sql.split(' ')[0];
 
   test('one transaction however long the caller waits between batches; the indexes come after the rows', async () => {
@@ -489,11 +499,11 @@ describe('directory rebuild', () => {
     const lastInsert = issued.map(keyword).lastIndexOf('INSERT');
     const firstIndex = issued.findIndex(sql => sql.startsWith('CREATE INDEX'));
     expect(firstIndex).toBeGreaterThan(lastInsert);
-    expect(peek("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'brel_dep_%' ORDER BY name").map(i => i.name)).toEqual([
-      'brel_dep_departments',
-      'brel_dep_lookup',
-      'brel_dep_members',
-    ]);
+    expect(
+      peek("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'brel_dep_%' ORDER BY name").map(
+        i => i.name,
+      ),
+    ).toEqual(['brel_dep_departments', 'brel_dep_lookup', 'brel_dep_members']);
   });
 
   test('a failing batch stores none of its rows, the batches around it stay, and the failure reaches the caller', async () => {
@@ -511,10 +521,26 @@ describe('directory rebuild', () => {
   });
 
   test.each([
-    ['a key taken by an earlier batch', (rows: DepRow[], first: DepRow[]) => (rows[150].uuid = first[1].uuid), /UNIQUE constraint failed: brel_dep.uuid/],
-    ['a key twice in the batch', (rows: DepRow[]) => (rows[199].uuid = rows[3].uuid), /UNIQUE constraint failed: brel_dep.uuid/],
-    ['a row without a domain', (rows: DepRow[]) => delete (rows[120] as Partial<DepRow>).domain, /NOT NULL constraint failed: brel_dep.domain/],
-    ['a row without a time', (rows: DepRow[]) => ((rows[0] as any).create_time = null), /NOT NULL constraint failed: brel_dep.create_time/],
+    [
+      'a key taken by an earlier batch',
+      (rows: DepRow[], first: DepRow[]) => (rows[150].uuid = first[1].uuid),
+      /UNIQUE constraint failed: brel_dep.uuid/,
+    ],
+    [
+      'a key twice in the batch',
+      (rows: DepRow[]) => (rows[199].uuid = rows[3].uuid),
+      /UNIQUE constraint failed: brel_dep.uuid/,
+    ],
+    [
+      'a row without a domain',
+      (rows: DepRow[]) => delete (rows[120] as Partial<DepRow>).domain,
+      /NOT NULL constraint failed: brel_dep.domain/,
+    ],
+    [
+      'a row without a time',
+      (rows: DepRow[]) => ((rows[0] as any).create_time = null),
+      /NOT NULL constraint failed: brel_dep.create_time/,
+    ],
   ])('a batch with %s is refused whole', async (_, spoil, refusal) => {
     const r = db.beginDirectoryRebuild();
     const first = batch('a', 2);
@@ -530,7 +556,10 @@ describe('directory rebuild', () => {
 
   test('rows without a key never clash, as in SQLite', async () => {
     const r = db.beginDirectoryRebuild();
-    await r.saveDepDb([{ ...member('x', '1', 0, '0'), uuid: null as unknown as string }, { ...member('y', '2', 0, '0'), uuid: null as unknown as string }]);
+    await r.saveDepDb([
+      { ...member('x', '1', 0, '0'), uuid: null as unknown as string },
+      { ...member('y', '2', 0, '0'), uuid: null as unknown as string },
+    ]);
     await r.commit();
     expect(await db.allDb('dep')).toBe(2);
   });
@@ -650,11 +679,17 @@ describe('directory rebuild', () => {
     rec.statements = [];
     expect((await db.getDep('acme.example', 1, 'rd', 1, 10, 'type', 'ASC')).map(row => row.dem_name)).toEqual(['赵六']);
     const [sql] = rec.statements.filter(s => s.startsWith('SELECT'));
-    const plan = peek('EXPLAIN QUERY PLAN ' + sql, ['acme.example', 'rd', 2, 'acme.example', 'rd', 1, 10, 0]).map(p => p.detail);
+    const plan = peek('EXPLAIN QUERY PLAN ' + sql, ['acme.example', 'rd', 2, 'acme.example', 'rd', 1, 10, 0]).map(
+      p => p.detail,
+    );
     expect(plan).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(/SEARCH brel_dep USING (COVERING )?INDEX brel_dep_departments \(domain=\? AND type=\? AND pid=\? AND level=\?\)/),
-        expect.stringMatching(/SEARCH brel_dep USING (COVERING )?INDEX brel_dep_members \(domain=\? AND type=\? AND did=\? AND level=\?\)/),
+        expect.stringMatching(
+          /SEARCH brel_dep USING (COVERING )?INDEX brel_dep_departments \(domain=\? AND type=\? AND pid=\? AND level=\?\)/,
+        ),
+        expect.stringMatching(
+          /SEARCH brel_dep USING (COVERING )?INDEX brel_dep_members \(domain=\? AND type=\? AND did=\? AND level=\?\)/,
+        ),
       ]),
     );
     expect(plan.filter(p => /^SCAN brel_dep/.test(p))).toEqual([]);

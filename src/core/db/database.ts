@@ -46,7 +46,9 @@ export interface DirectoryRebuild {
   rollback(): Promise<void>;
 }
 
-const DEP_INSERT_ONE = `INSERT INTO brel_dep (${DEP_INSERT_COLUMNS.join(', ')}) VALUES (${DEP_INSERT_COLUMNS.map(() => '?').join(', ')})`;
+const DEP_INSERT_ONE = `INSERT INTO brel_dep (${DEP_INSERT_COLUMNS.join(', ')}) VALUES (${DEP_INSERT_COLUMNS.map(
+  () => '?',
+).join(', ')})`;
 
 const REBUILD_IDLE_MS = 60000;
 const REBUILD_ENDED = '[db] directory rebuild already ended';
@@ -368,7 +370,9 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
               const conn = await started;
               // one prepared insert row by row: no statement of several rows and no savepoint,
               // which would each copy the pages they change to a journal of their own
-              const values = batch.map(row => DEP_INSERT_COLUMNS.map(c => bindable((row as unknown as Record<string, unknown>)?.[c])));
+              const values = batch.map(row =>
+                DEP_INSERT_COLUMNS.map(c => bindable((row as unknown as Record<string, unknown>)?.[c])),
+              );
               try {
                 if (conn.executeEach) {
                   await conn.executeEach(DEP_INSERT_ONE, values);
@@ -458,12 +462,14 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
           return;
         }
         const fresh: BatchGroup = [item];
-        database.enqueue(async () => {
-          if (database.openBatchGroup === fresh) {
-            database.openBatchGroup = undefined;
-          }
-          await runBatchGroup(await database.getDatabase(), fresh);
-        }).catch(e => fresh.forEach(i => i.reject(e)));
+        database
+          .enqueue(async () => {
+            if (database.openBatchGroup === fresh) {
+              database.openBatchGroup = undefined;
+            }
+            await runBatchGroup(await database.getDatabase(), fresh);
+          })
+          .catch(e => fresh.forEach(i => i.reject(e)));
         database.openBatchGroup = fresh;
       });
     }
@@ -531,7 +537,12 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
       }
       return database.writeAll(
         'saveDepDb',
-        insertStatements(database.tableDep, DEP_INSERT_COLUMNS, rows as unknown as Record<string, unknown>[], maxBoundValues),
+        insertStatements(
+          database.tableDep,
+          DEP_INSERT_COLUMNS,
+          rows as unknown as Record<string, unknown>[],
+          maxBoundValues,
+        ),
       );
     }
 
@@ -541,7 +552,12 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
       }
       return database.writeAll(
         'saveCdrDb',
-        insertStatements(database.tableCdr, CDR_INSERT_COLUMNS, records as unknown as Record<string, unknown>[], maxBoundValues),
+        insertStatements(
+          database.tableCdr,
+          CDR_INSERT_COLUMNS,
+          records as unknown as Record<string, unknown>[],
+          maxBoundValues,
+        ),
       );
     }
 
@@ -587,7 +603,12 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
         `WHERE domain = ? AND type = ? ${order} LIMIT ? OFFSET ?`;
       const list: SqlRow[] = [];
       for (let page = 1; ; page++) {
-        const rows = await database.read(sql, [bindable(domain), bindable(type), SEARCH_PAGE, (page - 1) * SEARCH_PAGE]);
+        const rows = await database.read(sql, [
+          bindable(domain),
+          bindable(type),
+          SEARCH_PAGE,
+          (page - 1) * SEARCH_PAGE,
+        ]);
         list.push(...rows);
         if (rows.length < SEARCH_PAGE || list.length >= SEARCH_MAX) {
           return list as unknown as DepMemberRow[];

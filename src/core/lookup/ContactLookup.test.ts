@@ -8,7 +8,15 @@ import { createDatabase } from '../db/database';
 import type { DepRow } from '../db/schema';
 import { createAppStore, userLogin, userLogout } from '../store';
 import { Log } from '../Log';
-import { CACHE_TTL, REFRESH_AHEAD, STALE_READ_DELAY, contactName, createContactLookup, watchSignOut, type LookupDeps } from './ContactLookup';
+import {
+  CACHE_TTL,
+  REFRESH_AHEAD,
+  STALE_READ_DELAY,
+  contactName,
+  createContactLookup,
+  watchSignOut,
+  type LookupDeps,
+} from './ContactLookup';
 
 jest.mock('../Log', () => ({ Log: jest.fn() }));
 const logged = (text: string) => (Log as jest.Mock).mock.calls.filter(c => c[0] === text);
@@ -143,7 +151,13 @@ describe('searchContact', () => {
 
   test('two phone contacts with one number: the first in the reading answers', async () => {
     contacts.contacts = [
-      { displayName: '甲', phoneNumbers: [{ label: 'm', number: '100' }, { label: 'm', number: '555' }] },
+      {
+        displayName: '甲',
+        phoneNumbers: [
+          { label: 'm', number: '100' },
+          { label: 'm', number: '555' },
+        ],
+      },
       { displayName: '乙', phoneNumbers: [{ label: 'm', number: '555' }] },
       { displayName: '丙', phoneNumbers: [{ label: 'm', number: '---' }] },
     ];
@@ -224,7 +238,10 @@ describe('the caches', () => {
   test('a directory table never created is an empty directory: no error, not cached, found once it is built', async () => {
     const lookup = makeLookup();
     expect(await lookup.searchContact('1002', '1002', '1002')).toBeUndefined();
-    expect(await lookup.searchContact('13900000001', '13900000001', '13900000001')).toEqual({ name: '老妈', type: 'contacts' });
+    expect(await lookup.searchContact('13900000001', '13900000001', '13900000001')).toEqual({
+      name: '老妈',
+      type: 'contacts',
+    });
     expect(await lookup.getCompanyContacts()).toEqual([]);
     expect((Log as jest.Mock).mock.calls.filter(c => c[2] === 'err')).toEqual([]);
     await storeDirectory(DIRECTORY);
@@ -296,7 +313,9 @@ describe('the caches', () => {
     jest.useFakeTimers();
     try {
       await storeDirectory(DIRECTORY);
-      const lookup = makeLookup({ timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: h => clearTimeout(h as any) } });
+      const lookup = makeLookup({
+        timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: h => clearTimeout(h as any) },
+      });
       await lookup.searchContact('13900000001', '13900000001', '13900000001');
       expect([memberReads, contacts.reads]).toEqual([1, 1]);
       // both used: both read again ahead of their expiry
@@ -316,7 +335,9 @@ describe('the caches', () => {
     jest.useFakeTimers();
     try {
       await storeDirectory(DIRECTORY);
-      const lookup = makeLookup({ timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: h => clearTimeout(h as any) } });
+      const lookup = makeLookup({
+        timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: h => clearTimeout(h as any) },
+      });
       await lookup.getCompanyContacts();
       jest.advanceTimersByTime(CACHE_TTL - 1);
       expect(await lookup.searchContact('1001', '1001', '1001')).toEqual({ name: '张三', type: 'company' });
@@ -421,12 +442,26 @@ describe('phone contact entries', () => {
 
   test('without a name the first label stands in, without either "z"', async () => {
     contacts.contacts = [
-      { phoneNumbers: [{ label: 'mobile', number: '10086' }, { label: 'home', number: '10010' }] },
+      {
+        phoneNumbers: [
+          { label: 'mobile', number: '10086' },
+          { label: 'home', number: '10010' },
+        ],
+      },
       { phoneNumbers: [] },
     ];
     const list = await makeLookup().getPhoneContacts();
     expect(list).toEqual([
-      { id: 1, type: 'contacts', nickname: 'mobile', extension: '', ani: '', number: '10086', numbers: ['10086', '10010'], number_concat: '1008610010' },
+      {
+        id: 1,
+        type: 'contacts',
+        nickname: 'mobile',
+        extension: '',
+        ani: '',
+        number: '10086',
+        numbers: ['10086', '10010'],
+        number_concat: '1008610010',
+      },
       { id: 2, type: 'contacts', nickname: 'z', extension: '', ani: '', number: '', numbers: [], number_concat: '' },
     ]);
   });

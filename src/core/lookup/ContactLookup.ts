@@ -59,7 +59,8 @@ function digits(value: unknown): string {
 }
 
 /** SQLite's error for a table that was never created ("no such table: brel_dep"). */
-const isMissingTable = (e: unknown): boolean => /\bno such table\b/i.test(String((e as { message?: unknown })?.message ?? e));
+const isMissingTable = (e: unknown): boolean =>
+  /\bno such table\b/i.test(String((e as { message?: unknown })?.message ?? e));
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -205,7 +206,11 @@ function sharedRead<T>() {
       if (current && current.generation === generation && current.key === key) {
         return current.result;
       }
-      const entry: { key: string; generation: number; result: Promise<T> } = { key, generation, result: Promise.resolve() as Promise<T> };
+      const entry: { key: string; generation: number; result: Promise<T> } = {
+        key,
+        generation,
+        result: Promise.resolve() as Promise<T>,
+      };
       current = entry;
       entry.result = read().finally(() => {
         if (current === entry) {
@@ -339,7 +344,15 @@ export function createContactLookup(deps: LookupDeps) {
         const rows = await deps.readMembers(domain);
         const list = rows.filter(r => Number(r.type) === 1 && !!r.dem_name).map(memberEntry);
         if (started === generation && deps.currentDomain() === domain) {
-          company = { list, index: indexCompany(list), matches: matchesOf(list, 'company'), time: deps.now(), expired: false, used: false, domain };
+          company = {
+            list,
+            index: indexCompany(list),
+            matches: matchesOf(list, 'company'),
+            time: deps.now(),
+            expired: false,
+            used: false,
+            domain,
+          };
           scheduleRefresh('company');
         }
         return list;
@@ -365,7 +378,14 @@ export function createContactLookup(deps: LookupDeps) {
         const all = await deps.contacts.getAll();
         const list = all.map((c, i) => phoneEntry(c, i + 1));
         if (started === generation) {
-          phone = { list, index: indexPhone(list), matches: matchesOf(list, 'contacts'), time: deps.now(), expired: false, used: false };
+          phone = {
+            list,
+            index: indexPhone(list),
+            matches: matchesOf(list, 'contacts'),
+            time: deps.now(),
+            expired: false,
+            used: false,
+          };
           scheduleRefresh('phone');
         }
         return list;
@@ -394,7 +414,17 @@ export function createContactLookup(deps: LookupDeps) {
       return company;
     }
     // a list read but not kept (emptied meanwhile, or empty): answered once, uncached
-    return list ? { list, index: indexCompany(list), matches: matchesOf(list, 'company'), time: 0, expired: true, used: false, domain } : undefined;
+    return list
+      ? {
+          list,
+          index: indexCompany(list),
+          matches: matchesOf(list, 'company'),
+          time: 0,
+          expired: true,
+          used: false,
+          domain,
+        }
+      : undefined;
   }
 
   async function phoneCache(): Promise<Cache<Map<string, number>> | undefined> {
@@ -408,7 +438,9 @@ export function createContactLookup(deps: LookupDeps) {
     if (phone.list === list) {
       return phone;
     }
-    return list ? { list, index: indexPhone(list), matches: matchesOf(list, 'contacts'), time: 0, expired: true, used: false } : undefined;
+    return list
+      ? { list, index: indexPhone(list), matches: matchesOf(list, 'contacts'), time: 0, expired: true, used: false }
+      : undefined;
   }
 
   async function getCompanyContacts(): Promise<ContactEntry[]> {
@@ -428,7 +460,16 @@ export function createContactLookup(deps: LookupDeps) {
     try {
       const e = digits(extension);
       const one = phoneNumber === extension && ani === extension;
-      if (one && e !== '' && joined !== undefined && joined.company === company && joined.phone === phone && !stale(company) && !stale(phone) && company.domain === deps.currentDomain()) {
+      if (
+        one &&
+        e !== '' &&
+        joined !== undefined &&
+        joined.company === company &&
+        joined.phone === phone &&
+        !stale(company) &&
+        !stale(phone) &&
+        company.domain === deps.currentDomain()
+      ) {
         // the lookup of the screens (one number, both lists filled and fresh): one map read
         company.used = true;
         phone.used = true;

@@ -10,7 +10,20 @@ test('the app lookup reads the signed-in domain from the local table and forgets
   await database.deleteTable('dep');
   await database.createDepTable();
   await database.saveDepDb([
-    { uuid: 'u1', domain: 'acme.example', type: 1, pid: '0', did: '0', dep_name: '', level: 0, dem_name: '张三', dem_number: '1001', dem_ani: '', dem_phone: '13800000001', create_time: '2024-05-01 10:00:00' },
+    {
+      uuid: 'u1',
+      domain: 'acme.example',
+      type: 1,
+      pid: '0',
+      did: '0',
+      dep_name: '',
+      level: 0,
+      dem_name: '张三',
+      dem_number: '1001',
+      dem_ani: '',
+      dem_phone: '13800000001',
+      create_time: '2024-05-01 10:00:00',
+    },
   ]);
   contactsReader.contacts = [{ displayName: '老妈', phoneNumbers: [{ label: 'mobile', number: '139 0000 0001' }] }];
 
@@ -28,8 +41,18 @@ test('after a directory rebuild the app lookup answers the new members without b
     userLogin({ phone: '13800000000', domain: 'acme.example', name: '我', extension: '1000', mac: 'dev-1' }),
   );
   const row = (uuid: string, name: string, ext: string) => ({
-    uuid, domain: 'acme.example', type: 1, pid: '0', did: '0', dep_name: '', level: 0,
-    dem_name: name, dem_number: ext, dem_ani: '', dem_phone: '', create_time: '2024-05-01 10:00:00',
+    uuid,
+    domain: 'acme.example',
+    type: 1,
+    pid: '0',
+    did: '0',
+    dep_name: '',
+    level: 0,
+    dem_name: name,
+    dem_number: ext,
+    dem_ani: '',
+    dem_phone: '',
+    create_time: '2024-05-01 10:00:00',
   });
   const first = database.beginDirectoryRebuild();
   await first.saveDepDb([row('a', '甲', '2001')]);

@@ -9,7 +9,10 @@ export const ContactLookup = createContactLookup({
   readMembers: domain => database.getDepMemForContactSearch(domain, 1, 'dem_name', 'ASC'),
   contacts: contactsReader,
   now: () => Date.now(),
-  timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: h => clearTimeout(h as ReturnType<typeof setTimeout>) },
+  timers: {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: h => clearTimeout(h as ReturnType<typeof setTimeout>),
+  },
 });
 
 export const {

@@ -39,7 +39,9 @@ beforeAll(async () => {
   calls = new IncomingCalls();
   calls.defaults.issueJwt = () => SECRET;
   // the account the app is signed in as below, on its device
-  const book = new AccountBook([{ phone: '13800000001', domain: 'acme.example', extension: '8001', displayName: '测试', aiCallEnable: false }]);
+  const book = new AccountBook([
+    { phone: '13800000001', domain: 'acme.example', extension: '8001', displayName: '测试', aiCallEnable: false },
+  ]);
   book.signInDevice('13800000001', 'dev-1');
   road = installIncomingCallRoad(app, calls, book);
 });
@@ -51,7 +53,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await store.dispatch(refUrl({ url: app.url }));
-  await store.dispatch(userLogin({ phone: '13800000001', domain: 'acme.example', name: '测试', extension: '8001', mac: 'dev-1' }));
+  await store.dispatch(
+    userLogin({ phone: '13800000001', domain: 'acme.example', name: '测试', extension: '8001', mac: 'dev-1' }),
+  );
   settings.set('brelCalling', false);
   settings.set('torvane_appState', 'active');
   await asyncStore.clear();
@@ -99,10 +103,22 @@ const settle = () => new Promise(r => setTimeout(r, 60));
 
 const CALLEE = { domain: 'acme.example', extension: '8001' };
 const ring = (caller = '13912345678'): IncomingCall => calls.start({ caller, callee: CALLEE });
-const pushEvent = (payload: unknown) => ({ eventTitle: '来电', eventContent: JSON.stringify(payload), eventData: 'ring' });
+const pushEvent = (payload: unknown) => ({
+  eventTitle: '来电',
+  eventContent: JSON.stringify(payload),
+  eventData: 'ring',
+});
 const showPageOf = (c: IncomingCall) => ({
   event: 'showPage',
-  data: { page: 'calling', direction: 1, number: c.caller, callId: c.channelId, fsIp: c.fsip, wss: c.websocket, jwt: c.jwt },
+  data: {
+    page: 'calling',
+    direction: 1,
+    number: c.caller,
+    callId: c.channelId,
+    fsIp: c.fsip,
+    wss: c.websocket,
+    jwt: c.jwt,
+  },
 });
 
 describe('Android', () => {
@@ -268,21 +284,27 @@ describe('Android', () => {
       ['background', false, true, true],
       ['active', false, false, true],
       ['background', true, false, false],
-    ])('a "ring" in the %s with a call screen %p: native screen %p, state check %p', async (appState, calling, screen, check) => {
-      settings.set('torvane_appState', appState);
-      settings.set('brelCalling', calling);
-      const c = ring();
-      await push.onAndroidNotifyMessage(androidPayload(c));
-      await settle();
-      expect(native.shownNumbers).toEqual(screen ? [c.caller] : []);
-      expect(paths()).toEqual(check ? ['/vantor/state'] : []);
-    });
+    ])(
+      'a "ring" in the %s with a call screen %p: native screen %p, state check %p',
+      async (appState, calling, screen, check) => {
+        settings.set('torvane_appState', appState);
+        settings.set('brelCalling', calling);
+        const c = ring();
+        await push.onAndroidNotifyMessage(androidPayload(c));
+        await settle();
+        expect(native.shownNumbers).toEqual(screen ? [c.caller] : []);
+        expect(paths()).toEqual(check ? ['/vantor/state'] : []);
+      },
+    );
 
-    test.each([[null], [7], [['ring']], ['{"callstatus":"ring"}']])('%p is no payload and is left alone', async value => {
-      await push.onAndroidNotifyMessage(value);
-      expect(paths()).toEqual([]);
-      expect(logged('待接来电数据不是呼叫消息，忽略')).toBe(true);
-    });
+    test.each([[null], [7], [['ring']], ['{"callstatus":"ring"}']])(
+      '%p is no payload and is left alone',
+      async value => {
+        await push.onAndroidNotifyMessage(value);
+        expect(paths()).toEqual([]);
+        expect(logged('待接来电数据不是呼叫消息，忽略')).toBe(true);
+      },
+    );
   });
 
   describe('checkNotification', () => {
@@ -461,13 +483,16 @@ describe('iOS', () => {
     expect(emitted).toEqual([showPageOf(c)]);
   });
 
-  test.each([[false], [true]])('a local "ring" is asked about whatever the flag (call screen %p), shown only without a call screen', async calling => {
-    settings.set('brelCalling', calling);
-    const c = ring();
-    await push.onIosLocalNotification(iosPayload(c));
-    expect(stateChecks()[0].fields!.channel_uuid).toBe(c.channelId);
-    expect(emitted).toEqual(calling ? [] : [showPageOf(c)]);
-  });
+  test.each([[false], [true]])(
+    'a local "ring" is asked about whatever the flag (call screen %p), shown only without a call screen',
+    async calling => {
+      settings.set('brelCalling', calling);
+      const c = ring();
+      await push.onIosLocalNotification(iosPayload(c));
+      expect(stateChecks()[0].fields!.channel_uuid).toBe(c.channelId);
+      expect(emitted).toEqual(calling ? [] : [showPageOf(c)]);
+    },
+  );
 
   test('only the first delivered notification is examined; all of them go and the badge becomes 0', async () => {
     const [a, b] = [ring('1001'), ring('1002')];
@@ -483,7 +508,11 @@ describe('iOS', () => {
   test('with nothing delivered the notifications are still cleared', async () => {
     ios.badge = 1;
     await push.checkNotification('');
-    expect(ios.calls).toEqual(['getDeliveredNotifications', 'removeAllDeliveredNotifications', 'setApplicationIconBadgeNumber:0']);
+    expect(ios.calls).toEqual([
+      'getDeliveredNotifications',
+      'removeAllDeliveredNotifications',
+      'setApplicationIconBadgeNumber:0',
+    ]);
   });
 
   test('during a call mode "" looks at nothing; mode "run" still examines the launch notification', async () => {
@@ -572,7 +601,7 @@ describe('class-wide keys', () => {
 });
 
 describe('through the sandbox', () => {
-  test('the native module\'s events arrive on the app bus under their own names', () => {
+  test("the native module's events arrive on the app bus under their own names", () => {
     expect(pushService).toBeInstanceOf(PushService);
     const heard: unknown[] = [];
     appEvents.addListener(AppEvent.nativeNotify, e => heard.push(e));

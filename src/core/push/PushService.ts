@@ -6,14 +6,7 @@ import { appEvents, AppEvent, type EventBus } from '../eventBus';
 import { Log } from '../Log';
 import type { LogFn } from '../safely';
 import { isSipUser } from '../../calls/engine/sipTarget';
-import {
-  fromAndroid,
-  fromIos,
-  kindOf,
-  parsePayload,
-  showPageEvent,
-  type IncomingPush,
-} from './payload';
+import { fromAndroid, fromIos, kindOf, parsePayload, showPageEvent, type IncomingPush } from './payload';
 import { asText, isRecord } from '../guards';
 import { readReply } from '../reply';
 import { safely } from '../safely';
@@ -31,7 +24,11 @@ export interface PushDeps {
   events: EventBus;
   settings: { getBool(key: 'brelCalling'): boolean | undefined; getText(key: 'torvane_appState'): string | undefined };
   /** The asynchronous store where the native side leaves a push ("androidNewMessage"). */
-  storage: { get(key: string): Promise<unknown>; getText(key: string): Promise<string | null | undefined>; delete(key: string): Promise<void> };
+  storage: {
+    get(key: string): Promise<unknown>;
+    getText(key: string): Promise<string | null | undefined>;
+    delete(key: string): Promise<void>;
+  };
   user(): { mac: string };
   /** Dispatches `userToken` with the push tokens. */
   dispatchToken(p: { token: string; otherToken?: string; otherType?: string }): Promise<unknown>;
@@ -44,7 +41,6 @@ export interface PushDeps {
   config: { pathState: string; pathPushres: string };
   log: LogFn;
 }
-
 
 /**
  * Incoming-call pushes: registers for them, asks the server whether a pushed call is still being
@@ -167,7 +163,9 @@ export class PushService {
 
   onIosRegistrationError = (error: { code?: unknown; message?: unknown }): void => {
     const e = isRecord(error) ? error : {};
-    this.deps.alert('注册远程推送服务失败', `Error (${String(e.code ?? '')}): ${String(e.message ?? '')}`, [{ text: 'Dismiss' }]);
+    this.deps.alert('注册远程推送服务失败', `Error (${String(e.code ?? '')}): ${String(e.message ?? '')}`, [
+      { text: 'Dismiss' },
+    ]);
   };
 
   // ---- talking to the server ----

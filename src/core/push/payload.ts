@@ -42,7 +42,6 @@ export interface ShowPageEvent {
 
 export type PushRecord = Record<string, unknown>;
 
-
 /** A push payload from JSON text (or a record handed over as it is); anything else is none. */
 export function parsePayload(content: unknown): PushRecord | undefined {
   if (isRecord(content)) {

@@ -2,7 +2,13 @@ import { AppEvent } from '../eventBus';
 import type { LogFn } from '../safely';
 
 /** The keys of the signed-in identity that a sign-out empties, in the order they are written. */
-export const SIGNED_IN_KEYS = ['torvane_number', 'torvane_name', 'torvane_phone', 'torvane_domain', 'torvane_status'] as const;
+export const SIGNED_IN_KEYS = [
+  'torvane_number',
+  'torvane_name',
+  'torvane_phone',
+  'torvane_domain',
+  'torvane_status',
+] as const;
 
 /** The app-wide listeners that the dial pad adds on its first mount after a sign-in. */
 const APP_WIDE_EVENTS = [AppEvent.showPage, AppEvent.dialTo, AppEvent.nativeNotify] as const;

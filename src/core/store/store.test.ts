@@ -12,7 +12,6 @@ import {
   type AppStore,
 } from './index';
 
-
 beforeEach(() => settings.clearAll());
 
 describe('start values', () => {

@@ -128,11 +128,7 @@ export const ListDialogStyles: ListDialogSheet = listDialogStyles(lightColors);
 /** The sheet in the current theme's colours (the light set outside a theme provider). */
 export function useListDialogStyles(): ListDialogSheet {
   const colors = useContext(ThemeContext)?.colors ?? lightColors;
-  return useMemo(
-    () =>
-      colors === lightColors ? ListDialogStyles : listDialogStyles(colors),
-    [colors],
-  );
+  return useMemo(() => (colors === lightColors ? ListDialogStyles : listDialogStyles(colors)), [colors]);
 }
 
 export default ListDialogStyles;

@@ -4,12 +4,7 @@ import { appEvents } from '../eventBus';
 import { plainTimers } from '../../platform/timer';
 import { useController } from '../screen/useController';
 import { systemAppearance } from './systemAppearance';
-import {
-  ThemeController,
-  type FontSizeConfig,
-  type SystemAppearance,
-  type ThemeState,
-} from './themeController';
+import { ThemeController, type FontSizeConfig, type SystemAppearance, type ThemeState } from './themeController';
 
 export {
   DEFAULT_FONT_SIZE_CONFIG,

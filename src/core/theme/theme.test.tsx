@@ -67,7 +67,10 @@ function renderTheme(system: SystemAppearance, os: string) {
 
 const emitted: [string, unknown][] = [];
 const track = (name: string) => (d: unknown) => emitted.push([name, d]);
-const subs = [appEvents.addListener('themeChanged', track('themeChanged')), appEvents.addListener('fontScaleChanged', track('fontScaleChanged'))];
+const subs = [
+  appEvents.addListener('themeChanged', track('themeChanged')),
+  appEvents.addListener('fontScaleChanged', track('fontScaleChanged')),
+];
 afterAll(() => subs.forEach(s => s.remove()));
 beforeEach(() => {
   emitted.length = 0;

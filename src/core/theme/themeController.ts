@@ -138,7 +138,6 @@ export class ThemeController extends StateHolder<ThemeState> {
       this.poll = undefined;
     }
   }
-
 }
 
 function themeState(colorScheme: ColorScheme, fontSizeConfig: FontSizeConfig, systemFontScale: number): ThemeState {

@@ -58,9 +58,11 @@ it('reconnects within the back-off after the server is killed and restarted, sub
   await until('the close report', () => !service.isConnected());
   await startSandbox(port);
 
-  await until('the resubscription', () =>
-    road.push.subscriberCount('torvane_call_list', DOMAIN, '8001') === 1 &&
-    road.push.subscriberCount('torvane_call_info', DOMAIN, '8001') === 1,
+  await until(
+    'the resubscription',
+    () =>
+      road.push.subscriberCount('torvane_call_list', DOMAIN, '8001') === 1 &&
+      road.push.subscriberCount('torvane_call_info', DOMAIN, '8001') === 1,
   );
   // the first wait of the back-off is 1 s
   expect(Date.now() - killedAt).toBeLessThan(3000);

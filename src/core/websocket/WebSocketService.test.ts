@@ -31,7 +31,12 @@ describe('address rule', () => {
     ['stored blanks: from appServer', '   ', 'https://a.example/', 'wss://a.example/ws/push'],
     ['stored with a leading blank stays as stored', ' wss://a.example', 'http://b', ' wss://a.example'],
     ['http becomes ws', undefined, 'http://a.example', 'ws://a.example/ws/push'],
-    ['https with trailing slashes and blanks', undefined, '  https://a.example:8443// ', 'wss://a.example:8443/ws/push'],
+    [
+      'https with trailing slashes and blanks',
+      undefined,
+      '  https://a.example:8443// ',
+      'wss://a.example:8443/ws/push',
+    ],
     ['http ending /ws gets /ws again', undefined, 'http://a.example/ws', 'ws://a.example/ws/ws/push'],
     ['wss ending /ws gets only /push', undefined, 'wss://a.example/ws', 'wss://a.example/ws/push'],
     ['ws without /ws gets it', undefined, 'ws://a.example/', 'ws://a.example/ws/push'],
@@ -106,8 +111,20 @@ describe('frames', () => {
   });
 
   it.each([
-    ['stored keys win over the state', { torvane_domain: 'kv.example', torvane_number: '7' }, { domain: 'st.example', extension: '9' }, 'kv.example', '7'],
-    ['signed out: stored empty texts are sent as they are', { torvane_domain: '', torvane_number: '' }, { domain: 'st.example', extension: '9' }, '', ''],
+    [
+      'stored keys win over the state',
+      { torvane_domain: 'kv.example', torvane_number: '7' },
+      { domain: 'st.example', extension: '9' },
+      'kv.example',
+      '7',
+    ],
+    [
+      'signed out: stored empty texts are sent as they are',
+      { torvane_domain: '', torvane_number: '' },
+      { domain: 'st.example', extension: '9' },
+      '',
+      '',
+    ],
     ['never written: the state at start', {}, { domain: 'st.example', extension: '9' }, 'st.example', '9'],
   ])('identity: %s', async (_name, settings, state, domain, extension) => {
     const h = await opened({ settings, user: state });
@@ -305,7 +322,12 @@ describe('heartbeat', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(h.sockets[0].closeCalls).toBe(1);
     expect(h.logged('长时间未收到心跳响应，主动断开连接')).toHaveLength(1);
-    expect(h.sockets[0].frames().filter(f => f.type === 'ping').map(f => f.timestamp - T0)).toEqual([0, 15000, 30000]);
+    expect(
+      h.sockets[0]
+        .frames()
+        .filter(f => f.type === 'ping')
+        .map(f => f.timestamp - T0),
+    ).toEqual([0, 15000, 30000]);
     await jest.advanceTimersByTimeAsync(999);
     expect(h.sockets).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -313,25 +335,25 @@ describe('heartbeat', () => {
     expect(Date.now() - T0).toBe(41000);
   });
 
-  it.each([
-    ['{"type":"pong"}'],
-    ['{"data":{"type":"pong"},"id":"ping_0_old"}'],
-  ])('a server answering every ping with %s keeps the channel open', async pong => {
-    const h = await opened();
-    const s = h.sockets[0];
-    const send = s.send.bind(s);
-    s.send = text => {
-      send(text);
-      if (text.startsWith('{"type":"ping"')) {
-        Promise.resolve().then(() => s.serverSend(pong));
-      }
-    };
-    s.serverSend(pong); // the opening's ping
-    await jest.advanceTimersByTimeAsync(300000);
-    expect(s.closeCalls).toBe(0);
-    expect(h.service.pendingPingId).toBeNull();
-    expect(h.logged('心跳响应超时，连接可能已断开')).toHaveLength(0);
-  });
+  it.each([['{"type":"pong"}'], ['{"data":{"type":"pong"},"id":"ping_0_old"}']])(
+    'a server answering every ping with %s keeps the channel open',
+    async pong => {
+      const h = await opened();
+      const s = h.sockets[0];
+      const send = s.send.bind(s);
+      s.send = text => {
+        send(text);
+        if (text.startsWith('{"type":"ping"')) {
+          Promise.resolve().then(() => s.serverSend(pong));
+        }
+      };
+      s.serverSend(pong); // the opening's ping
+      await jest.advanceTimersByTimeAsync(300000);
+      expect(s.closeCalls).toBe(0);
+      expect(h.service.pendingPingId).toBeNull();
+      expect(h.logged('心跳响应超时，连接可能已断开')).toHaveLength(0);
+    },
+  );
 
   it('a late pong is noted as high latency', async () => {
     const h = await opened();
@@ -448,7 +470,12 @@ describe('triggers', () => {
       h.last().accept();
       await flush();
       // the opening's round, then the trigger's own round (nothing registered here)
-      expect(h.last().frames().map(f => f.type)).toEqual(['ping']);
+      expect(
+        h
+          .last()
+          .frames()
+          .map(f => f.type),
+      ).toEqual(['ping']);
     }
   });
 
@@ -486,7 +513,10 @@ describe('triggers', () => {
     h.appState.emit('inactive');
     expect(h.logged('应用进入后台')).toHaveLength(2);
     h.appState.emit('active');
-    const pings = h.last().frames().filter(f => f.type === 'ping');
+    const pings = h
+      .last()
+      .frames()
+      .filter(f => f.type === 'ping');
     expect(pings.map(f => f.timestamp - T0)).toEqual([0, 3000]);
   });
 

@@ -409,7 +409,10 @@ export class WebSocketService {
   private frameIdentity(): { domain: string; extension: string } | null {
     const storedDomain = this.deps.readSetting('torvane_domain');
     const storedExtension = this.deps.readSetting('torvane_number');
-    if ((storedDomain === undefined && this.domain === '') || (storedExtension === undefined && this.extension === '')) {
+    if (
+      (storedDomain === undefined && this.domain === '') ||
+      (storedExtension === undefined && this.extension === '')
+    ) {
       return null;
     }
     return { domain: storedDomain ?? this.domain, extension: storedExtension ?? this.extension };

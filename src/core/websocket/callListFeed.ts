@@ -10,7 +10,9 @@ export const ACTIVE_STATUSES = ['talking', 'connected', '通话中'] as const;
 
 /** Some entry of the list is a record whose `status` is one of the given ones. */
 export function listHasActiveCall(list: unknown, statuses: readonly string[] = ACTIVE_STATUSES): boolean {
-  return Array.isArray(list) && list.some(e => isRecord(e) && typeof e.status === 'string' && statuses.includes(e.status));
+  return (
+    Array.isArray(list) && list.some(e => isRecord(e) && typeof e.status === 'string' && statuses.includes(e.status))
+  );
 }
 
 /** The push channel as the AI-call switch uses it. */
@@ -49,10 +51,7 @@ export class CallListFeed {
   /** The subscription this holder made, until it drops it. */
   callback: TopicCallback | undefined;
 
-  constructor(
-    private readonly deps: CallListFeedDeps,
-    private readonly texts: CallListFeedTexts,
-  ) {}
+  constructor(private readonly deps: CallListFeedDeps, private readonly texts: CallListFeedTexts) {}
 
   /** On: connect, then subscribe. Off: drop this holder's subscription and close an open channel. */
   switch(channel: CallListChannel, events: EventBus, aiCallEnable: boolean): void {

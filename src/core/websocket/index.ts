@@ -7,7 +7,13 @@ import { store } from '../store';
 import { Log } from '../Log';
 import { WebSocketService } from './WebSocketService';
 
-export { WebSocketService, formWebSocketUrl, isUsableUrl, NOT_CONFIGURED, ALREADY_CONNECTING } from './WebSocketService';
+export {
+  WebSocketService,
+  formWebSocketUrl,
+  isUsableUrl,
+  NOT_CONFIGURED,
+  ALREADY_CONNECTING,
+} from './WebSocketService';
 export type { TopicCallback, ConnectionStatus, WebSocketServiceDeps } from './WebSocketService';
 
 /** The app's one push channel, made when this module is first loaded. */

@@ -21,7 +21,13 @@ describe.each([
   ['the browser', browserOpener],
   ['the device', deviceOpener],
 ])('%s binding opens only web, phone, SMS and mail links', (_name, opener) => {
-  it.each(['https://torvane.example/about', 'HTTP://127.0.0.1:8791/', 'tel:13900000001', 'sms:13900000001', 'mailto:a@b.example'])('%s', async url => {
+  it.each([
+    'https://torvane.example/about',
+    'HTTP://127.0.0.1:8791/',
+    'tel:13900000001',
+    'sms:13900000001',
+    'mailto:a@b.example',
+  ])('%s', async url => {
     await expect(opener.canOpenURL(url)).resolves.toBe(true);
     await opener.openURL(url);
     expect(opened).toEqual([url]);

@@ -24,9 +24,7 @@ const postNotifications: NativePermission = {
 };
 
 function runtime(name: Permission | undefined): NativePermission | undefined {
-  return name === undefined
-    ? undefined
-    : { check: () => check(name), request: () => request(name), runtimeName: name };
+  return name === undefined ? undefined : { check: () => check(name), request: () => request(name), runtimeName: name };
 }
 
 const android = PERMISSIONS.ANDROID as Record<string, Permission | undefined>;

@@ -26,14 +26,20 @@ jest.mock('react-native-track-player', () => {
       stop: call('stop'),
       seekTo: call('seekTo'),
     },
-    Event: { RemotePlay: 'remote-play', RemotePause: 'remote-pause', RemoteStop: 'remote-stop', RemoteSeek: 'remote-seek' },
+    Event: {
+      RemotePlay: 'remote-play',
+      RemotePause: 'remote-pause',
+      RemoteStop: 'remote-stop',
+      RemoteSeek: 'remote-seek',
+    },
     Capability: {},
     AppKilledPlaybackBehavior: {},
   };
 });
 
 /** The device binding itself (tests otherwise get the recording fake). */
-const device = (): { recordingPlayer: RecordingPlayer; registerPlaybackService: RegisterPlaybackService } => jest.requireActual('./index.ts');
+const device = (): { recordingPlayer: RecordingPlayer; registerPlaybackService: RegisterPlaybackService } =>
+  jest.requireActual('./index.ts');
 
 const fire = (event: string, position = 0) => (mockListeners.get(event) ?? []).forEach(l => l({ position }));
 
@@ -63,7 +69,12 @@ describe('the playback service of the device player', () => {
 
     // a newer screen takes the controls; the older one's stop leaves them with it
     const newer: string[] = [];
-    const offNewer = recordingPlayer.onRemote({ play: () => newer.push('play'), pause: () => undefined, stop: () => undefined, seek: () => undefined });
+    const offNewer = recordingPlayer.onRemote({
+      play: () => newer.push('play'),
+      pause: () => undefined,
+      stop: () => undefined,
+      seek: () => undefined,
+    });
     off();
     fire('remote-play');
     expect(newer).toEqual(['play']);

@@ -21,10 +21,13 @@ async function playbackService(): Promise<void> {
   TrackPlayer.addEventListener(Event.RemotePlay, () => (current ? current.play() : quietly(TrackPlayer.play())));
   TrackPlayer.addEventListener(Event.RemotePause, () => (current ? current.pause() : quietly(TrackPlayer.pause())));
   TrackPlayer.addEventListener(Event.RemoteStop, () => (current ? current.stop() : quietly(TrackPlayer.stop())));
-  TrackPlayer.addEventListener(Event.RemoteSeek, e => (current ? current.seek(e.position) : quietly(TrackPlayer.seekTo(e.position))));
+  TrackPlayer.addEventListener(Event.RemoteSeek, e =>
+    current ? current.seek(e.position) : quietly(TrackPlayer.seekTo(e.position)),
+  );
 }
 
-export const registerPlaybackService: RegisterPlaybackService = () => TrackPlayer.registerPlaybackService(() => playbackService);
+export const registerPlaybackService: RegisterPlaybackService = () =>
+  TrackPlayer.registerPlaybackService(() => playbackService);
 
 /** The device's background player, with notification and lock-screen controls. */
 export const recordingPlayer: RecordingPlayer = {

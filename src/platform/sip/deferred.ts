@@ -33,7 +33,9 @@ export function deferredSipFacility(library: () => Promise<SipFacility>): SipFac
     const fail = () => {
       if (!stopped) {
         stopped = true;
-        listeners.forEach(([event, handler]) => event === 'disconnected' && (handler as SipAgentEvents['disconnected'])());
+        listeners.forEach(
+          ([event, handler]) => event === 'disconnected' && (handler as SipAgentEvents['disconnected'])(),
+        );
       }
     };
     ready().then(

@@ -8,7 +8,8 @@ export const soundLog: { played: string[]; failing: Set<string>; categories: str
 };
 
 export const soundPlayer: SoundPlayer = {
-  setCategory: (category, mixWithOthers) => void soundLog.categories.push(`${category}:${mixWithOthers ? 'mix' : 'solo'}`),
+  setCategory: (category, mixWithOthers) =>
+    void soundLog.categories.push(`${category}:${mixWithOthers ? 'mix' : 'solo'}`),
   load: async (asset: SoundAsset) => {
     const name = String(asset);
     if (soundLog.failing.has(name)) {

@@ -23,7 +23,12 @@ function loadRuntime(): Promise<Sqlite3> {
 function wrap(db: WasmDb): SqlConnection {
   const run = (sql: string, params: SqlValue[]) => {
     const before = Number(db.changes(true));
-    const rows = db.exec({ sql, bind: params.length ? params : undefined, rowMode: 'object', returnValue: 'resultRows' });
+    const rows = db.exec({
+      sql,
+      bind: params.length ? params : undefined,
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    });
     return { rows: rows as SqlRow[], rowsAffected: Number(db.changes(true)) - before };
   };
   return {

@@ -1,12 +1,7 @@
 import v8 from 'v8';
 import vm from 'vm';
 import wrtc from '@roamhq/wrtc';
-import {
-  isLoopbackCandidate,
-  isLoopbackOnlyNetwork,
-  keepLoopbackCandidates,
-  LOOPBACK_ONLY_MESSAGE,
-} from './loopback';
+import { isLoopbackCandidate, isLoopbackOnlyNetwork, keepLoopbackCandidates, LOOPBACK_ONLY_MESSAGE } from './loopback';
 import { createToneStream, toneSettings } from './tone';
 import type { MicrophoneAccess, WebRTCFacility } from './types';
 

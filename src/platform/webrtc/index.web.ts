@@ -34,4 +34,16 @@ export const microphone: MicrophoneAccess = {
     }
   },
 };
-export type { MicrophoneAccess, WebRTCFacility, RtcPeerConnection, RtcSender, RtcReceiver, RtcTrack, RtcStat, RtcStatsReport, RtcSendParameters, RtcReceiveParameters, RtcEncoding } from './types';
+export type {
+  MicrophoneAccess,
+  WebRTCFacility,
+  RtcPeerConnection,
+  RtcSender,
+  RtcReceiver,
+  RtcTrack,
+  RtcStat,
+  RtcStatsReport,
+  RtcSendParameters,
+  RtcReceiveParameters,
+  RtcEncoding,
+} from './types';

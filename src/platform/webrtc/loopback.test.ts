@@ -14,8 +14,21 @@ describe('media held to 127.0.0.1', () => {
   });
 
   it('an SDP keeps its other lines and loses the candidates on other addresses', () => {
-    const sdp = ['v=0', 'm=audio 5000 UDP/TLS/RTP/SAVPF 111', c('192.0.2.2'), c('127.0.0.1', 5001), c('::1'), 'a=end-of-candidates', 'a=sendrecv', ''].join('\r\n');
-    expect(keepLoopbackCandidates(sdp)).toBe(['v=0', 'm=audio 5000 UDP/TLS/RTP/SAVPF 111', c('127.0.0.1', 5001), 'a=end-of-candidates', 'a=sendrecv', ''].join('\r\n'));
+    const sdp = [
+      'v=0',
+      'm=audio 5000 UDP/TLS/RTP/SAVPF 111',
+      c('192.0.2.2'),
+      c('127.0.0.1', 5001),
+      c('::1'),
+      'a=end-of-candidates',
+      'a=sendrecv',
+      '',
+    ].join('\r\n');
+    expect(keepLoopbackCandidates(sdp)).toBe(
+      ['v=0', 'm=audio 5000 UDP/TLS/RTP/SAVPF 111', c('127.0.0.1', 5001), 'a=end-of-candidates', 'a=sendrecv', ''].join(
+        '\r\n',
+      ),
+    );
     expect(candidateAddress(c('10.0.0.1'))).toBe('10.0.0.1');
   });
 });
