@@ -5,7 +5,7 @@ import { appEvents } from '../core/eventBus';
 import { settings } from '../core/settings';
 import { loadPage, refUrl, store } from '../core/store';
 import App from './App';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../navigation/navigationRef';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

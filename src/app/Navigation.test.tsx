@@ -5,9 +5,9 @@ import { appEvents } from '../core/eventBus';
 import { settings } from '../core/settings';
 import { createAppStore } from '../core/store';
 import { ThemeProvider, darkColors, lightColors, type ColorScheme, type ThemeContextValue } from '../core/theme';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../navigation/navigationRef';
 import { headerScreenOptions } from './navigationTheme';
-import type { RouteName } from './routes';
+import type { RouteName } from '../navigation/routeParams';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -40,7 +40,7 @@ for (const screenPath of SCREENS) {
   });
 }
 const { Navigation } = require('./Navigation') as typeof import('./Navigation');
-const { ROUTES, routeOptions } = require('./routes') as typeof import('./routes');
+const { ROUTES, routeOptions } = require('./routeTable') as typeof import('./routeTable');
 
 const still = {
   getColorScheme: () => 'light' as ColorScheme,

@@ -4,8 +4,9 @@ import { DefaultTheme, DarkTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ThemeContext, type ThemeContextValue } from '../core/theme';
 import { headerScreenOptions } from './navigationTheme';
-import { navigationRef } from './navigationRef';
-import { ROUTES, routeOptions, type RootParams, type RouteName, type RouteSpec } from './routes';
+import { navigationRef } from '../navigation/navigationRef';
+import type { RootParams, RouteName } from '../navigation/routeParams';
+import { ROUTES, routeOptions, type RouteSpec } from './routeTable';
 import { navigateGoesBack } from './stackRouter';
 import TabNav from './TabNav';
 

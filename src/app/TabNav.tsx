@@ -12,7 +12,7 @@ import CurrentCall from '../records/CurrentCall';
 import ContactsScreen from '../contacts/ContactsScreen';
 import VirtualKeyboard from '../calls/keyboard/VirtualKeyboard';
 import Setting from '../settings/Setting';
-import type { ScreenProps, TabName, TabParams, TabScreenProps } from './routes';
+import type { ScreenProps, TabName, TabParams, TabScreenProps } from '../navigation/routeParams';
 import { makeTabNavDeps } from './tabNavDeps';
 import { TabNavController, type TabNavState } from './TabNavController';
 

@@ -1,6 +1,6 @@
 import { AppEvent, type EventBus, type Subscription } from '../core/eventBus';
 import { StateHolder } from '../core/screen/StateHolder';
-import { HOME_START_PARAMS, type HomeParams } from './routes';
+import { HOME_START_PARAMS, type HomeParams } from '../navigation/routeParams';
 import { dotFromEvent } from './tabDot';
 
 export interface TabNavState {

@@ -4,7 +4,7 @@ import MaterialDesignIcons from '@react-native-vector-icons/material-design-icon
 import { ShowLoading } from '../core/overlays/ShowLoading';
 import { ShowToast } from '../core/overlays/ShowToast';
 import { useController } from '../core/screen/useController';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routeParams';
 import { BookInfoController, type BookInfoDeps, type BookInfoState } from './BookInfoController';
 import { makeBookInfoDeps, type OverlayHolder } from './bookInfoDeps';
 import { BOOK_INFO_TEXTS as T } from './bookInfoTexts';

@@ -3,7 +3,7 @@ import { AccountBook } from '../../sandbox/accounts';
 import { installFavourites, type FavouritesSandbox } from '../../sandbox/favourites';
 import { HttpPost } from '../core/HttpUtil';
 import { plainTimers } from '../platform/timer/plain';
-import type { BookInfoParams, CallingParams } from '../app/routes';
+import type { BookInfoParams, CallingParams } from '../navigation/routeParams';
 import { BookInfoController, type BookInfoDeps } from './BookInfoController';
 import { alertRecorder, eventually } from './contactsFixture';
 import { BOOK_INFO_TEXTS as T } from './bookInfoTexts';

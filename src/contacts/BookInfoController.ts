@@ -6,7 +6,7 @@ import type { ToastLook } from '../core/overlays/toast';
 import type { AlertButton, AlertOptions } from '../platform/alert/types';
 import type { UrlOpener } from '../platform/linking/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
-import type { BookInfoParams, CallingParams } from '../app/routes';
+import type { BookInfoParams, CallingParams } from '../navigation/routeParams';
 import { deleteFavourite, saveFavourite, type Post } from './favouritesApi';
 import {
   addName,

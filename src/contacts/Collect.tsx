@@ -3,7 +3,7 @@ import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { ListDialogStyles } from '../core/styles/ListDialogStyles';
 import { useController } from '../core/screen/useController';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routeParams';
 import { CollectController, type CollectDeps, type CollectState } from './CollectController';
 import { makeCollectDeps } from './collectDeps';
 import { COLLECT_TEXTS as T } from './collectTexts';

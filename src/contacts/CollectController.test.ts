@@ -3,7 +3,7 @@ import { AccountBook } from '../../sandbox/accounts';
 import { installFavourites, type FavouritesSandbox } from '../../sandbox/favourites';
 import { HttpPost } from '../core/HttpUtil';
 import { plainTimers } from '../platform/timer/plain';
-import type { BookInfoParams } from '../app/routes';
+import type { BookInfoParams } from '../navigation/routeParams';
 import { CollectController, type CollectDeps } from './CollectController';
 import { alertRecorder, eventually } from './contactsFixture';
 import { COLLECT_TEXTS as T } from './collectTexts';

@@ -5,7 +5,7 @@ import type { LogLevel } from '../core/Log';
 import type { ToastLook } from '../core/overlays/toast';
 import type { AlertButton } from '../platform/alert/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
-import type { BookInfoParams, PickTag } from '../app/routes';
+import type { BookInfoParams, PickTag } from '../navigation/routeParams';
 import {
   collectEntry,
   favouritesOf,

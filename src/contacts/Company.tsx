@@ -3,7 +3,7 @@ import { FlatList, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { ListRow, StateView } from '../components';
 import { useController } from '../core/screen/useController';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routeParams';
 import { CompanyController, type CompanyDeps, type CompanyState } from './CompanyController';
 import { makeCompanyDeps } from './companyDeps';
 import { FOLDER_COLOR } from './companyConstants';

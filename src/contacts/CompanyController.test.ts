@@ -1,5 +1,5 @@
 import type { Database } from '../core/db';
-import type { BookInfoParams, DirectoryParams } from '../app/routes';
+import type { BookInfoParams, DirectoryParams } from '../navigation/routeParams';
 import { CompanyController, companyPageSize, type CompanyDeps } from './CompanyController';
 import { tempDatabase } from './contactsFixture';
 import { walkDirectory } from './directoryWalk';

@@ -2,7 +2,7 @@ import { asText } from '../core/guards';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { DepRow, SortDirection } from '../core/db';
 import type { LogLevel } from '../core/Log';
-import type { BookInfoParams, DirectoryParams } from '../app/routes';
+import type { BookInfoParams, DirectoryParams } from '../navigation/routeParams';
 import type { ContactEntry } from './contactEntry';
 import { COMPANY_TEXTS } from './companyConstants';
 

@@ -5,7 +5,7 @@ import type { ShowAlert } from '../platform/alert/types';
 import type { ContactsReader } from '../platform/contacts/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
-import type { BookInfoParams, DirectoryParams, PickTag } from '../app/routes';
+import type { BookInfoParams, DirectoryParams, PickTag } from '../navigation/routeParams';
 import type { ContactEntry } from './contactEntry';
 import { DirectoryFetch, type DirectoryFetchDeps, type DirectoryReady } from './directoryFetch';
 import { phoneContactEntries } from './phoneContacts';

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { FloatingActionButton, LetterIndexBar, ListRow, SearchField, SectionHeader } from '../components';
 import { useController } from '../core/screen/useController';
-import type { HomeTabScreenProps, PickTag } from '../app/routes';
+import type { HomeTabScreenProps, PickTag } from '../navigation/routeParams';
 import type { ContactEntry } from './contactEntry';
 import { ContactsController, type ContactsDeps, type ContactsState } from './ContactsController';
 import { makeContactsDeps } from './contactsDeps';

@@ -1,4 +1,4 @@
-import type { BookInfoParams, ScreenNavigation } from '../app/routes';
+import type { BookInfoParams, ScreenNavigation } from '../navigation/routeParams';
 import { EmitEvent, Log } from '../core/CommonUtil';
 import { HttpPost } from '../core/HttpUtil';
 import { showToast } from '../core/overlays/toast';

@@ -1,4 +1,4 @@
-import type { PickTag, ScreenNavigation } from '../app/routes';
+import type { PickTag, ScreenNavigation } from '../navigation/routeParams';
 import { Log } from '../core/CommonUtil';
 import { HttpPost } from '../core/HttpUtil';
 import { showToast } from '../core/overlays/toast';

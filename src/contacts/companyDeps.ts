@@ -1,5 +1,5 @@
 import { Dimensions, Platform } from 'react-native';
-import type { DirectoryParams, ScreenNavigation } from '../app/routes';
+import type { DirectoryParams, ScreenNavigation } from '../navigation/routeParams';
 import { Log } from '../core/CommonUtil';
 import { database } from '../core/db';
 import { store } from '../core/store';

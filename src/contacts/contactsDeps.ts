@@ -1,6 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
-import { stackOf } from '../app/navigationRef';
-import type { BookInfoParams, DirectoryParams, HomeTabScreenProps, PickTag } from '../app/routes';
+import { stackOf } from '../navigation/navigationRef';
+import type { BookInfoParams, DirectoryParams, HomeTabScreenProps, PickTag } from '../navigation/routeParams';
 import { appDescriptor, wss } from '../core/config';
 import { database } from '../core/db';
 import { HttpPost } from '../core/HttpUtil';

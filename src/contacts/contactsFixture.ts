@@ -12,7 +12,7 @@ import { readingsOf } from './readings';
 import type { AlertButton } from '../platform/alert/types';
 import { createFakeContactsReader, type FakeContactsReader } from '../platform/contacts/fake';
 import { createFakePermissions, type FakePermissions } from '../platform/permissions/fake';
-import type { BookInfoParams, DirectoryParams } from '../app/routes';
+import type { BookInfoParams, DirectoryParams } from '../navigation/routeParams';
 import type { ContactsDeps } from './ContactsController';
 import { plainTimers } from '../platform/timer/plain';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { stubScreenProps } from '../app/navigationStub';
-import type { HomeTabScreenProps } from '../app/routes';
+import { stubScreenProps } from '../../test/support/navigationStub';
+import type { HomeTabScreenProps } from '../navigation/routeParams';
 import { ThemeProvider } from '../core/theme';
 import type { Database } from '../core/db';
 import ContactsScreen from './ContactsScreen';

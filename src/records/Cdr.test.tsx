@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { stubScreenProps } from '../app/navigationStub';
+import { stubScreenProps } from '../../test/support/navigationStub';
 import { ThemeProvider } from '../core/theme';
 import Cdr from './Cdr';
 import { createCdrFixture, flush, serverRecords } from './cdrFixture';

@@ -2,7 +2,7 @@ import React, { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import type { HomeTabScreenProps } from '../app/routes';
+import type { HomeTabScreenProps } from '../navigation/routeParams';
 import { FloatingActionButton } from '../components';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme, type ColorSet } from '../core/theme';

@@ -1,4 +1,4 @@
-import type { CdrInfoParams, PickTag } from '../app/routes';
+import type { CdrInfoParams, PickTag } from '../navigation/routeParams';
 import type { LogLevel } from '../core/Log';
 import { readReply } from '../core/reply';
 import { isRecord } from '../core/guards';

@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react
 import { Pressable, ScrollView, Text, View, type ImageURISource } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routeParams';
 import { Slider } from '../components';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';

@@ -1,4 +1,4 @@
-import type { CdrInfoParams } from '../app/routes';
+import type { CdrInfoParams } from '../navigation/routeParams';
 import { normalizeTimestamp } from '../core/chatTime';
 import { AppEvent, type PickEvent } from '../core/eventBus';
 import { asText, isRecord } from '../core/guards';

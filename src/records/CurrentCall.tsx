@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FloatingActionButton, StateView } from '../components';
 import { useController } from '../core/screen/useController';
 import { ThemeContext } from '../core/theme';
-import type { TabScreenProps } from '../app/routes';
+import type { TabScreenProps } from '../navigation/routeParams';
 import { CallState } from './callStatus';
 import { ContactTag } from './ContactTag';
 import { CurrentCallController, type CurrentCallState } from './CurrentCallController';

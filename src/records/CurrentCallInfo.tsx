@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { ThemeContext, lightColors } from '../core/theme';
 import { useController } from '../core/screen/useController';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routeParams';
 import { ContactTag } from './ContactTag';
 import type { ChatMessage } from './chatMessage';
 import { CallInfoText, listBottomInset } from './currentCallInfoConstants';

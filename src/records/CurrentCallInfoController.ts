@@ -15,7 +15,7 @@ import {
 import { formatChatTime, normalizeTimestamp } from '../core/chatTime';
 import { liveLoad } from './liveLoad';
 import type { LiveLog, LiveServer, LiveUser, SearchContact, Timers } from './liveTypes';
-import type { CurrentCallInfoParams } from '../app/routes';
+import type { CurrentCallInfoParams } from '../navigation/routeParams';
 
 import type { TopicCallback } from '../core/websocket/WebSocketService';
 

@@ -1,6 +1,6 @@
 import { Keyboard } from 'react-native';
-import { stackOf } from '../app/navigationRef';
-import type { HomeTabScreenProps } from '../app/routes';
+import { stackOf } from '../navigation/navigationRef';
+import type { HomeTabScreenProps } from '../navigation/routeParams';
 import { Log } from '../core/CommonUtil';
 import { wss } from '../core/config';
 import { HttpPost } from '../core/HttpUtil';

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { ScreenNavigation } from '../app/routes';
+import type { ScreenNavigation } from '../navigation/routeParams';
 import { EmitEvent, Log } from '../core/CommonUtil';
 import { appDescriptor, wss } from '../core/config';
 import { HttpPost } from '../core/HttpUtil';

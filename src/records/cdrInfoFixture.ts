@@ -1,4 +1,4 @@
-import type { CdrInfoParams } from '../app/routes';
+import type { CdrInfoParams } from '../navigation/routeParams';
 import { createFakeRecordingPlayer } from '../platform/recordingPlayer/index.node';
 import { plainTimers } from '../platform/timer';
 import { CdrInfoController, type CdrInfoDeps, type CdrInfoUser } from './CdrInfoController';

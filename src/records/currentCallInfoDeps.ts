@@ -1,4 +1,4 @@
-import type { ScreenNavigation } from '../app/routes';
+import type { ScreenNavigation } from '../navigation/routeParams';
 import { wss } from '../core/config';
 import { appEvents, AppEvent } from '../core/eventBus';
 import { ALREADY_CONNECTING, websocketService } from '../core/websocket';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { stubScreenProps } from '../app/navigationStub';
+import { stubScreenProps } from '../../test/support/navigationStub';
 import { ThemeProvider } from '../core/theme';
 import CurrentCall from './CurrentCall';
 import CurrentCallInfo from './CurrentCallInfo';

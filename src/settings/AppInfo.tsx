@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Text, View } from 'react-native';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routeParams';
 import { SettingsRow } from '../components';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';

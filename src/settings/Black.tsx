@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { FlatList, Modal, Pressable, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routeParams';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';
 import { CdrListStyles, getThemedStyles } from '../records/CdrListStyles';

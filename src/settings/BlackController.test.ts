@@ -1,4 +1,4 @@
-import type { BlackInfoParams } from '../app/routes';
+import type { BlackInfoParams } from '../navigation/routeParams';
 import { plainTimers } from '../platform/timer';
 import { BlackController } from './BlackController';
 import { createSettingsFixture, flush } from './settingsFixture';

@@ -1,4 +1,4 @@
-import type { BlackInfoParams } from '../app/routes';
+import type { BlackInfoParams } from '../navigation/routeParams';
 import { isRecord } from '../core/guards';
 import { readReply } from '../core/reply';
 import type { LogFn } from '../core/safely';

@@ -1,7 +1,7 @@
 import React, { useCallback, useLayoutEffect, useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routeParams';
 import { ShowLoading } from '../core/overlays/ShowLoading';
 import { ShowToast } from '../core/overlays/ShowToast';
 import { useController } from '../core/screen/useController';

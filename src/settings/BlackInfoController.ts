@@ -1,4 +1,4 @@
-import type { BlackInfoParams } from '../app/routes';
+import type { BlackInfoParams } from '../navigation/routeParams';
 import type { LogFn } from '../core/safely';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { ShowAlert } from '../platform/alert/types';

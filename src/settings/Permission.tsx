@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routeParams';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';
 import { PermissionController, type PermissionDeps, type PermissionState } from './PermissionController';

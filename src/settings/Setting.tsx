@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import type { HomeTabScreenProps } from '../app/routes';
+import type { HomeTabScreenProps } from '../navigation/routeParams';
 import { FloatingActionButton, SettingsGroup, SettingsRow } from '../components';
 import { ShowLoading } from '../core/overlays/ShowLoading';
 import { useController } from '../core/screen/useController';

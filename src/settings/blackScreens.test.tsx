@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { stubScreenProps } from '../app/navigationStub';
-import type { BlackInfoParams } from '../app/routes';
+import { stubScreenProps } from '../../test/support/navigationStub';
+import type { BlackInfoParams } from '../navigation/routeParams';
 import { plainTimers } from '../platform/timer';
 import Black from './Black';
 import BlackInfo from './BlackInfo';

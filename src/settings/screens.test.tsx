@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { stubScreenProps } from '../app/navigationStub';
+import { stubScreenProps } from '../../test/support/navigationStub';
 import { createAppStore, topStatus, userLogin } from '../core/store';
 import { plainTimers } from '../platform/timer';
 import MonitoringConfig from './MonitoringConfig';

@@ -1,4 +1,4 @@
-import { navigationRef } from '../app/navigationRef';
+import { navigationRef } from '../navigation/navigationRef';
 import { AppEvent, appEvents } from '../core/eventBus';
 import { settings } from '../core/settings';
 import { refUrl, store, userLogin } from '../core/store';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
-import { stackOf } from '../app/navigationRef';
-import type { HomeTabScreenProps, ScreenNavigation, ScreenProps } from '../app/routes';
+import { stackOf } from '../navigation/navigationRef';
+import type { HomeTabScreenProps, ScreenNavigation, ScreenProps } from '../navigation/routeParams';
 import { NowStamp, Log } from '../core/CommonUtil';
 import { appDescriptor, wss } from '../core/config';
 import { HttpPost } from '../core/HttpUtil';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { stubScreenProps } from '../app/navigationStub';
+import { stubScreenProps } from '../../test/support/navigationStub';
 import { settings } from '../core/settings';
 import { store } from '../core/store';
 import { ThemeProvider, type ColorScheme } from '../core/theme';

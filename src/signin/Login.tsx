@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routeParams';
 import { useKitTheme } from '../components';
 import { appDescriptor } from '../core/config';
 import { ShowLoading } from '../core/overlays/ShowLoading';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routeParams';
 import { WebPage } from '../platform/webview';
 import { policyPageOfRoute, policyPageUrl } from './policyPages';
 

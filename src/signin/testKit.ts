@@ -1,5 +1,5 @@
 import { decryptParam } from '../../sandbox/crypto';
-import type { ScreenNavigation } from '../app/routes';
+import type { ScreenNavigation } from '../navigation/routeParams';
 import { EventBus } from '../core/eventBus';
 import { wss } from '../core/config';
 import { settings } from '../core/settings';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { stubScreenProps } from '../../app/navigationStub';
+import { stubScreenProps } from '../../../test/support/navigationStub';
 import { EmitEvent } from '../../core/CommonUtil';
 import { appEvents } from '../../core/eventBus';
 import { Calling } from './Calling';

@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import type { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routeParams';
 import { useController } from '../../core/screen/useController';
 import { AudioDeviceSelection } from '../audio';
 import { CallingController } from './CallingController';

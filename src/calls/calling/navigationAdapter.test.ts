@@ -1,4 +1,4 @@
-import { stubScreenProps } from '../../app/navigationStub';
+import { stubScreenProps } from '../../../test/support/navigationStub';
 import { fakeBackKey } from '../../platform/backHandler/index.node';
 import { callingNavigation } from './navigationAdapter';
 

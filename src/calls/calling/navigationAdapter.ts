@@ -1,4 +1,4 @@
-import type { ScreenNavigation } from '../../app/routes';
+import type { ScreenNavigation } from '../../navigation/routeParams';
 import { backKey } from '../../platform/backHandler';
 import type { CallingNavigation } from './types';
 

@@ -7,7 +7,7 @@ import type { InCallAudio } from '../../platform/incallManager/types';
 import type { Vibrator } from '../../platform/vibration/types';
 import type { ForegroundService } from '../../platform/foregroundService/types';
 
-export type { CallingParams } from '../../app/routes';
+export type { CallingParams } from '../../navigation/routeParams';
 
 /** One report of the call engine. */
 export interface EngineReport {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { stubScreenProps } from '../../app/navigationStub';
-import type { HomeParams } from '../../app/routes';
+import { stubScreenProps } from '../../../test/support/navigationStub';
+import type { HomeParams } from '../../navigation/routeParams';
 import { topStatus } from '../../core/store';
 import { VirtualKeyboard } from './VirtualKeyboard';
 import { createKeyboardFixture, flush } from './keyboardFixture';

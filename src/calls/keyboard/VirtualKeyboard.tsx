@@ -2,7 +2,7 @@ import React from 'react';
 import { Dimensions, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import type { HomeTabScreenProps } from '../../app/routes';
+import type { HomeTabScreenProps } from '../../navigation/routeParams';
 import { FloatingActionButton, Keypad } from '../../components';
 import { useController } from '../../core/screen/useController';
 import {

@@ -1,6 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
-import { navigationRef } from '../../app/navigationRef';
-import type { HomeParams, HomeTabScreenProps } from '../../app/routes';
+import { navigationRef } from '../../navigation/navigationRef';
+import type { HomeParams, HomeTabScreenProps } from '../../navigation/routeParams';
 import { EmitEvent, getStatusBarHeight, Log, NowStamp, playKeyboard } from '../../core/CommonUtil';
 import { wss } from '../../core/config';
 import { AppEvent, appEvents } from '../../core/eventBus';

@@ -1,4 +1,4 @@
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../navigation/navigationRef';
 import { appEvents } from '../eventBus';
 import { Log } from '../Log';
 import { settings } from '../settings';

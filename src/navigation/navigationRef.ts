@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { HomeTabScreenProps, RootNavigation, RootParams, TabRoutes } from './routes';
+import type { HomeTabScreenProps, RootNavigation, RootParams, TabRoutes } from './routeParams';
 
 /** The one navigation container, for code outside the screens (sign-in, forced sign-out). */
 export const navigationRef = createNavigationContainerRef<RootParams>();

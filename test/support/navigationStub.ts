@@ -1,4 +1,4 @@
-import type { RootParams, RouteName, ScreenProps } from './routes';
+import type { RootParams, RouteName, ScreenProps } from '../../src/navigation/routeParams';
 
 /**
  * The props of one screen drawn on its own in a test, outside a navigator: its route with these
