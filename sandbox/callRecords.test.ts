@@ -12,6 +12,7 @@ import { seedLiveScript } from './fixtures/liveCalls';
 import { HttpPost } from '../src/core/HttpUtil';
 import { requestEnvelope } from '../src/core/serverAddress';
 import { CdrController } from '../src/records/CdrController';
+import { CdrFilterController } from '../src/records/CdrFilterController';
 import { createCdrFixture } from '../src/records/cdrFixture';
 
 const PHONE = '13800000001';
@@ -55,12 +56,12 @@ const listScreen = async (options: { settings?: Record<string, string>; now?: ()
     settings: options.settings,
     user: { mac: MAC, domain: SANDBOX_DOMAIN, extension: '8001', appServer: app.url },
   });
-  const c = new CdrController({
-    ...f.deps,
-    post: HttpPost,
-    envelope: requestEnvelope,
-    ...(options.now ? { now: options.now } : {}),
-  });
+  const now = options.now ?? (() => Date.now());
+  const c = new CdrController(
+    { ...f.deps, post: HttpPost, envelope: requestEnvelope, now },
+    {},
+    new CdrFilterController({ ...f.filterDeps, now }),
+  );
   c.mount();
   await new Promise(r => setTimeout(r, 600));
   const state = c.getState();

@@ -8,7 +8,8 @@ import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme, type ColorSet } from '../core/theme';
 import { CdrController, type CdrDeps, type CdrState } from './CdrController';
 import { CDR_TEXT, PICK_BUTTON_COLOR } from './cdrConstants';
-import { makeCdrDeps, type CdrNavigation } from './cdrDeps';
+import { makeCdrDeps, makeCdrFilterDeps, type CdrNavigation } from './cdrDeps';
+import { CdrFilterController, type CdrFilterDeps, type CdrFilterState } from './CdrFilterController';
 import { CdrFilterSheet } from './CdrFilterSheet';
 import { CdrListStyles, getThemedStyles } from './CdrListStyles';
 import { directionGlyph, type CallRecordItem } from './cdrRecord';
@@ -16,6 +17,7 @@ import { directionGlyph, type CallRecordItem } from './cdrRecord';
 export type CdrProps = HomeTabScreenProps<'History'> & {
   /** Tests hand in their own world; the app uses the real one. */
   makeDeps?: (navigation: CdrNavigation) => CdrDeps;
+  makeFilterDeps?: () => CdrFilterDeps;
 };
 
 /** Height of an entry's line and its separator. */
@@ -79,7 +81,14 @@ const Row = React.memo(function CdrRow({ item, colors, scale, rowStyle, onPress 
   );
 });
 
-function TopBar({ controller, state }: { controller: CdrController; state: CdrState }) {
+interface TopBarProps {
+  controller: CdrController;
+  state: CdrState;
+  filter: CdrFilterController;
+  filterState: CdrFilterState;
+}
+
+function TopBar({ controller, state, filter, filterState }: TopBarProps) {
   const { colors, actualFontScale: scale } = useTheme();
   const themed = useMemo(() => getThemedStyles(colors, scale), [colors, scale]);
   const tab = (index: 'left' | 'right', label: string) => {
@@ -114,10 +123,14 @@ function TopBar({ controller, state }: { controller: CdrController; state: CdrSt
           accessibilityRole="button"
           accessibilityLabel={CDR_TEXT.filter}
           style={CdrListStyles.filterButton}
-          onPress={() => controller.openFilterModal()}>
-          <MaterialDesignIcons name="filter" size={16} color={state.filterIconColor} />
+          onPress={() => filter.openFilterModal()}>
+          <MaterialDesignIcons name="filter" size={16} color={filterState.filterIconColor} />
           <Text
-            style={{ color: state.filterIconColor, fontSize: getScaledFontSize(12, scale, 10, 14), fontWeight: '600' }}>
+            style={{
+              color: filterState.filterIconColor,
+              fontSize: getScaledFontSize(12, scale, 10, 14),
+              fontWeight: '600',
+            }}>
             {CDR_TEXT.filter}
           </Text>
         </Pressable>
@@ -132,10 +145,18 @@ function Separator() {
   return <View style={themed.separator} />;
 }
 
-/** The call-record list (tab "History", route "cdr"). The logic is `CdrController`. */
-export default function Cdr({ navigation, route, makeDeps = makeCdrDeps }: CdrProps) {
+/** The call-record list (tab "History", route "cdr"). The logic is `CdrController`, its filter's `CdrFilterController`. */
+export default function Cdr({
+  navigation,
+  route,
+  makeDeps = makeCdrDeps,
+  makeFilterDeps = makeCdrFilterDeps,
+}: CdrProps) {
+  const [filter, filterState] = useController<CdrFilterState, CdrFilterController>(
+    () => new CdrFilterController(makeFilterDeps()),
+  );
   const [controller, state] = useController<CdrState, CdrController>(
-    () => new CdrController(makeDeps(navigation), { tag: route.params?.tag }),
+    () => new CdrController(makeDeps(navigation), { tag: route.params?.tag }, filter),
   );
   const { colors, actualFontScale: scale } = useTheme();
   const insets = useSafeAreaInsets();
@@ -148,7 +169,7 @@ export default function Cdr({ navigation, route, makeDeps = makeCdrDeps }: CdrPr
   const counter = state.currentPage > 999 ? '999+' : String(state.currentPage);
   return (
     <View testID="cdr-screen" style={[themed.page, { paddingTop: insets.top }]}>
-      <TopBar controller={controller} state={state} />
+      <TopBar controller={controller} state={state} filter={filter} filterState={filterState} />
       <FlatList
         testID="cdr-list"
         ref={list => controller.attachList(list)}
@@ -201,7 +222,7 @@ export default function Cdr({ navigation, route, makeDeps = makeCdrDeps }: CdrPr
           <Text style={{ fontSize: 12, color: colors.pubText }}>{counter}</Text>
         </Pressable>
       ) : null}
-      {state.showClear ? <CdrFilterSheet controller={controller} state={state} /> : null}
+      {state.showClear ? <CdrFilterSheet controller={filter} state={filterState} /> : null}
       {state.tag !== '' ? (
         <FloatingActionButton
           testID="cdr-back-to-call"

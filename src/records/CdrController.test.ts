@@ -180,9 +180,10 @@ describe('requests', () => {
       'isAscending',
     ]);
     expect(c.getState()).toMatchObject({ showRight: false, showClear: false });
-    c.openFilterModal();
     c.toggleTab('right');
-    expect(c.getState().showFilterModal).toBe(false);
+    f.filter.confirmFilter();
+    jest.advanceTimersByTime(200);
+    expect(f.posts).toHaveLength(1);
     expect(c.getState().tabIndex).toBe('left');
     await answer(f, ok(serverRecords(12)));
     c.endReached();
@@ -382,145 +383,6 @@ describe('the page counter and the back-to-top button', () => {
     c.attachList({ scrollToOffset: o => void calls.push(o) });
     c.scrollToTop();
     expect(calls).toEqual([{ offset: 0, animated: true }]);
-  });
-});
-
-describe('the filter sheet', () => {
-  it('confirm applies the working copy, reloads from page 1 and colours the button', async () => {
-    const f = createCdrFixture();
-    const c = await mounted(f);
-    await answer(f, ok(serverRecords(12)));
-    c.openFilterModal();
-    c.typeNumber('139');
-    c.selectDateType('week');
-    c.confirmFilter();
-    expect(c.getState()).toMatchObject({
-      showFilterModal: false,
-      filterPhoneNumber: '139',
-      filterStartDate: '2024-05-12',
-      filterEndDate: '2024-05-15',
-      filterDateType: 'week',
-      filterIconColor: '#5389ee',
-      cdrData: [],
-      dataStatus: '加载中...',
-    });
-    jest.advanceTimersByTime(200);
-    expect(f.last().fields).toMatchObject({
-      phoneNumber: '139',
-      startDate: '2024-05-12',
-      endDate: '2024-05-15',
-      page: 1,
-    });
-    c.openFilterModal();
-    c.resetFilter();
-    c.confirmFilter();
-    expect(c.getState().filterIconColor).toBe('#868383');
-  });
-
-  it('closing after changes drops them; reset and close apply nothing', async () => {
-    const f = createCdrFixture();
-    const c = await mounted(f);
-    c.openFilterModal();
-    c.typeNumber('5');
-    c.selectDateType('prev');
-    c.closeFilterModal();
-    c.openFilterModal();
-    expect(c.getState()).toMatchObject({
-      tempFilterPhoneNumber: '',
-      tempFilterDateType: 'month',
-      tempFilterStartDate: '2024-05-01',
-    });
-    c.resetFilter();
-    c.closeFilterModal();
-    expect(f.posts).toHaveLength(1);
-  });
-
-  it('the wheel: a start in an earlier month moves the end; closing it drops the pick', async () => {
-    const f = createCdrFixture();
-    const c = await mounted(f);
-    c.openFilterModal();
-    c.openDatePicker('start');
-    expect(f.keyboardDismissed()).toBe(1);
-    expect(c.getState()).toMatchObject({
-      showDatePicker: true,
-      datePickerType: 'start',
-      tempPickerDate: { y: 2024, m: 4, d: 1 },
-    });
-    c.updatePickerMonth(2);
-    c.updatePickerDay(10);
-    c.confirmDateSelection();
-    expect(c.getState()).toMatchObject({
-      tempFilterStartDate: '2024-03-10',
-      tempFilterEndDate: '2024-03-31',
-      showDatePicker: false,
-      tempFilterDateType: 'month',
-    });
-    c.openDatePicker('end');
-    c.updatePickerDay(5);
-    c.closeDatePicker();
-    expect(c.getState().tempFilterEndDate).toBe('2024-03-31');
-  });
-
-  it("the end wheel of the start's month lists days from the start to today", async () => {
-    const f = createCdrFixture();
-    const c = await mounted(f);
-    c.openFilterModal();
-    c.openDatePicker('start');
-    c.updatePickerDay(10);
-    c.confirmDateSelection();
-    c.openDatePicker('end');
-    expect(c.wheelLists().days).toEqual([10, 11, 12, 13, 14, 15]);
-    expect(c.wheelLists().years).toEqual([2023, 2024]);
-  });
-
-  it('a month pick outside the window is pulled back into it', async () => {
-    const f = createCdrFixture();
-    const c = await mounted(f);
-    c.openFilterModal();
-    c.openDatePicker('start');
-    c.updatePickerYear(2023);
-    // 1 May 2023 is listed (the window starts on the 1st of this month a year ago)
-    expect(c.getState().tempPickerDate).toEqual({ y: 2023, m: 4, d: 1 });
-    c.updatePickerMonth(1);
-    expect(c.getState().tempPickerDate).toEqual({ y: 2023, m: 4, d: 1 });
-  });
-
-  it('the number field stays focused for 200 ms after blur, and through a clear', async () => {
-    const f = createCdrFixture();
-    const c = await mounted(f);
-    c.numberFocused();
-    c.typeNumber('12');
-    c.numberBlurred();
-    jest.advanceTimersByTime(199);
-    expect(c.getState().tempFilterPhoneNumberFocused).toBe(true);
-    jest.advanceTimersByTime(1);
-    expect(c.getState().tempFilterPhoneNumberFocused).toBe(false);
-    c.numberFocused();
-    c.clearNumber();
-    c.numberBlurred();
-    jest.advanceTimersByTime(250);
-    expect(c.getState()).toMatchObject({ tempFilterPhoneNumber: '', tempFilterPhoneNumberFocused: true });
-  });
-
-  it('the default range rolls over at midnight; an applied range does not', async () => {
-    jest.setSystemTime(new Date(2024, 0, 31, 23, 59, 0));
-    const f = createCdrFixture();
-    const c = await mounted(f);
-    expect(f.last().fields).toMatchObject({ startDate: '2024-01-01', endDate: '2024-01-31' });
-    await answer(f, ok([]));
-    jest.setSystemTime(new Date(2024, 1, 1, 0, 1, 0));
-    c.refresh();
-    jest.advanceTimersByTime(200);
-    expect(f.last().fields).toMatchObject({ startDate: '2024-02-01', endDate: '2024-02-01' });
-    expect(c.getState().filterIconColor).toBe('#868383');
-    await answer(f, ok([]));
-    c.openFilterModal();
-    c.selectDateType('yesterday');
-    c.confirmFilter();
-    jest.setSystemTime(new Date(2024, 1, 2, 9, 0, 0));
-    c.refresh();
-    jest.advanceTimersByTime(200);
-    expect(f.last().fields).toMatchObject({ startDate: '2024-01-31', endDate: '2024-01-31' });
   });
 });
 

@@ -6,25 +6,7 @@ import type { RequestEnvelope } from '../core/serverAddress';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { Timers, TimerHandle } from '../platform/timer/types';
 import { CDR_TEXT, CDR_TIMING } from './cdrConstants';
-import {
-  confirmWheel,
-  dayOf,
-  dayText,
-  filterIconColor,
-  getDefaultFilter,
-  isDefaultFilter,
-  parseDay,
-  pickDay,
-  pickMonth,
-  pickYear,
-  quickRange,
-  wheelDays,
-  wheelMonths,
-  type DateType,
-  type Day,
-  type FilterValues,
-  type PickerType,
-} from './cdrFilter';
+import type { AppliedCdrFilter } from './CdrFilterController';
 import { CDR_PAGE_SIZE, mapCallRecords, type CallRecordItem } from './cdrRecord';
 
 export const KELVRA_CALL_LOG_PATH = '/api/DataManage/getCallLogTotalList';
@@ -48,21 +30,6 @@ export interface CdrState {
   showClear: boolean;
   currentPage: number;
   showScrollTop: boolean;
-  filterPhoneNumber: string;
-  filterStartDate: string;
-  filterEndDate: string;
-  filterDateType: DateType;
-  filterIconColor: string;
-  tempFilterPhoneNumber: string;
-  tempFilterStartDate: string;
-  tempFilterEndDate: string;
-  tempFilterDateType: DateType;
-  showFilterModal: boolean;
-  showDatePicker: boolean;
-  datePickerType: PickerType | undefined;
-  tempPickerDate: Day;
-  datePickerInitialized: boolean;
-  tempFilterPhoneNumberFocused: boolean;
 }
 
 /** The identity and flags of the `user` state the list reads. */
@@ -99,15 +66,15 @@ export interface CdrDeps {
   backToCall(): void;
   /** Hears the screen's focus; answers the call that stops it (may throw). */
   onFocus(listener: () => void): () => void;
-  dismissKeyboard(): void;
   config: { pathCdr: string };
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
 
 /**
  * The call-record list: paging through the extension's records with a debounced load, the two
- * tabs, pull-to-refresh, the page counter and back-to-top button, the focus rule, and the filter
- * sheet with its date wheel. In the "kelvra" edition the records come from the customer server
+ * tabs, pull-to-refresh, the page counter and back-to-top button and the focus rule. The filter
+ * (`CdrFilterController`) is handed in: every request sends its applied values, and each apply
+ * reloads the list from page 1. In the "kelvra" edition the records come from the customer server
  * and there is neither a missed-calls tab nor a filter.
  */
 export class CdrController extends StateHolder<CdrState> {
@@ -120,21 +87,15 @@ export class CdrController extends StateHolder<CdrState> {
   private lastPageUpdate = 0;
   private focusOff: (() => void) | undefined;
   private navigatedToCdrInfo = false;
-  private isClearingTempFilterPhoneNumber = false;
-  private blurTimer: TimerHandle | undefined;
-  private clearTimer: TimerHandle | undefined;
-  /** The applied filter is the default one: its range follows the calendar at every request. */
-  private followsDefault = true;
   /** Only the reply of the newest request is merged. */
   private generation = 0;
   /** The page whose request is under way, if any. */
   private pendingPage: number | undefined;
   private list: Scroller | undefined;
   private closed = false;
+  private applyOff: (() => void) | undefined;
 
-  constructor(private readonly deps: CdrDeps, params: { tag?: unknown } = {}) {
-    const today = dayOf(new Date(deps.now()));
-    const def = getDefaultFilter(today);
+  constructor(private readonly deps: CdrDeps, params: { tag?: unknown }, private readonly filter: AppliedCdrFilter) {
     super({
       tag: pickTag(params.tag),
       cdrData: [],
@@ -147,21 +108,6 @@ export class CdrController extends StateHolder<CdrState> {
       showClear: true,
       currentPage: 1,
       showScrollTop: false,
-      filterPhoneNumber: def.phoneNumber,
-      filterStartDate: def.startDate,
-      filterEndDate: def.endDate,
-      filterDateType: def.dateType,
-      filterIconColor: filterIconColor(def, today),
-      tempFilterPhoneNumber: def.phoneNumber,
-      tempFilterStartDate: def.startDate,
-      tempFilterEndDate: def.endDate,
-      tempFilterDateType: def.dateType,
-      showFilterModal: false,
-      showDatePicker: false,
-      datePickerType: undefined,
-      tempPickerDate: { ...today, d: 1 },
-      datePickerInitialized: false,
-      tempFilterPhoneNumberFocused: false,
     });
     const user = deps.user();
     this.mac = user.mac;
@@ -177,10 +123,6 @@ export class CdrController extends StateHolder<CdrState> {
     return this.appCustomer === 'kelvra';
   }
 
-  private today(): Day {
-    return dayOf(new Date(this.deps.now()));
-  }
-
   mount(): void {
     const edition = this.kelvra ? { showRight: false, showClear: false } : { showRight: true, showClear: true };
     this.setState({ ...edition, isRefresh: true, dataStatus: CDR_TEXT.loading });
@@ -194,14 +136,17 @@ export class CdrController extends StateHolder<CdrState> {
     } catch (e) {
       this.deps.log('添加页面监听器失败', e, 'warn');
     }
+    if (!this.kelvra) {
+      this.applyOff = this.filter.onApply(() => this.filterApplied());
+    }
   }
 
   close(): void {
     this.closed = true;
     this.deps.log('Cdr componentWillUnmount');
     this.cancelPendingLoad();
-    this.deps.timers.clearTimeout(this.blurTimer);
-    this.deps.timers.clearTimeout(this.clearTimer);
+    this.applyOff?.();
+    this.applyOff = undefined;
     try {
       this.focusOff?.();
     } catch (e) {
@@ -251,11 +196,12 @@ export class CdrController extends StateHolder<CdrState> {
       };
     }
     const s = this.getState();
+    const filter = this.filter.requestFilter();
     return {
       callType: s.tabIndex === 'left' ? 'all' : 'missed',
-      startDate: s.filterStartDate,
-      endDate: s.filterEndDate,
-      phoneNumber: s.filterPhoneNumber,
+      startDate: filter.startDate,
+      endDate: filter.endDate,
+      phoneNumber: filter.phoneNumber,
       page,
       size: CDR_PAGE_SIZE,
       domain: this.domain,
@@ -276,17 +222,6 @@ export class CdrController extends StateHolder<CdrState> {
     if (this.apiUrl === '') {
       this.fail(CDR_TEXT.noAddress);
       return;
-    }
-    if (this.followsDefault && !this.kelvra) {
-      // the default range follows the calendar: after midnight it takes in the new day
-      const def = getDefaultFilter(this.today());
-      if (def.startDate !== s.filterStartDate || def.endDate !== s.filterEndDate) {
-        this.setState({
-          filterStartDate: def.startDate,
-          filterEndDate: def.endDate,
-          filterIconColor: filterIconColor(def, this.today()),
-        });
-      }
     }
     let body: RequestEnvelope;
     try {
@@ -454,71 +389,9 @@ export class CdrController extends StateHolder<CdrState> {
     this.deps.backToCall();
   }
 
-  // ---- the filter sheet ----
-
-  private applied(): FilterValues {
-    const s = this.getState();
-    return {
-      phoneNumber: s.filterPhoneNumber,
-      startDate: s.filterStartDate,
-      endDate: s.filterEndDate,
-      dateType: s.filterDateType,
-    };
-  }
-
-  private workingFrom(values: FilterValues): Partial<CdrState> {
-    return {
-      tempFilterPhoneNumber: values.phoneNumber,
-      tempFilterStartDate: values.startDate,
-      tempFilterEndDate: values.endDate,
-      tempFilterDateType: values.dateType,
-    };
-  }
-
-  openFilterModal(): void {
-    if (!this.getState().showClear) {
-      return;
-    }
-    this.setState({ ...this.workingFrom(this.applied()), showFilterModal: true });
-  }
-
-  closeFilterModal(): void {
+  /** The filter was applied: paging starts again from page 1. */
+  private filterApplied(): void {
     this.setState({
-      ...this.workingFrom(this.applied()),
-      showFilterModal: false,
-      showDatePicker: false,
-      datePickerType: undefined,
-    });
-  }
-
-  resetFilter(): void {
-    this.setState(this.workingFrom(getDefaultFilter(this.today())));
-  }
-
-  selectDateType(type: DateType): void {
-    const range = quickRange(type, this.today());
-    this.setState({ tempFilterDateType: type, tempFilterStartDate: range.startDate, tempFilterEndDate: range.endDate });
-  }
-
-  confirmFilter(): void {
-    const s = this.getState();
-    const values: FilterValues = {
-      phoneNumber: s.tempFilterPhoneNumber,
-      startDate: s.tempFilterStartDate,
-      endDate: s.tempFilterEndDate,
-      dateType: s.tempFilterDateType,
-    };
-    const today = this.today();
-    this.followsDefault = isDefaultFilter(values, today);
-    this.setState({
-      filterPhoneNumber: values.phoneNumber,
-      filterStartDate: values.startDate,
-      filterEndDate: values.endDate,
-      filterDateType: values.dateType,
-      filterIconColor: filterIconColor(values, today),
-      showFilterModal: false,
-      showDatePicker: false,
-      datePickerType: undefined,
       pageNum: 1,
       currentPage: 1,
       dataFlag: true,
@@ -527,122 +400,5 @@ export class CdrController extends StateHolder<CdrState> {
       isRefresh: true,
     });
     this.loadData(1);
-  }
-
-  // the number field
-
-  typeNumber(text: string): void {
-    this.isClearingTempFilterPhoneNumber = false;
-    this.setState({ tempFilterPhoneNumber: text });
-  }
-
-  numberFocused(): void {
-    this.deps.timers.clearTimeout(this.blurTimer);
-    this.blurTimer = undefined;
-    this.setState({ tempFilterPhoneNumberFocused: true });
-  }
-
-  numberBlurred(): void {
-    this.deps.timers.clearTimeout(this.blurTimer);
-    this.blurTimer = this.deps.timers.setTimeout(() => {
-      this.blurTimer = undefined;
-      if (!this.isClearingTempFilterPhoneNumber) {
-        this.setState({ tempFilterPhoneNumberFocused: false });
-      }
-    }, CDR_TIMING.blurGraceMs);
-  }
-
-  clearNumber(): void {
-    this.isClearingTempFilterPhoneNumber = true;
-    this.setState({ tempFilterPhoneNumber: '' });
-    this.deps.timers.clearTimeout(this.clearTimer);
-    this.clearTimer = this.deps.timers.setTimeout(() => {
-      this.clearTimer = undefined;
-      this.isClearingTempFilterPhoneNumber = false;
-    }, CDR_TIMING.clearMarkMs);
-  }
-
-  // the date wheel
-
-  openDatePicker(type: PickerType): void {
-    this.deps.dismissKeyboard();
-    const s = this.getState();
-    const day = parseDay(type === 'start' ? s.tempFilterStartDate : s.tempFilterEndDate) ?? this.today();
-    this.setState({ tempPickerDate: day, showDatePicker: true, datePickerType: type, datePickerInitialized: false });
-  }
-
-  closeDatePicker(): void {
-    this.setState({ showDatePicker: false, datePickerType: undefined });
-  }
-
-  /** The columns have been positioned since the wheel opened. */
-  initializeDatePickerScroll(): void {
-    if (!this.getState().datePickerInitialized) {
-      this.setState({ datePickerInitialized: true });
-    }
-  }
-
-  /** The lists the three columns show now. */
-  wheelLists(): { years: number[]; months: number[]; days: number[] } {
-    const s = this.getState();
-    const today = this.today();
-    return {
-      years: [today.y - 1, today.y],
-      months: wheelMonths(s.tempPickerDate.y, today),
-      days: wheelDays(s.tempPickerDate, today, s.datePickerType ?? 'start', parseDay(s.tempFilterStartDate)),
-    };
-  }
-
-  /** Keeps the wheel's date on listed entries: a year or month pick may lead outside them. */
-  private withinWheel(day: Day): Day {
-    const today = this.today();
-    const months = wheelMonths(day.y, today);
-    let next = day;
-    if (months.length > 0 && !months.includes(next.m)) {
-      next = pickMonth(next, next.m < months[0] ? months[0] : months[months.length - 1]);
-    }
-    const s = this.getState();
-    const days = wheelDays(next, today, s.datePickerType ?? 'start', parseDay(s.tempFilterStartDate));
-    if (days.length > 0 && !days.includes(next.d)) {
-      next = pickDay(next, next.d < days[0] ? days[0] : days[days.length - 1]);
-    }
-    return next;
-  }
-
-  private setPicker(day: Day): void {
-    const cur = this.getState().tempPickerDate;
-    if (day.y !== cur.y || day.m !== cur.m || day.d !== cur.d) {
-      this.setState({ tempPickerDate: day });
-    }
-  }
-
-  updatePickerYear(year: number): void {
-    this.setPicker(this.withinWheel(pickYear(this.getState().tempPickerDate, year)));
-  }
-
-  updatePickerMonth(month: number): void {
-    this.setPicker(this.withinWheel(pickMonth(this.getState().tempPickerDate, month)));
-  }
-
-  updatePickerDay(day: number): void {
-    this.setPicker(pickDay(this.getState().tempPickerDate, day));
-  }
-
-  confirmDateSelection(): void {
-    const s = this.getState();
-    const type = s.datePickerType;
-    const start = parseDay(s.tempFilterStartDate);
-    const end = parseDay(s.tempFilterEndDate);
-    if (!type || !start || !end) {
-      this.closeDatePicker();
-      return;
-    }
-    const range = confirmWheel(type, s.tempPickerDate, { start, end }, this.today());
-    this.setState({
-      tempFilterStartDate: dayText(range.start),
-      tempFilterEndDate: dayText(range.end),
-      showDatePicker: false,
-      datePickerType: undefined,
-    });
   }
 }

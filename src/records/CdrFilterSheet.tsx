@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { getScaledFontSize, useTheme, type ColorSet } from '../core/theme';
-import type { CdrController, CdrState } from './CdrController';
+import type { CdrFilterController, CdrFilterState } from './CdrFilterController';
 import { CDR_TEXT, NUMBER_MAX_LENGTH, QUICK_CHOICES, WHEEL } from './cdrConstants';
 
 interface WheelItem {
@@ -103,7 +103,7 @@ function WheelColumn({ testID, items, selected, colors, fontScale, onPick, onPos
 }
 
 /** The date wheel over the sheet: year, month and day columns with their "确认". */
-function DateWheel({ controller, state }: { controller: CdrController; state: CdrState }) {
+function DateWheel({ controller, state }: { controller: CdrFilterController; state: CdrFilterState }) {
   const { colors, actualFontScale: scale } = useTheme();
   const lists = controller.wheelLists();
   const positionedCount = useRef(0);
@@ -184,7 +184,7 @@ function DateWheel({ controller, state }: { controller: CdrController; state: Cd
 }
 
 /** The filter sheet of the call-record list: number, quick choices, date range, reset and confirm. */
-export function CdrFilterSheet({ controller, state }: { controller: CdrController; state: CdrState }) {
+export function CdrFilterSheet({ controller, state }: { controller: CdrFilterController; state: CdrFilterState }) {
   const { colors, actualFontScale: scale } = useTheme();
   const window = Dimensions.get('window');
   const chipWidth = Math.min(80, (window.width - 56) / 5);

@@ -11,6 +11,7 @@ import { settings } from '../core/settings';
 import { loadPage, store } from '../core/store';
 import { plainTimers } from '../platform/timer';
 import type { CdrDeps } from './CdrController';
+import type { CdrFilterDeps } from './CdrFilterController';
 
 /** The list's navigation: the "History" tab of "home" (or the route "cdr") inside the stack. */
 export type CdrNavigation = HomeTabScreenProps<'History'>['navigation'];
@@ -31,8 +32,16 @@ export function makeCdrDeps(navigation: CdrNavigation): CdrDeps {
     navigate: (route, params) => stack.navigate(route, params),
     backToCall: () => stack.navigate('calling'),
     onFocus: listener => stack.addListener('focus', listener),
-    dismissKeyboard: () => Keyboard.dismiss(),
     config: { pathCdr: wss.pathCdr },
     log: Log,
+  };
+}
+
+/** The real things the list's filter sheet works with. */
+export function makeCdrFilterDeps(): CdrFilterDeps {
+  return {
+    timers: plainTimers,
+    now: () => Date.now(),
+    dismissKeyboard: () => Keyboard.dismiss(),
   };
 }

@@ -1,5 +1,6 @@
 import { plainTimers } from '../platform/timer';
 import { CdrController, type CdrDeps, type CdrInfoRouteParams, type CdrUser } from './CdrController';
+import { CdrFilterController, type CdrFilterDeps } from './CdrFilterController';
 
 export interface PostedRequest {
   address: string;
@@ -13,7 +14,8 @@ export interface PostedRequest {
 
 /**
  * Recording fakes around one call-record list: posts held until a test answers them, toasts,
- * navigation, log lines and a focus source; the clock is jest's (fake timers move it).
+ * navigation, log lines and a focus source, and the list's filter; the clock is jest's (fake timers
+ * move it).
  */
 export function createCdrFixture(
   options: { settings?: Record<string, string>; user?: Partial<CdrUser>; tag?: string } = {},
@@ -63,13 +65,22 @@ export function createCdrFixture(
       focusListeners.add(listener);
       return () => void focusListeners.delete(listener);
     },
-    dismissKeyboard: () => void (keyboardDismissed += 1),
     config: { pathCdr: '/vantor/getCallRecordList' },
     log: (message, data, level) => void logs.push([message, data, level]),
   };
 
+  const filterDeps: CdrFilterDeps = {
+    timers: plainTimers,
+    now: () => Date.now(),
+    dismissKeyboard: () => void (keyboardDismissed += 1),
+  };
+  /** The list's filter (one per fixture: the list made by `list()` sends its values). */
+  const filter = new CdrFilterController(filterDeps);
+
   return {
     deps,
+    filterDeps,
+    filter,
     posts,
     toasts,
     navigations,
@@ -83,7 +94,7 @@ export function createCdrFixture(
     keyboardDismissed: () => keyboardDismissed,
     failEncryption: () => (encryptFails = true),
     list(patch: Partial<CdrDeps> = {}) {
-      return new CdrController({ ...deps, ...patch }, { tag: options.tag ?? '' });
+      return new CdrController({ ...deps, ...patch }, { tag: options.tag ?? '' }, filter);
     },
     /** The newest request. */
     last: () => posts[posts.length - 1],

@@ -1,0 +1,176 @@
+import { createCdrFixture, flush, serverRecords, type CdrFixture } from './cdrFixture';
+import type { CdrController } from './CdrController';
+
+// 15 May 2024 12:00 in the tests' zone (Asia/Shanghai)
+const NOW = new Date(2024, 4, 15, 12, 0, 0);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const ok = (list: unknown[]) => ({ code: 200, data: { list } });
+
+/** The list mounted with its first page asked, and its filter. */
+async function mounted(f: CdrFixture): Promise<[CdrController, CdrFixture['filter']]> {
+  const c = f.list();
+  c.mount();
+  jest.advanceTimersByTime(200);
+  await flush();
+  return [c, f.filter];
+}
+
+async function answer(f: CdrFixture, reply: unknown) {
+  f.last().resolve(reply);
+  await flush();
+}
+
+describe('the filter sheet', () => {
+  it('confirm applies the working copy, reloads the list from page 1 and colours the button', async () => {
+    const f = createCdrFixture();
+    const [list, filter] = await mounted(f);
+    await answer(f, ok(serverRecords(12)));
+    filter.openFilterModal();
+    filter.typeNumber('139');
+    filter.selectDateType('week');
+    filter.confirmFilter();
+    expect(filter.getState()).toMatchObject({
+      showFilterModal: false,
+      filterPhoneNumber: '139',
+      filterStartDate: '2024-05-12',
+      filterEndDate: '2024-05-15',
+      filterDateType: 'week',
+      filterIconColor: '#5389ee',
+    });
+    expect(list.getState()).toMatchObject({ cdrData: [], pageNum: 1, dataStatus: '加载中...', isRefresh: true });
+    jest.advanceTimersByTime(200);
+    expect(f.last().fields).toMatchObject({
+      phoneNumber: '139',
+      startDate: '2024-05-12',
+      endDate: '2024-05-15',
+      page: 1,
+    });
+    filter.openFilterModal();
+    filter.resetFilter();
+    filter.confirmFilter();
+    expect(filter.getState().filterIconColor).toBe('#868383');
+  });
+
+  it('closing after changes drops them; reset and close apply nothing', async () => {
+    const f = createCdrFixture();
+    const [, filter] = await mounted(f);
+    filter.openFilterModal();
+    filter.typeNumber('5');
+    filter.selectDateType('prev');
+    filter.closeFilterModal();
+    filter.openFilterModal();
+    expect(filter.getState()).toMatchObject({
+      tempFilterPhoneNumber: '',
+      tempFilterDateType: 'month',
+      tempFilterStartDate: '2024-05-01',
+    });
+    filter.resetFilter();
+    filter.closeFilterModal();
+    jest.advanceTimersByTime(200);
+    expect(f.posts).toHaveLength(1);
+  });
+
+  it('a closed list hears no more applies', async () => {
+    const f = createCdrFixture();
+    const [list, filter] = await mounted(f);
+    list.close();
+    filter.confirmFilter();
+    jest.advanceTimersByTime(200);
+    expect(f.posts).toHaveLength(1);
+  });
+
+  it('the wheel: a start in an earlier month moves the end; closing it drops the pick', async () => {
+    const f = createCdrFixture();
+    const [, filter] = await mounted(f);
+    filter.openFilterModal();
+    filter.openDatePicker('start');
+    expect(f.keyboardDismissed()).toBe(1);
+    expect(filter.getState()).toMatchObject({
+      showDatePicker: true,
+      datePickerType: 'start',
+      tempPickerDate: { y: 2024, m: 4, d: 1 },
+    });
+    filter.updatePickerMonth(2);
+    filter.updatePickerDay(10);
+    filter.confirmDateSelection();
+    expect(filter.getState()).toMatchObject({
+      tempFilterStartDate: '2024-03-10',
+      tempFilterEndDate: '2024-03-31',
+      showDatePicker: false,
+      tempFilterDateType: 'month',
+    });
+    filter.openDatePicker('end');
+    filter.updatePickerDay(5);
+    filter.closeDatePicker();
+    expect(filter.getState().tempFilterEndDate).toBe('2024-03-31');
+  });
+
+  it("the end wheel of the start's month lists days from the start to today", async () => {
+    const f = createCdrFixture();
+    const [, filter] = await mounted(f);
+    filter.openFilterModal();
+    filter.openDatePicker('start');
+    filter.updatePickerDay(10);
+    filter.confirmDateSelection();
+    filter.openDatePicker('end');
+    expect(filter.wheelLists().days).toEqual([10, 11, 12, 13, 14, 15]);
+    expect(filter.wheelLists().years).toEqual([2023, 2024]);
+  });
+
+  it('a month pick outside the window is pulled back into it', async () => {
+    const f = createCdrFixture();
+    const [, filter] = await mounted(f);
+    filter.openFilterModal();
+    filter.openDatePicker('start');
+    filter.updatePickerYear(2023);
+    // 1 May 2023 is listed (the window starts on the 1st of this month a year ago)
+    expect(filter.getState().tempPickerDate).toEqual({ y: 2023, m: 4, d: 1 });
+    filter.updatePickerMonth(1);
+    expect(filter.getState().tempPickerDate).toEqual({ y: 2023, m: 4, d: 1 });
+  });
+
+  it('the number field stays focused for 200 ms after blur, and through a clear', async () => {
+    const f = createCdrFixture();
+    const [, filter] = await mounted(f);
+    filter.numberFocused();
+    filter.typeNumber('12');
+    filter.numberBlurred();
+    jest.advanceTimersByTime(199);
+    expect(filter.getState().tempFilterPhoneNumberFocused).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(filter.getState().tempFilterPhoneNumberFocused).toBe(false);
+    filter.numberFocused();
+    filter.clearNumber();
+    filter.numberBlurred();
+    jest.advanceTimersByTime(250);
+    expect(filter.getState()).toMatchObject({ tempFilterPhoneNumber: '', tempFilterPhoneNumberFocused: true });
+  });
+
+  it('the default range rolls over at midnight; an applied range does not', async () => {
+    jest.setSystemTime(new Date(2024, 0, 31, 23, 59, 0));
+    const f = createCdrFixture();
+    const [list, filter] = await mounted(f);
+    expect(f.last().fields).toMatchObject({ startDate: '2024-01-01', endDate: '2024-01-31' });
+    await answer(f, ok([]));
+    jest.setSystemTime(new Date(2024, 1, 1, 0, 1, 0));
+    list.refresh();
+    jest.advanceTimersByTime(200);
+    expect(f.last().fields).toMatchObject({ startDate: '2024-02-01', endDate: '2024-02-01' });
+    expect(filter.getState().filterIconColor).toBe('#868383');
+    await answer(f, ok([]));
+    filter.openFilterModal();
+    filter.selectDateType('yesterday');
+    filter.confirmFilter();
+    jest.setSystemTime(new Date(2024, 1, 2, 9, 0, 0));
+    list.refresh();
+    jest.advanceTimersByTime(200);
+    expect(f.last().fields).toMatchObject({ startDate: '2024-01-31', endDate: '2024-01-31' });
+  });
+});
