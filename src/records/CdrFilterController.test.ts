@@ -1,5 +1,6 @@
 import { createCdrFixture, flush, serverRecords, type CdrFixture } from './cdrFixture';
 import type { CdrController } from './CdrController';
+import { dayText } from './cdrFilter';
 
 // 15 May 2024 12:00 in the tests' zone (Asia/Shanghai)
 const NOW = new Date(2024, 4, 15, 12, 0, 0);
@@ -124,18 +125,6 @@ describe('the filter sheet', () => {
     expect(filter.wheelLists().years).toEqual([2023, 2024]);
   });
 
-  it('a month pick outside the window is pulled back into it', async () => {
-    const f = createCdrFixture();
-    const [, filter] = await mounted(f);
-    filter.openFilterModal();
-    filter.openDatePicker('start');
-    filter.updatePickerYear(2023);
-    // 1 May 2023 is listed (the window starts on the 1st of this month a year ago)
-    expect(filter.getState().tempPickerDate).toEqual({ y: 2023, m: 4, d: 1 });
-    filter.updatePickerMonth(1);
-    expect(filter.getState().tempPickerDate).toEqual({ y: 2023, m: 4, d: 1 });
-  });
-
   it('the number field stays focused for 200 ms after blur, and through a clear', async () => {
     const f = createCdrFixture();
     const [, filter] = await mounted(f);
@@ -172,5 +161,140 @@ describe('the filter sheet', () => {
     list.refresh();
     jest.advanceTimersByTime(200);
     expect(f.last().fields).toMatchObject({ startDate: '2024-01-31', endDate: '2024-01-31' });
+  });
+});
+
+/** Sets a working date through the wheel: from the 1st of the wheel's month, the year, month and day. */
+function setThroughWheel(filter: CdrFixture['filter'], type: 'start' | 'end', text: string) {
+  const [y, m, d] = text.split('-').map(Number);
+  filter.openDatePicker(type);
+  filter.updatePickerDay(1);
+  filter.updatePickerYear(y);
+  filter.updatePickerMonth(m - 1);
+  filter.updatePickerDay(d);
+  filter.confirmDateSelection();
+}
+
+/**
+ * Picks on the wheel, today 15 May 2024 (window: 1 May 2023 to today): each starts from the working
+ * range and the wheel's date given, makes its picks, and shows where the wheel stands and what its
+ * "确认" makes of the working range.
+ */
+describe('the date wheel keeps month and day', () => {
+  type Pick = ['year' | 'month' | 'day', number];
+  const cases: [string, 'start' | 'end', [string, string], Pick[], string, [string, string]][] = [
+    // name, wheel, working [start, end], picks (from the wheel's opening date), wheel's date, confirmed [start, end]
+    [
+      '29 February to a year without it: 28 February, confirmed at the window start',
+      'start',
+      ['2024-02-29', '2024-02-29'],
+      [['year', 2023]],
+      '2023-02-28',
+      ['2023-05-01', '2023-05-31'],
+    ],
+    [
+      'there and back: the day held to 28 stays 28',
+      'start',
+      ['2024-02-29', '2024-02-29'],
+      [
+        ['year', 2023],
+        ['year', 2024],
+      ],
+      '2024-02-28',
+      ['2024-02-28', '2024-02-29'],
+    ],
+    [
+      '31 March to April: 30 April',
+      'start',
+      ['2024-03-31', '2024-03-31'],
+      [['month', 3]],
+      '2024-04-30',
+      ['2024-04-30', '2024-04-30'],
+    ],
+    [
+      'a month of the previous year before the window: kept, confirmed at the window start',
+      'start',
+      ['2024-05-01', '2024-05-15'],
+      [
+        ['year', 2023],
+        ['month', 1],
+      ],
+      '2023-02-01',
+      ['2023-05-01', '2023-05-31'],
+    ],
+    [
+      'a month after the current one: kept, confirmed as today',
+      'start',
+      ['2024-03-10', '2024-03-20'],
+      [['month', 7]],
+      '2024-08-10',
+      ['2024-05-15', '2024-05-15'],
+    ],
+    [
+      'December of the previous year to this year: kept, confirmed as today',
+      'start',
+      ['2023-12-31', '2023-12-31'],
+      [['year', 2024]],
+      '2024-12-31',
+      ['2024-05-15', '2024-05-15'],
+    ],
+    [
+      'the end wheel, a month pick into the current month past today: confirmed as today',
+      'end',
+      ['2024-05-03', '2024-05-10'],
+      [
+        ['month', 3],
+        ['day', 30],
+        ['month', 4],
+      ],
+      '2024-05-30',
+      ['2024-05-03', '2024-05-15'],
+    ],
+    [
+      "the end wheel, a year pick out of the start's month: the end of the start's month",
+      'end',
+      ['2024-04-20', '2024-04-25'],
+      [['year', 2023]],
+      '2023-04-25',
+      ['2024-04-20', '2024-04-30'],
+    ],
+    [
+      "the end wheel, a day before the start's day reached by a month pick: the start",
+      'end',
+      ['2024-04-20', '2024-04-25'],
+      [
+        ['month', 2],
+        ['day', 5],
+        ['month', 3],
+      ],
+      '2024-04-05',
+      ['2024-04-20', '2024-04-20'],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, wheel, [start, end], picks, shown, [confirmedStart, confirmedEnd]) => {
+    const f = createCdrFixture();
+    const [, filter] = await mounted(f);
+    filter.openFilterModal();
+    setThroughWheel(filter, 'start', start);
+    setThroughWheel(filter, 'end', end);
+    expect([filter.getState().tempFilterStartDate, filter.getState().tempFilterEndDate]).toEqual([start, end]);
+
+    filter.openDatePicker(wheel);
+    for (const [column, value] of picks) {
+      if (column === 'year') {
+        filter.updatePickerYear(value);
+      } else if (column === 'month') {
+        filter.updatePickerMonth(value);
+      } else {
+        filter.updatePickerDay(value);
+      }
+    }
+    expect(dayText(filter.getState().tempPickerDate)).toBe(shown);
+    filter.confirmDateSelection();
+    expect([filter.getState().tempFilterStartDate, filter.getState().tempFilterEndDate]).toEqual([
+      confirmedStart,
+      confirmedEnd,
+    ]);
   });
 });

@@ -254,22 +254,6 @@ export class CdrFilterController extends StateHolder<CdrFilterState> implements 
     };
   }
 
-  /** Keeps the wheel's date on listed entries: a year or month pick may lead outside them. */
-  private withinWheel(day: Day): Day {
-    const today = this.today();
-    const months = wheelMonths(day.y, today);
-    let next = day;
-    if (months.length > 0 && !months.includes(next.m)) {
-      next = pickMonth(next, next.m < months[0] ? months[0] : months[months.length - 1]);
-    }
-    const s = this.getState();
-    const days = wheelDays(next, today, s.datePickerType ?? 'start', parseDay(s.tempFilterStartDate));
-    if (days.length > 0 && !days.includes(next.d)) {
-      next = pickDay(next, next.d < days[0] ? days[0] : days[days.length - 1]);
-    }
-    return next;
-  }
-
   private setPicker(day: Day): void {
     const cur = this.getState().tempPickerDate;
     if (day.y !== cur.y || day.m !== cur.m || day.d !== cur.d) {
@@ -277,12 +261,14 @@ export class CdrFilterController extends StateHolder<CdrFilterState> implements 
     }
   }
 
+  /** A year keeps month and day (the day held to the month's length); the wheel's "确认" keeps the range in the window. */
   updatePickerYear(year: number): void {
-    this.setPicker(this.withinWheel(pickYear(this.getState().tempPickerDate, year)));
+    this.setPicker(pickYear(this.getState().tempPickerDate, year));
   }
 
+  /** A month (0 to 11) keeps the day, held to the month's length. */
   updatePickerMonth(month: number): void {
-    this.setPicker(this.withinWheel(pickMonth(this.getState().tempPickerDate, month)));
+    this.setPicker(pickMonth(this.getState().tempPickerDate, month));
   }
 
   updatePickerDay(day: number): void {

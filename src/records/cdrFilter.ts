@@ -180,16 +180,29 @@ export function pickDay(picker: Day, d: number): Day {
 /** Today when the day lies in the current month, else the last day of the day's month. */
 const endOfMonthOrToday = (day: Day, today: Day): Day => (sameMonth(day, today) ? today : lastOfMonth(day));
 
+/** The first day of the wheel's window: the 1st of the current month of the previous year. */
+export function windowStart(today: Day): Day {
+  return { y: today.y - 1, m: today.m, d: 1 };
+}
+
+/** A day held inside the wheel's window (its first day to today). */
+export function intoWindow(day: Day, today: Day): Day {
+  const first = windowStart(today);
+  return compareDays(day, first) < 0 ? first : compareDays(day, today) > 0 ? today : day;
+}
+
 /**
  * The working range after the wheel's "确认" with the picked day P: the range stays inside one
- * calendar month and never ends before it starts.
+ * calendar month and never ends before it starts. A year or month pick may have left P outside
+ * the window (the wheel keeps month and day); P is first held to the window's first day or today.
  */
 export function confirmWheel(
   type: PickerType,
-  picked: Day,
+  pickedDay: Day,
   working: { start: Day; end: Day },
   today: Day,
 ): { start: Day; end: Day } {
+  const picked = intoWindow(pickedDay, today);
   if (type === 'start') {
     let end = working.end;
     if (!sameMonth(end, picked) || compareDays(end, picked) < 0) {
