@@ -1,7 +1,7 @@
 /**
  * The sandbox call server for tests and the demo: Kamailio on 127.0.0.1 (ws for the far ends, wss
  * for the app), far-end user agents that answer, refuse, stay silent or hang up and record what
- * they receive, and the tokens the server accepts.
+ * they receive, the tokens the server accepts, and a STUN server for the phones' reflexive address.
  *
  *   const server = await startCallServer();          // wss/ws addresses, stop()
  *   const far = await createFarEnd({ server, number: '2001' });
@@ -17,6 +17,8 @@ import { startCallServer as startKamailio, kamailioMissing, type CallServer, typ
 
 export { createFarEnd, audioDirection } from './farEnd';
 export type { FarEnd, FarEndCall, FarEndBehaviour, FarEndOptions, ReceivedRequest } from './farEnd';
+export { startStunServer } from './stunServer';
+export type { StunServer, StunServerOptions } from './stunServer';
 export { signJwt, callServerToken, newJwtSecret } from './jwt';
 export type { CallTokenClaims } from './jwt';
 export { kamailioMissing };

@@ -9,6 +9,7 @@ import { isLoopbackOnlyNetwork, LOOPBACK_ONLY_MESSAGE } from '../../platform/web
 import {
   createFarEnd,
   startCallServer,
+  startStunServer,
   type CallServer,
   type FarEnd,
   type FarEndOptions,
@@ -59,7 +60,10 @@ const until = async (check: () => boolean | Promise<boolean>, what: string, time
 const sleep = (ms: number) => new Promise(r => setTimeout(r, ms));
 
 /** An engine that places its call to `number` once connected, as the call screen does. */
-function dial(number: string, options: { jwt?: string; via?: CallServer; config?: typeof wss } = {}) {
+function dial(
+  number: string,
+  options: { jwt?: string; via?: CallServer; config?: typeof wss; iceServers?: unknown[] } = {},
+) {
   const via = options.via ?? server;
   const reports: EngineReport[] = [];
   const jwt = options.jwt ?? via.token({ sub: EXT });
@@ -76,7 +80,10 @@ function dial(number: string, options: { jwt?: string; via?: CallServer; config?
         engine.toCall(number, DOMAIN);
       }
     },
-    options.config ? { config: options.config } : {},
+    {
+      ...(options.config ? { config: options.config } : {}),
+      ...(options.iceServers ? { iceServers: options.iceServers } : {}),
+    },
   );
   engines.push(engine);
   const tags = () => reports.map(r => r.tag);
@@ -141,6 +148,24 @@ describe('a talking call', () => {
     );
     expect((await seen.audio()).packetsReceived).toBeGreaterThan(0);
     expect((await inboundAudio(call.cid())).packetsReceived).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['answers one round trip late', { delayMs: 60 }, true],
+    ['cannot be reached', { silent: true }, false],
+  ])('with a STUN server that %s, the offer waits for its reflexive candidate within a bound', async (_, o, srflx) => {
+    const stun = await startStunServer(o);
+    try {
+      const far = await farEnd(srflx ? '2041' : '2042');
+      const call = dial(srflx ? '2041' : '2042', { iceServers: [{ urls: stun.url }] });
+      await call.waitFor('callStart');
+      const seen = await far.waitForCall(1000, 0);
+      const candidates = seen.invite.body.split(/\r?\n/).filter(l => l.startsWith('a=candidate:'));
+      expect(candidates.some(l => / udp .* typ host/i.test(l))).toBe(true);
+      expect(candidates.some(l => / typ srflx /i.test(l))).toBe(srflx);
+    } finally {
+      await stun.stop();
+    }
   });
 
   it('hold sends a sendonly re-INVITE (the far end stops sending); unhold restores the audio', async () => {

@@ -61,6 +61,8 @@ export interface EngineDeps {
   timers: Timers;
   /** `pwd`, `openReg` and `openDebug` of the configuration file. */
   config: { pwd: string; openReg: boolean; openDebug: boolean };
+  /** The peer connection's ICE servers (STUN, TURN); none: host candidates only. */
+  iceServers?: readonly unknown[];
 }
 
 let engineDefaults: Partial<EngineDeps> = { timers: plainTimers, config: wss, monitoringEnabled: () => false };
@@ -80,12 +82,12 @@ export function callIdOf(session: SipSession): string {
   return fromTag && id.endsWith(fromTag) ? id.slice(0, id.length - fromTag.length) : id;
 }
 
-function callOptions(): SipCallOptions {
+function callOptions(iceServers: readonly unknown[] = []): SipCallOptions {
   return {
     mediaConstraints: { audio: true, video: false },
     rtcOfferConstraints: { offerToReceiveAudio: true, offerToReceiveVideo: false },
     sessionTimersExpires: 180,
-    pcConfig: { rtcpMuxPolicy: 'negotiate', iceServers: [] },
+    pcConfig: { rtcpMuxPolicy: 'negotiate', iceServers: [...iceServers] },
   };
 }
 
@@ -143,7 +145,7 @@ export class rtcObject {
     }
     // the call screen asks for audio only; so does every call of the engine
     void media;
-    this.options = callOptions();
+    this.options = callOptions(this.deps.iceServers);
     this.createConnect(user, host);
     stopMonitor();
     this.wssEnd = false;
@@ -242,7 +244,7 @@ export class rtcObject {
       this.refuseIncoming(session, cid, previousCallId);
       return;
     }
-    sendOfferWhenCandidatesSuffice(session, this.timers);
+    sendOfferWhenCandidatesSuffice(session, this.timers, this.options.pcConfig.iceServers);
     session.on('progress', () => this.report('newProgress', { cid: engineState.currentCallId, dir }));
     session.on('confirmed', () => this.report('callStart', { cid: engineState.currentCallId }));
     session.on('ended', e => {
