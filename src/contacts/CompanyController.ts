@@ -1,4 +1,5 @@
 import { asText } from '../core/guards';
+import { PagedList, nextCursor } from '../core/screen/pagedList';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { DepRow, SortDirection } from '../core/db';
 import type { LogLevel } from '../core/Log';
@@ -82,6 +83,17 @@ export function companyEntry(row: DepRow, key: number): CompanyEntry {
  * its end; a department opens the next level, a member its detail.
  */
 export class CompanyController extends StateHolder<CompanyState> {
+  /** Replies are shown as they come; a page is never read twice in succession (page 1 always is). */
+  private readonly pages = new PagedList<DepRow[]>(
+    { newestOnly: false, waitWhilePending: 'never', retryFailed: false },
+    {
+      cursor: () => this.getState(),
+      fetch: page => this.readPage(page),
+      apply: (records, page) => this.parseData(records, page),
+      failed: e => this.deps.log(COMPANY_TEXTS.readFailed, e, 'err'),
+    },
+  );
+
   constructor(private readonly deps: CompanyDeps) {
     super({
       depData: [],
@@ -102,16 +114,14 @@ export class CompanyController extends StateHolder<CompanyState> {
 
   /** Reads one page; a later page is never read twice in succession (page 1 always is). */
   loadData(page: number): void {
-    if (page !== 1 && page === this.getState().nowPage) {
-      return;
-    }
+    void this.pages.load(page);
+  }
+
+  private readPage(page: number): Promise<DepRow[]> {
     this.setState({ nowPage: page });
     const { pageSize, order, sort } = this.getState();
     const { params } = this.deps;
-    this.deps.getDep(this.deps.domain, params.level, params.did, page, pageSize, order, sort).then(
-      records => this.parseData(records, page),
-      e => this.deps.log(COMPANY_TEXTS.readFailed, e, 'err'),
-    );
+    return this.deps.getDep(this.deps.domain, params.level, params.did, page, pageSize, order, sort);
   }
 
   parseData(records: DepRow[], page: number): void {
@@ -120,17 +130,13 @@ export class CompanyController extends StateHolder<CompanyState> {
     const entries = list.map((r, i) => companyEntry(r, pageSize * (page - 1) + 1 + i));
     this.setState({
       depData: page === 1 ? entries : [...depData, ...entries],
-      dataFlag: entries.length > 0,
-      pageNum: page + 1,
+      ...nextCursor(page, entries.length),
     });
   }
 
   /** The list reached its end. */
   onEndReached(): void {
-    const { dataFlag, pageNum } = this.getState();
-    if (dataFlag) {
-      this.loadData(pageNum);
-    }
+    void this.pages.endReached();
   }
 
   open(entry: CompanyEntry): void {

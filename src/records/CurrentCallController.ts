@@ -1,4 +1,5 @@
 import { isRecord } from '../core/guards';
+import { PagedList, nextCursor } from '../core/screen/pagedList';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { TimerHandle } from '../platform/timer/types';
 import { CallState } from './callStatus';
@@ -58,6 +59,15 @@ export class CurrentCallController extends StateHolder<CurrentCallState> {
   private wsSubscriptionCallback: TopicCallback | undefined;
   private appStateSubscription: (() => void) | undefined;
   private closed = false;
+  /** Replies are applied in the order they arrive, and a load may start while another runs. */
+  private readonly pages = new PagedList<unknown[] | undefined>(
+    { newestOnly: false, waitWhilePending: 'never', retryFailed: true },
+    {
+      cursor: () => this.getState(),
+      fetch: page => this.fetchPage(page),
+      apply: (items, page) => items && this.parseData(items, page),
+    },
+  );
 
   constructor(private readonly deps: CurrentCallDeps) {
     super({
@@ -83,6 +93,7 @@ export class CurrentCallController extends StateHolder<CurrentCallState> {
 
   close(): void {
     this.closed = true;
+    this.pages.close();
     this.unsubscribeWebSocket();
     this.clearAllTimers();
     this.appStateSubscription?.();
@@ -91,9 +102,15 @@ export class CurrentCallController extends StateHolder<CurrentCallState> {
 
   // ---- loads ---------------------------------------------------------------------------------
 
-  async loadData(page: number): Promise<void> {
+  loadData(page: number): Promise<void> {
+    return this.pages.load(page);
+  }
+
+  /** Asks for one page; resolves its list, or undefined after a failure (its toast shown). */
+  private fetchPage(page: number): Promise<unknown[] | undefined> {
     const { server, log, toast, path } = this.deps;
-    await liveLoad(
+    let items: unknown[] | undefined;
+    return liveLoad(
       {
         server,
         base: this.apiUrl,
@@ -118,24 +135,22 @@ export class CurrentCallController extends StateHolder<CurrentCallState> {
         if (!Array.isArray(list)) {
           throw new Error('reply without a list');
         }
-        this.parseData(list, page);
+        items = list;
       },
-    );
+    ).then(() => items);
   }
 
   parseData(items: readonly unknown[], page: number): void {
     const { entries, rawCount } = buildPage(items);
     const callList = applyPage(this.getState().callList, entries, page);
-    this.setState({ callList, dataFlag: rawCount > 0, isRefresh: false, pageNum: page + 1 });
+    this.setState({ callList, ...nextCursor(page, rawCount), isRefresh: false });
     this.notifyCallListChanged(callList);
     this.labelEntries(entries);
   }
 
   /** The list's end was reached. */
   onEndReached(): void {
-    if (this.getState().dataFlag) {
-      void this.loadData(this.getState().pageNum);
-    }
+    void this.pages.endReached();
   }
 
   refresh(): void {

@@ -2,6 +2,7 @@ import type { BlackInfoParams } from '../navigation/routeParams';
 import { isRecord } from '../core/guards';
 import { readReply } from '../core/reply';
 import type { LogFn } from '../core/safely';
+import { PagedList, nextCursor } from '../core/screen/pagedList';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { ToastLook } from '../core/overlays/toast';
 import type { ShowAlert } from '../platform/alert/types';
@@ -92,16 +93,24 @@ const onlyOne = <A, B>(first: boolean, second: boolean, a: A, b: B): A | B | nul
  * The black and white lists of the kelvra customer server: two tabs, a search text, a filter by
  * state and direction, paged loading, and the dialog that adds an entry.
  *
- * Each page is asked for once: a query for page 1 (a new tab, search, filter or refresh) starts a
- * new round, and answers of an older round are dropped; while a page is on its way, another end
- * of the list asks nothing.
+ * Only the newest query's answer is shown (a new tab, search, filter or refresh drops the answers
+ * of older ones); while a page is on its way, another end of the list asks nothing; a failed page
+ * is asked again at the next end.
  */
 export class BlackController extends StateHolder<BlackState> {
   private readonly box: MessageBox;
-  /** The round of the latest page-1 query. */
-  private round = 0;
-  /** The page whose answer this round awaits, if any. */
-  private pagePending: number | null = null;
+  private readonly pages = new PagedList<unknown>(
+    { newestOnly: true, waitWhilePending: 'any', retryFailed: true },
+    {
+      cursor: () => this.getState(),
+      fetch: page => this.getData(page, GRADE_PAGE_SIZE),
+      apply: (raw, page) => this.onReply(raw, page),
+      failed: e => {
+        this.deps.log(LOG_GRADE_ERROR, e instanceof Error ? e.message : e, 'err');
+        this.fail(LOAD_TIMEOUT);
+      },
+    },
+  );
 
   constructor(private readonly deps: BlackDeps) {
     super({
@@ -141,6 +150,7 @@ export class BlackController extends StateHolder<BlackState> {
 
   close(): void {
     this.box.hide();
+    this.pages.close();
   }
 
   // ---- loading -------------------------------------------------------------------------------
@@ -150,7 +160,7 @@ export class BlackController extends StateHolder<BlackState> {
     if (this.getState().appCustomer !== KELVRA) {
       return Promise.resolve();
     }
-    const done = this.getData(page, GRADE_PAGE_SIZE);
+    const done = this.pages.load(page);
     const s = this.getState();
     this.setState({
       modalState1Tag: s.modalState1,
@@ -177,36 +187,19 @@ export class BlackController extends StateHolder<BlackState> {
     };
   }
 
-  async getData(page: number, size: number): Promise<void> {
-    const { deps } = this;
+  /** Sends the list query of one page; undefined (its toast shown) without an address. */
+  getData(page: number, size: number): Promise<unknown> | undefined {
     const { apiUrl } = this.getState();
     if (!apiUrl) {
-      deps.toast(LOAD_NO_ADDRESS, 'error');
-      this.setState({ isRefresh: false });
-      return;
+      this.fail(LOAD_NO_ADDRESS);
+      return undefined;
     }
-    if (page === 1) {
-      this.round += 1;
-    }
-    this.pagePending = page;
-    const round = this.round;
-    const current = () => round === this.round && this.pagePending === page;
-    let raw: unknown;
-    try {
-      raw = await deps.post(apiUrl + PATH_GRADE_PAGE, this.queryFields(page, size), GRADE_TIMEOUT_MS);
-    } catch (e) {
-      deps.log(LOG_GRADE_ERROR, e instanceof Error ? e.message : e, 'err');
-      if (current()) {
-        this.pagePending = null;
-        this.fail(LOAD_TIMEOUT);
-      }
-      return;
-    }
-    deps.log(LOG_GRADE_REPLY, raw);
-    if (!current()) {
-      return;
-    }
-    this.pagePending = null;
+    return this.deps.post(apiUrl + PATH_GRADE_PAGE, this.queryFields(page, size), GRADE_TIMEOUT_MS);
+  }
+
+  /** The reply to the query of one page. */
+  private onReply(raw: unknown, page: number): void {
+    this.deps.log(LOG_GRADE_REPLY, raw);
     const reply = readReply(raw);
     if (!reply.ok) {
       this.fail(LOAD_REFUSED);
@@ -237,9 +230,8 @@ export class BlackController extends StateHolder<BlackState> {
     }
     this.setState({
       cdrData: [...shown, ...entries],
-      dataFlag: entries.length > 0,
+      ...nextCursor(page, entries.length),
       isRefresh: false,
-      pageNum: page + 1,
     });
     return true;
   }
@@ -262,11 +254,10 @@ export class BlackController extends StateHolder<BlackState> {
 
   /** The list has been scrolled to its end. */
   onEndReached = (): void => {
-    const { dataFlag, pageNum } = this.getState();
-    if (!dataFlag || this.pagePending !== null) {
-      return;
+    const page = this.pages.nextPage();
+    if (page !== undefined) {
+      void this.loadData(page, true);
     }
-    void this.loadData(pageNum, true);
   };
 
   // ---- search ----------------------------------------------------------------------------------
