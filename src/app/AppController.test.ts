@@ -603,7 +603,7 @@ describe('unmount', () => {
     answer(ok(ACCOUNT));
     app.mount();
     await settle();
-    for (const e of ['showPage', 'dialTo', 'com.velnor.phone.notify', 'hangup']) {
+    for (const e of ['showPage', 'dialTo', 'com.velnor.phone.notify', 'hangup'] as const) {
       events.addListener(e, () => undefined);
     }
     await store.dispatch(loadPage({ page: 'keyboard' }));
@@ -613,9 +613,9 @@ describe('unmount', () => {
     app.close();
     await settle();
     expect(push.cleanListen).toHaveBeenCalledTimes(1);
-    expect(['showPage', 'dialTo', 'com.velnor.phone.notify', 'hangup'].map(e => events.listenerCount(e))).toEqual([
-      0, 0, 0, 1,
-    ]);
+    expect(
+      (['showPage', 'dialTo', 'com.velnor.phone.notify', 'hangup'] as const).map(e => events.listenerCount(e)),
+    ).toEqual([0, 0, 0, 1]);
     expect(channel.calls).toEqual(['unsubscribe torvane_call_list', 'disconnect']);
     expect(channel.subscribers(CALL_LIST_TOPIC)).toHaveLength(0);
     expect(store.getState().user.loadKeyboard).toBe(false);

@@ -283,7 +283,8 @@ describe('route options', () => {
 
 describe('the current-calls dot', () => {
   const dotShown = () => screen.queryAllByTestId('current-call-dot').length > 0;
-  const emit = async (event: unknown) => act(async () => appEvents.emit('currentCallListChanged', event));
+  // `unknown`: the dot is also fed payloads no sender of the app would build
+  const emit = async (event: unknown) => act(async () => appEvents.emit('currentCallListChanged', event as never));
 
   it.each([
     [{ callList: [{ status: '智能识别' }] }, true],

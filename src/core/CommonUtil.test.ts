@@ -104,7 +104,7 @@ describe('EmitEvent', () => {
     ['showPage', '1001', []],
   ])('%s with %p emits %p', (name, number, emitted) => {
     const heard: string[] = [];
-    appEvents.addListener(name, (d: { number: string }) => heard.push(d.number));
+    appEvents.addListener(name as 'transfer', d => heard.push(d.number));
     const record = { number };
     EmitEvent(name, record);
     expect(heard).toEqual(emitted);

@@ -1,8 +1,11 @@
-import { EventBus } from './eventBus';
+import { AppEvent, EventBus } from './eventBus';
+
+/** A bus of free event names, each carrying a number or nothing. */
+const freeBus = () => new EventBus<Record<string, number | undefined>>();
 
 describe('EventBus', () => {
   it('calls listeners inside the emit, in the order added', () => {
-    const bus = new EventBus();
+    const bus = freeBus();
     const order: string[] = [];
     bus.addListener('e', d => order.push('a' + d));
     bus.addListener('e', d => order.push('b' + d));
@@ -12,7 +15,7 @@ describe('EventBus', () => {
   });
 
   it('removes one listener, all of one event, or all of every event', () => {
-    const bus = new EventBus();
+    const bus = freeBus();
     const heard: string[] = [];
     const sub = bus.addListener('x', () => heard.push('x1'));
     bus.addListener('x', () => heard.push('x2'));
@@ -28,7 +31,7 @@ describe('EventBus', () => {
   });
 
   it('a listener that removes itself during an emit does not skip the next one', () => {
-    const bus = new EventBus();
+    const bus = freeBus();
     const heard: string[] = [];
     const sub = bus.addListener('e', () => {
       heard.push('once');
@@ -41,7 +44,7 @@ describe('EventBus', () => {
   });
 
   it('a listener that throws is reported and the next listener still hears the event', () => {
-    const bus = new EventBus();
+    const bus = freeBus();
     const heard: string[] = [];
     const failures: string[] = [];
     bus.onListenerError = (event, e) => failures.push(event + ': ' + (e as Error).message);
@@ -52,5 +55,24 @@ describe('EventBus', () => {
     expect(() => bus.emit('e', 1)).not.toThrow();
     expect(heard).toEqual(['1']);
     expect(failures).toEqual(['e: broken screen']);
+  });
+
+  it('the app bus takes each event with its own payload (checked by the type checker)', () => {
+    const bus = new EventBus();
+    const heard: string[] = [];
+    bus.addListener(AppEvent.transfer, d => heard.push(d.number));
+    bus.emit(AppEvent.transfer, { number: '8002' });
+    bus.emit(AppEvent.allHangup);
+    expect(heard).toEqual(['8002']);
+    // never run: each line is an error the type checker reports
+    const refused = () => {
+      // @ts-expect-error a transfer carries its number
+      bus.emit(AppEvent.transfer);
+      // @ts-expect-error the payload of another event
+      bus.emit(AppEvent.transfer, { callStatus: 'end' });
+      // @ts-expect-error no such event
+      bus.addListener('transferred', () => undefined);
+    };
+    expect(refused).toBeInstanceOf(Function);
   });
 });

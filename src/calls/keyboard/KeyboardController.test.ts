@@ -112,7 +112,9 @@ describe('registration status on the dial pad', () => {
       }
       expect(f.settings.get('torvane_mac')).toBe('mac-1');
       expect(f.disconnects()).toBe(1);
-      expect(['showPage', 'dialTo', 'com.velnor.phone.notify'].map(e => f.events.listenerCount(e))).toEqual([0, 0, 0]);
+      expect((['showPage', 'dialTo', 'com.velnor.phone.notify'] as const).map(e => f.events.listenerCount(e))).toEqual([
+        0, 0, 0,
+      ]);
       expect(f.store.getState().user).toMatchObject({ loadKeyboard: false, phone: '', domain: '' });
       expect(f.nav).toEqual(['resetLogin']);
     });
@@ -182,13 +184,15 @@ describe('app-wide listeners', () => {
     const second = f.pad({ number: '10086', showDel: true, tag: '' });
     await flush();
     expect(second.getState()).toMatchObject({ text: '10086', showDel: true });
-    expect(['showPage', 'dialTo', 'com.velnor.phone.notify'].map(e => f.events.listenerCount(e))).toEqual([1, 1, 1]);
+    expect((['showPage', 'dialTo', 'com.velnor.phone.notify'] as const).map(e => f.events.listenerCount(e))).toEqual([
+      1, 1, 1,
+    ]);
     expect(f.store.getState().user.loadKeyboard).toBe(true);
     expect(second.holdsListeners).toBe(true);
 
     const push = {
-      page: 'calling',
-      direction: 1,
+      page: 'calling' as const,
+      direction: 1 as const,
       number: '13900000000',
       callId: 'ch-1',
       fsIp: '10.0.0.1',
@@ -210,9 +214,10 @@ describe('app-wide listeners', () => {
   it('"dialTo" without a number resets with no backspace key; a "showPage" without a page is ignored', () => {
     const f = createKeyboardFixture();
     f.pad();
-    f.events.emit('dialTo', { page: 'keyboard' });
-    f.events.emit('showPage', { number: '1' });
-    f.events.emit('showPage', 'calling');
+    // malformed payloads, as a faulty sender would hand them over
+    f.events.emit('dialTo', { page: 'keyboard' } as never);
+    f.events.emit('showPage', { number: '1' } as never);
+    f.events.emit('showPage', 'calling' as never);
     expect(f.nav).toEqual(['resetHome']);
     expect(f.navParams).toEqual([{ number: '', showDel: false }]);
   });
@@ -252,7 +257,7 @@ describe('app-wide listeners', () => {
     const old = f.pad();
     await flush();
     // the settings hub's sign-out
-    ['showPage', 'dialTo', 'com.velnor.phone.notify'].forEach(e => f.events.removeAllListeners(e));
+    (['showPage', 'dialTo', 'com.velnor.phone.notify'] as const).forEach(e => f.events.removeAllListeners(e));
     f.deps.dispatch.releasePage();
     await flush();
     const next = f.pad();

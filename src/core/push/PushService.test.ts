@@ -412,7 +412,13 @@ describe('Android', () => {
       push.init();
       appEvents.addListener('refCdr', () => undefined);
       push.cleanListen();
-      for (const name of [AppEvent.nativePush, AppEvent.nativeDial, AppEvent.nativeOpen, AppEvent.showPage, 'refCdr']) {
+      for (const name of [
+        AppEvent.nativePush,
+        AppEvent.nativeDial,
+        AppEvent.nativeOpen,
+        AppEvent.showPage,
+        AppEvent.refCdr,
+      ]) {
         expect(appEvents.listenerCount(name)).toBe(0);
       }
       expect(native.calls).toContain('ClearMsg');

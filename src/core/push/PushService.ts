@@ -1,6 +1,6 @@
 import type { ShowAlert } from '../../platform/alert';
 import { pushModule } from '../../platform/pushModule';
-import type { PushNativeModule } from '../../platform/pushModule/types';
+import type { NATIVE_PUSH_EVENTS, PushNativeModule } from '../../platform/pushModule/types';
 import type { DeliveredNotification, IosPushFacility, NotificationData } from '../../platform/iosPush/types';
 import { appEvents, AppEvent, type EventBus } from '../eventBus';
 import { Log } from '../Log';
@@ -77,7 +77,7 @@ export class PushService {
     appEvents.removeAllListeners();
   }
 
-  static addAndroidListener(name: string, handler: (event: unknown) => unknown): void {
+  static addAndroidListener(name: (typeof NATIVE_PUSH_EVENTS)[number], handler: (event: unknown) => unknown): void {
     appEvents.addListener(name, event => {
       Log('PushMsg: Got Event->', isRecord(event) ? event.eventData : '');
       handler(event);

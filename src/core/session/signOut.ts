@@ -1,4 +1,4 @@
-import { AppEvent } from '../eventBus';
+import { AppEvent, type AppEventName } from '../eventBus';
 import type { LogFn } from '../safely';
 
 /** The keys of the signed-in identity that a sign-out empties, in the order they are written. */
@@ -25,7 +25,7 @@ export interface SignOutDeps {
   releasePage(): void;
   /** The push channel; absent where none was made. */
   websocket?: { disconnect(): void };
-  events: { removeAllListeners(event: string): void };
+  events: { removeAllListeners(event: AppEventName): void };
   /** The stack becomes the single route "login". */
   resetToLogin(): void;
   log: LogFn;
