@@ -3,6 +3,8 @@ import { EventBus } from '../core/eventBus';
 import { HttpPost } from '../core/HttpUtil';
 import { settings, type SettingKey, type SettingTypes } from '../core/settings';
 import { createAppStore, loadPage, refUrl } from '../core/store';
+import { identityOn } from '../core/session/identity';
+import { CallListFeed } from '../core/websocket/callListFeed';
 import { ALREADY_CONNECTING } from '../core/websocket/WebSocketService';
 import { createFakePermissions } from '../platform/permissions/fake';
 import type { AlertButton, AlertOptions } from '../platform/alert';
@@ -125,10 +127,18 @@ async function setup(preset: Preset = {}, options: { os?: string; version?: numb
   const events = new EventBus();
   const permissions = createFakePermissions();
   const clock = { now: 1_700_000_000_000 };
+  const identity = identityOn(settings, store);
+  const callListFeed = new CallListFeed({
+    channel,
+    events,
+    address: () => identity.callListAddress(),
+    log: (message, data = '', level = 'log') => void logs.push({ message, data, level }),
+  });
   const deps: AppDeps = {
-    services: { websocketService: channel, pushService: push, database, lookup },
+    services: { websocketService: channel, callListFeed, pushService: push, database, lookup },
     settings,
     store,
+    identity,
     events,
     post,
     wait: ms => new Promise<void>(done => waits.push({ ms, done })),

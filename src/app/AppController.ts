@@ -1,10 +1,11 @@
 import { wss } from '../core/config';
 import { AppEvent, type EventBus } from '../core/eventBus';
-import { CALL_LIST_TOPIC, CallListFeed } from '../core/websocket/callListFeed';
+import { CALL_LIST_TOPIC } from '../core/websocket/callListFeed';
+import type { SessionIdentity } from '../core/session/identity';
 import type { LogLevel } from '../core/Log';
 import { requestEnvelope, type ReplyEnvelope } from '../core/serverAddress';
 import type { settings as appSettings } from '../core/settings';
-import { releasePage, userLogin, type AppStore } from '../core/store';
+import { releasePage, type AppStore } from '../core/store';
 import type { ShowAlert } from '../platform/alert';
 import type { Permissions } from '../platform/permissions';
 import type { Splash } from '../platform/splash';
@@ -20,6 +21,8 @@ export interface AppDeps {
   services: AppServices;
   settings: typeof appSettings;
   store: AppStore;
+  /** The signed-in identity: the one writer of its keys and of the `user` state's. */
+  identity: SessionIdentity;
   events: EventBus;
   post(address: string, body: unknown, timeout: number): Promise<any>;
   /** A delay on the background-capable timer. */
@@ -32,17 +35,6 @@ export interface AppDeps {
   platform: { OS: string; Version: number | string };
   now(): number;
   log(message: string, data?: unknown, level?: LogLevel): void;
-}
-
-/** A reply field as text; empty, missing, null and non-scalar values count as missing. */
-function presentText(v: unknown): string | undefined {
-  if (typeof v === 'string') {
-    return v === '' ? undefined : v;
-  }
-  if (typeof v === 'number' && Number.isFinite(v)) {
-    return String(v);
-  }
-  return undefined;
 }
 
 /**
@@ -58,11 +50,9 @@ export interface AppState {
 export class AppController extends StateHolder<AppState> {
   lastRefreshTime = 0;
   readonly REFRESH_INTERVAL = 300000;
-  private readonly callListFeed: CallListFeed;
-
-  /** The callback of the app-wide call-list subscription this instance holds. */
+  /** The callback of the app-wide call-list subscription. */
   get globalCurrentCallCallback(): TopicCallback | undefined {
-    return this.callListFeed.callback;
+    return this.deps.services.callListFeed.callback;
   }
 
   /** First stack route, fixed now. */
@@ -74,32 +64,10 @@ export class AppController extends StateHolder<AppState> {
 
   constructor(private readonly deps: AppDeps) {
     super({ started: false });
-    this.page = deps.settings.getBool('isLogin') === true ? 'home' : 'login';
+    this.page = deps.identity.isSignedIn() ? 'home' : 'login';
     const user = deps.store.getState().user;
     this.phone = user.phone;
     this.mac = user.mac;
-    this.callListFeed = new CallListFeed(
-      {
-        identity: () => {
-          const u = deps.store.getState().user;
-          return {
-            domain: u.domain || deps.settings.getText('torvane_domain') || undefined,
-            extension: u.extension || deps.settings.getText('torvane_number') || undefined,
-          };
-        },
-        log: deps.log,
-      },
-      {
-        connected: 'WebSocket连接成功（aiCallEnable开启）',
-        disconnected: 'WebSocket已断开连接（aiCallEnable关闭）',
-        received: '全局收到当前通话列表消息',
-        badge: '全局角标更新',
-        subscribed: '全局订阅当前通话列表成功',
-        subscribeFailed: '全局订阅当前通话列表失败',
-        unsubscribed: '取消全局订阅当前通话列表成功',
-        unsubscribeFailed: '取消全局订阅当前通话列表失败',
-      },
-    );
     deps.log('--------------------【App - Start】--------------------', '', 'debug');
   }
 
@@ -124,7 +92,7 @@ export class AppController extends StateHolder<AppState> {
     settings.set('brelCalling', false);
     settings.set('torvane_appState', 'active');
     this.initCdr();
-    if (settings.getBool('isLogin') === true) {
+    if (deps.identity.isSignedIn()) {
       this.loadAccountConfig();
       this.refreshCompanyContactsIfNeeded();
     }
@@ -159,13 +127,13 @@ export class AppController extends StateHolder<AppState> {
 
   /** Base of the account request: the stored customer server when it holds a value, else `appServer`. */
   private accountConfigBase(): string {
-    const cusUrl = this.deps.settings.getText('torvane_appCusUrl');
-    return cusUrl ? cusUrl : this.deps.store.getState().user.appServer;
+    const cusUrl = this.deps.identity.customerServer();
+    return cusUrl ? cusUrl : this.deps.identity.appServer();
   }
 
   async loadAccountConfig(): Promise<void> {
     const { deps } = this;
-    const { settings, log } = deps;
+    const { log } = deps;
     const base = this.accountConfigBase();
     if (!base) {
       log('API地址未配置，跳过获取账号配置', '', 'warn');
@@ -188,51 +156,23 @@ export class AppController extends StateHolder<AppState> {
       log('获取账号配置失败', reply, 'warn');
       return;
     }
-    const domain = presentText(data.domain) ?? settings.getText('torvane_domain') ?? '';
-    const name = presentText(data.display_name) ?? settings.getText('torvane_name') ?? '';
-    const extension = presentText(data.user_number) ?? settings.getText('torvane_number') ?? '';
-    const wsUrl = typeof data.ws_url === 'string' ? data.ws_url : '';
-    const aiCallEnable = data.ai_call_enable === true;
-
-    if (domain !== '') {
-      settings.set('torvane_domain', domain);
-    }
-    if (name !== '') {
-      settings.set('torvane_name', name);
-    }
-    if (extension !== '') {
-      settings.set('torvane_number', extension);
-    }
-    settings.set('torvane_wsUrl', wsUrl);
-    settings.set('torvane_aiCallEnable', aiCallEnable);
-    const login = deps.store.dispatch(
-      userLogin({
-        phone: settings.getText('torvane_phone') ?? '',
-        domain,
-        name,
-        extension,
-        mac: settings.getText('torvane_mac') ?? '',
-        wsUrl,
-        aiCallEnable,
-      }),
-    );
-    log('账号配置加载成功', { domain, displayName: name, userNumber: extension, wsUrl, aiCallEnable });
     // the filter of the call-list feed compares with the new identity
-    await login;
+    const { domain, name, extension, wsUrl, aiCallEnable } = await deps.identity.updateFromAccount(data);
+    log('账号配置加载成功', { domain, displayName: name, userNumber: extension, wsUrl, aiCallEnable });
     this.handleWebSocketConnection(aiCallEnable);
   }
 
   /** The AI-call switch: on connects and subscribes the call list, off drops it and closes an open channel. */
   handleWebSocketConnection(aiCallEnable: boolean): void {
-    this.callListFeed.switch(this.deps.services.websocketService, this.deps.events, aiCallEnable);
+    this.deps.services.callListFeed.switch(aiCallEnable);
   }
 
   subscribeGlobalCurrentCallList(): void {
-    this.callListFeed.subscribe(this.deps.services.websocketService, this.deps.events);
+    this.deps.services.callListFeed.subscribe();
   }
 
   unsubscribeGlobalCurrentCallList(): void {
-    this.callListFeed.unsubscribe(this.deps.services.websocketService);
+    this.deps.services.callListFeed.unsubscribe();
   }
 
   async refreshCompanyContactsIfNeeded(): Promise<void> {

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { Log, Wait } from '../core/CommonUtil';
 import { appEvents } from '../core/eventBus';
 import { HttpPost } from '../core/HttpUtil';
+import { identity } from '../core/session/appIdentity';
 import { settings } from '../core/settings';
 import { store } from '../core/store';
 import { showAlert } from '../platform/alert';
@@ -17,6 +18,7 @@ export function appDeps(): AppDeps {
     services: appServices,
     settings,
     store,
+    identity,
     events: appEvents,
     post: HttpPost,
     wait: Wait,

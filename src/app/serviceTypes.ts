@@ -40,8 +40,19 @@ export interface AppLookup {
   searchContact(extension?: string, phone?: string, ani?: string): Promise<ContactMatch | undefined | null>;
 }
 
+/** The app's one feed of the calls in progress ("torvane_call_list"). */
+export interface AppCallListFeed {
+  /** The callback of the subscription it holds. */
+  readonly callback: TopicCallback | undefined;
+  /** The AI-call switch: on connects and subscribes, off drops the subscription and closes an open channel. */
+  switch(aiCallEnable: boolean): void;
+  subscribe(): void;
+  unsubscribe(): void;
+}
+
 export interface AppServices {
   websocketService: AppWebSocketService;
+  callListFeed: AppCallListFeed;
   pushService: AppPushService;
   database: AppDatabase;
   lookup: AppLookup;

@@ -609,7 +609,7 @@ describe('AI-call switch after sign-in', () => {
 
   it('no identity at all: nothing is taken as ours', async () => {
     const t = setup();
-    t.c.subscribeGlobalCurrentCallList(t.channel, t.events);
+    t.feed.subscribe();
     const events: unknown[] = [];
     t.events.addListener('currentCallListChanged', e => events.push(e));
     t.channel.deliver('torvane_call_list', { domain: '123123', extension: '1001', callList: [] });

@@ -1,11 +1,9 @@
-import type { EventBus } from '../core/eventBus';
 import type { LogLevel } from '../core/Log';
 import type { RequestEnvelope } from '../core/serverAddress';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { settings } from '../core/settings';
-import type { LoginPayload, UserState } from '../core/store';
-import type { TopicCallback } from '../core/websocket';
-import { CallListFeed, type CallListChannel } from '../core/websocket/callListFeed';
+import type { SessionIdentity } from '../core/session/identity';
+import type { UserState } from '../core/store';
 import type { ToastLook } from '../core/overlays/toast';
 import type { DeviceInfoSource } from '../platform/deviceInfo/types';
 import type { ShowAlert } from '../platform/alert/types';
@@ -33,9 +31,6 @@ export interface LoginState {
 
 export type LoginField = 'phone' | 'code';
 
-/** The push channel as the sign-in's AI-call switch uses it. */
-export type SwitchChannel = CallListChannel;
-
 export interface LoadingOverlay {
   show(text?: string): void;
   hide(): void;
@@ -44,10 +39,10 @@ export interface LoadingOverlay {
 /** Everything the screen's logic reaches outside itself. */
 export interface LoginDeps {
   settings: typeof settings;
-  /** The `user` state of the `store`. */
-  user(): Pick<UserState, 'domain' | 'extension' | 'otherType' | 'token' | 'otherToken'>;
-  /** Dispatches `refUrl` (the assigned application server) and `userLogin` (the signed-in identity). */
-  dispatch: { refUrl(url: string): void; userLogin(p: LoginPayload): void };
+  /** The `user` state of the `store` (its push tokens). */
+  user(): Pick<UserState, 'otherType' | 'token' | 'otherToken'>;
+  /** The one writer of the signed-in identity, the device id and the server assignment. */
+  identity: Pick<SessionIdentity, 'signIn' | 'saveAssignment' | 'deviceId' | 'saveDeviceId'>;
   config: { appServerPlat: string; pathCode: string; pathLogin: string; version: string };
   accountBaseAddress(): string;
   nowStamp(): number;
@@ -66,8 +61,8 @@ export interface LoginDeps {
   /** Resets the stack to "home" alone (with its start parameters). */
   resetToHome(): void;
   hideSplash(): void;
-  websocket: SwitchChannel;
-  events: EventBus;
+  /** The app's call-list feed: its AI-call switch. */
+  callList: { switch(aiCallEnable: boolean): void };
   os: string;
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
@@ -75,7 +70,7 @@ export interface LoginDeps {
 /**
  * The sign-in screen's logic: the device keys, the code request with its server assignment and
  * 60-second countdown, the sign-in with its take-over question, storing the identity and the
- * AI-call switch that feeds the tab bar's dot after a sign-in.
+ * AI-call switch of the app's call-list feed (the tab bar's dot) after a sign-in.
  */
 export class LoginController extends StateHolder<LoginState> {
   timeLeft = 60;
@@ -84,34 +79,6 @@ export class LoginController extends StateHolder<LoginState> {
   timer: TimerHandle | null = null;
   isClearingPhone = false;
   isClearingCode = false;
-  /** This screen's own subscription to the call list; it outlives the screen. */
-  private readonly callListFeed = new CallListFeed(
-    {
-      identity: () => {
-        const user = this.deps.user();
-        return {
-          domain: user.domain || this.deps.settings.getText('torvane_domain') || undefined,
-          extension: user.extension || this.deps.settings.getText('torvane_number') || undefined,
-        };
-      },
-      log: (message, data, level) => this.deps.log(message, data, level),
-    },
-    {
-      connected: 'WebSocket连接成功（登录后，aiCallEnable开启）',
-      disconnected: 'WebSocket已断开连接（登录后，aiCallEnable关闭）',
-      received: '全局收到当前通话列表消息（登录后）',
-      badge: '全局角标更新（登录后）',
-      subscribed: '全局订阅当前通话列表成功（登录后）',
-      subscribeFailed: '全局订阅当前通话列表失败（登录后）',
-      unsubscribed: '取消全局订阅当前通话列表成功（登录后）',
-      unsubscribeFailed: '取消全局订阅当前通话列表失败（登录后）',
-    },
-  );
-
-  /** The callback of this screen's call-list subscription. */
-  get globalCurrentCallCallback(): TopicCallback | undefined {
-    return this.callListFeed.callback;
-  }
   /** The screen's loading overlay, once drawn. */
   showLoading: LoadingOverlay | null = null;
   /** The consent modal, once drawn. */
@@ -149,7 +116,7 @@ export class LoginController extends StateHolder<LoginState> {
     this.deps.alert('提示', message, [{ text: '确认' }]);
   }
 
-  /** The screen has mounted. The countdown and the call-list subscription outlive it: nothing closes. */
+  /** The screen has mounted. The countdown outlives it: nothing closes. */
   mount(): void {
     void this.onAppear();
   }
@@ -173,7 +140,7 @@ export class LoginController extends StateHolder<LoginState> {
   /** Records the device identity keys; the device id follows when the device answers. */
   initBase(): Promise<void> {
     const { deps } = this;
-    const id = recordDeviceId(deps.device, deps.uuidV1, deps.settings, deps.log);
+    const id = recordDeviceId(deps.device, deps.uuidV1, deps.identity, deps.log);
     this.deps.settings.set('torvane_brand', deps.device.getBrand());
     this.deps.settings.set('torvane_model', deps.device.getSystemName());
     this.deps.settings.set('torvane_agent', 'webrtc');
@@ -273,13 +240,8 @@ export class LoginController extends StateHolder<LoginState> {
       if (!assignment) {
         throw new Error('server assignment without a server address');
       }
-      // every key is written, so that nothing of a former assignment survives
       const { url, customer, customerUrl } = assignment;
-      this.deps.settings.set('torvane_appServer', url);
-      this.deps.settings.set('torvane_appCustomer', customer);
-      this.deps.settings.set('torvane_appCusUrl', customerUrl);
-      this.deps.settings.set('torvane_appCusRec', assignment.recordUrl);
-      this.deps.dispatch.refUrl(url);
+      this.deps.identity.saveAssignment(assignment);
       // "zp" names its own server for the code, falling back to `url` as the sign-in does
       const codeBase = customer === 'zp' && customerUrl !== '' ? customerUrl : url;
       await this.sendCode(codeBase);
@@ -300,7 +262,7 @@ export class LoginController extends StateHolder<LoginState> {
     // a request built before the device answered carries no `mac`
     const body = deps.envelope({
       phone_number: this.getState().phone,
-      mac: this.deps.settings.getText('torvane_mac'),
+      mac: this.deps.identity.deviceId(),
       time: this.stamp(),
     });
     let reply: any;
@@ -388,7 +350,7 @@ export class LoginController extends StateHolder<LoginState> {
       phone_number: this.getState().phone,
       code: this.getState().code,
       check: this.checkLogin,
-      mac: this.deps.settings.getText('torvane_mac') ?? '',
+      mac: this.deps.identity.deviceId() ?? '',
       version: this.deps.config.version,
       agent: this.deps.settings.getText('torvane_agent'),
       model: this.deps.settings.getText('torvane_model'),
@@ -489,29 +451,13 @@ export class LoginController extends StateHolder<LoginState> {
     wsUrl: string,
     aiCallEnable = false,
   ): void {
-    this.deps.settings.set('isLogin', true);
-    this.deps.settings.set('torvane_phone', phone);
-    this.deps.settings.set('torvane_domain', domain);
-    this.deps.settings.set('torvane_number', extension);
-    this.deps.settings.set('torvane_name', name);
-    this.deps.settings.set('torvane_wsUrl', wsUrl);
-    this.deps.settings.set('torvane_aiCallEnable', aiCallEnable);
-    this.deps.dispatch.userLogin({ phone, domain, name, extension, mac, wsUrl, aiCallEnable });
+    this.deps.identity.signIn({ phone, domain, extension, name, mac, wsUrl, aiCallEnable });
     this.handleWebSocketConnection(aiCallEnable);
   }
 
-  // ---- the AI-call switch after a sign-in
-
+  /** The AI-call switch after a sign-in: the app's one call-list feed, on or off. */
   handleWebSocketConnection(aiCallEnable: boolean): void {
-    this.callListFeed.switch(this.deps.websocket, this.deps.events, aiCallEnable);
-  }
-
-  subscribeGlobalCurrentCallList(websocket: SwitchChannel, events: EventBus): void {
-    this.callListFeed.subscribe(websocket, events);
-  }
-
-  unsubscribeGlobalCurrentCallList(websocket: SwitchChannel): void {
-    this.callListFeed.unsubscribe(websocket);
+    this.deps.callList.switch(aiCallEnable);
   }
 
   private stamp(): number {

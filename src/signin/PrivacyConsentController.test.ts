@@ -1,4 +1,5 @@
 import { wss } from '../core/config';
+import { identity } from '../core/session/appIdentity';
 import { settings } from '../core/settings';
 import { deviceInfo, fakeDevice } from '../platform/deviceInfo/index.node';
 import { fakeLinking, urlOpener } from '../platform/linking/index.node';
@@ -19,6 +20,7 @@ function setup(os = 'android') {
   const logs: [string, unknown, string | undefined][] = [];
   const c = new PrivacyConsentController({
     settings,
+    identity,
     appServer: wss.appServer,
     device: deviceInfo,
     uuidV1: v1,

@@ -1,6 +1,7 @@
 import type { LogLevel } from '../core/Log';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { settings } from '../core/settings';
+import type { SessionIdentity } from '../core/session/identity';
 import type { ToastLook } from '../core/overlays/toast';
 import type { DeviceInfoSource } from '../platform/deviceInfo/types';
 import type { UrlOpener } from '../platform/linking/types';
@@ -15,6 +16,8 @@ export interface ConsentState {
 
 export interface ConsentDeps {
   settings: typeof settings;
+  /** Where the device id and the default server are stored. */
+  identity: Pick<SessionIdentity, 'saveDeviceId' | 'saveDefaultServer'>;
   /** The default application server, stored with the consent. */
   appServer: string;
   device: DeviceInfoSource;
@@ -49,14 +52,14 @@ export class PrivacyConsentController extends StateHolder<ConsentState> {
     const { device } = this.deps;
     const brand = device.getBrand();
     const { settings } = this.deps;
-    const id = recordDeviceId(device, this.deps.uuidV1, settings, this.deps.log);
+    const id = recordDeviceId(device, this.deps.uuidV1, this.deps.identity, this.deps.log);
     const version = device.getVersion();
     const model = device.getSystemName();
     settings.set('torvane_brand', brand);
     settings.set('torvane_version', version);
     settings.set('torvane_model', model);
     settings.set('torvane_agent', 'webrtc');
-    settings.set('torvane_appServer', this.deps.appServer);
+    this.deps.identity.saveDefaultServer(this.deps.appServer);
     settings.set('agreePrivacy', true);
     return id;
   }

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { wss } from '../core/config';
 import { Log } from '../core/Log';
 import { showToast } from '../core/overlays/toast';
+import { identity } from '../core/session/appIdentity';
 import { settings } from '../core/settings';
 import { appExit } from '../platform/appExit';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -13,6 +14,7 @@ import type { ConsentDeps } from './PrivacyConsentController';
 export function makeConsentDeps(): ConsentDeps {
   return {
     settings,
+    identity,
     appServer: wss.appServer,
     device: deviceInfo,
     uuidV1: v1,

@@ -1,6 +1,6 @@
 import type { DeviceInfoSource } from '../platform/deviceInfo/types';
 import type { LogLevel } from '../core/Log';
-import type { settings as appSettings } from '../core/settings';
+import type { SessionIdentity } from '../core/session/identity';
 
 /**
  * Asks the device for its unique id and stores it as "torvane_mac" when the answer comes; a
@@ -9,7 +9,7 @@ import type { settings as appSettings } from '../core/settings';
 export function recordDeviceId(
   device: DeviceInfoSource,
   uuidV1: () => string,
-  settings: typeof appSettings,
+  identity: Pick<SessionIdentity, 'saveDeviceId'>,
   log: (message: string, data?: unknown, level?: LogLevel) => void,
 ): Promise<void> {
   let asked: Promise<string>;
@@ -27,6 +27,6 @@ export function recordDeviceId(
       },
     )
     .then(id => {
-      settings.set('torvane_mac', typeof id === 'string' && id !== '' ? id : uuidV1());
+      identity.saveDeviceId(typeof id === 'string' && id !== '' ? id : uuidV1());
     });
 }

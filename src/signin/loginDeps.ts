@@ -2,13 +2,13 @@ import { Platform } from 'react-native';
 import type { ScreenNavigation } from '../navigation/routeParams';
 import { Log, NowStamp, Wait } from '../core/CommonUtil';
 import { appDescriptor, wss } from '../core/config';
-import { appEvents } from '../core/eventBus';
 import { HttpPost } from '../core/HttpUtil';
 import { showToast } from '../core/overlays/toast';
 import { accountBaseAddress, requestEnvelope } from '../core/serverAddress';
 import { settings } from '../core/settings';
-import { refUrl, store, userLogin } from '../core/store';
-import { websocketService } from '../core/websocket';
+import { identity } from '../core/session/appIdentity';
+import { store } from '../core/store';
+import { callListFeed } from '../core/websocket';
 import { showAlert } from '../platform/alert';
 import { deviceInfo } from '../platform/deviceInfo';
 import { splash } from '../platform/splash';
@@ -21,10 +21,7 @@ export function makeLoginDeps(navigation: ScreenNavigation<'login'>): LoginDeps 
   return {
     settings,
     user: () => store.getState().user,
-    dispatch: {
-      refUrl: url => void store.dispatch(refUrl({ url })),
-      userLogin: p => void store.dispatch(userLogin(p)),
-    },
+    identity,
     config: {
       appServerPlat: wss.appServerPlat,
       pathCode: wss.pathCode,
@@ -44,8 +41,7 @@ export function makeLoginDeps(navigation: ScreenNavigation<'login'>): LoginDeps 
     toast: (text, look) => void showToast(text, look),
     resetToHome: () => navigation.reset({ index: 0, routes: [{ name: 'home' }] }),
     hideSplash: () => void splash.hide().catch(e => Log('隐藏启动页失败', e, 'warn')),
-    websocket: websocketService,
-    events: appEvents,
+    callList: callListFeed,
     os: Platform.OS,
     log: Log,
   };

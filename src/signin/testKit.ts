@@ -6,9 +6,11 @@ import { settings } from '../core/settings';
 import { refUrl, store, userLogout, userToken } from '../core/store';
 import { fakeDevice } from '../platform/deviceInfo/index.node';
 import { fakeAlerts } from '../platform/alert/index.node';
-import type { LoginDeps, SwitchChannel } from './LoginController';
+import type { LoginDeps } from './LoginController';
 import { makeLoginDeps as makeAppLoginDeps } from './loginDeps';
 import type { TopicCallback } from '../core/websocket';
+import { identity } from '../core/session/appIdentity';
+import { CallListFeed, type CallListChannel } from '../core/websocket/callListFeed';
 
 /** One request the fake server got: address, decrypted fields (in their order) and time-out. */
 export interface PostedRequest {
@@ -77,7 +79,7 @@ export function makeFakeServer() {
 }
 const HOLD = Symbol('hold');
 
-export interface FakeChannel extends SwitchChannel {
+export interface FakeChannel extends CallListChannel {
   connected: boolean;
   connectResult: Error | undefined;
   calls: string[];
@@ -139,6 +141,9 @@ export function makeLoginDeps(overrides: Partial<LoginDeps> = {}) {
   const events = new EventBus();
   const logs: { message: string; data: unknown; level: string }[] = [];
   const toasts: { text: string; look: string }[] = [];
+  const log: LoginDeps['log'] = (message, data, level) => void logs.push({ message, data, level: level ?? 'log' });
+  // the app's one call-list feed, on the recorded push channel and bus
+  const feed = new CallListFeed({ channel, events, address: () => identity.callListAddress(), log });
   const deps: LoginDeps = {
     // the app's own wiring, with the server, the push channel and what leaves the screen recorded
     ...makeAppLoginDeps({} as ScreenNavigation<'login'>),
@@ -146,16 +151,16 @@ export function makeLoginDeps(overrides: Partial<LoginDeps> = {}) {
     toast: (text, look) => void toasts.push({ text, look }),
     resetToHome: jest.fn(),
     hideSplash: jest.fn(),
-    websocket: channel,
-    events,
+    callList: feed,
     os: 'android',
-    log: (message, data, level) => void logs.push({ message, data, level: level ?? 'log' }),
+    log,
     ...overrides,
   };
   return {
     deps,
     server,
     channel,
+    feed,
     events,
     logs,
     toasts,

@@ -74,18 +74,8 @@ export interface KeyboardDeps {
   settings: {
     getText(key: 'torvane_status'): string | undefined;
     getBool(key: 'brelCalling'): boolean | undefined;
-    set(key: 'isLogin', value: boolean): void;
     set(key: 'torvane_isMuted', value: number): void;
-    set(
-      key:
-        | 'torvane_appState'
-        | 'torvane_status'
-        | 'torvane_number'
-        | 'torvane_name'
-        | 'torvane_phone'
-        | 'torvane_domain',
-      value: string,
-    ): void;
+    set(key: 'torvane_appState' | 'torvane_status', value: string): void;
   };
   user(): KeyboardUser;
   subscribeUser(listener: () => void): () => void;

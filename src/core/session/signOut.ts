@@ -1,14 +1,8 @@
 import { AppEvent, type AppEventName } from '../eventBus';
 import type { LogFn } from '../safely';
+import { forgetIdentity, SIGNED_IN_KEYS } from './identity';
 
-/** The keys of the signed-in identity that a sign-out empties, in the order they are written. */
-export const SIGNED_IN_KEYS = [
-  'torvane_number',
-  'torvane_name',
-  'torvane_phone',
-  'torvane_domain',
-  'torvane_status',
-] as const;
+export { SIGNED_IN_KEYS };
 
 /** The app-wide listeners that the dial pad adds on its first mount after a sign-in. */
 const APP_WIDE_EVENTS = [AppEvent.showPage, AppEvent.dialTo, AppEvent.nativeNotify] as const;
@@ -47,11 +41,7 @@ export type SignOut = (options?: SignOutOptions) => void;
  */
 export function makeSignOut(deps: SignOutDeps): SignOut {
   return (options = {}) => {
-    deps.settings.set('isLogin', false);
-    for (const key of SIGNED_IN_KEYS) {
-      deps.settings.set(key, '');
-    }
-    deps.userLogout();
+    forgetIdentity(deps);
     if (deps.websocket) {
       try {
         deps.websocket.disconnect();

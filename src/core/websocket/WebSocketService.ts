@@ -12,10 +12,10 @@ export type TopicCallback = (data: any) => void;
 /** What the service takes from the rest of the app. */
 export interface WebSocketServiceDeps {
   createSocket: SocketFactory;
-  /** The persistent settings the service reads: "torvane_wsUrl", "torvane_domain", "torvane_number". */
-  readSetting(key: 'torvane_wsUrl' | 'torvane_domain' | 'torvane_number'): string | undefined;
-  /** The `user` state now. */
-  getUser(): { appServer?: string; domain?: string; extension?: string };
+  /** Who the topic frames name (`SessionIdentity.frameAddress`); undefined for one not known. */
+  frameAddress(): { domain: string | undefined; extension: string | undefined };
+  /** The stored push address and the application server (`SessionIdentity.pushAddress`). */
+  pushAddress(): { wsUrl: string | undefined; appServer: string | undefined };
   reachability: Reachability;
   appState: AppStateSource;
   /** The ordinary timers. */
@@ -99,8 +99,6 @@ export class WebSocketService {
   heartbeatInterval = 15000;
   heartbeatTimeout = 10000;
   isConnecting = false;
-  domain = '';
-  extension = '';
   lastHeartbeatTime = 0;
   lastPongTime = 0;
   pendingPingId: string | null = null;
@@ -127,10 +125,6 @@ export class WebSocketService {
   init(): void {
     this.updateWebSocketUrl();
     try {
-      const user = this.deps.getUser() ?? {};
-      // No built-in identity: without a signed-in one the frames are not sent at all.
-      this.domain = user.domain || this.deps.readSetting('torvane_domain') || '';
-      this.extension = user.extension || this.deps.readSetting('torvane_number') || '';
       this.setupNetworkListener();
       this.setupAppStateListener();
     } catch (e) {
@@ -210,7 +204,8 @@ export class WebSocketService {
 
   updateWebSocketUrl(): void {
     try {
-      this.wsUrl = formWebSocketUrl(this.deps.readSetting('torvane_wsUrl'), this.deps.getUser()?.appServer);
+      const { wsUrl, appServer } = this.deps.pushAddress();
+      this.wsUrl = formWebSocketUrl(wsUrl, appServer);
     } catch (e) {
       this.log('更新WebSocket URL失败', e, 'err');
       this.wsUrl = '';
@@ -405,17 +400,10 @@ export class WebSocketService {
     this.sendUnsubscribeMessage(topic);
   }
 
-  /** The identity of the frames: the stored keys, else the fallbacks taken at start; none when neither has one. */
+  /** The identity of the frames; none while the domain or the extension is not known (no built-in one). */
   private frameIdentity(): { domain: string; extension: string } | null {
-    const storedDomain = this.deps.readSetting('torvane_domain');
-    const storedExtension = this.deps.readSetting('torvane_number');
-    if (
-      (storedDomain === undefined && this.domain === '') ||
-      (storedExtension === undefined && this.extension === '')
-    ) {
-      return null;
-    }
-    return { domain: storedDomain ?? this.domain, extension: storedExtension ?? this.extension };
+    const { domain, extension } = this.deps.frameAddress();
+    return domain === undefined || extension === undefined ? null : { domain, extension };
   }
 
   private sendTopicFrame(type: 'subscribe' | 'unsubscribe', topic: string, logText: string): void {

@@ -2,9 +2,10 @@ import { createSocket } from '../../platform/websocket';
 import { reachability } from '../../platform/netinfo';
 import { appState } from '../../platform/appState';
 import { plainTimers } from '../../platform/timer';
-import { settings } from '../settings';
-import { store } from '../store';
+import { appEvents } from '../eventBus';
 import { Log } from '../Log';
+import { identity } from '../session/appIdentity';
+import { CallListFeed } from './callListFeed';
 import { WebSocketService } from './WebSocketService';
 
 export {
@@ -19,12 +20,20 @@ export type { TopicCallback, ConnectionStatus, WebSocketServiceDeps } from './We
 /** The app's one push channel, made when this module is first loaded. */
 export const websocketService = new WebSocketService({
   createSocket,
-  readSetting: key => settings.getText(key),
-  getUser: () => store.getState().user,
+  frameAddress: () => identity.frameAddress(),
+  pushAddress: () => identity.pushAddress(),
   reachability,
   appState,
   timers: plainTimers,
   now: () => Date.now(),
   random: () => Math.random(),
+  log: Log,
+});
+
+/** The app's one feed of the calls in progress ("torvane_call_list"), switched by the app's AI-call switch. */
+export const callListFeed = new CallListFeed({
+  channel: websocketService,
+  events: appEvents,
+  address: () => identity.callListAddress(),
   log: Log,
 });

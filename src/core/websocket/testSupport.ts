@@ -3,6 +3,7 @@ import { createSocket } from '../../platform/websocket/index.node';
 import { createFakeReachability } from '../../platform/netinfo/fake';
 import { createFakeAppState } from '../../platform/appState/fake';
 import { plainTimers } from '../../platform/timer/plain';
+import { SessionIdentity, type IdentityStore } from '../session/identity';
 import { WebSocketService } from './WebSocketService';
 
 /** A socket the test drives: `accept` opens it, `serverSend` delivers a frame, `drop` closes it. */
@@ -60,6 +61,23 @@ export class FakeSocket implements ClientSocket {
   }
 }
 
+/** The service's view of who is signed in, on stored keys and a `user` state read anew each time. */
+function identityOf(stored: Map<string, string>, user: { appServer?: string; domain?: string; extension?: string }) {
+  const settings = {
+    getText: (key: string) => stored.get(key),
+    getBool: () => undefined,
+    set: (key: string, value: unknown) => void stored.set(key, String(value)),
+  } as unknown as IdentityStore['settings'];
+  const identity = new SessionIdentity({
+    settings,
+    user: () => ({ phone: '', mac: '', appServer: '', domain: '', extension: '', ...user }),
+    userLogin: async () => undefined,
+    userLogout: () => undefined,
+    refUrl: () => undefined,
+  });
+  return { frameAddress: () => identity.frameAddress(), pushAddress: () => identity.pushAddress() };
+}
+
 export interface HarnessOptions {
   settings?: Record<string, string>;
   user?: { appServer?: string; domain?: string; extension?: string };
@@ -101,8 +119,7 @@ export function makeHarness(options: HarnessOptions = {}) {
       sockets.push(s);
       return s;
     },
-    readSetting: key => stored.get(key),
-    getUser: () => user,
+    ...identityOf(stored, user),
     reachability,
     appState,
     timers: plainTimers,
@@ -124,8 +141,7 @@ export function realSocketService(appServer: string, domain: string, extension: 
   ]);
   return new WebSocketService({
     createSocket,
-    readSetting: k => stored.get(k),
-    getUser: () => ({ appServer }),
+    ...identityOf(stored, { appServer }),
     reachability: createFakeReachability(),
     appState: createFakeAppState(),
     timers: plainTimers,
