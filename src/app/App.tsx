@@ -5,7 +5,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { useController } from '../core/screen/useController';
 import { store } from '../core/store';
 import { ThemeProvider } from '../core/theme';
-import { AppController, type AppState } from './AppController';
+import { AppController } from './AppController';
 import { appDeps } from './appDeps';
 import Navigation from './Navigation';
 
@@ -14,7 +14,7 @@ import Navigation from './Navigation';
  * navigation, and with it the first screen, mounts once the mount steps have run.
  */
 export default function App() {
-  const [controller, state] = useController<AppState, AppController>(() => new AppController(appDeps()));
+  const [controller, state] = useController(() => new AppController(appDeps()));
   return (
     <SafeAreaProvider>
       <ThemeProvider>

@@ -14,7 +14,7 @@ import VirtualKeyboard from '../calls/keyboard/VirtualKeyboard';
 import Setting from '../settings/Setting';
 import type { ScreenProps, TabName, TabParams, TabScreenProps } from '../navigation/routeParams';
 import { makeTabNavDeps } from './tabNavDeps';
-import { TabNavController, type TabNavState } from './TabNavController';
+import { TabNavController } from './TabNavController';
 
 interface TabSpecOf<T extends TabName> {
   name: T;
@@ -77,9 +77,7 @@ export function TabNav({ route }: ScreenProps<'home'>) {
   const scale = theme?.actualFontScale ?? 1;
   const insets = useSafeAreaInsets();
   const store = useStore<RootState>();
-  const [controller, { dot }] = useController<TabNavState, TabNavController>(
-    () => new TabNavController(makeTabNavDeps(store), route.params ?? {}),
-  );
+  const [controller, { dot }] = useController(() => new TabNavController(makeTabNavDeps(store), route.params ?? {}));
   const { aiCallEnable, startParams } = controller;
 
   const bottomSpace = Math.max(insets.bottom, Platform.OS === 'android' ? 4 : 8);

@@ -5,7 +5,7 @@ import { ShowLoading } from '../core/overlays/ShowLoading';
 import { ShowToast } from '../core/overlays/ShowToast';
 import { useController } from '../core/screen/useController';
 import type { ScreenProps } from '../navigation/routeParams';
-import { BookInfoController, type BookInfoDeps, type BookInfoState } from './BookInfoController';
+import { BookInfoController, type BookInfoDeps } from './BookInfoController';
 import { makeBookInfoDeps, type OverlayHolder } from './bookInfoDeps';
 import { BOOK_INFO_TEXTS as T } from './bookInfoTexts';
 import { FavouriteDialog } from './FavouriteDialog';
@@ -37,7 +37,7 @@ export type BookInfoProps = ScreenProps<'bookInfo'> & {
 
 export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps) {
   const [holder] = useState<OverlayHolder>(() => ({ toast: null, loading: null }));
-  const [c, s] = useController<BookInfoState, BookInfoController>(
+  const [c, s] = useController(
     () => new BookInfoController(makeDeps ? makeDeps(holder) : makeBookInfoDeps(route.params, navigation, holder)),
   );
   const st = useBookInfoStyles();

@@ -4,7 +4,7 @@ import MaterialDesignIcons from '@react-native-vector-icons/material-design-icon
 import { ListDialogStyles } from '../core/styles/ListDialogStyles';
 import { useController } from '../core/screen/useController';
 import type { ScreenProps } from '../navigation/routeParams';
-import { CollectController, type CollectDeps, type CollectState } from './CollectController';
+import { CollectController, type CollectDeps } from './CollectController';
 import { makeCollectDeps } from './collectDeps';
 import { COLLECT_TEXTS as T } from './collectTexts';
 import { FavouriteDialog } from './FavouriteDialog';
@@ -33,7 +33,7 @@ export type CollectProps = ScreenProps<'collect'> & {
 };
 
 export default function Collect({ route, navigation, makeDeps }: CollectProps) {
-  const [c, s] = useController<CollectState, CollectController>(
+  const [c, s] = useController(
     () => new CollectController(makeDeps ? makeDeps() : makeCollectDeps(route.params?.tag ?? '', navigation)),
   );
   useLayoutEffect(() => {

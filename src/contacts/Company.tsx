@@ -4,7 +4,7 @@ import MaterialDesignIcons from '@react-native-vector-icons/material-design-icon
 import { ListRow, StateView } from '../components';
 import { useController } from '../core/screen/useController';
 import type { ScreenProps } from '../navigation/routeParams';
-import { CompanyController, type CompanyDeps, type CompanyState } from './CompanyController';
+import { CompanyController, type CompanyDeps } from './CompanyController';
 import { makeCompanyDeps } from './companyDeps';
 import { FOLDER_COLOR } from './companyConstants';
 import { useCompanyStyles } from './companyStyles';
@@ -16,7 +16,7 @@ export type CompanyProps = ScreenProps<'company'> & {
 };
 
 export default function Company({ route, navigation, makeDeps }: CompanyProps) {
-  const [c, s] = useController<CompanyState, CompanyController>(
+  const [c, s] = useController(
     () => new CompanyController(makeDeps ? makeDeps({ route, navigation }) : makeCompanyDeps(route.params, navigation)),
   );
   const st = useCompanyStyles();

@@ -15,7 +15,7 @@ import { FloatingActionButton, LetterIndexBar, ListRow, SearchField, SectionHead
 import { useController } from '../core/screen/useController';
 import type { HomeTabScreenProps, PickTag } from '../navigation/routeParams';
 import type { ContactEntry } from './contactEntry';
-import { ContactsController, type ContactsDeps, type ContactsState } from './ContactsController';
+import { ContactsController, type ContactsDeps } from './ContactsController';
 import { makeContactsDeps } from './contactsDeps';
 import { CONTACTS_TEXTS as T, SCROLL_THROTTLE_MS, SEARCH_MAX_LENGTH } from './contactsTexts';
 import { ITEM_HEIGHT, TITLE_HEIGHT, type FlatItem } from './sections';
@@ -42,7 +42,7 @@ export type ContactsScreenProps = HomeTabScreenProps<'Contacts'> & {
 };
 
 export default function ContactsScreen({ route, navigation, makeDeps }: ContactsScreenProps) {
-  const [c, s] = useController<ContactsState, ContactsController>(() => {
+  const [c, s] = useController(() => {
     const tag = (route.params?.tag ?? '') as PickTag;
     return new ContactsController(makeDeps ? makeDeps(tag) : makeContactsDeps(tag, navigation));
   });

@@ -152,10 +152,8 @@ export default function Cdr({
   makeDeps = makeCdrDeps,
   makeFilterDeps = makeCdrFilterDeps,
 }: CdrProps) {
-  const [filter, filterState] = useController<CdrFilterState, CdrFilterController>(
-    () => new CdrFilterController(makeFilterDeps()),
-  );
-  const [controller, state] = useController<CdrState, CdrController>(
+  const [filter, filterState] = useController(() => new CdrFilterController(makeFilterDeps()));
+  const [controller, state] = useController(
     () => new CdrController(makeDeps(navigation), { tag: route.params?.tag }, filter),
   );
   const { colors, actualFontScale: scale } = useTheme();

@@ -96,9 +96,7 @@ function PlayerCard({
 /** The detail of one call record (route "cdrInfo"). The logic is `CdrInfoController`. */
 export default function CdrInfo({ navigation, route, makeDeps = makeCdrInfoDeps }: CdrInfoProps) {
   const [deps] = useState(() => makeDeps(navigation));
-  const [controller, state] = useController<CdrInfoState, CdrInfoController>(
-    () => new CdrInfoController(deps, route.params),
-  );
+  const [controller, state] = useController(() => new CdrInfoController(deps, route.params));
   const aiCallEnable = useSyncExternalStore(deps.subscribeUser, () => deps.user().aiCallEnable === true);
   const { colors, actualFontScale: scale } = useTheme();
   const insets = useSafeAreaInsets();

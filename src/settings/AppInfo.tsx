@@ -5,7 +5,7 @@ import { SettingsRow } from '../components';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';
 import logo from '../signin/logo.png';
-import { AppInfoController, type AppInfoDeps, type AppInfoState } from './AppInfoController';
+import { AppInfoController, type AppInfoDeps } from './AppInfoController';
 import { ABOUT_PRIVACY, ABOUT_SITE_ENTRY, ABOUT_TERMS } from './pagesTexts';
 import { usePagesStyles } from './pagesStyles';
 import { makeAppInfoDeps } from './settingDeps';
@@ -19,9 +19,7 @@ export type AppInfoProps = ScreenProps<'appInfo'> & {
 
 /** The about page (route "appInfo"). */
 export default function AppInfo({ navigation, makeDeps = makeAppInfoDeps }: AppInfoProps) {
-  const [controller, state] = useController<AppInfoState, AppInfoController>(
-    () => new AppInfoController(makeDeps(navigation)),
-  );
+  const [controller, state] = useController(() => new AppInfoController(makeDeps(navigation)));
   const { actualFontScale: scale } = useTheme();
   const styles = usePagesStyles();
   return (

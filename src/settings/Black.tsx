@@ -65,7 +65,7 @@ function Separator() {
 
 /** The black and white lists of the kelvra customer server (route "black"). */
 export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackProps) {
-  const [list, state] = useController<BlackState, BlackController>(() => new BlackController(makeDeps(navigation)));
+  const [list, state] = useController(() => new BlackController(makeDeps(navigation)));
   const { colors, actualFontScale: scale } = useTheme();
   const styles = useBlackStyles();
   const themed = useMemo(() => getThemedStyles(colors, scale), [colors, scale]);

@@ -7,7 +7,7 @@ import { ShowToast } from '../core/overlays/ShowToast';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';
 import { getCdrInfoThemedStyles } from '../records/CdrInfoStyles';
-import { BlackInfoController, type BlackInfoDeps, type BlackInfoState } from './BlackInfoController';
+import { BlackInfoController, type BlackInfoDeps } from './BlackInfoController';
 import {
   EDIT_TITLE,
   INFO_DELETE,
@@ -50,9 +50,7 @@ export type BlackInfoProps = ScreenProps<'blackInfo'> & {
 /** One black/white-list entry (route "blackInfo"): shown, changed, deleted. */
 export default function BlackInfo(props: BlackInfoProps) {
   const { navigation, makeDeps = makeBlackInfoDeps } = props;
-  const [entry, state] = useController<BlackInfoState, BlackInfoController>(
-    () => new BlackInfoController(makeDeps(props)),
-  );
+  const [entry, state] = useController(() => new BlackInfoController(makeDeps(props)));
   const { colors, actualFontScale: scale } = useTheme();
   const styles = useBlackInfoStyles();
   const detail = useMemo(() => getCdrInfoThemedStyles(colors), [colors]);

@@ -4,7 +4,7 @@ import type { ScreenProps } from '../navigation/routeParams';
 import { SwitchRow } from '../components';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';
-import { MonitoringController, type MonitoringDeps, type MonitoringState } from './MonitoringController';
+import { MonitoringController, type MonitoringDeps } from './MonitoringController';
 import { MONITORING_LABEL, MONITORING_NOTE } from './pagesTexts';
 import { usePagesStyles } from './pagesStyles';
 import { makeMonitoringDeps } from './settingDeps';
@@ -13,9 +13,7 @@ export type MonitoringConfigProps = ScreenProps<'setSys'> & { makeDeps?: () => M
 
 /** The network-monitoring switch (route "setSys"). */
 export default function MonitoringConfig({ makeDeps = makeMonitoringDeps }: MonitoringConfigProps) {
-  const [controller, state] = useController<MonitoringState, MonitoringController>(
-    () => new MonitoringController(makeDeps()),
-  );
+  const [controller, state] = useController(() => new MonitoringController(makeDeps()));
   const { actualFontScale: scale } = useTheme();
   const styles = usePagesStyles();
   return (

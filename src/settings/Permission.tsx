@@ -4,7 +4,7 @@ import MaterialDesignIcons from '@react-native-vector-icons/material-design-icon
 import type { ScreenProps } from '../navigation/routeParams';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';
-import { PermissionController, type PermissionDeps, type PermissionState } from './PermissionController';
+import { PermissionController, type PermissionDeps } from './PermissionController';
 import { PERMISSION_ELSEWHERE, PERMISSION_ITEMS, PERMISSION_NOTE } from './pagesTexts';
 import { usePagesStyles } from './pagesStyles';
 import { makePermissionDeps } from './settingDeps';
@@ -21,9 +21,7 @@ const NUMBER_ICONS = {
 
 /** The Android permission page (route "permission"). */
 export default function Permission({ makeDeps = makePermissionDeps }: PermissionProps) {
-  const [controller, state] = useController<PermissionState, PermissionController>(
-    () => new PermissionController(makeDeps()),
-  );
+  const [controller, state] = useController(() => new PermissionController(makeDeps()));
   const { colors, actualFontScale: scale } = useTheme();
   const styles = usePagesStyles();
   if (!state.android) {

@@ -7,7 +7,7 @@ import { FloatingActionButton, SettingsGroup, SettingsRow } from '../components'
 import { ShowLoading } from '../core/overlays/ShowLoading';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';
-import { SettingController, type SettingDeps, type SettingState } from './SettingController';
+import { SettingController, type SettingDeps } from './SettingController';
 import { makeSettingDeps } from './settingDeps';
 import { useSettingStyles } from './settingStyles';
 import { BADGE_REGISTERED, BADGE_REGISTERING, EXTENSION_PREFIX } from './settingTexts';
@@ -19,9 +19,7 @@ export type SettingProps = HomeTabScreenProps<'Settings'> & {
 
 /** The settings hub (tab "Settings"): who is signed in, the registration badge, the entries, sign-out. */
 export default function Setting({ navigation, route, makeDeps = makeSettingDeps }: SettingProps) {
-  const [hub, state] = useController<SettingState, SettingController>(
-    () => new SettingController(makeDeps(navigation, route.params?.tag ?? '')),
-  );
+  const [hub, state] = useController(() => new SettingController(makeDeps(navigation, route.params?.tag ?? '')));
   const { colors, actualFontScale: scale } = useTheme();
   const styles = useSettingStyles();
   const insets = useSafeAreaInsets();

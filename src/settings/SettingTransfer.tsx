@@ -13,12 +13,7 @@ import MaterialDesignIcons from '@react-native-vector-icons/material-design-icon
 import type { ScreenProps } from '../navigation/routeParams';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';
-import {
-  RULES,
-  SettingTransferController,
-  type SettingTransferDeps,
-  type SettingTransferState,
-} from './SettingTransferController';
+import { RULES, SettingTransferController, type SettingTransferDeps } from './SettingTransferController';
 import { makeSettingTransferDeps } from './settingDeps';
 import { useTransferStyles } from './transferStyles';
 import {
@@ -35,9 +30,7 @@ export type SettingTransferProps = ScreenProps<'setTransfer'> & { makeDeps?: () 
 
 /** Call forwarding on the customer server (route "setTransfer"). */
 export default function SettingTransfer({ makeDeps = makeSettingTransferDeps }: SettingTransferProps) {
-  const [screen, state] = useController<SettingTransferState, SettingTransferController>(
-    () => new SettingTransferController(makeDeps()),
-  );
+  const [screen, state] = useController(() => new SettingTransferController(makeDeps()));
   const { colors, actualFontScale: scale } = useTheme();
   const styles = useTransferStyles();
   const { width } = useWindowDimensions();

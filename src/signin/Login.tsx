@@ -140,7 +140,7 @@ function AgreementBox({ c, s, os, colors }: PartProps) {
 export function Login({ navigation, deps, consentDeps }: LoginProps) {
   const loadingRef = useRef<ShowLoading>(null);
   const privateRef = useRef<ShowPrivate>(null);
-  const [c, s] = useController<LoginState, LoginController>(() => {
+  const [c, s] = useController(() => {
     const controller = new LoginController({ ...makeLoginDeps(navigation), ...deps });
     controller.showLoading = {
       show: text => loadingRef.current?.show(text),

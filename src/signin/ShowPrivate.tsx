@@ -6,7 +6,7 @@ import { useKitTheme } from '../components';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize } from '../core/theme';
 import { makeConsentDeps } from './consentDeps';
-import { PrivacyConsentController, type ConsentDeps, type ConsentState } from './PrivacyConsentController';
+import { PrivacyConsentController, type ConsentDeps } from './PrivacyConsentController';
 
 export interface ShowPrivateProps {
   /** Tests replace parts of what the modal works with. */
@@ -26,9 +26,7 @@ export type ShowPrivate = { show(): void; hide(): void };
  * view. The system's back request does nothing while it shows.
  */
 export function ShowPrivate({ deps, ref }: ShowPrivateProps & { ref?: React.Ref<ShowPrivate> }) {
-  const [controller, state] = useController<ConsentState, PrivacyConsentController>(
-    () => new PrivacyConsentController({ ...makeConsentDeps(), ...deps }),
-  );
+  const [controller, state] = useController(() => new PrivacyConsentController({ ...makeConsentDeps(), ...deps }));
   useImperativeHandle(ref, () => ({ show: () => controller.show(), hide: () => controller.hide() }), [controller]);
   const os = deps?.os ?? Platform.OS;
   const { colors, scale } = useKitTheme();

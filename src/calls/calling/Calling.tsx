@@ -9,7 +9,7 @@ import { CallingContent } from './CallingContent';
 import { defaultCallingDeps } from './callingDeps';
 import { useCallingStyles } from './callingStyles';
 import { callingNavigation } from './navigationAdapter';
-import type { AudioPopupPosition, CallingDeps, CallingNavigation, CallingState } from './types';
+import type { AudioPopupPosition, CallingDeps, CallingNavigation } from './types';
 
 export interface CallingProps extends ScreenProps<'calling'> {
   /** Tests hand in their own world; the app uses the real one. */
@@ -33,7 +33,7 @@ function measure(button: View | null): Promise<AudioPopupPosition | undefined> {
  */
 export function Calling({ navigation, route, makeDeps }: CallingProps) {
   const audioButtonRef = useRef<View>(null);
-  const [controller, state] = useController<CallingState, CallingController>(() => {
+  const [controller, state] = useController(() => {
     const c = new CallingController(
       (makeDeps ?? defaultCallingDeps)(callingNavigation(navigation)),
       route.params ?? {},

@@ -5,13 +5,7 @@ import MaterialDesignIcons from '@react-native-vector-icons/material-design-icon
 import type { HomeTabScreenProps } from '../../navigation/routeParams';
 import { FloatingActionButton, Keypad } from '../../components';
 import { useController } from '../../core/screen/useController';
-import {
-  KeyboardController,
-  MAX_TYPED,
-  type KeyboardDeps,
-  type KeyboardNavigation,
-  type KeyboardState,
-} from './KeyboardController';
+import { KeyboardController, MAX_TYPED, type KeyboardDeps, type KeyboardNavigation } from './KeyboardController';
 import { defaultKeyboardDeps, keyboardNavigation } from './keyboardDeps';
 import { PadKeyStyles, PadPageStyles, useKeyboardStyles, type ThemedPadStyles } from './keyboardStyles';
 import { KeyboardLabels } from './keyboardTexts';
@@ -46,7 +40,7 @@ function Backspace({ styles, onPress }: { styles: ThemedPadStyles; onPress: (key
  * forwards the presses.
  */
 export function VirtualKeyboard({ navigation, route, makeDeps }: VirtualKeyboardProps) {
-  const [controller, s] = useController<KeyboardState, KeyboardController>(
+  const [controller, s] = useController(
     () => new KeyboardController((makeDeps ?? defaultKeyboardDeps)(keyboardNavigation(navigation)), route.params ?? {}),
   );
   const styles = useKeyboardStyles();

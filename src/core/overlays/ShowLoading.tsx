@@ -2,7 +2,7 @@ import React, { useImperativeHandle } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { backgroundTimers } from '../../platform/timer';
 import { useController } from '../screen/useController';
-import { OverlayController, type OverlayState } from './overlayController';
+import { OverlayController } from './overlayController';
 import { ignoreBackAction, overlayStyles } from './overlayStyles';
 
 export const LOADING_HIDE_MS = 16000;
@@ -15,9 +15,7 @@ export type ShowLoading = { show(text?: string): void; hide(): void };
  * seconds after `show` at the latest. A screen places one and keeps a reference (`showLoading`).
  */
 export function ShowLoading({ ref }: { ref?: React.Ref<ShowLoading> }) {
-  const [c, s] = useController<OverlayState, OverlayController>(
-    () => new OverlayController({ timers: backgroundTimers, hideAfterMs: LOADING_HIDE_MS }),
-  );
+  const [c, s] = useController(() => new OverlayController({ timers: backgroundTimers, hideAfterMs: LOADING_HIDE_MS }));
   useImperativeHandle(ref, () => ({ show: text => c.show(text), hide: c.hide }), [c]);
   return (
     <Modal transparent visible={s.isShow} animationType="none" onRequestClose={ignoreBackAction}>

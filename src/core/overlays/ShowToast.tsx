@@ -2,7 +2,7 @@ import React, { useImperativeHandle } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { backgroundTimers } from '../../platform/timer';
 import { useController } from '../screen/useController';
-import { OverlayController, type OverlayState } from './overlayController';
+import { OverlayController } from './overlayController';
 import { ignoreBackAction, overlayStyles } from './overlayStyles';
 
 export const TOAST_HIDE_MS = 2000;
@@ -15,9 +15,7 @@ export type ShowToast = { show(text?: string, type?: string): void; hide(): void
  * "error"). A screen places one and keeps a reference to it (`toastRef`).
  */
 export function ShowToast({ ref }: { ref?: React.Ref<ShowToast> }) {
-  const [c, s] = useController<OverlayState, OverlayController>(
-    () => new OverlayController({ timers: backgroundTimers, hideAfterMs: TOAST_HIDE_MS }),
-  );
+  const [c, s] = useController(() => new OverlayController({ timers: backgroundTimers, hideAfterMs: TOAST_HIDE_MS }));
   useImperativeHandle(ref, () => ({ show: c.show, hide: c.hide }), [c]);
   return (
     <Modal transparent visible={s.isShow} animationType="none" onRequestClose={ignoreBackAction}>

@@ -41,7 +41,7 @@ describe('StateHolder', () => {
 
 describe('useController', () => {
   function Screen({ onController }: { onController: (c: Counter) => void }) {
-    const [c, s] = useController<CountState, Counter>(() => new Counter());
+    const [c, s] = useController(() => new Counter());
     onController(c);
     return (
       <Pressable testID="add" onPress={c.add}>

@@ -29,7 +29,7 @@ export interface ThemeProviderProps {
 }
 
 export function ThemeProvider({ children, system = systemAppearance, os = Platform.OS }: ThemeProviderProps) {
-  const [controller, state] = useController<ThemeState, ThemeController>(
+  const [controller, state] = useController(
     () => new ThemeController({ system, events: appEvents, timers: plainTimers, os }),
   );
   const value = useMemo<ThemeContextValue>(
