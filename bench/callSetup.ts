@@ -26,7 +26,7 @@ import os from 'os';
 import path from 'path';
 import { performance } from 'perf_hooks';
 import * as JsSIP from 'jssip';
-import { createFixture } from '../src/calls/calling/callingFixture';
+import { createFixture } from '../test/support/calls/callingFixture';
 import { callEngine } from '../src/calls/calling/engineAdapter';
 import type { CallingController } from '../src/calls/calling/CallingController';
 import { wss } from '../src/core/config';

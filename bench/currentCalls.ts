@@ -15,7 +15,7 @@ import { createContactLookup } from '../src/core/lookup/ContactLookup';
 import { createFakeContactsReader } from '../src/platform/contacts/fake';
 import { CurrentCallController } from '../src/records/CurrentCallController';
 import { mergeSnapshot, type CallListEntry } from '../src/records/currentCallList';
-import { currentCallFixture } from '../src/records/liveFixture';
+import { currentCallFixture } from '../test/support/records/liveFixture';
 import { alternate, ratioRow } from './support/stats';
 
 const DOMAIN = 'd.test';

@@ -13,7 +13,7 @@ import { HttpPost } from '../src/core/HttpUtil';
 import { requestEnvelope } from '../src/core/serverAddress';
 import { CdrController } from '../src/records/CdrController';
 import { CdrFilterController } from '../src/records/CdrFilterController';
-import { createCdrFixture } from '../src/records/cdrFixture';
+import { createCdrFixture } from '../test/support/records/cdrFixture';
 
 const PHONE = '13800000001';
 // the seeded history dates back from here, so that all of it lies in one month
@@ -402,8 +402,8 @@ describe("a record's detail, transcript and recording", () => {
 
   it('the detail screen reads it over real HTTP and RSA and sets its recording up', async () => {
     const { createCdrInfoFixture } = jest.requireActual(
-      '../src/records/cdrInfoFixture',
-    ) as typeof import('../src/records/cdrInfoFixture');
+      '../test/support/records/cdrInfoFixture',
+    ) as typeof import('../test/support/records/cdrInfoFixture');
     const f = createCdrInfoFixture({
       settings: { torvane_appCusRec: app.url + '/recordings/' },
       user: { mac: MAC, appServer: app.url },

@@ -5,7 +5,7 @@ import { HttpPost } from '../src/core/HttpUtil';
 import { plainTimers } from '../src/platform/timer';
 import { BlackController } from '../src/settings/BlackController';
 import { BlackInfoController } from '../src/settings/BlackInfoController';
-import { createSettingsFixture } from '../src/settings/settingsFixture';
+import { createSettingsFixture } from '../test/support/settings/settingsFixture';
 
 const PAGE = '/api/DataManage/getTqCustomerGradePage';
 const SAVE = '/api/Admin/saveTqCustomerGrade';

@@ -10,7 +10,7 @@ import { WebSocketService, ALREADY_CONNECTING } from '../src/core/websocket/WebS
 import { realSocketService, until } from '../src/core/websocket/testSupport';
 import { CurrentCallController } from '../src/records/CurrentCallController';
 import { CurrentCallInfoController } from '../src/records/CurrentCallInfoController';
-import { callInfoFixture, currentCallFixture } from '../src/records/liveFixture';
+import { callInfoFixture, currentCallFixture } from '../test/support/records/liveFixture';
 import { EventEmitter } from 'events';
 
 jest.setTimeout(20000);

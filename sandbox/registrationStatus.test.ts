@@ -3,7 +3,7 @@ import { AccountBook } from './accounts';
 import { installRegistrationStatus, OTHER_DEVICE, type RegistrationStatus } from './registrationStatus';
 import { HttpPost } from '../src/core/HttpUtil';
 import { requestEnvelope } from '../src/core/serverAddress';
-import { createKeyboardFixture } from '../src/calls/keyboard/keyboardFixture';
+import { createKeyboardFixture } from '../test/support/calls/keyboardFixture';
 import { KICKED_TITLE } from '../src/calls/keyboard/KeyboardController';
 import { SHORT_POLL_MS } from '../src/calls/keyboard/registrationPoll';
 import { settings } from '../src/core/settings';

@@ -6,7 +6,7 @@ import { HttpPost } from '../src/core/HttpUtil';
 import { requestEnvelope } from '../src/core/serverAddress';
 import { plainTimers } from '../src/platform/timer';
 import { SettingTransferController } from '../src/settings/SettingTransferController';
-import { createSettingsFixture } from '../src/settings/settingsFixture';
+import { createSettingsFixture } from '../test/support/settings/settingsFixture';
 
 const PHONE = '13800000001';
 const READ = '/vmo/agentExension/getVmoAgentExensionByExtNumber';

@@ -27,7 +27,7 @@ jest.mock('../signin/Login', () => {
 
 // the dial pad's own work (its status poll, its listeners) is not this test's subject
 jest.mock('../calls/keyboard/VirtualKeyboard', () => {
-  const { placeholderScreen } = jest.requireActual('./PlaceholderScreen');
+  const { placeholderScreen } = jest.requireActual('../../test/support/placeholderScreen');
   return { __esModule: true, default: placeholderScreen('VirtualKeyboard') };
 });
 

@@ -35,7 +35,7 @@ const SCREENS = [
 ];
 for (const screenPath of SCREENS) {
   jest.doMock(`../${screenPath}`, () => {
-    const { placeholderScreen } = jest.requireActual('./PlaceholderScreen');
+    const { placeholderScreen } = jest.requireActual('../../test/support/placeholderScreen');
     return { __esModule: true, default: placeholderScreen(screenPath.split('/').pop()) };
   });
 }

@@ -5,7 +5,7 @@ import { HttpPost } from '../core/HttpUtil';
 import { plainTimers } from '../platform/timer/plain';
 import type { BookInfoParams, CallingParams } from '../navigation/routeParams';
 import { BookInfoController, type BookInfoDeps } from './BookInfoController';
-import { alertRecorder, eventually } from './contactsFixture';
+import { alertRecorder, eventually } from '../../test/support/contacts/contactsFixture';
 import { BOOK_INFO_TEXTS as T } from './bookInfoTexts';
 import { dialLink } from './contactLinks';
 

@@ -5,7 +5,7 @@ import { HttpPost } from '../core/HttpUtil';
 import { plainTimers } from '../platform/timer/plain';
 import type { BookInfoParams } from '../navigation/routeParams';
 import { CollectController, type CollectDeps } from './CollectController';
-import { alertRecorder, eventually } from './contactsFixture';
+import { alertRecorder, eventually } from '../../test/support/contacts/contactsFixture';
 import { COLLECT_TEXTS as T } from './collectTexts';
 
 let app: AppServer;

@@ -1,7 +1,7 @@
 import type { Database } from '../core/db';
 import type { BookInfoParams, DirectoryParams } from '../navigation/routeParams';
 import { CompanyController, companyPageSize, type CompanyDeps } from './CompanyController';
-import { tempDatabase } from './contactsFixture';
+import { tempDatabase } from '../../test/support/contacts/contactsFixture';
 import { walkDirectory } from './directoryWalk';
 import { replaceDirectory } from './directoryStore';
 import { readingsOf } from './readings';

@@ -3,7 +3,7 @@ import { AccountBook } from '../../sandbox/accounts';
 import { installAddressBook } from '../../sandbox/addressBook';
 import type { Database } from '../core/db';
 import { ContactsController, type ContactsDeps, type ScrollableList } from './ContactsController';
-import { contactsDeps, tempDatabase, eventually } from './contactsFixture';
+import { contactsDeps, tempDatabase, eventually } from '../../test/support/contacts/contactsFixture';
 import { CONTACTS_TEXTS as T, DIRECTORY_TEXTS } from './contactsTexts';
 
 const PHONE = '13800000001';

@@ -9,7 +9,7 @@ import ContactsScreen from './ContactsScreen';
 import Company from './Company';
 import BookInfo from './BookInfo';
 import Collect from './Collect';
-import { contactsDeps, tempDatabase } from './contactsFixture';
+import { contactsDeps, tempDatabase } from '../../test/support/contacts/contactsFixture';
 import type { CompanyDeps } from './CompanyController';
 import type { BookInfoDeps } from './BookInfoController';
 import type { CollectDeps } from './CollectController';

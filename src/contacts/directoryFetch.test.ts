@@ -4,7 +4,7 @@ import { installAddressBook, type AddressBook } from '../../sandbox/addressBook'
 import { departmentNode, memberNode, seedDirectory } from '../../sandbox/fixtures/directory';
 import type { Database } from '../core/db';
 import { DirectoryFetch, DirectoryRound, type DirectoryReady } from './directoryFetch';
-import { directoryFetchDeps, eventually, tempDatabase } from './contactsFixture';
+import { directoryFetchDeps, eventually, tempDatabase } from '../../test/support/contacts/contactsFixture';
 import { DIRECTORY_TEXTS } from './contactsTexts';
 
 const PHONE = '13800000001';

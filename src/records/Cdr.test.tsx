@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { stubScreenProps } from '../../test/support/navigationStub';
 import { ThemeProvider } from '../core/theme';
 import Cdr from './Cdr';
-import { createCdrFixture, flush, serverRecords } from './cdrFixture';
+import { createCdrFixture, flush, serverRecords } from '../../test/support/records/cdrFixture';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -1,4 +1,4 @@
-import { createCdrFixture, flush, serverRecords, type CdrFixture } from './cdrFixture';
+import { createCdrFixture, flush, serverRecords, type CdrFixture } from '../../test/support/records/cdrFixture';
 import type { CdrController } from './CdrController';
 
 // 15 May 2024 12:00 in the tests' zone (Asia/Shanghai)

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { stubScreenProps } from '../../test/support/navigationStub';
 import { ThemeProvider } from '../core/theme';
 import CdrInfo from './CdrInfo';
-import { createCdrInfoFixture, flush, RECORD_PARAMS } from './cdrInfoFixture';
+import { createCdrInfoFixture, flush, RECORD_PARAMS } from '../../test/support/records/cdrInfoFixture';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -1,4 +1,4 @@
-import { createCdrInfoFixture, flush, type CdrInfoFixture } from './cdrInfoFixture';
+import { createCdrInfoFixture, flush, type CdrInfoFixture } from '../../test/support/records/cdrInfoFixture';
 import type { CdrInfoController } from './CdrInfoController';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2024, 4, 15, 12, 0, 0) }));

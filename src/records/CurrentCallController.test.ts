@@ -1,5 +1,5 @@
 import { CurrentCallController } from './CurrentCallController';
-import { currentCallFixture } from './liveFixture';
+import { currentCallFixture } from '../../test/support/records/liveFixture';
 
 const T0 = new Date(2026, 11, 30, 15, 0, 0).getTime();
 const sec = (offset: number) => Math.floor(T0 / 1000) + offset;

@@ -1,6 +1,6 @@
 import { CurrentCallInfoController, type CurrentCallInfoParams } from './CurrentCallInfoController';
 import { listBottomInset, tipCountText } from './currentCallInfoConstants';
-import { callInfoFixture, fakeList } from './liveFixture';
+import { callInfoFixture, fakeList } from '../../test/support/records/liveFixture';
 
 const T0 = new Date(2026, 11, 30, 15, 0, 0).getTime();
 const S0 = Math.floor(T0 / 1000);

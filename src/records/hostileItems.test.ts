@@ -1,8 +1,8 @@
-import { createCdrFixture, flush as flushCdr } from './cdrFixture';
-import { createCdrInfoFixture, flush as flushInfo } from './cdrInfoFixture';
+import { createCdrFixture, flush as flushCdr } from '../../test/support/records/cdrFixture';
+import { createCdrInfoFixture, flush as flushInfo } from '../../test/support/records/cdrInfoFixture';
 import { CurrentCallController } from './CurrentCallController';
 import { CurrentCallInfoController } from './CurrentCallInfoController';
-import { callInfoFixture, currentCallFixture } from './liveFixture';
+import { callInfoFixture, currentCallFixture } from '../../test/support/records/liveFixture';
 
 /**
  * List items and records a broken or hostile server could send, each through a screen's real load

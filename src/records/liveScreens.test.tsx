@@ -6,7 +6,7 @@ import { ThemeProvider } from '../core/theme';
 import CurrentCall from './CurrentCall';
 import CurrentCallInfo from './CurrentCallInfo';
 import type { CurrentCallInfoParams } from './CurrentCallInfoController';
-import { callInfoFixture, currentCallFixture } from './liveFixture';
+import { callInfoFixture, currentCallFixture } from '../../test/support/records/liveFixture';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

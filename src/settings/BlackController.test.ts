@@ -1,7 +1,7 @@
 import type { BlackInfoParams } from '../navigation/routeParams';
 import { plainTimers } from '../platform/timer';
 import { BlackController } from './BlackController';
-import { createSettingsFixture, flush } from './settingsFixture';
+import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
 
 const PAGE = 'http://cus.test/api/DataManage/getTqCustomerGradePage';
 const SAVE = 'http://cus.test/api/Admin/saveTqCustomerGrade';

@@ -1,7 +1,7 @@
 import type { BlackInfoParams } from '../navigation/routeParams';
 import { plainTimers } from '../platform/timer';
 import { BlackInfoController } from './BlackInfoController';
-import { createSettingsFixture, flush } from './settingsFixture';
+import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
 
 const SAVE = 'http://cus.test/api/Admin/saveTqCustomerGrade';
 

@@ -1,6 +1,6 @@
 import { createAppStore, topStatus, userLogin } from '../core/store';
 import { SettingController, settingEntries, type SettingDeps, type SettingRoute } from './SettingController';
-import { createSettingsFixture, flush } from './settingsFixture';
+import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
 
 const USER = {
   phone: '13800000001',

@@ -1,6 +1,6 @@
 import { plainTimers } from '../platform/timer';
 import { SettingTransferController } from './SettingTransferController';
-import { createSettingsFixture, flush } from './settingsFixture';
+import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
 
 const READ = 'http://cus.test/vmo/agentExension/getVmoAgentExensionByExtNumber';
 const UPDATE = 'http://cus.test/vmo/agentExension/updateForwardExtNumber';

@@ -5,8 +5,8 @@ import type { BlackInfoParams } from '../navigation/routeParams';
 import { plainTimers } from '../platform/timer';
 import Black from './Black';
 import BlackInfo from './BlackInfo';
-import { press, settle, themed } from './screenFixture';
-import { createSettingsFixture } from './settingsFixture';
+import { press, settle, themed } from '../../test/support/settings/screenFixture';
+import { createSettingsFixture } from '../../test/support/settings/settingsFixture';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -2,7 +2,7 @@ import { plainTimers } from '../platform/timer';
 import { BlackController } from './BlackController';
 import { LOAD_REFUSED } from './blackTexts';
 import { SettingTransferController } from './SettingTransferController';
-import { createSettingsFixture, flush } from './settingsFixture';
+import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
 
 /**
  * List items and fields a broken or hostile customer server could send, through the black/white

@@ -3,7 +3,7 @@ import { fakeLinking, urlOpener } from '../platform/linking/index.node';
 import { AppInfoController } from './AppInfoController';
 import { MonitoringController } from './MonitoringController';
 import { PermissionController } from './PermissionController';
-import { createSettingsFixture } from './settingsFixture';
+import { createSettingsFixture } from '../../test/support/settings/settingsFixture';
 
 describe('the monitoring switch', () => {
   function makeSwitch(stored: boolean | undefined) {

@@ -7,8 +7,8 @@ import MonitoringConfig from './MonitoringConfig';
 import Setting from './Setting';
 import SettingTransfer from './SettingTransfer';
 import type { SettingDeps } from './SettingController';
-import { press, themed } from './screenFixture';
-import { createSettingsFixture, flush } from './settingsFixture';
+import { press, themed } from '../../test/support/settings/screenFixture';
+import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -3,7 +3,7 @@ import { AppEvent, appEvents } from '../core/eventBus';
 import { settings } from '../core/settings';
 import { refUrl, store, userLogin } from '../core/store';
 import { MonitoringController } from './MonitoringController';
-import { flush } from './settingsFixture';
+import { flush } from '../../test/support/settings/settingsFixture';
 import { makeMonitoringDeps, makeSettingDeps, makeSettingTransferDeps } from './settingDeps';
 
 const navigation = {} as Parameters<typeof makeSettingDeps>[0];

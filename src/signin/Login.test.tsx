@@ -9,7 +9,7 @@ import { fakeLinking } from '../platform/linking/index.node';
 import { Login } from './Login';
 import { StaticPrivacy } from './StaticPrivacy';
 import { POLICY_PAGES } from './policyPages';
-import { makeLoginDeps, resetAppState } from './testKit';
+import { makeLoginDeps, resetAppState } from '../../test/support/signin/loginKit';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

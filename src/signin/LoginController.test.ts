@@ -3,7 +3,7 @@ import { settings } from '../core/settings';
 import { refUrl, store, userToken } from '../core/store';
 import { fakeDevice } from '../platform/deviceInfo/index.node';
 import { LoginController } from './LoginController';
-import { flush, makeLoginDeps, resetAppState } from './testKit';
+import { flush, makeLoginDeps, resetAppState } from '../../test/support/signin/loginKit';
 import type { LoginDeps } from './LoginController';
 
 const PLAT = '/vantor/platform';

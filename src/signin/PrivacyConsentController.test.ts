@@ -6,7 +6,7 @@ import { fakeLinking, urlOpener } from '../platform/linking/index.node';
 import { v1 } from '../platform/uuid';
 import { PrivacyConsentController } from './PrivacyConsentController';
 import { POLICY_PAGES, policyPageOfRoute, policyPageUrl } from './policyPages';
-import { resetAppState } from './testKit';
+import { resetAppState } from '../../test/support/signin/loginKit';
 
 beforeEach(async () => {
   await resetAppState();

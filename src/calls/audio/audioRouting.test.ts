@@ -1,5 +1,5 @@
 import { AudioText, answerReachesBluetooth, editDeviceList, isBluetoothName } from './audioRouting';
-import { after, createAudioFixture, settle, type AudioFixture } from './audioFixture';
+import { after, createAudioFixture, settle, type AudioFixture } from '../../../test/support/calls/audioFixture';
 import { panelFrame } from './popupLayout';
 
 beforeEach(() => jest.useFakeTimers());

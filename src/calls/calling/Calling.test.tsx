@@ -4,7 +4,7 @@ import { stubScreenProps } from '../../../test/support/navigationStub';
 import { EmitEvent } from '../../core/CommonUtil';
 import { appEvents } from '../../core/eventBus';
 import { Calling } from './Calling';
-import { createFixture, type Fixture } from './callingFixture';
+import { createFixture, type Fixture } from '../../../test/support/calls/callingFixture';
 import type { CallingParams } from './types';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,5 +1,12 @@
 import { AppEvent } from '../../core/eventBus';
-import { advance, createFixture, DIAL_REPLY, flush, talkingCall, type Fixture } from './callingFixture';
+import {
+  advance,
+  createFixture,
+  DIAL_REPLY,
+  flush,
+  talkingCall,
+  type Fixture,
+} from '../../../test/support/calls/callingFixture';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -4,7 +4,7 @@ import { IncomingCalls } from '../../../sandbox/incomingCalls';
 import { AccountBook } from '../../../sandbox/accounts';
 import { HttpPost } from '../../core/HttpUtil';
 import { requestEnvelope } from '../../core/serverAddress';
-import { createFixture } from './callingFixture';
+import { createFixture } from '../../../test/support/calls/callingFixture';
 
 let app: AppServer;
 let routes: CallingRoutes;

@@ -9,7 +9,7 @@ import { androidPayload, IncomingCalls } from '../../../sandbox/incomingCalls';
 import { installIncomingFarEnds, type IncomingFarEnds } from '../../../sandbox/incomingFarEnd';
 import { AppEvent } from '../../core/eventBus';
 import { engineState } from '../engine/state';
-import { createFixture, type Fixture } from './callingFixture';
+import { createFixture, type Fixture } from '../../../test/support/calls/callingFixture';
 import type { CallingController } from './CallingController';
 import { callEngine } from './engineAdapter';
 

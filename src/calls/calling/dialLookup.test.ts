@@ -5,7 +5,7 @@
 import { CACHE_TTL, STALE_READ_DELAY, createContactLookup } from '../../core/lookup/ContactLookup';
 import type { DepMemberRow } from '../../core/db/schema';
 import { createFakeContactsReader } from '../../platform/contacts/fake';
-import { createFixture } from './callingFixture';
+import { createFixture } from '../../../test/support/calls/callingFixture';
 
 const MEMBER: DepMemberRow = {
   uuid: 'u1',

@@ -1,5 +1,5 @@
 import { AppEvent } from '../../core/eventBus';
-import { advance, createFixture, flush, type Fixture } from './callingFixture';
+import { advance, createFixture, flush, type Fixture } from '../../../test/support/calls/callingFixture';
 
 const PUSHED = {
   direction: 1,

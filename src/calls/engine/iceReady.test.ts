@@ -1,4 +1,4 @@
-import { FakeSession, FakeSip } from './fakeSip';
+import { FakeSession, FakeSip } from '../../../test/support/calls/fakeSip';
 import {
   ICE_FALLBACK_MS,
   ICE_SERVER_WAIT_MS,

@@ -1,4 +1,4 @@
-import { FakeSip, type FakeAgent } from './fakeSip';
+import { FakeSip, type FakeAgent } from '../../../test/support/calls/fakeSip';
 import { rtcObject, type EngineDeps, type EngineReport } from './rtcObject';
 import { engineState, resetEngineState } from './state';
 import type { RtcPeerConnection } from '../../platform/webrtc/types';

@@ -2,7 +2,7 @@ import { EmitEvent } from '../../core/CommonUtil';
 import { appEvents } from '../../core/eventBus';
 import { KICKED_MESSAGE, KICKED_TITLE, NET_DOWN_TEXT, type KeyboardController } from './KeyboardController';
 import { LONG_POLL_MS, REGISTERING_TEXT, SHORT_POLL_MS } from './registrationPoll';
-import { createKeyboardFixture, flush, type KeyboardFixture } from './keyboardFixture';
+import { createKeyboardFixture, flush, type KeyboardFixture } from '../../../test/support/calls/keyboardFixture';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

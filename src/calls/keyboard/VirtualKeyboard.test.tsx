@@ -4,7 +4,7 @@ import { stubScreenProps } from '../../../test/support/navigationStub';
 import type { HomeParams } from '../../navigation/routeParams';
 import { topStatus } from '../../core/store';
 import { VirtualKeyboard } from './VirtualKeyboard';
-import { createKeyboardFixture, flush } from './keyboardFixture';
+import { createKeyboardFixture, flush } from '../../../test/support/calls/keyboardFixture';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -1,9 +1,14 @@
-import { createFakeBluetooth } from '../../platform/bluetooth/fake';
-import { createFakeInCallAudio } from '../../platform/incallManager/fake';
-import { createFakePermissions } from '../../platform/permissions/fake';
-import { plainTimers } from '../../platform/timer';
-import type { AudioPopupPosition, AudioRoutingHost, AudioRoutingState, CallingState } from '../calling/types';
-import { CallAudioRouting, OUTPUTS } from './audioRouting';
+import { createFakeBluetooth } from '../../../src/platform/bluetooth/fake';
+import { createFakeInCallAudio } from '../../../src/platform/incallManager/fake';
+import { createFakePermissions } from '../../../src/platform/permissions/fake';
+import { plainTimers } from '../../../src/platform/timer';
+import type {
+  AudioPopupPosition,
+  AudioRoutingHost,
+  AudioRoutingState,
+  CallingState,
+} from '../../../src/calls/calling/types';
+import { CallAudioRouting, OUTPUTS } from '../../../src/calls/audio/audioRouting';
 
 /** The call-screen fields the routing reads and writes, at their start values. */
 function startState(): Pick<CallingState, keyof AudioRoutingState | 'callStatus' | 'direction'> {

@@ -1,16 +1,16 @@
-import { decryptParam } from '../../sandbox/crypto';
-import type { ScreenNavigation } from '../navigation/routeParams';
-import { EventBus } from '../core/eventBus';
-import { wss } from '../core/config';
-import { settings } from '../core/settings';
-import { refUrl, store, userLogout, userToken } from '../core/store';
-import { fakeDevice } from '../platform/deviceInfo/index.node';
-import { fakeAlerts } from '../platform/alert/index.node';
-import type { LoginDeps } from './LoginController';
-import { makeLoginDeps as makeAppLoginDeps } from './loginDeps';
-import type { TopicCallback } from '../core/websocket';
-import { identity } from '../core/session/appIdentity';
-import { CallListFeed, type CallListChannel } from '../core/websocket/callListFeed';
+import { decryptParam } from '../../../sandbox/crypto';
+import type { ScreenNavigation } from '../../../src/navigation/routeParams';
+import { EventBus } from '../../../src/core/eventBus';
+import { wss } from '../../../src/core/config';
+import { settings } from '../../../src/core/settings';
+import { refUrl, store, userLogout, userToken } from '../../../src/core/store';
+import { fakeDevice } from '../../../src/platform/deviceInfo/index.node';
+import { fakeAlerts } from '../../../src/platform/alert/index.node';
+import type { LoginDeps } from '../../../src/signin/LoginController';
+import { makeLoginDeps as makeAppLoginDeps } from '../../../src/signin/loginDeps';
+import type { TopicCallback } from '../../../src/core/websocket';
+import { identity } from '../../../src/core/session/appIdentity';
+import { CallListFeed, type CallListChannel } from '../../../src/core/websocket/callListFeed';
 
 /** One request the fake server got: address, decrypted fields (in their order) and time-out. */
 export interface PostedRequest {

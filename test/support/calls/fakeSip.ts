@@ -8,8 +8,8 @@ import type {
   SipFacility,
   SipSession,
   SipSessionEvents,
-} from '../../platform/sip/types';
-import type { RtcPeerConnection } from '../../platform/webrtc/types';
+} from '../../../src/platform/sip/types';
+import type { RtcPeerConnection } from '../../../src/platform/webrtc/types';
 
 /**
  * A recording SIP agent for the engine's tests, driven by hand. Sessions behave as JsSIP's do where

@@ -1,12 +1,17 @@
-import { EventBus } from '../../core/eventBus';
-import { handAnsweredPost } from '../../core/handAnsweredPost';
-import { makeSignOut } from '../../core/session/signOut';
-import { createAppStore, loadPage, releasePage, topStatus, userLogout, type AppStore } from '../../core/store';
-import { plainTimers } from '../../platform/timer';
-import type { WindowSize } from '../../core/styles/windowSize';
-import { KeyboardController, type KeyboardDeps, type KeyboardParams, type ListenerSlot } from './KeyboardController';
+import { EventBus } from '../../../src/core/eventBus';
+import { handAnsweredPost } from '../../../src/core/handAnsweredPost';
+import { makeSignOut } from '../../../src/core/session/signOut';
+import { createAppStore, loadPage, releasePage, topStatus, userLogout, type AppStore } from '../../../src/core/store';
+import { plainTimers } from '../../../src/platform/timer';
+import type { WindowSize } from '../../../src/core/styles/windowSize';
+import {
+  KeyboardController,
+  type KeyboardDeps,
+  type KeyboardParams,
+  type ListenerSlot,
+} from '../../../src/calls/keyboard/KeyboardController';
 
-export type { HandAnswered as Posted } from '../../core/handAnsweredPost';
+export type { HandAnswered as Posted } from '../../../src/core/handAnsweredPost';
 
 /** A listener source driven by hand. */
 function source<T>() {

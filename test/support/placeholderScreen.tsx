@@ -1,6 +1,6 @@
 import React, { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ThemeContext } from '../core/theme';
+import { ThemeContext } from '../../src/core/theme';
 
 /**
  * An empty screen for a route whose screen is not built yet. It names the screen faintly, so that a

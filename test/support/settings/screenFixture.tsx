@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ThemeProvider, type ColorScheme } from '../core/theme';
+import { ThemeProvider, type ColorScheme } from '../../../src/core/theme';
 import { flush } from './settingsFixture';
 
 /** A system that stays in the light colours at the normal font size. */

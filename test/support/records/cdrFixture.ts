@@ -1,6 +1,6 @@
-import { plainTimers } from '../platform/timer';
-import { CdrController, type CdrDeps, type CdrInfoRouteParams, type CdrUser } from './CdrController';
-import { CdrFilterController, type CdrFilterDeps } from './CdrFilterController';
+import { plainTimers } from '../../../src/platform/timer';
+import { CdrController, type CdrDeps, type CdrInfoRouteParams, type CdrUser } from '../../../src/records/CdrController';
+import { CdrFilterController, type CdrFilterDeps } from '../../../src/records/CdrFilterController';
 
 export interface PostedRequest {
   address: string;

@@ -1,7 +1,11 @@
-import { plainTimers } from '../platform/timer/plain';
-import type { CurrentCallDeps, TopicCallback } from './CurrentCallController';
-import type { CurrentCallInfoDeps, CurrentCallInfoParams, MessageListHandle } from './CurrentCallInfoController';
-import type { LiveUser } from './liveTypes';
+import { plainTimers } from '../../../src/platform/timer/plain';
+import type { CurrentCallDeps, TopicCallback } from '../../../src/records/CurrentCallController';
+import type {
+  CurrentCallInfoDeps,
+  CurrentCallInfoParams,
+  MessageListHandle,
+} from '../../../src/records/CurrentCallInfoController';
+import type { LiveUser } from '../../../src/records/liveTypes';
 
 /** One request the fake server took: the address and the fields it carried. */
 export interface SeenPost {

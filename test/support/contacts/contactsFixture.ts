@@ -1,20 +1,20 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { createDatabase, type Database } from '../core/db/database';
-import { createNodeSqlite } from '../platform/sqlite/index.node';
-import { HttpPost } from '../core/HttpUtil';
-import { requestEnvelope } from '../core/serverAddress';
-import type { ToastLook } from '../core/overlays/toast';
-import type { DirectoryFetchDeps } from './directoryFetch';
-import { replaceDirectory } from './directoryStore';
-import { readingsOf } from './readings';
-import type { AlertButton } from '../platform/alert/types';
-import { createFakeContactsReader, type FakeContactsReader } from '../platform/contacts/fake';
-import { createFakePermissions, type FakePermissions } from '../platform/permissions/fake';
-import type { BookInfoParams, DirectoryParams } from '../navigation/routeParams';
-import type { ContactsDeps } from './ContactsController';
-import { plainTimers } from '../platform/timer/plain';
+import { createDatabase, type Database } from '../../../src/core/db/database';
+import { createNodeSqlite } from '../../../src/platform/sqlite/index.node';
+import { HttpPost } from '../../../src/core/HttpUtil';
+import { requestEnvelope } from '../../../src/core/serverAddress';
+import type { ToastLook } from '../../../src/core/overlays/toast';
+import type { DirectoryFetchDeps } from '../../../src/contacts/directoryFetch';
+import { replaceDirectory } from '../../../src/contacts/directoryStore';
+import { readingsOf } from '../../../src/contacts/readings';
+import type { AlertButton } from '../../../src/platform/alert/types';
+import { createFakeContactsReader, type FakeContactsReader } from '../../../src/platform/contacts/fake';
+import { createFakePermissions, type FakePermissions } from '../../../src/platform/permissions/fake';
+import type { BookInfoParams, DirectoryParams } from '../../../src/navigation/routeParams';
+import type { ContactsDeps } from '../../../src/contacts/ContactsController';
+import { plainTimers } from '../../../src/platform/timer/plain';
 
 /** A real SQLite file in a fresh folder, removed by `dispose`. */
 export function tempDatabase(): { db: Database; dispose(): Promise<void> } {

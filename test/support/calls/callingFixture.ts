@@ -2,16 +2,16 @@
  * Test fixture of the call screen: recording stand-ins for everything the controller reaches, a
  * scriptable engine, and the few helpers the timeline tests share.
  */
-import { EventBus } from '../../core/eventBus';
-import type { ContactMatch } from '../../core/lookup';
-import { makeSignOut } from '../../core/session/signOut';
-import { plainTimers } from '../../platform/timer/plain';
-import { createFakeInCallAudio } from '../../platform/incallManager/fake';
-import { createFakeVibrator } from '../../platform/vibration/fake';
-import { createFakeForegroundService } from '../../platform/foregroundService/fake';
-import { CallingController } from './CallingController';
-import { callAudioRouting } from '../audio';
-import type { CallEngine, CallingDeps, CallingParams, EngineReport } from './types';
+import { EventBus } from '../../../src/core/eventBus';
+import type { ContactMatch } from '../../../src/core/lookup';
+import { makeSignOut } from '../../../src/core/session/signOut';
+import { plainTimers } from '../../../src/platform/timer/plain';
+import { createFakeInCallAudio } from '../../../src/platform/incallManager/fake';
+import { createFakeVibrator } from '../../../src/platform/vibration/fake';
+import { createFakeForegroundService } from '../../../src/platform/foregroundService/fake';
+import { CallingController } from '../../../src/calls/calling/CallingController';
+import { callAudioRouting } from '../../../src/calls/audio';
+import type { CallEngine, CallingDeps, CallingParams, EngineReport } from '../../../src/calls/calling/types';
 
 export class FakeEngine implements CallEngine {
   isGoodNetwork = true;

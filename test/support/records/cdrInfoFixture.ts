@@ -1,7 +1,7 @@
-import type { CdrInfoParams } from '../navigation/routeParams';
-import { createFakeRecordingPlayer } from '../platform/recordingPlayer/index.node';
-import { plainTimers } from '../platform/timer';
-import { CdrInfoController, type CdrInfoDeps, type CdrInfoUser } from './CdrInfoController';
+import type { CdrInfoParams } from '../../../src/navigation/routeParams';
+import { createFakeRecordingPlayer } from '../../../src/platform/recordingPlayer/index.node';
+import { plainTimers } from '../../../src/platform/timer';
+import { CdrInfoController, type CdrInfoDeps, type CdrInfoUser } from '../../../src/records/CdrInfoController';
 
 export interface PostedRequest {
   address: string;

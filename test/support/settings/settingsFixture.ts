@@ -1,6 +1,6 @@
-import { handAnsweredPost, type HandAnswered } from '../core/handAnsweredPost';
-import type { ToastLook } from '../core/overlays/toast';
-import type { AlertButton, AlertOptions, ShowAlert } from '../platform/alert/types';
+import { handAnsweredPost, type HandAnswered } from '../../../src/core/handAnsweredPost';
+import type { ToastLook } from '../../../src/core/overlays/toast';
+import type { AlertButton, AlertOptions, ShowAlert } from '../../../src/platform/alert/types';
 
 /** One request a controller sent, answered by hand. */
 export type Posted = HandAnswered;
