@@ -7,7 +7,7 @@ import { seedLiveScript } from './fixtures/liveCalls';
 import { HttpPost } from '../src/core/HttpUtil';
 import { requestEnvelope } from '../src/core/serverAddress';
 import { WebSocketService, ALREADY_CONNECTING } from '../src/core/websocket/WebSocketService';
-import { realSocketService, until } from '../src/core/websocket/testSupport';
+import { realSocketService, until } from '../test/support/websocketHarness';
 import { CurrentCallController } from '../src/records/CurrentCallController';
 import { CurrentCallInfoController } from '../src/records/CurrentCallInfoController';
 import { callInfoFixture, currentCallFixture } from '../test/support/records/liveFixture';

@@ -22,13 +22,3 @@ export interface ContactEntry {
   pinyinArr?: string[][];
   pinyinArrStr?: string;
 }
-
-/** What the opener of the contact detail adds to an entry. */
-export interface DetailParams extends ContactEntry {
-  tag: string;
-  infoTag: EntrySource;
-  /** From the contacts tab and the search: runs the current search again. */
-  search?: () => void;
-  /** From the favourites: reloads their list. */
-  refresh?: () => void;
-}

@@ -37,7 +37,5 @@ export const SEARCH_MAX_LENGTH = 20;
 export const SEARCH_BLUR_MS = 200;
 /** A clear by the clear icon lasts this long. */
 export const SEARCH_CLEAR_MS = 300;
-/** The kelvra favourites search's time-out. */
-export const FAVOURITES_SEARCH_TIMEOUT_MS = 5000;
 /** The list reports its scroll position at most this often. */
 export const SCROLL_THROTTLE_MS = 16;

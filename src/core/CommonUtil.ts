@@ -4,6 +4,7 @@ import { pushModule } from '../platform/pushModule';
 import { appEvents } from './eventBus';
 import { settings } from './settings';
 import { keyTones } from './keyTones';
+import { pad2 } from './digits';
 
 export { Log } from './Log';
 export { encrypt, formatPublicKey, validatePublicKey } from './rsa';
@@ -13,8 +14,6 @@ export { normalizeTimestamp, formatChatTime } from './chatTime';
 export function NowStamp(): number {
   return Math.floor(Date.now() / 1000);
 }
-
-const pad2 = (n: number) => (n < 10 ? '0' + n : String(n));
 
 /** Local time as YYYY-MM-DD HH:mm:ss. */
 export function NowTime(): string {
@@ -32,7 +31,7 @@ export function addZero(n: number): string | number {
 
 /** Two-digit text of the call clock. */
 export function ShowNum(n: number): string {
-  return n < 10 ? '0' + n : String(n);
+  return pad2(n);
 }
 
 /** A delay on the background-capable timer. */

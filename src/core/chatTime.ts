@@ -1,9 +1,8 @@
+import { pad2 } from './digits';
 import { Log } from './Log';
 
 // The time helpers of messages and lists, free of any native facility (benchmarks and the sandbox
 // import them in plain Node).
-
-const pad2 = (n: number) => (n < 10 ? '0' + n : String(n));
 
 /** Reads a decimal integer from the start of a text (blanks and one sign allowed), like parseInt. */
 function readInteger(value: string): number | undefined {

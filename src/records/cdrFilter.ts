@@ -1,3 +1,5 @@
+import { pad2 } from '../core/digits';
+
 /**
  * The date rules of the call-record filter: the quick choices, the default filter, the date
  * wheel's lists and picks, and the confirmation rules that keep a range inside one calendar month.
@@ -24,8 +26,6 @@ export interface FilterValues {
 
 export const FILTER_COLOR_DEFAULT = '#868383';
 export const FILTER_COLOR_APPLIED = '#5389ee';
-
-const pad2 = (n: number) => (n < 10 ? '0' + n : String(n));
 
 export function dayOf(date: Date): Day {
   return { y: date.getFullYear(), m: date.getMonth(), d: date.getDate() };
@@ -125,11 +125,6 @@ export function filterIconColor(values: FilterValues, today: Day): string {
 }
 
 // ---- the date wheel ----
-
-/** Years of the wheel: the previous and the current one. */
-export function wheelYears(today: Day): number[] {
-  return [today.y - 1, today.y];
-}
 
 /** Months (0 to 11) of a year within the window of the last thirteen months. */
 export function wheelMonths(year: number, today: Day): number[] {

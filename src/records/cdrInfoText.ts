@@ -1,7 +1,8 @@
+import { pad2 } from '../core/digits';
+
 /** The texts of a call record's detail and of its recording player. */
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
-const two = (n: number) => (n < 10 ? '0' + n : String(n));
 
 /** "YYYY年M月D日，星期X" of a moment (ms), local time. */
 export function recordDateText(ms: number): string {
@@ -12,7 +13,7 @@ export function recordDateText(ms: number): string {
 /** "HH:mm" of a moment (ms), local time. */
 export function recordTimeText(ms: number): string {
   const d = new Date(ms);
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
 /** The outcome of a call by its direction and whether it was talked. */
@@ -33,19 +34,19 @@ export function talkText(seconds: number): string {
     return '';
   }
   const whole = Math.floor(seconds);
-  return `${two(Math.floor(whole / 60))}分${two(whole % 60)}秒`;
+  return `${pad2(Math.floor(whole / 60))}分${pad2(whole % 60)}秒`;
 }
 
 /** "MM:SS" of a recording's length in seconds (75 minutes read 75:00). */
 export function lengthText(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
-  return `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+  return `${pad2(Math.floor(whole / 60))}:${pad2(whole % 60)}`;
 }
 
 /** The position text: the next whole second, minutes within the hour (1 h 2 min 5 s reads 02:05). */
 export function getTimeString(position: number): string {
   const s = Math.max(0, Math.ceil(position));
-  return `${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return `${pad2(Math.floor((s % 3600) / 60))}:${pad2(s % 60)}`;
 }
 
 export const RECORD_MARKER = '/home/Record/';

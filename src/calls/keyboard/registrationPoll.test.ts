@@ -1,4 +1,4 @@
-import { handAnsweredPost } from '../../core/handAnsweredPost';
+import { handAnsweredPost } from '../../../test/support/handAnsweredPost';
 import { plainTimers } from '../../platform/timer';
 import {
   LONG_POLL_MS,

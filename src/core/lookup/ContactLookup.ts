@@ -601,8 +601,6 @@ export function createContactLookup(deps: LookupDeps) {
   };
 }
 
-export type ContactLookupApi = ReturnType<typeof createContactLookup>;
-
 interface UserStateSource {
   getState(): { user: { userInfo: unknown; domain: string; phone: string } };
   subscribe(listener: () => void): () => void;

@@ -14,7 +14,6 @@ export function createAppStore() {
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type RootState = ReturnType<AppStore['getState']>;
-export type AppDispatch = AppStore['dispatch'];
 
 /** The app's single store, made when this module is first loaded. */
 export const store: AppStore = createAppStore();

@@ -2,7 +2,7 @@ import { startAppServer, type AppServer } from '../../../sandbox/appServer';
 import { AccountBook } from '../../../sandbox/accounts';
 import { installSignInRoad, type SignInRoad } from '../../../sandbox/signin';
 import { WebSocketService } from './WebSocketService';
-import { realSocketService, until } from './testSupport';
+import { realSocketService, until } from '../../../test/support/websocketHarness';
 
 // Real sockets against the sandbox's push server on 127.0.0.1, real timers.
 jest.setTimeout(20000);

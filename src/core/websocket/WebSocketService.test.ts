@@ -1,5 +1,5 @@
 import { formWebSocketUrl, isUsableUrl, NOT_CONFIGURED, ALREADY_CONNECTING } from './WebSocketService';
-import { flush, makeHarness, type HarnessOptions } from './testSupport';
+import { flush, makeHarness, type HarnessOptions } from '../../../test/support/websocketHarness';
 
 const T0 = 1_700_000_000_000;
 const SIGNED_IN: HarnessOptions = { settings: { torvane_domain: 'd.example', torvane_number: '8001' } };

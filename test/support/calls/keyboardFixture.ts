@@ -1,5 +1,5 @@
 import { EventBus } from '../../../src/core/eventBus';
-import { handAnsweredPost } from '../../../src/core/handAnsweredPost';
+import { handAnsweredPost } from '../handAnsweredPost';
 import { makeSignOut } from '../../../src/core/session/signOut';
 import { createAppStore, loadPage, releasePage, topStatus, userLogout, type AppStore } from '../../../src/core/store';
 import { plainTimers } from '../../../src/platform/timer';
@@ -11,7 +11,7 @@ import {
   type ListenerSlot,
 } from '../../../src/calls/keyboard/KeyboardController';
 
-export type { HandAnswered as Posted } from '../../../src/core/handAnsweredPost';
+export type { HandAnswered as Posted } from '../handAnsweredPost';
 
 /** A listener source driven by hand. */
 function source<T>() {

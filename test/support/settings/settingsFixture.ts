@@ -1,4 +1,4 @@
-import { handAnsweredPost, type HandAnswered } from '../../../src/core/handAnsweredPost';
+import { handAnsweredPost, type HandAnswered } from '../handAnsweredPost';
 import type { ToastLook } from '../../../src/core/overlays/toast';
 import type { AlertButton, AlertOptions, ShowAlert } from '../../../src/platform/alert/types';
 

@@ -1,10 +1,10 @@
-import type { ClientSocket, SocketCloseReport } from '../../platform/websocket/types';
-import { createSocket } from '../../platform/websocket/index.node';
-import { createFakeReachability } from '../../platform/netinfo/fake';
-import { createFakeAppState } from '../../platform/appState/fake';
-import { plainTimers } from '../../platform/timer/plain';
-import { SessionIdentity, type IdentityStore } from '../session/identity';
-import { WebSocketService } from './WebSocketService';
+import type { ClientSocket, SocketCloseReport } from '../../src/platform/websocket/types';
+import { createSocket } from '../../src/platform/websocket/index.node';
+import { createFakeReachability } from '../../src/platform/netinfo/fake';
+import { createFakeAppState } from '../../src/platform/appState/fake';
+import { plainTimers } from '../../src/platform/timer/plain';
+import { SessionIdentity, type IdentityStore } from '../../src/core/session/identity';
+import { WebSocketService } from '../../src/core/websocket/WebSocketService';
 
 /** A socket the test drives: `accept` opens it, `serverSend` delivers a frame, `drop` closes it. */
 export class FakeSocket implements ClientSocket {
