@@ -1,6 +1,6 @@
 import { Log } from './Log';
 import type { ShowPageEvent } from './push/payload';
-import type { ColorScheme } from './theme/themeController';
+import type { ColorScheme } from './theme/colors';
 
 /** Names of the app events. */
 export const AppEvent = {

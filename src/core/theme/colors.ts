@@ -1,3 +1,6 @@
+/** The system's colour scheme as the platform reports it. */
+export type ColorScheme = 'light' | 'dark' | null | undefined;
+
 /** Every colour role of the theme, in the order of the two sets. */
 export const COLOR_ROLES = [
   'background',

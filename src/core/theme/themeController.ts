@@ -1,9 +1,9 @@
 import { StateHolder } from '../screen/StateHolder';
 import type { EventBus } from '../eventBus';
 import type { Timers } from '../../platform/timer';
-import { darkColors, lightColors, type ColorSet } from './colors';
+import { darkColors, lightColors, type ColorScheme, type ColorSet } from './colors';
 
-export type ColorScheme = 'light' | 'dark' | null | undefined;
+export type { ColorScheme } from './colors';
 
 export interface FontSizeConfig {
   /** Body text size at scale 1. */
