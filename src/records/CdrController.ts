@@ -3,8 +3,9 @@ import type { LogLevel } from '../core/Log';
 import { readReply } from '../core/reply';
 import { isRecord } from '../core/guards';
 import type { RequestEnvelope } from '../core/serverAddress';
+import { PagedList, nextCursor } from '../core/screen/pagedList';
 import { StateHolder } from '../core/screen/StateHolder';
-import type { Timers, TimerHandle } from '../platform/timer/types';
+import type { Timers } from '../platform/timer/types';
 import { CDR_TEXT, CDR_TIMING } from './cdrConstants';
 import type { AppliedCdrFilter } from './CdrFilterController';
 import { CDR_PAGE_SIZE, mapCallRecords, type CallRecordItem } from './cdrRecord';
@@ -83,16 +84,15 @@ export class CdrController extends StateHolder<CdrState> {
   private readonly mac: string;
   private readonly domain: string;
   private readonly extension: string;
-  private loadDataTimer: TimerHandle | undefined;
   private lastPageUpdate = 0;
   private focusOff: (() => void) | undefined;
   private navigatedToCdrInfo = false;
-  /** Only the reply of the newest request is merged. */
-  private generation = 0;
-  /** The page whose request is under way, if any. */
-  private pendingPage: number | undefined;
+  /**
+   * Loads within the debounce collapse into the last; only the reply of the newest request is
+   * merged; the end of the list does not ask again for the page on its way.
+   */
+  private readonly pages: PagedList<unknown>;
   private list: Scroller | undefined;
-  private closed = false;
   private applyOff: (() => void) | undefined;
 
   constructor(private readonly deps: CdrDeps, params: { tag?: unknown }, private readonly filter: AppliedCdrFilter) {
@@ -116,6 +116,19 @@ export class CdrController extends StateHolder<CdrState> {
     const cusUrl = deps.setting('torvane_appCusUrl');
     this.apiUrl = cusUrl !== undefined ? cusUrl : user.appServer;
     this.appCustomer = deps.setting('torvane_appCustomer') ?? '';
+    this.pages = new PagedList<unknown>(
+      { debounceMs: CDR_TIMING.debounceMs, newestOnly: true, waitWhilePending: 'next', retryFailed: true },
+      {
+        cursor: () => this.getState(),
+        timers: deps.timers,
+        fetch: page => this.executeGetCdrList(page),
+        apply: (raw, page) => this.onReply(raw, page),
+        failed: e => {
+          this.deps.log('cdr list错误', e, 'err');
+          this.fail(CDR_TEXT.timeout);
+        },
+      },
+    );
     deps.log('Page - Cdr', '', 'debug');
   }
 
@@ -142,9 +155,8 @@ export class CdrController extends StateHolder<CdrState> {
   }
 
   close(): void {
-    this.closed = true;
     this.deps.log('Cdr componentWillUnmount');
-    this.cancelPendingLoad();
+    this.pages.close();
     this.applyOff?.();
     this.applyOff = undefined;
     try {
@@ -168,19 +180,9 @@ export class CdrController extends StateHolder<CdrState> {
     this.getCdrList(page);
   }
 
+  /** Asks for a page 200 ms later; of several calls within that time only the last runs. */
   getCdrList(page: number): void {
-    this.cancelPendingLoad();
-    this.loadDataTimer = this.deps.timers.setTimeout(() => {
-      this.loadDataTimer = undefined;
-      void this.executeGetCdrList(page);
-    }, CDR_TIMING.debounceMs);
-  }
-
-  private cancelPendingLoad(): void {
-    if (this.loadDataTimer !== undefined) {
-      this.deps.timers.clearTimeout(this.loadDataTimer);
-      this.loadDataTimer = undefined;
-    }
+    void this.pages.load(page);
   }
 
   /** The fields of one request, in the order the server reads them. */
@@ -211,17 +213,15 @@ export class CdrController extends StateHolder<CdrState> {
     };
   }
 
-  async executeGetCdrList(page: number): Promise<void> {
-    if (this.closed) {
-      return;
-    }
+  /** Builds and posts one request; undefined (its failure shown) when nothing can be sent. */
+  executeGetCdrList(page: number): Promise<unknown> | undefined {
     const s = this.getState();
     if (page === 1 && s.cdrData.length === 0) {
       this.setState({ isRefresh: true, dataStatus: CDR_TEXT.loading });
     }
     if (this.apiUrl === '') {
       this.fail(CDR_TEXT.noAddress);
-      return;
+      return undefined;
     }
     let body: RequestEnvelope;
     try {
@@ -229,55 +229,34 @@ export class CdrController extends StateHolder<CdrState> {
     } catch (e) {
       this.deps.log('参数加密异常', e, 'err');
       this.fail(CDR_TEXT.encryption);
-      return;
+      return undefined;
     }
     const address = this.apiUrl + (this.kelvra ? KELVRA_CALL_LOG_PATH : this.deps.config.pathCdr);
-    const generation = ++this.generation;
-    this.pendingPage = page;
-    let raw: unknown;
-    try {
-      raw = await this.deps.post(address, body, CDR_TIMING.requestTimeoutMs);
-    } catch (e) {
-      this.settle(generation, () => {
-        this.deps.log('cdr list错误', e, 'err');
-        this.fail(CDR_TEXT.timeout);
-      });
-      return;
-    }
-    this.settle(generation, () => {
-      const reply = readReply(raw);
-      if (reply.code === undefined || (reply.ok && !isRecord(reply.data))) {
-        // not a reply envelope, or a success without its data
-        this.deps.log('cdr list错误', raw, 'err');
-        this.fail(CDR_TEXT.timeout);
-        return;
-      }
-      if (!reply.ok) {
-        this.deps.log('cdr list结果', raw);
-        this.fail(CDR_TEXT.refused);
-        return;
-      }
-      const data = reply.data as Record<string, unknown>;
-      const list = data.list === undefined || data.list === null ? [] : data.list;
-      if (!Array.isArray(list)) {
-        this.deps.log('cdr list错误', raw, 'err');
-        this.fail(CDR_TEXT.timeout);
-        return;
-      }
-      this.parseApiData(list, page);
-    });
+    return this.deps.post(address, body, CDR_TIMING.requestTimeoutMs);
   }
 
-  /** Runs the handling of a reply only when it is the newest request's and the screen still lives. */
-  private settle(generation: number, handle: () => void): void {
-    if (generation !== this.generation) {
+  /** The reply to the newest request, for the page that request carried. */
+  private onReply(raw: unknown, page: number): void {
+    const reply = readReply(raw);
+    if (reply.code === undefined || (reply.ok && !isRecord(reply.data))) {
+      // not a reply envelope, or a success without its data
+      this.deps.log('cdr list错误', raw, 'err');
+      this.fail(CDR_TEXT.timeout);
       return;
     }
-    this.pendingPage = undefined;
-    if (this.closed) {
+    if (!reply.ok) {
+      this.deps.log('cdr list结果', raw);
+      this.fail(CDR_TEXT.refused);
       return;
     }
-    handle();
+    const data = reply.data as Record<string, unknown>;
+    const list = data.list === undefined || data.list === null ? [] : data.list;
+    if (!Array.isArray(list)) {
+      this.deps.log('cdr list错误', raw, 'err');
+      this.fail(CDR_TEXT.timeout);
+      return;
+    }
+    this.parseApiData(list, page);
   }
 
   private fail(text: string): void {
@@ -298,16 +277,15 @@ export class CdrController extends StateHolder<CdrState> {
     if (page === 1) {
       dataStatus = entries.length === 0 ? CDR_TEXT.noData : dataStatus === CDR_TEXT.loading ? '' : dataStatus;
     }
-    this.setState({ cdrData, dataFlag: entries.length > 0, pageNum: page + 1, isRefresh: false, dataStatus });
+    this.setState({ cdrData, ...nextCursor(page, entries.length), isRefresh: false, dataStatus });
   }
 
   /** The end of the list came within reach: the next page, unless paging is over or it is on its way. */
   endReached(): void {
-    const s = this.getState();
-    if (!s.dataFlag || s.cdrData.length === 0 || this.pendingPage === s.pageNum) {
-      return;
+    const page = this.pages.nextPage();
+    if (page !== undefined && this.getState().cdrData.length > 0) {
+      this.loadData(page);
     }
-    this.loadData(s.pageNum);
   }
 
   refresh(): void {

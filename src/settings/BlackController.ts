@@ -27,6 +27,24 @@ import { messageBox, type MessageBox } from './messageBox';
 
 export type FilterOption = 'state1' | 'state2' | 'dir1' | 'dir2';
 
+/** The state field of each option of the filter sheet, and the field of the filter last loaded. */
+export const FILTER_FIELDS = {
+  state1: { pending: 'modalState1', applied: 'modalState1Tag' },
+  state2: { pending: 'modalState2', applied: 'modalState2Tag' },
+  dir1: { pending: 'modalDir1', applied: 'modalDir1Tag' },
+  dir2: { pending: 'modalDir2', applied: 'modalDir2Tag' },
+} as const;
+
+type PendingField = (typeof FILTER_FIELDS)[FilterOption]['pending'];
+type AppliedField = (typeof FILTER_FIELDS)[FilterOption]['applied'];
+const OPTIONS = Object.keys(FILTER_FIELDS) as FilterOption[];
+
+/** The filter of the list query: the state (1 enabled, 0 disabled) and the direction (1 out, 2 in); null is either. */
+export interface GradeFilter {
+  state: 1 | 0 | null;
+  io: 1 | 2 | null;
+}
+
 export interface BlackState {
   /** 2 the black list, 1 the white list. */
   type: 1 | 2;
@@ -40,6 +58,11 @@ export interface BlackState {
   searchValue: string;
   /** The filter sheet is open. */
   modalVisible: boolean;
+  /**
+   * The filter sheet's options as chosen ("启用", "禁用", "外呼", "呼入"), and as they stood when the
+   * last load started (the `Tag` fields, what "取消" goes back to). Both options of a line may be
+   * chosen, and the sheet shows them so, which filters as neither: `gradeFilter` reads them.
+   */
   modalState1: boolean;
   modalState2: boolean;
   modalDir1: boolean;
@@ -65,8 +88,8 @@ export interface GradeQuery {
   id: '';
   grade: 1 | 2;
   phoneNumber: string;
-  state: 0 | 1 | null;
-  io: 1 | 2 | null;
+  state: GradeFilter['state'];
+  io: GradeFilter['io'];
   isDeleted: 0;
 }
 
@@ -88,6 +111,27 @@ export interface BlackDeps {
 /** One of a pair of options alone chosen gives its value; both or neither, none. */
 const onlyOne = <A, B>(first: boolean, second: boolean, a: A, b: B): A | B | null =>
   first && !second ? a : second && !first ? b : null;
+
+/** The query's filter from the options chosen in the sheet. */
+export function gradeFilter(s: Pick<BlackState, PendingField>): GradeFilter {
+  return {
+    state: onlyOne(s.modalState1, s.modalState2, 1 as const, 0 as const),
+    io: onlyOne(s.modalDir1, s.modalDir2, 1 as const, 2 as const),
+  };
+}
+
+/** Each option's value read from one set of fields and written to another. */
+const copyOptions = (
+  s: BlackState,
+  from: 'pending' | 'applied',
+  to: 'pending' | 'applied',
+): Partial<Record<PendingField | AppliedField, boolean>> =>
+  Object.fromEntries(OPTIONS.map(o => [FILTER_FIELDS[o][to], s[FILTER_FIELDS[o][from]]]));
+
+const NO_OPTIONS = Object.fromEntries(OPTIONS.map(o => [FILTER_FIELDS[o].pending, false])) as Record<
+  PendingField,
+  boolean
+>;
 
 /**
  * The black and white lists of the kelvra customer server: two tabs, a search text, a filter by
@@ -162,13 +206,7 @@ export class BlackController extends StateHolder<BlackState> {
     }
     const done = this.pages.load(page);
     const s = this.getState();
-    this.setState({
-      modalState1Tag: s.modalState1,
-      modalState2Tag: s.modalState2,
-      modalDir1Tag: s.modalDir1,
-      modalDir2Tag: s.modalDir2,
-      ...(leaveSearch ? { showSearch: false } : {}),
-    });
+    this.setState({ ...copyOptions(s, 'pending', 'applied'), ...(leaveSearch ? { showSearch: false } : {}) });
     return done;
   }
 
@@ -181,8 +219,7 @@ export class BlackController extends StateHolder<BlackState> {
       id: '',
       grade: s.type,
       phoneNumber: s.searchValue,
-      state: onlyOne(s.modalState1, s.modalState2, 1 as const, 0 as const),
-      io: onlyOne(s.modalDir1, s.modalDir2, 1 as const, 2 as const),
+      ...gradeFilter(s),
       isDeleted: 0,
     };
   }
@@ -290,36 +327,16 @@ export class BlackController extends StateHolder<BlackState> {
     const s = this.getState();
     this.setState({
       modalVisible: visible,
-      ...(restore
-        ? {
-            modalState1: s.modalState1Tag,
-            modalState2: s.modalState2Tag,
-            modalDir1: s.modalDir1Tag,
-            modalDir2: s.modalDir2Tag,
-          }
-        : {}),
+      ...(restore ? copyOptions(s, 'applied', 'pending') : {}),
     });
   };
 
   switchModalVal = (option: FilterOption): void => {
-    const s = this.getState();
-    switch (option) {
-      case 'state1':
-        this.setState({ modalState1: !s.modalState1 });
-        return;
-      case 'state2':
-        this.setState({ modalState2: !s.modalState2 });
-        return;
-      case 'dir1':
-        this.setState({ modalDir1: !s.modalDir1 });
-        return;
-      case 'dir2':
-        this.setState({ modalDir2: !s.modalDir2 });
-    }
+    const field = FILTER_FIELDS[option].pending;
+    this.setState({ [field]: !this.getState()[field] });
   };
 
-  initModalVal = (): void =>
-    this.setState({ modalState1: false, modalState2: false, modalDir1: false, modalDir2: false });
+  initModalVal = (): void => this.setState(NO_OPTIONS);
 
   /** "确定" in the filter sheet. */
   applyFilter = (): void => {

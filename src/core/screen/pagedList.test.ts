@@ -76,11 +76,9 @@ describe('the page on its way and a failed page', () => {
     void w.list.load(1);
     await w.sent[0].answer(12);
     void w.list.endReached();
-    expect(w.list.pendingPage).toBe(2);
     void w.list.endReached();
     expect(w.pages()).toEqual(whileOnItsWay);
     await w.sent[w.sent.length - 1].reject();
-    expect(w.list.pendingPage).toBeUndefined();
     expect(w.cursor()).toEqual({ pageNum: 2, dataFlag: true });
     void w.list.endReached();
     expect(w.pages()).toEqual(afterFailure);
@@ -116,7 +114,7 @@ describe('which replies are handled', () => {
     void w.list.load(1);
     void w.list.load(1);
     await w.sent[0].reject();
-    expect(w.list.pendingPage).toBe(1);
+    expect(w.applied).toEqual([]);
     await w.sent[1].answer(2);
     expect(w.applied).toEqual(['1:2']);
   });
@@ -127,7 +125,7 @@ describe('which replies are handled', () => {
     void w.list.load(1);
     up = false;
     void w.list.load(1);
-    expect(w.list.pendingPage).toBe(1);
+    expect(w.pages()).toEqual([1]);
     await w.sent[0].answer(4);
     expect(w.applied).toEqual(['1:4']);
   });

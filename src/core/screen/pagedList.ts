@@ -68,11 +68,6 @@ export class PagedList<R> {
 
   constructor(private readonly rules: PagingRules, private readonly source: PagedListSource<R>) {}
 
-  /** The page whose reply is awaited, if any. */
-  get pendingPage(): number | undefined {
-    return this.pending;
-  }
-
   /**
    * Asks for one page (after the debounce, when the rules have one). Resolves once that request
    * is handled or dropped; at once when it is replaced within the debounce or sends nothing.
