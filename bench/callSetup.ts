@@ -1,23 +1,26 @@
 /**
- * Call setup as the user waits for it, on the app's real road, against bare JsSIP doing the same
- * call in the same run:
+ * Call setup as the user waits for it, on the app's real road, against a bare JsSIP client doing
+ * the same call in the same run by the same offer rule (the engine's `createOfferRule`: with no
+ * ICE server, 20 ms after the first UDP host candidate of each interface):
  *
  * - tap → INVITE: from the call screen's controller being made (the tap on a number) until its
  *   INVITE leaves the socket: the number lookup, the Bluetooth check, the RSA envelope, the
  *   "/vantor/dial" request to the sandbox application server, the engine, the SIP socket, the
  *   media and the offer. Bare: a JsSIP UA that already holds a token, from its creation to its
- *   INVITE, to the same Kamailio and far end. With the lookup cache warm, and run out (cold).
+ *   INVITE, to the same Kamailio and far end. With the lookup warm (its lists filled), and with
+ *   its cache emptied (as after launch, a sign-in, a sign-out or a refresh: nothing in memory).
  * - answer → INVITE: a call pushed by the sandbox, from the tap on the answer button of the ringing
  *   call screen until its INVITE to the channel leaves. Bare: a JsSIP UA with the pushed token.
+ *
+ * Each row prints, for both sides, where the time goes (the median moment of each step after the
+ * tap), then the median and quartiles of the whole and the ratio of the medians (lower is better;
+ * 1 is as fast as bare JsSIP), over interleaved pairs.
  *
  * The sandbox runs in a process of its own (its RSA decryption and far ends are not counted
  * here). WebRTC in Node runs only on a loopback-only network: outside one, the script starts
  * itself again inside scripts/in-netns.sh.
  *
  *   npx tsx bench/callSetup.ts [rounds]
- *
- * Prints, per row, the median and quartiles of both sides and their ratio (lower is better; 1 is
- * as fast as bare JsSIP).
  */
 import './support/nodePlatform';
 import { spawnSync } from 'child_process';
@@ -26,23 +29,28 @@ import os from 'os';
 import path from 'path';
 import { performance } from 'perf_hooks';
 import * as JsSIP from 'jssip';
+import { callAudioRouting } from '../src/calls/audio';
 import { createFixture } from '../test/support/calls/callingFixture';
 import { callEngine } from '../src/calls/calling/engineAdapter';
 import type { CallingController } from '../src/calls/calling/CallingController';
+import type { CallingDeps, PreparedMedia } from '../src/calls/calling/types';
+import { prepareCall } from '../src/calls/engine';
+import { createOfferRule } from '../src/calls/engine/iceReady';
 import { wss } from '../src/core/config';
 import { createDatabase } from '../src/core/db/database';
 import type { DepRow } from '../src/core/db/schema';
 import { HttpPost } from '../src/core/HttpUtil';
-import { CACHE_TTL, REFRESH_AHEAD, STALE_READ_DELAY, createContactLookup } from '../src/core/lookup/ContactLookup';
+import { STALE_READ_DELAY, createContactLookup } from '../src/core/lookup/ContactLookup';
 import { requestEnvelope } from '../src/core/serverAddress';
 import { createFakeContactsReader } from '../src/platform/contacts/fake';
 import { NodeSipSocket, sipSocketTrace, trustCertificate } from '../src/platform/sip/index.node';
 import { createNodeSqlite } from '../src/platform/sqlite/index.node';
+import { plainTimers } from '../src/platform/timer/plain';
 import { isLoopbackOnlyNetwork } from '../src/platform/webrtc/index.node';
 import { peerCertificate, startSandboxProcess } from './support/sandboxProcess';
-import { alternate, ratioRow } from './support/stats';
+import { alternate, median, ratioRow } from './support/stats';
 
-const ROUNDS = Number(process.argv[2] ?? 15);
+const ROUNDS = Number(process.argv[2] ?? 25);
 const WARMUP = 3;
 const PHONE = '13800000001';
 const CODE = process.env.SANDBOX_TEST_CODE || '123456';
@@ -50,6 +58,8 @@ const MAC = 'bench-call-setup';
 const DIALLED = '2001';
 const CALLER = '13912345678';
 const MEMBERS = 10000;
+/** How long a pushed call rings before the answer (a person's reaction is longer). */
+const RINGING_MS = 300;
 
 const CALL_OPTIONS = {
   mediaConstraints: { audio: true, video: false },
@@ -189,24 +199,22 @@ async function main() {
         lookupReads++;
         return db.getDepMemForContactSearch(d, 1, 'dem_name', 'ASC');
       },
+      readMemberByNumber: (d: string, n: string) => db.getDepMemberByNumber(d, n),
       contacts,
       now: () => Date.now(),
     };
-    // the app's lookup: its timers refresh the lists and mark them expired
+    // the app's lookup with its lists filled
     const warmLookup = createContactLookup({
       ...lookupDeps,
       timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: h => clearTimeout(h as NodeJS.Timeout) },
     });
-    // the same lookup on timers of a clock that the bench moves: an idle phone's five minutes
-    const idle = virtualTimers();
-    const idleLookup = createContactLookup({
-      ...lookupDeps,
-      now: () => Date.now() + idle.now,
-      timers: idle,
-    });
+    // the same lookup emptied before each call, on timers that the bench moves after the INVITE: the
+    // lists it fills afterwards are read then, outside what is measured
+    const later = virtualTimers();
+    const emptiedLookup = createContactLookup({ ...lookupDeps, timers: later });
     let lookup = warmLookup;
     await warmLookup.refreshCompanyContacts();
-    await idleLookup.refreshCompanyContacts();
+    await warmLookup.getPhoneContacts();
 
     // a token for the bare client, fetched before its clock starts; the sandbox's certificate trusted
     const dial = await post(base, wss.pathDail, {
@@ -220,16 +228,55 @@ async function main() {
     });
     trustCertificate(await peerCertificate(String(dial.proxy)));
 
+    /** The moments of one call's steps after its tap. */
+    let timeline = new Timeline(0);
+    sipSocketTrace.onOpen = (_, at) => timeline.mark('socket open', at);
+
     const screen = (params: { number: string; direction: number; callId?: string; wss?: string; jwt?: string }) => {
-      const f = createFixture({
-        httpPost: HttpPost,
+      const deps: Partial<CallingDeps> = {
+        httpPost: async (address, body, timeout) => {
+          timeline.mark('dial sent');
+          const reply = await HttpPost(address, body, timeout);
+          timeline.mark('dial answered');
+          return reply;
+        },
         baseAddress: () => base,
         envelope: requestEnvelope,
-        engine: callEngine,
-        searchContact: (a, b, c) => lookup.searchContact(a, b, c),
+        engine: (...args) => {
+          const engine = callEngine(...args);
+          timeline.mark('engine');
+          return engine;
+        },
+        prepareMedia: microphone => {
+          const prepared = prepareCall(microphone);
+          if (prepared) {
+            const ready = prepared.media.ready;
+            prepared.media.ready = () => {
+              timeline.mark('offer');
+              ready();
+            };
+          }
+          return prepared as PreparedMedia | undefined;
+        },
+        searchContact: async (a, b, c) => {
+          const match = await lookup.searchContact(a, b, c);
+          timeline.mark('lookup');
+          return match;
+        },
+        audioRouting: host => {
+          const routing = callAudioRouting(host);
+          const check = routing.checkBluetoothPermission.bind(routing);
+          routing.checkBluetoothPermission = async () => {
+            const granted = await check();
+            timeline.mark('Bluetooth check');
+            return granted;
+          };
+          return routing;
+        },
         config: { pathDail: wss.pathDail, pathRefuse: wss.pathRefuse, model: wss.model },
         user: () => user,
-      });
+      };
+      const f = createFixture(deps);
       return () => f.make(params);
     };
     const untilStarted = (c: CallingController) =>
@@ -249,25 +296,35 @@ async function main() {
         'the call to start',
       );
 
+    const timelines = { app: [] as Timeline[], bare: [] as Timeline[] };
+    const keep = (side: 'app' | 'bare', t: Timeline, inviteAt: number) => {
+      t.mark('INVITE', inviteAt);
+      timelines[side].push(t);
+      return inviteAt - t.start;
+    };
+
     /** The app's road from the tap: the call screen opens and dials. */
     const appOutgoing = async () => {
       const make = screen({ number: DIALLED, direction: 0 });
       const invite = nextInvite();
-      const t0 = performance.now();
+      const t = new Timeline(performance.now());
+      timeline = t;
       const c = make();
       void c.initCallFlow();
       const at = await within(invite, 10000, 'the app INVITE');
+      const ms = keep('app', t, at);
       if (c.getState().contactName !== '张三') {
         throw new Error('the call screen did not show the looked-up name');
       }
       await untilStarted(c);
       c.close();
-      return at - t0;
+      return ms;
     };
 
     const bareCall = async (socket: string, jwt: string, target: string) => {
       const invite = nextInvite();
-      const t0 = performance.now();
+      const t = new Timeline(performance.now());
+      timeline = t;
       const ua: any = new JsSIP.UA({
         sockets: [new NodeSipSocket('wss://' + socket) as any],
         uri: `sip:${user.extension}@${user.domain}`,
@@ -279,17 +336,28 @@ async function main() {
       const confirmed = new Promise<any>(resolve => {
         ua.on('connected', () => {
           const session = ua.call(`sip:${target}@${user.domain}`, CALL_OPTIONS);
+          // the app's offer rule, on the session's own gathering
+          let release: (() => void) | undefined;
+          const rule = createOfferRule(CALL_OPTIONS.pcConfig.iceServers, plainTimers, () => {
+            t.mark('offer');
+            release?.();
+          });
+          session.on('icecandidate', (e: any) => {
+            release = e.ready;
+            rule.candidate(String(e.candidate?.candidate ?? ''));
+          });
           session.on('confirmed', () => resolve(session));
         });
       });
       ua.start();
       const at = await within(invite, 10000, 'the bare INVITE');
+      const ms = keep('bare', t, at);
       const session = await within(confirmed, 10000, 'the bare call to start');
       const ended = new Promise<void>(r => session.on('ended', () => r()));
       session.terminate();
       await within(ended, 5000, 'the bare call to end');
       ua.stop();
-      return at - t0;
+      return ms;
     };
 
     /** A call pushed to the signed-in device, as the app fetches it ("/vantor/callData"). */
@@ -303,63 +371,112 @@ async function main() {
       const call = await pushed();
       const make = screen({ number: CALLER, direction: 1, callId: call.channel, wss: call.socket, jwt: call.jwt });
       const c = make();
+      const ringing = new Timeline(performance.now());
+      timeline = ringing;
       await c.initCallFlow();
+      // a person takes a moment to answer
+      await sleep(RINGING_MS);
       const invite = nextInvite();
-      const t0 = performance.now();
+      const t = new Timeline(performance.now());
+      t.inherit(ringing);
+      timeline = t;
       void c.incoming.onAnswer();
       const at = await within(invite, 10000, 'the answer INVITE');
+      const ms = keep('app', t, at);
       await untilStarted(c);
       c.close();
-      return at - t0;
+      return ms;
     };
     const bareAnswer = async () => {
       const call = await pushed();
+      await sleep(RINGING_MS);
       return bareCall(call.socket, call.jwt, call.channel);
     };
 
     const pause = () => sleep(150);
-    const warm = await alternate(
-      ROUNDS,
-      WARMUP,
-      appOutgoing,
-      () => bareCall(String(dial.proxy), String(dial.jwt), DIALLED),
-      pause,
-    );
-    lookup = idleLookup;
-    const cold = await alternate(
-      ROUNDS,
-      WARMUP,
+    const rows: { name: string; ours: number[]; bare: number[]; steps: string }[] = [];
+    const run = async (name: string, ours: () => Promise<number>, bare: () => Promise<number>) => {
+      timelines.app = [];
+      timelines.bare = [];
+      const r = await alternate(ROUNDS, WARMUP, ours, bare, pause);
+      const kept = (list: Timeline[]) => list.slice(WARMUP);
+      rows.push({ name, ...r, steps: steps(kept(timelines.app), kept(timelines.bare)) });
+    };
+
+    const bareOutgoing = () => bareCall(String(dial.proxy), String(dial.jwt), DIALLED);
+    await run('tap → INVITE, lookup warm', appOutgoing, bareOutgoing);
+    lookup = emptiedLookup;
+    await run(
+      'tap → INVITE, lookup cache emptied',
       async () => {
-        // the phone lies idle: the list used by the last call is read again ahead of its expiry,
-        // then nothing looks a number up until the new list has run out too
-        await idle.advance(CACHE_TTL - REFRESH_AHEAD);
-        await idle.advance(CACHE_TTL);
+        emptiedLookup.clearContactCache();
         const reads = lookupReads;
         const ms = await appOutgoing();
-        // the run-out list answered; it is read again a moment later, after the INVITE
-        await idle.advance(STALE_READ_DELAY);
+        // the lists are filled after the call was placed
+        await later.advance(STALE_READ_DELAY);
         if (lookupReads !== reads + 1) {
-          throw new Error('the run-out list was not read again');
+          throw new Error('the emptied lookup did not fill its list afterwards');
         }
         return ms;
       },
-      () => bareCall(String(dial.proxy), String(dial.jwt), DIALLED),
-      pause,
+      bareOutgoing,
     );
-    const answer = await alternate(ROUNDS, WARMUP, appAnswer, bareAnswer, pause);
+    lookup = warmLookup;
+    await run('answer → INVITE (pushed call)', appAnswer, bareAnswer);
 
     console.log(
-      `call setup through the call screen vs bare JsSIP, ${ROUNDS} rounds after ${WARMUP} warm-up, alternating`,
+      `call setup through the call screen vs bare JsSIP by the same offer rule, ${ROUNDS} interleaved pairs after ${WARMUP} warm-up`,
     );
     console.log(`(sandbox in its own process, Kamailio, an answering far end; directory of ${MEMBERS} members)`);
-    console.log(ratioRow('tap → INVITE, lookup cache warm', warm.ours, warm.bare, 'ms', 1));
-    console.log(ratioRow('tap → INVITE, lookup cache run out', cold.ours, cold.bare, 'ms', 1));
-    console.log(ratioRow('answer → INVITE (pushed call)', answer.ours, answer.bare, 'ms', 1));
+    for (const row of rows) {
+      console.log(ratioRow(row.name, row.ours, row.bare, 'ms', 1));
+      console.log(row.steps);
+    }
     await db.close();
   } finally {
+    sipSocketTrace.onOpen = null;
     await sleep(300);
     await sandbox.stop();
   }
+}
+
+/** The moments (ms after `start`) at which one call's steps happened; the first of each counts. */
+class Timeline {
+  readonly at = new Map<string, number>();
+  constructor(readonly start: number) {}
+  mark(step: string, when = performance.now()): void {
+    if (!this.at.has(step)) {
+      this.at.set(step, when - this.start);
+    }
+  }
+  /** Steps done before this timeline's start (while a call rang), at their moments before it. */
+  inherit(earlier: Timeline): void {
+    earlier.at.forEach((ms, step) => this.at.set(step, earlier.start + ms - this.start));
+  }
+}
+
+const STEP_ORDER = [
+  'lookup',
+  'Bluetooth check',
+  'dial sent',
+  'dial answered',
+  'engine',
+  'socket open',
+  'offer',
+  'INVITE',
+];
+
+/** Where the time goes: the median moment of each step after the tap, for both sides. */
+function steps(app: Timeline[], bare: Timeline[]): string {
+  const line = (who: string, list: Timeline[]) =>
+    `    ${who.padEnd(5)}` +
+    STEP_ORDER.filter(step => list.some(t => t.at.has(step)))
+      .map(step => {
+        const ms = median(list.filter(t => t.at.has(step)).map(t => t.at.get(step)!));
+        return `${step} ${ms < 0 ? 'before the tap' : ms.toFixed(1)}`;
+      })
+      .join(' · ');
+  return `  where the time goes (median ms after the tap):\n${line('app', app)}\n${line('bare', bare)}`;
 }
 
 if (!isLoopbackOnlyNetwork() && process.env.TORVANE_IN_NETNS !== '1') {

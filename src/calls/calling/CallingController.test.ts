@@ -223,6 +223,83 @@ describe('dial failures', () => {
   });
 });
 
+describe('the media made ahead of the engine', () => {
+  /** A fixture whose media preparations are recorded: what was asked when, and what was discarded. */
+  function preparing() {
+    const f = createFixture();
+    const made: { microphone: boolean; postsBefore: number; discarded: number }[] = [];
+    f.deps.prepareMedia = microphone => {
+      const record = { microphone, postsBefore: f.posts.length, discarded: 0 };
+      made.push(record);
+      return { discard: () => void record.discarded++ };
+    };
+    return { f, made };
+  }
+
+  it('an outgoing call starts them, with the microphone, before its dial request; its engine takes them', async () => {
+    const { f, made } = preparing();
+    f.contact.value = { name: '张三', type: 'company' };
+    const c = f.make({ number: '2001', direction: 0 });
+    await c.initCallFlow();
+    expect(made).toEqual([{ microphone: true, postsBefore: 0, discarded: 0 }]);
+    expect(JSON.parse(f.posts[0].body.param).userName).toBe('张三');
+    expect(f.engine().prepared).toBeDefined();
+    c.close();
+    // the engine owns them now: closing it is the engine's
+    expect(made[0].discarded).toBe(0);
+  });
+
+  it('a ringing call starts them without the microphone; the answer hands them to its engine', async () => {
+    const { f, made } = preparing();
+    const c = f.make({ number: '13900000000', direction: 1, callId: 'ch-1', wss: '127.0.0.1:7443', jwt: 'jwt' });
+    await c.initCallFlow();
+    expect(made).toEqual([{ microphone: false, postsBefore: 0, discarded: 0 }]);
+    expect(f.engines).toHaveLength(0);
+    await c.incoming.onAnswer();
+    expect(f.engine().prepared).toBeDefined();
+    expect(made[0].discarded).toBe(0);
+  });
+
+  it.each([
+    ['the dial request fails', (f: Fixture) => void f.replies.push({ code: 500 })],
+    ['the screen closes while the dial request is out', (f: Fixture) => void f.replies.push('pending')],
+  ])('%s: they are discarded, no engine is made', async (_, arrange) => {
+    const { f, made } = preparing();
+    arrange(f);
+    const c = f.make({ number: '2001', direction: 0 });
+    void c.initCallFlow();
+    await flush(20);
+    c.close();
+    expect(made.map(m => m.discarded)).toEqual([1]);
+    expect(f.engines).toHaveLength(0);
+  });
+
+  it('a refused ringing call discards them when its screen closes; a number never dialled starts none', async () => {
+    const { f, made } = preparing();
+    const c = f.make({ number: '13900000000', direction: 1, callId: 'ch-1', wss: '127.0.0.1:7443', jwt: 'jwt' });
+    await c.initCallFlow();
+    await c.incoming.refuse();
+    c.close();
+    expect(made.map(m => m.discarded)).toEqual([1]);
+
+    const bad = preparing();
+    await bad.f.make({ number: '100@evil.example', direction: 0 }).initCallFlow();
+    expect(bad.made).toEqual([]);
+  });
+
+  it('a preparation that throws is logged; the call goes on and its engine makes its own media', async () => {
+    const f = createFixture();
+    f.deps.prepareMedia = () => {
+      throw new Error('no WebRTC');
+    };
+    const c = f.make({ number: '2001', direction: 0 });
+    await c.initCallFlow();
+    expect(f.engine().prepared).toBeUndefined();
+    f.engine().emit('connected');
+    expect(f.engine().calls).toEqual(['toCall:2001@tenant.example']);
+  });
+});
+
 describe('call clock', () => {
   it.each([
     [1, '00:01'],

@@ -25,6 +25,7 @@ import type {
   CallingParams,
   CallingState,
   EngineReport,
+  PreparedMedia,
 } from './types';
 import { asText } from '../../core/guards';
 import { StateHolder } from '../../core/screen/StateHolder';
@@ -105,6 +106,12 @@ export class CallingController extends StateHolder<CallingState> {
 
   /** The screen's call engine; absent while the dial request runs and before an answer. */
   rtcObj?: CallEngine;
+  /**
+   * The call's media, started before its engine (the peer connection gathering its candidates and,
+   * for a call the user placed, the microphone): while the dial request is out, or while a call
+   * rings. The engine takes it; a screen that makes none discards it.
+   */
+  private preparedMedia?: PreparedMedia;
   /** Call id of the screen's first call: the status line shows its clock. */
   nid = '';
   /** Call id of the latest call: target of transfer and DTMF. */
@@ -247,7 +254,31 @@ export class CallingController extends StateHolder<CallingState> {
     if (this.getState().direction === 0) {
       await this.appRequest();
     } else {
+      // no microphone before the answer
+      this.prepareMedia(false);
       this.incoming.ring();
+    }
+  }
+
+  /** Starts the call's media ahead of its engine, once; what it does not need waits for nothing. */
+  private prepareMedia(microphone: boolean): void {
+    if (this.preparedMedia || this.rtcObj || this.closed) {
+      return;
+    }
+    try {
+      this.preparedMedia = this.deps.prepareMedia?.(microphone);
+    } catch (e) {
+      Log('通话媒体预备失败', e, 'warn');
+    }
+  }
+
+  private discardPreparedMedia(): void {
+    const prepared = this.preparedMedia;
+    this.preparedMedia = undefined;
+    try {
+      prepared?.discard();
+    } catch (e) {
+      Log('通话媒体释放失败', e, 'warn');
     }
   }
 
@@ -277,6 +308,8 @@ export class CallingController extends StateHolder<CallingState> {
       this.failAndLeave(CallText.serverFailed);
       return;
     }
+    // the microphone, the peer connection and its candidates do not wait for the dial reply
+    this.prepareMedia(true);
     try {
       await this.audio.checkBluetoothPermission();
     } catch (e) {
@@ -316,6 +349,7 @@ export class CallingController extends StateHolder<CallingState> {
 
   /** A failure before any engine exists: toast, "呼叫失败", and out 1500 ms later. */
   failAndLeave(toast: string): void {
+    this.discardPreparedMedia();
     this.deps.toast(toast);
     this.setState({ statusTxt: CallText.failed });
     this.later(CallDelay.leaveAfterFailure, () => this.leave());
@@ -331,13 +365,23 @@ export class CallingController extends StateHolder<CallingState> {
     // an engine may report while it is still being made (a socket that cannot even be opened):
     // those reports wait until it is in place
     let early: EngineReport[] | undefined = [];
-    const engine = this.deps.engine('audio', s.extension, s.domain, address, token, report => {
-      if (early) {
-        early.push(report);
-      } else if (!this.closed) {
-        this.onReport(report, target, direction);
-      }
-    });
+    const prepared = this.preparedMedia;
+    this.preparedMedia = undefined;
+    const engine = this.deps.engine(
+      'audio',
+      s.extension,
+      s.domain,
+      address,
+      token,
+      report => {
+        if (early) {
+          early.push(report);
+        } else if (!this.closed) {
+          this.onReport(report, target, direction);
+        }
+      },
+      prepared,
+    );
     this.rtcObj = engine;
     const pending = early;
     early = undefined;
@@ -824,6 +868,7 @@ export class CallingController extends StateHolder<CallingState> {
     }
     this.callMap = {};
     this.incoming.dispose();
+    this.discardPreparedMedia();
     // no call outlives its screen
     if (this.rtcObj && !this.engineClosed) {
       try {

@@ -11,7 +11,7 @@ import { AppEvent } from '../../core/eventBus';
 import { engineState } from '../engine/state';
 import { createFixture, type Fixture } from '../../../test/support/calls/callingFixture';
 import type { CallingController } from './CallingController';
-import { callEngine } from './engineAdapter';
+import { callEngine, prepareCallMedia } from './engineAdapter';
 
 jest.setTimeout(40000);
 
@@ -76,7 +76,7 @@ describe('an incoming call through the call server', () => {
     const call = calls.start({ caller: '13900000000', callee: CALLEE });
     await sides.ready(call.channelId);
     const push = androidPayload(call);
-    const f = createFixture({ engine: callEngine });
+    const f = createFixture({ engine: callEngine, prepareMedia: prepareCallMedia });
     f.user.domain = DOMAIN;
     const c = screenOn(f, {
       direction: 1,
@@ -110,7 +110,7 @@ describe('an incoming call through the call server', () => {
   it('a caller that hung up before the answer closes the ringing screen without a call', async () => {
     const call = calls.start({ caller: '13900000001', callee: CALLEE });
     await sides.ready(call.channelId);
-    const f = createFixture({ engine: callEngine });
+    const f = createFixture({ engine: callEngine, prepareMedia: prepareCallMedia });
     f.user.domain = DOMAIN;
     const c = screenOn(f, {
       direction: 1,
@@ -132,13 +132,18 @@ describe('an outgoing call through the call server', () => {
   it('talks, mutes, holds, sends DTMF and is transferred by REFER, which ends the call', async () => {
     const far = await createFarEnd({ server, number: '2001', domain: DOMAIN });
     farEnds.push(far);
-    const f = createFixture({ engine: callEngine });
+    const f = createFixture({ engine: callEngine, prepareMedia: prepareCallMedia });
     f.user.domain = DOMAIN;
     f.replies.push({ code: 200, data: { proxy: server.wss, jwt: server.token({ sub: '8001' }) } });
     const c = screenOn(f, { number: '2001', direction: 0 });
     await c.initCallFlow();
     const farCall = await far.waitForCall(10000);
+    // the offer made while the dial request was out left with its UDP host candidates
+    const candidates = farCall.invite.body.split(/\r?\n/).filter(l => l.startsWith('a=candidate:'));
+    expect(candidates.some(l => / udp .* typ host/i.test(l))).toBe(true);
     await until(() => c.getState().callStatus === 'start', 'the call to start');
+    await until(async () => (await farCall.audio()).packetsReceived > 20, 'audio at the far end');
+    await until(async () => (await inboundPackets(c.cid!)) > 20, 'audio at the app');
 
     c.onToggleMicrophone('');
     await until(() => c.getState().mute === 1, 'mute');

@@ -16,7 +16,7 @@ import { inCallManager } from '../../platform/incallManager';
 import { silentSwitch } from '../../platform/silentSwitch';
 import { backgroundTimers, plainTimers } from '../../platform/timer';
 import { vibration } from '../../platform/vibration';
-import { callEngine } from './engineAdapter';
+import { callEngine, prepareCallMedia } from './engineAdapter';
 import { ringSound } from './ringSound';
 import { callAudioRouting } from '../audio';
 import type { CallingDeps, CallingNavigation } from './types';
@@ -28,6 +28,7 @@ export function defaultCallingDeps(nav: CallingNavigation): CallingDeps {
     apiLevel: Platform.OS === 'android' ? Number(Platform.Version) || 0 : 0,
     timers: { background: backgroundTimers, plain: plainTimers },
     engine: callEngine,
+    prepareMedia: prepareCallMedia,
     httpPost: HttpPost,
     baseAddress: serviceBaseAddress,
     envelope: requestEnvelope,

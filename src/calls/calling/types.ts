@@ -35,7 +35,18 @@ export interface CallEngine {
   closeWss(): void;
 }
 
-/** Makes the screen's engine; it starts connecting at once. */
+/**
+ * A call's media made before its engine exists (the peer connection gathering its candidates, the
+ * microphone): the engine it is handed to takes it; otherwise its owner discards it.
+ */
+export interface PreparedMedia {
+  discard(): void;
+}
+
+/** Starts a call's media ahead; `microphone`: open it too (when its permission is held). */
+export type MediaPreparer = (microphone: boolean) => PreparedMedia | undefined;
+
+/** Makes the screen's engine; it starts connecting at once, and takes `prepared` for its call. */
 export type EngineFactory = (
   media: 'audio',
   user: string,
@@ -43,6 +54,7 @@ export type EngineFactory = (
   address: string,
   token: string,
   callback: (report: EngineReport) => void,
+  prepared?: PreparedMedia,
 ) => CallEngine;
 
 export type AudioDeviceId = 'earpiece' | 'speaker' | 'ble';
@@ -207,6 +219,8 @@ export interface CallingDeps {
   apiLevel: number;
   timers: { background: Timers; plain: Timers };
   engine: EngineFactory;
+  /** Starts the media of the screen's call before its engine (absent: the engine makes them as it calls). */
+  prepareMedia?: MediaPreparer;
   /** POST JSON with a time-out; rejects on time-out, error status and network failure. */
   httpPost(address: string, body: unknown, timeout: number): Promise<any>;
   /** The service base address (dial and report calls). */

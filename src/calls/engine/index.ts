@@ -3,7 +3,7 @@ import { showAlert } from '../../platform/alert';
 import { sip } from '../../platform/sip';
 import { plainTimers } from '../../platform/timer';
 import { microphone, webrtc } from '../../platform/webrtc';
-import { rtcObject, setEngineDefaults } from './rtcObject';
+import { isPreparedCall, prepareCall, rtcObject, setEngineDefaults } from './rtcObject';
 
 setEngineDefaults({
   sip,
@@ -14,5 +14,5 @@ setEngineDefaults({
   timers: plainTimers,
 });
 
-export { rtcObject };
-export type { EngineReport, EngineTag } from './rtcObject';
+export { rtcObject, prepareCall, isPreparedCall };
+export type { EngineReport, EngineTag, PreparedCall } from './rtcObject';

@@ -1,11 +1,11 @@
 import type { AlertButton } from '../../platform/alert/types';
 import { wss } from '../../core/config';
 import { Log } from '../../core/Log';
-import type { SipAgent, SipCallOptions, SipFacility, SipSession } from '../../platform/sip/types';
+import type { SipAgent, SipCallOptions, SipFacility, SipPreparedCall, SipSession } from '../../platform/sip/types';
 import { plainTimers } from '../../platform/timer/plain';
 import type { Timers } from '../../platform/timer/types';
 import type { MicrophoneAccess, WebRTCFacility } from '../../platform/webrtc/types';
-import { sendOfferWhenCandidatesSuffice } from './iceReady';
+import { createOfferRule, sendOfferWhenCandidatesSuffice } from './iceReady';
 import { startMonitor } from './monitor';
 import { isSipHost, isSipUser, isSocketAddress, uriUser } from './sipTarget';
 import { engineState, stopMonitor } from './state';
@@ -105,6 +105,53 @@ function releaseMedia(session: SipSession): void {
   }
 }
 
+/**
+ * A call's media made ahead of its engine: the peer connection gathering the offer's candidates
+ * under the engine's offer rule, and (`microphone`, with the permission held) the microphone. It
+ * does not depend on the call server's address or token, so it runs while they are asked for, or
+ * while a call rings. Undefined where the platform cannot. An engine takes it (`takePreparedCall`),
+ * or its owner discards it.
+ */
+export interface PreparedCall {
+  readonly media: SipPreparedCall;
+  discard(): void;
+}
+
+const madeHere = new WeakSet<object>();
+
+/** Whether a handle is media this module prepared (what an engine can take). */
+export function isPreparedCall(value: unknown): value is PreparedCall {
+  return typeof value === 'object' && value !== null && madeHere.has(value);
+}
+
+export function prepareCall(microphone: boolean, deps: Partial<EngineDeps> = {}): PreparedCall | undefined {
+  const d = { ...engineDefaults, ...deps };
+  try {
+    d.webrtc?.registerGlobals();
+    const options = callOptions(d.iceServers);
+    const allowed =
+      microphone && d.microphone ? d.microphone.isGranted().catch(() => false) : Promise.resolve(microphone);
+    const media = d.sip?.prepareCall?.(options, allowed);
+    if (!media) {
+      return undefined;
+    }
+    const rule = createOfferRule(options.pcConfig.iceServers, d.timers ?? plainTimers, () => media.ready());
+    media.onCandidate(line => rule.candidate(line));
+    const prepared: PreparedCall = {
+      media,
+      discard: () => {
+        rule.stop();
+        media.discard();
+      },
+    };
+    madeHere.add(prepared);
+    return prepared;
+  } catch (e) {
+    Log('通话媒体预备失败', e, 'warn');
+    return undefined;
+  }
+}
+
 const isLive = (s: SipSession) => s.isEstablished() || s.isInProgress();
 
 /**
@@ -124,6 +171,8 @@ export class rtcObject {
   endEventTriggered = false;
   private deps: Partial<EngineDeps>;
   private agent: SipAgent | undefined;
+  /** Media made ahead for the engine's first call; that call takes it, closing the engine discards it. */
+  private prepared: PreparedCall | undefined;
 
   constructor(
     media: string,
@@ -150,6 +199,12 @@ export class rtcObject {
     stopMonitor();
     this.wssEnd = false;
     this.endEventTriggered = false;
+  }
+
+  /** The media made ahead for this engine's call (made with the same ICE servers and timers). */
+  takePreparedCall(prepared: PreparedCall | undefined): void {
+    this.prepared?.discard();
+    this.prepared = prepared;
   }
 
   private get timers(): Timers {
@@ -225,6 +280,8 @@ export class rtcObject {
       return;
     }
     this.wssEnd = true;
+    this.prepared?.discard();
+    this.prepared = undefined;
     // no reconnection: a lost socket finishes the engine
     this.stopAgent('停止 UA 时出错');
     if (!this.endEventTriggered) {
@@ -244,6 +301,7 @@ export class rtcObject {
       this.refuseIncoming(session, cid, previousCallId);
       return;
     }
+    // a call on prepared media leaves by the rule run on them (its session gathers nothing of its own)
     sendOfferWhenCandidatesSuffice(session, this.timers, this.options.pcConfig.iceServers);
     session.on('progress', () => this.report('newProgress', { cid: engineState.currentCallId, dir }));
     session.on('confirmed', () => this.report('callStart', { cid: engineState.currentCallId }));
@@ -363,17 +421,20 @@ export class rtcObject {
       this.report('failed', { cid: engineState.currentCallId });
       return;
     }
+    const prepared = this.prepared;
+    this.prepared = undefined;
     try {
       if (!this.agent) {
         throw new Error('no user agent');
       }
-      const session = this.agent.call(`sip:${uriUser(target)}@${domain}`, this.options);
+      const session = this.agent.call(`sip:${uriUser(target)}@${domain}`, this.options, prepared?.media);
       if (this.deps.monitoringEnabled?.() === true) {
         stopMonitor();
         engineState.monitor = startMonitor(session, this, this.timers);
       }
     } catch (e) {
       // the agent refused the call: nothing was sent, and the owner hears that it failed
+      prepared?.discard();
       Log('呼叫失败', e, 'warn');
       this.report('failed', { cid: engineState.currentCallId });
     }
@@ -517,6 +578,8 @@ export class rtcObject {
   /** Tears every call down and stops the agent; its disconnect reports "end" unless reported already. */
   closeWss(): void {
     stopMonitor();
+    this.prepared?.discard();
+    this.prepared = undefined;
     for (const session of [...engineState.sessions.values()]) {
       try {
         releaseMedia(session);

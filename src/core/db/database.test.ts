@@ -238,6 +238,9 @@ describe('the connection', () => {
       'CREATE INDEX',
       'CREATE INDEX',
       'CREATE INDEX',
+      'CREATE INDEX',
+      'CREATE INDEX',
+      'CREATE INDEX',
       'INSERT INTO',
       'SELECT COUNT(*)',
     ]);
@@ -503,7 +506,14 @@ describe('directory rebuild', () => {
       peek("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'brel_dep_%' ORDER BY name").map(
         i => i.name,
       ),
-    ).toEqual(['brel_dep_departments', 'brel_dep_lookup', 'brel_dep_members']);
+    ).toEqual([
+      'brel_dep_by_ani',
+      'brel_dep_by_number',
+      'brel_dep_by_phone',
+      'brel_dep_departments',
+      'brel_dep_lookup',
+      'brel_dep_members',
+    ]);
   });
 
   test('a failing batch stores none of its rows, the batches around it stay, and the failure reaches the caller', async () => {
@@ -693,5 +703,41 @@ describe('directory rebuild', () => {
       ]),
     );
     expect(plan.filter(p => /^SCAN brel_dep/.test(p))).toEqual([]);
+  });
+  test('the member of one number is found through the number indexes, the first by name', async () => {
+    const r = db.beginDirectoryRebuild();
+    await r.saveDepDb([
+      dept('研发部', 1, '0', { uuid: 'rd', dem_number: '3001' }),
+      member('王五', '1003', 1, 'rd', { dem_phone: '13800000002' }),
+      member('李四', '1002', 1, 'rd', { dem_phone: '13800000002', dem_ani: '075500001' }),
+      member('', '1005', 1, 'rd'),
+      member('钱七', '2001', 1, 'rd', { domain: 'other.example' }),
+    ]);
+    await r.commit();
+    const name = async (n: string) => (await db.getDepMemberByNumber('acme.example', n))?.dem_name;
+    expect(await Promise.all(['1003', '13800000002', '075500001', '1005', '2001', '3001', '9'].map(name))).toEqual([
+      '王五',
+      '李四',
+      '李四',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    rec.statements = [];
+    await name('1003');
+    const [sql] = rec.statements.filter(s => s.startsWith('SELECT'));
+    const plan = peek('EXPLAIN QUERY PLAN ' + sql, [
+      '1003',
+      'acme.example',
+      '1003',
+      'acme.example',
+      '1003',
+      'acme.example',
+    ]).map(p => p.detail);
+    expect(plan.filter(p => /^SCAN brel_dep/.test(p))).toEqual([]);
+    expect(plan.join('\n')).toMatch(
+      /INDEX brel_dep_by_number[\s\S]*INDEX brel_dep_by_phone[\s\S]*INDEX brel_dep_by_ani/,
+    );
   });
 });

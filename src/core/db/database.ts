@@ -616,6 +616,26 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
       }
     }
 
+    /**
+     * The first member of a domain in the lookup's order (by name, newest first among equal
+     * names) whose extension, mobile or fixed-line number is `number` as stored; one indexed
+     * query (the number indexes), for a lookup before the members are read.
+     */
+    static async getDepMemberByNumber(domain: string, number: string): Promise<DepMemberRow | undefined> {
+      const n = bindable(number);
+      const d = bindable(domain);
+      const t = database.tableDep;
+      // the rows holding the number first (through its indexes), then the first of them by name
+      const sql =
+        `SELECT uuid, type, dem_name, dem_number, dem_ani, dem_phone FROM ${t} WHERE rowid IN (` +
+        `SELECT rowid FROM ${t} WHERE dem_number = ? AND domain = ? UNION ALL ` +
+        `SELECT rowid FROM ${t} WHERE dem_phone = ? AND domain = ? UNION ALL ` +
+        `SELECT rowid FROM ${t} WHERE dem_ani = ? AND domain = ?) ` +
+        "AND type = 1 AND dem_name IS NOT NULL AND dem_name <> '' ORDER BY dem_name ASC, create_time DESC LIMIT 1";
+      const [row] = await database.read(sql, [n, d, n, d, n, d]);
+      return row as unknown as DepMemberRow | undefined;
+    }
+
     static async getDepMem(
       domain: string,
       type: number,

@@ -62,8 +62,18 @@ export const DEP_PAGE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS brel_dep_members ON brel_dep (domain, type, did, level)',
 ] as const;
 
+/**
+ * The lookup of one number before the members are read (the call screen's, after launch or a
+ * sign-in) finds its member by each of the three numbers.
+ */
+export const DEP_NUMBER_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS brel_dep_by_number ON brel_dep (dem_number, domain)',
+  'CREATE INDEX IF NOT EXISTS brel_dep_by_phone ON brel_dep (dem_phone, domain)',
+  'CREATE INDEX IF NOT EXISTS brel_dep_by_ani ON brel_dep (dem_ani, domain)',
+] as const;
+
 /** Every index of "brel_dep". A rebuild creates them after its rows, when one sort builds each. */
-export const DEP_INDEXES = [DEP_LOOKUP_INDEX, ...DEP_PAGE_INDEXES] as const;
+export const DEP_INDEXES = [DEP_LOOKUP_INDEX, ...DEP_PAGE_INDEXES, ...DEP_NUMBER_INDEXES] as const;
 
 /** The columns that `saveDepDb` fills, in statement order. */
 export const DEP_INSERT_COLUMNS = [

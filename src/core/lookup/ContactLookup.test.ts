@@ -124,6 +124,71 @@ describe('searchContact', () => {
     expect(await lookup.searchContact(number, number, number)).toEqual(expected);
   });
 
+  describe('before the lists are read, one indexed query of the number', () => {
+    let queries: string[];
+    const withQuery = (extra: Partial<LookupDeps> = {}) =>
+      makeLookup({
+        readMemberByNumber: (d, n) => {
+          queries.push(n);
+          return db.getDepMemberByNumber(d, n);
+        },
+        ...extra,
+      });
+    beforeEach(() => {
+      queries = [];
+    });
+
+    test.each(CASES)('answers as the list would: %s', async (_, number, expected) => {
+      const lookup = withQuery();
+      expect(await lookup.searchContact(number, number, number)).toEqual(expected);
+      expect(queries).toEqual([number.replace(/[^0-9]/g, '')]);
+    });
+
+    test('a member found reads no list first; the lists are read a moment later, and answer from then on', async () => {
+      jest.useFakeTimers();
+      try {
+        const lookup = withQuery({
+          timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: h => clearTimeout(h as never) },
+        });
+        expect(await lookup.searchContact('1001', '1001', '1001')).toEqual({ name: '张三', type: 'company' });
+        expect([memberReads, contacts.reads]).toEqual([0, 0]);
+        await jest.advanceTimersByTimeAsync(STALE_READ_DELAY);
+        expect([memberReads, contacts.reads]).toEqual([1, 1]);
+        expect(await lookup.searchContact('13800000002', '13800000002', '13800000002')).toEqual({
+          name: '李四',
+          type: 'company',
+        });
+        expect(queries).toEqual(['1001']);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    test('a directory table never built is no member: the phone contacts answer', async () => {
+      await db.deleteTable('dep');
+      const lookup = withQuery();
+      expect(await lookup.searchContact('13900000001', '13900000001', '13900000001')).toEqual({
+        name: '老妈',
+        type: 'contacts',
+      });
+      expect(logged('检索企业联系人失败')).toEqual([]);
+    });
+
+    test('a query that fails is logged and the lookup reads the lists instead', async () => {
+      const lookup = withQuery({ readMemberByNumber: () => Promise.reject(new Error('disk I/O error')) });
+      expect(await lookup.searchContact('1001', '1001', '1001')).toEqual({ name: '张三', type: 'company' });
+      expect(logged('检索企业联系人失败')).toHaveLength(1);
+      expect(memberReads).toBe(1);
+    });
+
+    test('a lookup of three different numbers reads the lists as ever', async () => {
+      const lookup = withQuery();
+      expect(await lookup.searchContact('1003', '99999', '99998')).toEqual({ name: '王五', type: 'company' });
+      expect(queries).toEqual([]);
+      expect(memberReads).toBe(1);
+    });
+  });
+
   test('with both lists filled, every case answers the same from the joined map, reading nothing', async () => {
     const lookup = makeLookup();
     await lookup.searchContact('99999', '99999', '99999');

@@ -32,6 +32,12 @@ export interface LookupDeps {
   currentDomain(): string;
   /** The member rows of a domain, by name (the local directory table). */
   readMembers(domain: string): Promise<DepMemberRow[]>;
+  /**
+   * The first member of a domain, in the order of `readMembers`, whose extension, mobile or
+   * fixed-line number is `number` as stored: one indexed query, for a lookup before the list is
+   * read. Absent: such a lookup reads the list first.
+   */
+  readMemberByNumber?(domain: string, number: string): Promise<DepMemberRow | undefined>;
   contacts: ContactsReader;
   now(): number;
   /** Timers for the refresh ahead of expiry; without them a list is refreshed when it is next used. */
@@ -486,6 +492,8 @@ export function createContactLookup(deps: LookupDeps) {
         if (answer !== null) {
           return Promise.resolve(answer);
         }
+      } else if (domain && one && deps.readMemberByNumber) {
+        return searchOneNumber(domain, e);
       }
       return searchReading(e, p, a);
     } catch (err) {
@@ -524,6 +532,62 @@ export function createContactLookup(deps: LookupDeps) {
     }
     const found = findPhone(phone.index, e, p, a);
     return found >= 0 ? phone.matches[found] : undefined;
+  }
+
+  /**
+   * The lookup of one number before the company list is read (after launch, a sign-in, a
+   * sign-out or a refresh): one indexed query of that number answers it, and the lists are read
+   * afterwards (`STALE_READ_DELAY` later with timers), off the moment the lookup is for. A number
+   * no member holds is looked up in the phone contacts as ever.
+   */
+  async function searchOneNumber(domain: string, e: string): Promise<ContactMatch | undefined> {
+    const started = generation;
+    let row: DepMemberRow | undefined;
+    try {
+      row = await deps.readMemberByNumber!(domain, e);
+    } catch (err) {
+      if (!isMissingTable(err)) {
+        Log('检索企业联系人失败', err, 'err');
+        return searchReading(e, e, e);
+      }
+    }
+    if (started === generation && deps.currentDomain() === domain) {
+      fillSoon(domain);
+    }
+    if (row && Number(row.type) === 1 && row.dem_name) {
+      return { name: row.dem_name, type: 'company' };
+    }
+    const contacts = await phoneCache();
+    if (contacts) {
+      contacts.used = true;
+      const at = findPhone(contacts.index, e, e, e);
+      if (at >= 0) {
+        return contacts.matches[at];
+      }
+    }
+    return undefined;
+  }
+
+  /** The company list (and an empty phone list) read a moment after a lookup that did without them. */
+  function fillSoon(domain: string): void {
+    if (company.list.length > 0 && company.domain === domain) {
+      return;
+    }
+    const fill = () => {
+      if (deps.currentDomain() === domain && !(company.list.length > 0 && company.domain === domain)) {
+        void readCompany(domain);
+      }
+      if (phone.list.length === 0) {
+        void readPhone();
+      }
+    };
+    if (!deps.timers) {
+      fill();
+      return;
+    }
+    if (refreshTimers.company === undefined) {
+      setTimer('company', STALE_READ_DELAY, fill);
+    }
   }
 
   /** A lookup that has a list to read first. */

@@ -7,6 +7,7 @@ import { createContactLookup, watchSignOut } from './ContactLookup';
 export const ContactLookup = createContactLookup({
   currentDomain: () => store.getState().user.domain,
   readMembers: domain => database.getDepMemForContactSearch(domain, 1, 'dem_name', 'ASC'),
+  readMemberByNumber: (domain, number) => database.getDepMemberByNumber(domain, number),
   contacts: contactsReader,
   now: () => Date.now(),
   timers: {

@@ -66,11 +66,11 @@ export function deferredSipFacility(library: () => Promise<SipFacility>): SipFac
         agent?.stop();
       },
       isConnected: () => agent?.isConnected() ?? false,
-      call: (target, options) => {
+      call: (target, options, prepared) => {
         if (!agent) {
           throw new Error('the SIP agent is not connected');
         }
-        return agent.call(target, options);
+        return agent.call(target, options, prepared);
       },
       on: (event, handler) => {
         const listener = [event, handler] as Listener;
@@ -82,6 +82,13 @@ export function deferredSipFacility(library: () => Promise<SipFacility>): SipFac
 
   return {
     createAgent,
+    // only once the library is there: before, the call gathers its own media as it is placed
+    prepareCall: (options, microphone) => {
+      if (!loaded) {
+        ready().catch(() => undefined);
+      }
+      return loaded?.prepareCall?.(options, microphone);
+    },
     setDebug(enabled) {
       debug = enabled;
       loaded?.setDebug(enabled);

@@ -14,11 +14,12 @@ export function trustCertificate(pem: string): void {
   }
 }
 
-/** Sees every SIP message that a Node socket sends or receives, with the time (benchmarks, tests). */
+/** Sees every SIP message that a Node socket sends or receives, and each socket opening, with the time (benchmarks, tests). */
 export const sipSocketTrace: {
   onSend: ((message: string, at: number) => void) | null;
   onReceive: ((message: string, at: number) => void) | null;
-} = { onSend: null, onReceive: null };
+  onOpen: ((url: string, at: number) => void) | null;
+} = { onSend: null, onReceive: null, onOpen: null };
 
 /** JsSIP's WebSocket socket on the `ws` client (Node has no WebSocket of its own). */
 export class NodeSipSocket extends (JsSIP.WebSocketInterface as any) {
@@ -47,6 +48,11 @@ export class NodeSipSocket extends (JsSIP.WebSocketInterface as any) {
     } catch (error) {
       self._onError(error);
     }
+  }
+
+  _onOpen(): void {
+    sipSocketTrace.onOpen?.((this as any)._url, performance.now());
+    super._onOpen();
   }
 
   _onMessage(event: { data: unknown }): void {

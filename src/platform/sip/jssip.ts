@@ -7,6 +7,7 @@ import type {
   SipCallOptions,
   SipEndEvent,
   SipFacility,
+  SipPreparedCall,
   SipSession,
 } from './types';
 
@@ -117,6 +118,166 @@ function wrapSession(s: any, play?: RemoteAudioPlayer): SipSession {
   return session;
 }
 
+type Listener = (event: any) => void;
+
+/** What the binding keeps of a prepared call, behind `SipPreparedCall`. */
+interface Preparation {
+  connection: any;
+  /** The microphone stream, once it is open (undefined while it opens, and without one). */
+  stream: any;
+  /** Released when the candidates suffice (or the connection is closed). */
+  whenReady: Promise<void>;
+  taken: boolean;
+  discarded: boolean;
+  release(): void;
+}
+
+const preparations = new WeakMap<SipPreparedCall, Preparation>();
+
+const stopTracks = (stream: any) => stream?.getTracks?.().forEach((t: any) => t.stop());
+
+/**
+ * A peer connection with an audio transceiver whose offer is set at once, so that its candidates
+ * are gathered while the call is still being asked for, and the microphone opened beside it when
+ * the permission is held. The platform's WebRTC must be in place (`registerGlobals`).
+ */
+function prepareCall(options: SipCallOptions, microphone: Promise<boolean>): SipPreparedCall | undefined {
+  const g = globalThis as any;
+  if (typeof g.RTCPeerConnection !== 'function') {
+    return undefined;
+  }
+  const connection = new g.RTCPeerConnection(options.pcConfig);
+  const lines: string[] = [];
+  const listeners: ((candidate: string) => void)[] = [];
+  let release!: () => void;
+  const whenReady = new Promise<void>(resolve => (release = resolve));
+  const onCandidate: Listener = e => {
+    const line = e?.candidate?.candidate;
+    if (typeof line === 'string' && line) {
+      lines.push(line);
+      listeners.forEach(l => l(line));
+    } else if (!e?.candidate) {
+      // the end of gathering: everything there is is in
+      release();
+    }
+  };
+  connection.addEventListener('icecandidate', onCandidate);
+  const prep: Preparation = {
+    connection,
+    stream: undefined,
+    whenReady,
+    taken: false,
+    discarded: false,
+    release: () => release(),
+  };
+  const handle: SipPreparedCall = {
+    onCandidate(listener) {
+      lines.forEach(l => listener(l));
+      listeners.push(listener);
+    },
+    ready: () => release(),
+    discard() {
+      if (prep.taken || prep.discarded) {
+        return;
+      }
+      prep.discarded = true;
+      release();
+      connection.removeEventListener('icecandidate', onCandidate);
+      stopTracks(prep.stream);
+      try {
+        connection.close();
+      } catch {
+        // closed already
+      }
+    },
+  };
+  preparations.set(handle, prep);
+  try {
+    connection.addTransceiver('audio', { direction: 'sendrecv' });
+  } catch {
+    // an implementation without transceivers: an offer that receives audio gathers as well
+  }
+  connection
+    .createOffer(options.rtcOfferConstraints)
+    .then((offer: unknown) => connection.setLocalDescription(offer))
+    .catch(() => {
+      // a call that took it makes its own offer (and fails as JsSIP fails it)
+      release();
+      handle.discard();
+    });
+  microphone
+    .then(granted =>
+      granted && options.mediaConstraints.audio
+        ? g.navigator?.mediaDevices?.getUserMedia(options.mediaConstraints)
+        : undefined,
+    )
+    .then(
+      (stream: any) => {
+        if (prep.discarded || prep.taken) {
+          // too late for its call (or nobody's): the call opened its own
+          stopTracks(stream);
+        } else {
+          prep.stream = stream;
+        }
+      },
+      () => undefined,
+    );
+  return handle;
+}
+
+/**
+ * JsSIP's call on a prepared connection. JsSIP makes its peer connection inside `call` (as
+ * `new RTCPeerConnection`) and its first offer in `_createLocalDescription`: for this one call the
+ * constructor hands over the prepared connection, and the first offer, made on it as JsSIP would
+ * (its microphone track takes the prepared transceiver), leaves once the prepared candidates
+ * suffice, with them, instead of when JsSIP's own gathering would end.
+ */
+function callPrepared(ua: any, target: string, options: SipCallOptions, prep: Preparation): any {
+  prep.taken = true;
+  const g = globalThis as any;
+  const platformConnection = g.RTCPeerConnection;
+  const stream = prep.stream;
+  g.RTCPeerConnection = function PreparedConnection() {
+    return prep.connection;
+  };
+  let session: any;
+  try {
+    session = ua.call(target, stream ? { ...options, mediaStream: stream } : options);
+  } catch (e) {
+    // refused before anything was made of it: still its owner's to discard
+    prep.taken = false;
+    throw e;
+  } finally {
+    g.RTCPeerConnection = platformConnection;
+  }
+  const offer = session._createLocalDescription;
+  session._createLocalDescription = function (this: any, type: string, constraints: unknown) {
+    delete this._createLocalDescription;
+    if (type !== 'offer') {
+      return offer.call(this, type, constraints);
+    }
+    const connection = this._connection;
+    this._rtcReady = false;
+    return connection
+      .createOffer(constraints)
+      .then((d: unknown) => connection.setLocalDescription(d))
+      .then(() => prep.whenReady)
+      .then(() => {
+        this._rtcReady = true;
+        const sdp = connection.localDescription.sdp;
+        this.emit('sdp', { originator: 'local', type, sdp });
+        return sdp;
+      });
+  };
+  // the prepared microphone is JsSIP's as a stream given to it: the session's end releases it
+  if (stream) {
+    const release = () => stopTracks(stream);
+    session.on('ended', release);
+    session.on('failed', release);
+  }
+  return session;
+}
+
 const AGENT_EVENTS: Record<keyof SipAgentEvents, string> = {
   connected: 'connected',
   disconnected: 'disconnected',
@@ -141,7 +302,11 @@ function createAgent(config: SipAgentConfig, makeSocket: JsSipSocketFactory, pla
     start: () => ua.start(),
     stop: () => ua.stop(),
     isConnected: () => Boolean(ua.isConnected()),
-    call: (target: string, options: SipCallOptions) => wrapSession(ua.call(target, options), play),
+    call: (target: string, options: SipCallOptions, prepared?: SipPreparedCall) => {
+      const prep = prepared ? preparations.get(prepared) : undefined;
+      const usable = prep && !prep.taken && !prep.discarded;
+      return wrapSession(usable ? callPrepared(ua, target, options, prep) : ua.call(target, options), play);
+    },
     on: (event, handler) => {
       const h = handler as (...a: any[]) => void;
       if (event === 'newSession') {
@@ -178,6 +343,7 @@ function installRedaction(): void {
 export function createJsSipFacility(makeSocket: JsSipSocketFactory, play?: RemoteAudioPlayer): SipFacility {
   return {
     createAgent: config => createAgent(config, makeSocket, play),
+    prepareCall,
     setDebug(enabled) {
       installRedaction();
       if (enabled) {

@@ -102,18 +102,42 @@ export interface SipAgentConfig {
   noAnswerTimeout: number;
 }
 
+/**
+ * A call's media made ahead of the call (while its call-server address and token are asked for, or
+ * while it rings): a peer connection already gathering the candidates of its offer, and the
+ * microphone where it may be opened. The call that takes it leaves with these candidates instead of
+ * gathering its own.
+ */
+export interface SipPreparedCall {
+  /** Each local candidate line, the ones gathered before the listener was added first. */
+  onCandidate(listener: (candidate: string) => void): void;
+  /** The candidates gathered suffice: the offer of the call that takes it leaves with them. */
+  ready(): void;
+  /** No call will take it: its connection is closed and its microphone released. */
+  discard(): void;
+}
+
 export interface SipAgent {
   start(): void;
   stop(): void;
   isConnected(): boolean;
-  /** Places a call; throws when the agent refuses the target. The session is also announced by `newSession`. */
-  call(target: string, options: SipCallOptions): SipSession;
+  /**
+   * Places a call; throws when the agent refuses the target. The session is also announced by
+   * `newSession`. With `prepared` (not yet taken nor discarded) the call takes its media.
+   */
+  call(target: string, options: SipCallOptions, prepared?: SipPreparedCall): SipSession;
   on<E extends keyof SipAgentEvents>(event: E, handler: SipAgentEvents[E]): void;
 }
 
 export interface SipFacility {
   /** Makes an agent; throws when the configuration is refused (e.g. a malformed socket address). */
   createAgent(config: SipAgentConfig): SipAgent;
+  /**
+   * Starts a call's media ahead of the call (see `SipPreparedCall`); the microphone is opened
+   * only when `microphone` answers true (the permission is held: no prompt). Absent, or answering
+   * undefined, where the platform cannot.
+   */
+  prepareCall?(options: SipCallOptions, microphone: Promise<boolean>): SipPreparedCall | undefined;
   /**
    * Switches the agent's debug output on for all of its categories, or off. The output never
    * shows an Authorization header or a token.

@@ -11,7 +11,13 @@ import { createFakeVibrator } from '../../../src/platform/vibration/fake';
 import { createFakeForegroundService } from '../../../src/platform/foregroundService/fake';
 import { CallingController } from '../../../src/calls/calling/CallingController';
 import { callAudioRouting } from '../../../src/calls/audio';
-import type { CallEngine, CallingDeps, CallingParams, EngineReport } from '../../../src/calls/calling/types';
+import type {
+  CallEngine,
+  CallingDeps,
+  CallingParams,
+  EngineReport,
+  PreparedMedia,
+} from '../../../src/calls/calling/types';
 
 export class FakeEngine implements CallEngine {
   isGoodNetwork = true;
@@ -25,6 +31,8 @@ export class FakeEngine implements CallEngine {
     readonly address: string,
     readonly token: string,
     private readonly callback: (r: EngineReport) => void,
+    /** The media made ahead that the engine was handed. */
+    readonly prepared?: PreparedMedia,
   ) {}
 
   toCall(target: string, domain: string) {
@@ -135,8 +143,8 @@ export function createFixture(overrides: Partial<CallingDeps> = {}): Fixture {
     os: 'android',
     apiLevel: 33,
     timers: { background: plainTimers, plain: plainTimers },
-    engine: (media, user, host, address, token, callback) => {
-      const e = new FakeEngine(media, user, host, address, token, callback);
+    engine: (media, user, host, address, token, callback, prepared) => {
+      const e = new FakeEngine(media, user, host, address, token, callback, prepared);
       f.engines.push(e);
       return e;
     },
