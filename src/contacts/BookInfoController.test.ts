@@ -1,4 +1,6 @@
 import { startAppServer, type AppServer } from '../../sandbox/appServer';
+import { makeKelvraServer } from '../core/api';
+import { requestEnvelope } from '../core/serverAddress';
 import { AccountBook } from '../../sandbox/accounts';
 import { installFavourites, type FavouritesSandbox } from '../../sandbox/favourites';
 import { HttpPost } from '../core/HttpUtil';
@@ -56,7 +58,7 @@ function detail(params: Partial<BookInfoParams> = {}, overrides: Partial<BookInf
     params: { ...member, refresh: () => void rec.refresh++, search: () => void rec.search++, ...params },
     ext: '8001',
     apiUrl: app.url,
-    post: HttpPost,
+    server: makeKelvraServer({ post: HttpPost, envelope: requestEnvelope }),
     alert: alerts.show,
     urls: {
       canOpenURL: async url => {

@@ -7,7 +7,8 @@ import type { AlertButton, AlertOptions } from '../platform/alert/types';
 import type { UrlOpener } from '../platform/linking/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
 import type { BookInfoParams, CallingParams } from '../navigation/routeParams';
-import { deleteFavourite, saveFavourite, type Post } from './favouritesApi';
+import { isReplyFailure } from '../core/api';
+import { deleteFavourite, saveFavourite, type FavouritesServer } from './favouritesApi';
 import {
   addName,
   addNumber,
@@ -53,7 +54,8 @@ export interface BookInfoDeps {
   ext: string;
   /** The customer server's base ("" when the stored one is empty). */
   apiUrl: string;
-  post: Post;
+  /** The favourites calls of the customer server. */
+  server: FavouritesServer;
   alert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
   urls: Pick<UrlOpener, 'canOpenURL' | 'openURL'>;
   /** The toolkit's transient toast (the link failures). */
@@ -209,22 +211,20 @@ export class BookInfoController extends StateHolder<BookInfoState> {
       this.showToast(T.editNoAddress, 'error');
       return;
     }
-    try {
-      const reply = await saveFavourite(this.deps.post, s.apiUrl, {
-        id: s.id,
-        callerNumber: s.modalNumber.trim(),
-        callName: s.modalName.trim(),
-        remark: s.modalRemark.trim(),
-        openid: s.ext,
-        isPublic: s.modalFlag,
-      });
-      if (reply.ok) {
-        this.showToast('', 'success');
-      } else {
-        this.showToast(reply.msg !== '' ? reply.msg : T.editFailed, 'error');
-      }
-    } catch (e) {
-      this.deps.log('编辑联系人失败', e, 'err');
+    const result = await saveFavourite(this.deps.server, s.apiUrl, {
+      id: s.id,
+      callerNumber: s.modalNumber.trim(),
+      callName: s.modalName.trim(),
+      remark: s.modalRemark.trim(),
+      openid: s.ext,
+      isPublic: s.modalFlag,
+    });
+    if (result.ok) {
+      this.showToast('', 'success');
+    } else if (isReplyFailure(result)) {
+      this.showToast(result.message !== '' ? result.message : T.editFailed, 'error');
+    } else {
+      this.deps.log('编辑联系人失败', 'error' in result ? result.error : result, 'err');
       this.showToast(T.editFailed, 'error');
     }
   };
@@ -282,10 +282,13 @@ export class BookInfoController extends StateHolder<BookInfoState> {
       return;
     }
     overlays?.loading(T.deleting);
+    const result = await deleteFavourite(this.deps.server, apiUrl, id);
     try {
-      const reply = await deleteFavourite(this.deps.post, apiUrl, id);
+      if (!result.ok && !isReplyFailure(result)) {
+        throw 'error' in result ? result.error : new Error(result.kind);
+      }
       overlays?.hideLoading();
-      if (!reply.ok) {
+      if (!result.ok) {
         overlays?.toast(T.deleteRefused, 'error');
         return;
       }

@@ -1,4 +1,6 @@
 import { startAppServer, ok, type AppServer } from '../../sandbox/appServer';
+import { makeKelvraServer } from '../core/api';
+import { requestEnvelope } from '../core/serverAddress';
 import { AccountBook } from '../../sandbox/accounts';
 import { installFavourites, type FavouritesSandbox } from '../../sandbox/favourites';
 import { HttpPost } from '../core/HttpUtil';
@@ -30,7 +32,7 @@ function screen(overrides: Partial<CollectDeps> = {}) {
     tag: '',
     extension: '8001',
     apiUrl: app.url,
-    post: HttpPost,
+    server: makeKelvraServer({ post: HttpPost, envelope: requestEnvelope }),
     loadCollect: () => loaded,
     markCollectLoaded: () => {
       loaded = true;
@@ -160,7 +162,9 @@ test('closing the dialog empties its fields', () => {
 test('a pull reloads 1500 ms later, even while a reload is outstanding; nothing after the screen closed', () => {
   jest.useFakeTimers();
   const posts: unknown[] = [];
-  const { c } = screen({ post: async (_address, body) => void posts.push(body) });
+  const { c } = screen({
+    server: makeKelvraServer({ post: async (_address, body) => void posts.push(body), envelope: requestEnvelope }),
+  });
   c.onPull();
   c.onPull();
   jest.advanceTimersByTime(1499);

@@ -1,6 +1,6 @@
 import { StateHolder } from '../core/screen/StateHolder';
 import { isRecord } from '../core/guards';
-import { readReply } from '../core/reply';
+import { isReplyFailure, replyMessage } from '../core/api';
 import type { LogLevel } from '../core/Log';
 import type { ToastLook } from '../core/overlays/toast';
 import type { AlertButton } from '../platform/alert/types';
@@ -12,7 +12,7 @@ import {
   readFavourites,
   saveFavourite,
   type CollectEntry,
-  type Post,
+  type FavouritesServer,
 } from './favouritesApi';
 import {
   addName,
@@ -44,7 +44,8 @@ export interface CollectDeps {
   extension: string;
   /** The customer server's base ("" when the stored one is empty). */
   apiUrl: string;
-  post: Post;
+  /** The favourites calls of the customer server. */
+  server: FavouritesServer;
   /** Whether the favourites were loaded once since the sign-in; marks them loaded. */
   loadCollect(): boolean;
   markCollectLoaded(): void;
@@ -108,31 +109,30 @@ export class CollectController extends StateHolder<CollectState> {
       deps.toast(T.noAddress, 'error');
       return;
     }
-    readFavourites(deps.post, deps.apiUrl, '', deps.extension).then(
-      answer => {
-        if (this.closed) {
-          return;
-        }
-        const reply = readReply(answer);
-        if (!reply.ok) {
-          deps.log('联系人更新失败', { code: reply.code, msg: reply.msg }, 'log');
-          deps.toast(isRecord(answer) ? T.refused : T.failed, 'error');
-          return;
-        }
-        const list = favouritesOf(answer);
-        if (list === undefined) {
-          deps.log('联系人列表缺失', answer, 'log');
-          return;
-        }
-        this.parseApiData(list.map(collectEntry));
-      },
-      e => {
-        deps.log('联系人更新超时', e, 'err');
+    void readFavourites(deps.server, deps.apiUrl, '', deps.extension).then(result => {
+      if (!result.ok && !isReplyFailure(result)) {
+        deps.log('联系人更新超时', 'error' in result ? result.error : result, 'err');
         if (!this.closed) {
           deps.toast(T.failed, 'error');
         }
-      },
-    );
+        return;
+      }
+      if (this.closed) {
+        return;
+      }
+      if (!result.ok) {
+        const code = result.kind === 'refused' ? result.code : undefined;
+        deps.log('联系人更新失败', { code, msg: replyMessage(result) }, 'log');
+        deps.toast(isRecord(result.reply) ? T.refused : T.failed, 'error');
+        return;
+      }
+      const list = favouritesOf(result.data);
+      if (list === undefined) {
+        deps.log('联系人列表缺失', result.reply, 'log');
+        return;
+      }
+      this.parseApiData(list.map(collectEntry));
+    });
   };
 
   parseApiData(entries: CollectEntry[]): void {
@@ -183,23 +183,21 @@ export class CollectController extends StateHolder<CollectState> {
       this.showToast(T.addNoAddress, 'error');
       return;
     }
-    try {
-      const reply = await saveFavourite(this.deps.post, this.deps.apiUrl, {
-        id: 0,
-        callerNumber: s.modalNumber.trim(),
-        callName: s.modalName.trim(),
-        remark: s.modalRemark.trim(),
-        openid: this.deps.extension,
-        isPublic: s.modalFlag,
-      });
-      if (reply.ok) {
-        this.showToast('', 'success');
-        void this.initCollect();
-      } else {
-        this.showToast(reply.msg !== '' ? reply.msg : T.addFailed, 'error');
-      }
-    } catch (e) {
-      this.deps.log('新建联系人失败', e, 'err');
+    const result = await saveFavourite(this.deps.server, this.deps.apiUrl, {
+      id: 0,
+      callerNumber: s.modalNumber.trim(),
+      callName: s.modalName.trim(),
+      remark: s.modalRemark.trim(),
+      openid: this.deps.extension,
+      isPublic: s.modalFlag,
+    });
+    if (result.ok) {
+      this.showToast('', 'success');
+      void this.initCollect();
+    } else if (isReplyFailure(result)) {
+      this.showToast(result.message !== '' ? result.message : T.addFailed, 'error');
+    } else {
+      this.deps.log('新建联系人失败', 'error' in result ? result.error : result, 'err');
       this.showToast(T.addFailed, 'error');
     }
   };

@@ -12,7 +12,7 @@ import { phoneContactEntries } from './phoneContacts';
 import { loadReadings } from './readings';
 import { letterAt, sectionAtOffset, transferToSectionsData, type SectionLayout } from './sections';
 import { filterContacts, isBlank, preparedPool } from './contactSearch';
-import { favouriteEntry, favouritesOf, readFavourites, type Post } from './favouritesApi';
+import { favouriteEntry, favouritesOf, readFavourites, type FavouritesServer } from './favouritesApi';
 import {
   CONTACTS_TEXTS as T,
   DIRECTORY_TEXTS,
@@ -72,7 +72,8 @@ export interface ContactsDeps {
   /** Back to the call screen that opened pick mode. */
   backToCall(): void;
   /** The customer server's favourites read (plain JSON). */
-  post: Post;
+  /** The favourites calls of the customer server (the search in the kelvra edition). */
+  server: FavouritesServer;
   toast(text: string, look: ToastLook): void;
   timers: Timers;
   log(message: string, data?: unknown, level?: LogLevel): void;
@@ -415,18 +416,17 @@ export class ContactsController extends StateHolder<ContactsState> {
         this.setState({ searchData: found });
       }
     };
-    readFavourites(deps.post, deps.apiUrl, text, deps.extension).then(
-      answer => {
-        const favourites = favouritesOf(answer);
-        if (favourites === undefined) {
-          deps.log('搜索联系人失败', answer, 'log');
-        }
-        publish([...matches, ...(favourites ?? []).map(favouriteEntry)]);
-      },
-      e => {
-        deps.log('搜索联系人超时', e, 'err');
+    void readFavourites(deps.server, deps.apiUrl, text, deps.extension).then(result => {
+      if (!result.ok && 'error' in result) {
+        deps.log('搜索联系人超时', result.error, 'err');
         publish(matches);
-      },
-    );
+        return;
+      }
+      const favourites = result.ok ? favouritesOf(result.data) : undefined;
+      if (favourites === undefined) {
+        deps.log('搜索联系人失败', 'reply' in result ? result.reply : result, 'log');
+      }
+      publish([...matches, ...(favourites ?? []).map(favouriteEntry)]);
+    });
   }
 }

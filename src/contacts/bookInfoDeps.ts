@@ -1,6 +1,6 @@
 import type { BookInfoParams, ScreenNavigation } from '../navigation/routeParams';
 import { EmitEvent, Log } from '../core/CommonUtil';
-import { HttpPost } from '../core/HttpUtil';
+import { kelvraServer } from '../core/api';
 import { showToast } from '../core/overlays/toast';
 import type { ShowLoading } from '../core/overlays/ShowLoading';
 import type { ShowToast } from '../core/overlays/ShowToast';
@@ -30,7 +30,7 @@ export function makeBookInfoDeps(
     params,
     ext: store.getState().user.extension,
     apiUrl: serviceBaseAddress(),
-    post: HttpPost,
+    server: kelvraServer,
     alert: showAlert,
     urls: urlOpener,
     toast: (text, look) => void showToast(text, look),

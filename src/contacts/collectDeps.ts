@@ -1,6 +1,6 @@
 import type { PickTag, ScreenNavigation } from '../navigation/routeParams';
 import { Log } from '../core/CommonUtil';
-import { HttpPost } from '../core/HttpUtil';
+import { kelvraServer } from '../core/api';
 import { showToast } from '../core/overlays/toast';
 import { serviceBaseAddress } from '../core/serverAddress';
 import { loadPage, store } from '../core/store';
@@ -14,7 +14,7 @@ export function makeCollectDeps(tag: PickTag, navigation: ScreenNavigation<'coll
     tag,
     extension: store.getState().user.extension,
     apiUrl: serviceBaseAddress(),
-    post: HttpPost,
+    server: kelvraServer,
     loadCollect: () => store.getState().user.loadCollect,
     markCollectLoaded: () => void store.dispatch(loadPage({ page: 'collect' })),
     alert: (title, message, buttons) => showAlert(title, message, buttons, { cancelable: false }),

@@ -3,6 +3,7 @@ import { stackOf } from '../navigation/navigationRef';
 import type { BookInfoParams, DirectoryParams, HomeTabScreenProps, PickTag } from '../navigation/routeParams';
 import { appDescriptor, wss } from '../core/config';
 import { database } from '../core/db';
+import { kelvraServer } from '../core/api';
 import { HttpPost } from '../core/HttpUtil';
 import { Log, NowStamp, NowTime } from '../core/CommonUtil';
 import { clearContactCache } from '../core/lookup';
@@ -71,7 +72,7 @@ export function makeContactsDeps(tag: PickTag, navigation: ContactsNavigation): 
     openCollect: (params: DirectoryParams) => stack.push('collect', params),
     openDetail: (params: BookInfoParams) => stack.push('bookInfo', params),
     backToCall: () => stack.navigate('calling'),
-    post: HttpPost,
+    server: kelvraServer,
     toast: (text, look) => void showToast(text, look),
     timers: plainTimers,
     log: Log,

@@ -1,4 +1,6 @@
 import React from 'react';
+import { makeKelvraServer } from '../core/api';
+import { requestEnvelope } from '../core/serverAddress';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { stubScreenProps } from '../../test/support/navigationStub';
@@ -121,7 +123,7 @@ function detailDeps(params: BookInfoDeps['params']): BookInfoDeps {
     params,
     ext: '8001',
     apiUrl: '',
-    post: async () => ({}),
+    server: makeKelvraServer({ post: async () => ({}), envelope: requestEnvelope }),
     alert: () => undefined,
     urls: { canOpenURL: async () => true, openURL: async () => undefined },
     toast: () => undefined,
@@ -195,12 +197,15 @@ test('Collect: the favourites with their count, and the title "联系人"', asyn
     apiUrl: 'http://customer.example',
     loadCollect: () => true,
     markCollectLoaded: () => undefined,
-    post: async () => ({
-      code: 200,
-      data: [
-        { id: 1, callName: '王经理', callerNumber: '139', isPublic: 1 },
-        { id: 2, callName: '小哥', callerNumber: '138', isPublic: 0 },
-      ],
+    server: makeKelvraServer({
+      envelope: requestEnvelope,
+      post: async () => ({
+        code: 200,
+        data: [
+          { id: 1, callName: '王经理', callerNumber: '139', isPublic: 1 },
+          { id: 2, callName: '小哥', callerNumber: '138', isPublic: 0 },
+        ],
+      }),
     }),
     alert: () => undefined,
     toast: () => undefined,

@@ -1,15 +1,9 @@
+import type { CallResult, KelvraServer } from '../core/api';
 import { isRecord, asText } from '../core/guards';
-import { readReply, type ServerReply } from '../core/reply';
 import type { ContactEntry } from './contactEntry';
 
 /** The favourites calls of the customer server (plain JSON, no envelope). */
-export const FAVOURITES_PATHS = {
-  read: '/api/Pellquist/getAllCallRecord',
-  save: '/api/Pellquist/saveAICallRecord',
-  delete: '/api/Pellquist/deleteAICallRecord',
-} as const;
-
-export const FAVOURITES_TIMEOUTS = { read: 5000, save: 5000, delete: 15000 } as const;
+export type FavouritesServer = Pick<KelvraServer, 'favouritesRead' | 'favouritesSave' | 'favouritesDelete'>;
 
 /** One favourite as the customer server exchanges it. */
 export interface FavouriteRecord {
@@ -31,8 +25,6 @@ export interface SaveFavourite {
   isPublic: number;
 }
 
-export type Post = (address: string, body: unknown, timeout: number) => Promise<unknown>;
-
 /** A favourite of a reply, or undefined for an item without its fields. */
 function favouriteOf(item: unknown): FavouriteRecord | undefined {
   if (!isRecord(item) || (typeof item.id !== 'string' && typeof item.id !== 'number')) {
@@ -52,22 +44,30 @@ function favouriteOf(item: unknown): FavouriteRecord | undefined {
   };
 }
 
-/** The favourites of a successful read; undefined when the reply is a refusal or carries no list. */
-export function favouritesOf(raw: unknown): FavouriteRecord[] | undefined {
-  const reply = readReply(raw);
-  if (!reply.ok || !Array.isArray(reply.data)) {
+/** The favourites of a read's `data`; undefined when it carries no list. */
+export function favouritesOf(data: unknown): FavouriteRecord[] | undefined {
+  if (!Array.isArray(data)) {
     return undefined;
   }
-  return reply.data.map(favouriteOf).filter((f): f is FavouriteRecord => f !== undefined);
+  return data.map(favouriteOf).filter((f): f is FavouriteRecord => f !== undefined);
 }
 
 /** Reads the favourites of an extension that match a text ("" for all). */
-export function readFavourites(post: Post, base: string, nameNumber: string, openid: string): Promise<unknown> {
-  return post(base + FAVOURITES_PATHS.read, { nameNumber, openid }, FAVOURITES_TIMEOUTS.read);
+export function readFavourites(
+  server: FavouritesServer,
+  base: string,
+  nameNumber: string,
+  openid: string,
+): Promise<CallResult<unknown>> {
+  return server.favouritesRead(base, { nameNumber, openid });
 }
 
-/** Saves (adds with `id` 0, else updates) a favourite; answers the checked reply. */
-export async function saveFavourite(post: Post, base: string, record: SaveFavourite): Promise<ServerReply> {
+/** Saves (adds with `id` 0, else updates) a favourite. */
+export function saveFavourite(
+  server: FavouritesServer,
+  base: string,
+  record: SaveFavourite,
+): Promise<CallResult<unknown>> {
   const body = {
     id: record.id,
     callerNumber: record.callerNumber,
@@ -76,11 +76,15 @@ export async function saveFavourite(post: Post, base: string, record: SaveFavour
     openid: record.openid,
     isPublic: record.isPublic,
   };
-  return readReply(await post(base + FAVOURITES_PATHS.save, body, FAVOURITES_TIMEOUTS.save));
+  return server.favouritesSave(base, body);
 }
 
-export async function deleteFavourite(post: Post, base: string, id: string | number): Promise<ServerReply> {
-  return readReply(await post(base + FAVOURITES_PATHS.delete, { id }, FAVOURITES_TIMEOUTS.delete));
+export function deleteFavourite(
+  server: FavouritesServer,
+  base: string,
+  id: string | number,
+): Promise<CallResult<unknown>> {
+  return server.favouritesDelete(base, { id });
 }
 
 /** The entry of a favourite: marked as one ("collect"), never matched locally (no readings). */

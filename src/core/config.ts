@@ -22,7 +22,9 @@ function withAppServer(file: WssConfig, appServer: string | undefined): WssConfi
   if (!appServer) {
     return file;
   }
-  const cfg: WssConfig = { ...file, appServer, appServerPlat: appServer + '/vantor/platform' };
+  // the assignment's path is the part of the shipped address after the shipped server
+  const platformPath = file.appServerPlat.slice(file.appServer.length);
+  const cfg: WssConfig = { ...file, appServer, appServerPlat: appServer + platformPath };
   for (const [abs, path] of PATH_KEYS) {
     cfg[abs] = appServer + file[path];
   }

@@ -3,6 +3,7 @@ import os from 'os';
 import path from 'path';
 import { createDatabase, type Database } from '../../../src/core/db/database';
 import { createNodeSqlite } from '../../../src/platform/sqlite/index.node';
+import { makeKelvraServer } from '../../../src/core/api';
 import { HttpPost } from '../../../src/core/HttpUtil';
 import { requestEnvelope } from '../../../src/core/serverAddress';
 import type { ToastLook } from '../../../src/core/overlays/toast';
@@ -120,7 +121,7 @@ export function contactsDeps(base: string, db: Database, overrides: Partial<Cont
     openCollect: p => void opened.collect.push(p),
     openDetail: p => void opened.detail.push(p),
     backToCall: () => void opened.backToCall++,
-    post: HttpPost,
+    server: makeKelvraServer({ post: HttpPost, envelope: requestEnvelope }),
     toast: directory.toast,
     timers: plainTimers,
     log: directory.log,

@@ -1,0 +1,60 @@
+import { wss } from '../config';
+import { anyData, serverCall, type CallResult, type CallSpec, type Transport } from './serverCall';
+
+/** A call of the `kelvra` customer server: plain JSON, or the request envelope without `time` and `mac`. */
+const spec = (path: string, body: CallSpec<unknown>['body'], timeout = 5000): CallSpec<unknown> => ({
+  path,
+  timeout,
+  body,
+  read: anyData,
+});
+
+const SPECS = {
+  callLog: spec(wss.pathCallLog, 'envelope'),
+  soundRecord: spec(wss.pathSoundRecord, 'envelope'),
+  favouritesRead: spec(wss.pathFavouritesRead, 'plain'),
+  favouritesSave: spec(wss.pathFavouritesSave, 'plain'),
+  favouritesDelete: spec(wss.pathFavouritesDelete, 'plain', 15000),
+  forwardingRead: spec(wss.pathForwardingRead, 'plain'),
+  forwardingUpdate: spec(wss.pathForwardingUpdate, 'plain'),
+  gradePage: spec(wss.pathGradePage, 'plain'),
+  gradeSave: spec(wss.pathGradeSave, 'plain'),
+};
+
+/** The fields of a call, in the order they are sent. */
+type Fields = object;
+
+/**
+ * The calls of the `kelvra` edition's customer server, each POSTed to the base it is given (the
+ * stored "torvane_appCusUrl", read by the screen when it was created). Each answers the reply's
+ * `data` as it came, for its screen to read, or why there is none.
+ */
+export function kelvraServer(transport: Transport) {
+  const call =
+    (s: CallSpec<unknown>) =>
+    (base: string, fields: Fields, timeout?: number): Promise<CallResult<unknown>> =>
+      serverCall(transport, s, base, fields as Record<string, unknown>, timeout);
+  return {
+    /** One page of the call log (`page` from 0, `size`, `agentDn`, ...), 5000 ms. */
+    callLog: call(SPECS.callLog),
+    /** The recording of a call (`page`, `size`, `callId`), 5000 ms. */
+    soundRecord: call(SPECS.soundRecord),
+    /** The favourites of an extension matching `nameNumber`, 5000 ms. */
+    favouritesRead: (base: string, fields: { nameNumber: string; openid: string }) =>
+      call(SPECS.favouritesRead)(base, fields),
+    /** Adds (`id` 0) or changes a favourite, 5000 ms. */
+    favouritesSave: call(SPECS.favouritesSave),
+    /** Deletes a favourite by its `id`, 15000 ms. */
+    favouritesDelete: (base: string, fields: { id: string | number }) => call(SPECS.favouritesDelete)(base, fields),
+    /** The three forwarding rules of an extension, 5000 ms. */
+    forwardingRead: (base: string, fields: { extnNumber: string }) => call(SPECS.forwardingRead)(base, fields),
+    /** Replaces the three forwarding rules, 5000 ms. */
+    forwardingUpdate: call(SPECS.forwardingUpdate),
+    /** One page of the black or white list (`page` from 0), 5000 ms. */
+    gradePage: call(SPECS.gradePage),
+    /** Adds, changes or deletes a black/white entry: 5000 ms, a delete 15000 ms (given). */
+    gradeSave: call(SPECS.gradeSave),
+  };
+}
+
+export type KelvraServer = ReturnType<typeof kelvraServer>;
