@@ -1,5 +1,5 @@
 import type { AppServer, Reply, SeenRequest } from './appServer';
-import { fail, ok } from './appServer';
+import { fail, isObject, ok } from './appServer';
 import { accounts as sharedAccounts, type AccountBook } from './accounts';
 import { largeDirectory, seedDirectory, type DirectoryTree } from './fixtures/directory';
 
@@ -15,6 +15,9 @@ export interface AddressBook {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The largest generated company: larger ones than any deployment's would only fill the sandbox's memory. */
+export const MAX_MEMBERS = 200_000;
 
 /**
  * The company directory of the application server ("/vantor/addrbook"): the whole tree of the
@@ -63,9 +66,9 @@ export function installAddressBook(
   });
 
   app.routes.set('/sandbox/directory', req => {
-    const members = Number(req.body?.members);
-    if (!Number.isInteger(members) || members < 0) {
-      return fail(400, 'members (a whole number) needed');
+    const members: unknown = isObject(req.body) ? req.body.members : undefined;
+    if (typeof members !== 'number' || !Number.isInteger(members) || members < 0 || members > MAX_MEMBERS) {
+      return fail(400, `members (a whole number up to ${MAX_MEMBERS}) needed`);
     }
     options.members = members;
     return ok();

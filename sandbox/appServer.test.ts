@@ -217,16 +217,50 @@ describe('a file (a recording) fetched in byte ranges, as a seeking player asks'
     expect(Buffer.from(await res.arrayBuffer())).toEqual(body.subarray(start, end + 1));
   });
 
-  it('without a range, or with a form it does not serve, the whole file says it takes ranges', async () => {
-    for (const range of [undefined, 'bytes=1-2,5-6', 'items=1-2']) {
+  it('without a range, with a form it does not serve or an invalid range, the whole file says it takes ranges', async () => {
+    for (const range of [undefined, 'bytes=1-2,5-6', 'items=1-2', 'bytes=5-2']) {
       const res = await get(range);
       expect([res.status, res.headers.get('accept-ranges')]).toEqual([200, 'bytes']);
       expect(Buffer.from(await res.arrayBuffer())).toEqual(body);
     }
   });
 
-  it('a range past the end is 416 with the size', async () => {
-    const res = await get('bytes=100-');
+  it.each(['bytes=100-', 'bytes=100-120', 'bytes=-0'])('%s, outside the file, is 416 with the size', async range => {
+    const res = await get(range);
     expect([res.status, res.headers.get('content-range')]).toEqual([416, 'bytes */100']);
+  });
+});
+
+describe('a handler that throws', () => {
+  it('is logged and its request answered 500 without the fault, and the server goes on', async () => {
+    const logged: string[] = [];
+    const own = await startAppServer({ logFault: where => void logged.push(where) });
+    try {
+      own.routes.set('/boom', () => {
+        throw new Error('secret detail');
+      });
+      own.routes.set('/fine', () => ({ json: { code: 200 } }));
+      const res = await fetch(own.url + '/boom', { method: 'POST', body: '{}' });
+      expect([res.status, await res.json()]).toEqual([500, { code: 500, msg: 'internal error' }]);
+      expect(logged).toEqual(['POST /boom']);
+      expect((await fetch(own.url + '/fine')).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('is logged when it takes an upgrade, and the socket is dropped', async () => {
+    const logged: string[] = [];
+    const own = await startAppServer({ logFault: where => void logged.push(where) });
+    try {
+      own.upgrades.set('/ws/boom', () => {
+        throw new Error('boom');
+      });
+      const ws = new WebSocket(own.url.replace('http', 'ws') + '/ws/boom');
+      await new Promise(resolve => ws.on('error', resolve));
+      expect(logged).toEqual(['upgrade /ws/boom']);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -43,6 +43,11 @@ export interface AppServer {
   /** WebSocket upgrades by path; an upgrade of any other path is refused with 404. */
   upgrades: Map<string, UpgradeHandler>;
   server: http.Server;
+  /**
+   * Logs a handler that threw (a fault of the sandbox, never of the asker): the request is answered
+   * 500, the socket closed, and the server goes on.
+   */
+  logFault(where: string, error: unknown): void;
   close(): Promise<void>;
 }
 
@@ -61,15 +66,17 @@ const isHook = (path: string) => path.startsWith(HOOK_PREFIX);
 
 /**
  * The bytes a single-range "Range: bytes=..." header asks of a file of `size` bytes (as a file
- * server answers: "a-b", "a-" or the last "-n" bytes); undefined for none or another form, which
- * is answered whole; 'unsatisfiable' for a range outside the file.
+ * server answers: "a-b", "a-" or the last "-n" bytes); undefined for none, another form or an
+ * invalid range (its last byte before its first), which is answered whole; 'unsatisfiable' for a
+ * range outside the file.
  */
 export function byteRange(
   header: string | undefined,
   size: number,
 ): { start: number; end: number } | 'unsatisfiable' | undefined {
   const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
-  if (!m || (m[1] === '' && m[2] === '')) {
+  if (!m || (m[1] === '' && m[2] === '') || (m[1] !== '' && m[2] !== '' && Number(m[2]) < Number(m[1]))) {
+    // no range, or an invalid one ("bytes=5-2"), which HTTP ignores: the whole file
     return undefined;
   }
   const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
@@ -148,9 +155,10 @@ function parse(req: http.IncomingMessage, path: string, raw: string): SeenReques
  * `Origin`): a page open in a browser on the machine cannot drive them, even blindly.
  */
 export async function startAppServer(
-  options: { port?: number; host?: string; seenLimit?: number } = {},
+  options: { port?: number; host?: string; seenLimit?: number; logFault?: AppServer['logFault'] } = {},
 ): Promise<AppServer> {
   const seenLimit = options.seenLimit ?? SEEN_LIMIT;
+  const logFault = options.logFault ?? defaultLogFault;
   const routes = new Map<string, RouteHandler>();
   const seen: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
@@ -209,7 +217,12 @@ export async function startAppServer(
         }
         send(res, reply, !hook, typeof req.headers.range === 'string' ? req.headers.range : undefined);
       } catch (e) {
-        send(res, { status: 500, json: { code: 500, msg: String(e) } }, !hook);
+        logFault(`${request.method} ${request.path}`, e);
+        if (res.headersSent) {
+          res.destroy();
+        } else {
+          send(res, { status: 500, json: { code: 500, msg: 'internal error' } }, !hook);
+        }
       }
     });
   });
@@ -229,14 +242,23 @@ export async function startAppServer(
     if (take) {
       upgraded.add(socket);
       socket.once('close', () => upgraded.delete(socket));
-      take(req, socket, head);
+      try {
+        take(req, socket, head);
+      } catch (e) {
+        logFault(`upgrade ${path}`, e);
+        socket.destroy();
+      }
       return;
     }
     socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
     socket.destroy();
   });
   const listening = await listenLocal(server, options, () => upgraded.forEach(s => s.destroy()));
-  return { ...listening, routes, seen, upgrades, server };
+  return { ...listening, routes, seen, upgrades, server, logFault };
+}
+
+function defaultLogFault(where: string, error: unknown): void {
+  console.error(`sandbox: ${where} failed:`, error);
 }
 
 /** A reply envelope. */

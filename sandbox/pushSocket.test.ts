@@ -144,3 +144,39 @@ it('a frame past 64 KiB closes its socket (1009) unread; other clients are still
   await until(() => other.got.length === 1);
   expect(other.got[0]).toMatchObject({ type: 'pong', id: 'ping_2' });
 });
+
+describe('a frame the hub cannot take', () => {
+  const closedWith = (ws: WebSocket) => new Promise<number>(resolve => ws.once('close', code => resolve(code)));
+
+  it('closes a socket that sends binary frames (1003): the app speaks JSON text', async () => {
+    const c = await client();
+    const closed = closedWith(c.ws);
+    c.ws.send(Buffer.from([1, 2, 3]));
+    expect(await closed).toBe(1003);
+  });
+
+  it('closes the socket (1008) of a frame whose handling threw, logs it, and serves the others', async () => {
+    const logged: string[] = [];
+    app.logFault = where => void logged.push(where);
+    road.push.events.once('frame', () => {
+      throw new Error('listener fault');
+    });
+    const other = await client();
+    const c = await client();
+    const closed = closedWith(c.ws);
+    c.ws.send('{"type":"ping","id":"p"}');
+    expect(await closed).toBe(1008);
+    expect(logged).toEqual(['push socket frame']);
+    other.ws.send('{"type":"ping","id":"q"}');
+    await until(() => other.got.length === 1);
+  });
+
+  it.each([{ toString: 1 }, ['x'], null, 5])('ignores an unsubscribe whose topic is %p', async topic => {
+    const c = await client();
+    c.ws.send(sub('torvane_call_info'));
+    c.ws.send(JSON.stringify({ type: 'unsubscribe', topic, domain: DOMAIN, extension: '8001' }));
+    c.ws.send('{"type":"ping","id":"after"}');
+    await until(() => c.got.length === 1);
+    expect(road.push.subscriberCount('torvane_call_info', DOMAIN, '8001')).toBe(1);
+  });
+});

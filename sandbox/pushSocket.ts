@@ -130,7 +130,13 @@ export function installPushSocket(app: AppServer, book: AccountBook): PushHub {
         break;
       }
       case 'unsubscribe':
-        client.subscriptions.delete(key(String(frame.topic), String(frame.domain), String(frame.extension)));
+        if (
+          typeof frame.topic === 'string' &&
+          typeof frame.domain === 'string' &&
+          typeof frame.extension === 'string'
+        ) {
+          client.subscriptions.delete(key(frame.topic, frame.domain, frame.extension));
+        }
         break;
     }
     hub.frames.push(seen);
@@ -146,8 +152,16 @@ export function installPushSocket(app: AppServer, book: AccountBook): PushHub {
       const id = nextId++;
       clients.add(client);
       ws.on('message', (data, isBinary) => {
-        if (!isBinary) {
+        if (isBinary) {
+          // the app speaks JSON text only
+          ws.close(1003, 'text frames only');
+          return;
+        }
+        try {
           onFrame(client, id, data.toString());
+        } catch (e) {
+          app.logFault('push socket frame', e);
+          ws.close(1008, 'frame not taken');
         }
       });
       ws.on('close', () => {
