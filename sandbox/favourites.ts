@@ -1,3 +1,4 @@
+import crypto from 'crypto';
 import type { AppServer, Reply, SeenRequest } from './appServer';
 import { fail, isObject, ok } from './appServer';
 import { isTenantExtension } from './deviceCheck';
@@ -12,13 +13,16 @@ export interface FavouritesSandbox {
 }
 
 const NUMBER = /^\d{1,16}$/;
+/** A favourite's id: random, so that one cannot be guessed from another. */
+const newId = () => crypto.randomBytes(16).toString('hex');
 
 /**
  * The kelvra customer server's favourites, kept per extension: "/api/Pellquist/getAllCallRecord"
  * (the extension's favourites whose name or number holds `nameNumber`, all for ""),
  * "/api/Pellquist/saveAICallRecord" (id 0 adds, another id changes one of the extension's) and
- * "/api/Pellquist/deleteAICallRecord" (by id). Plain JSON without a credential: a customer server
- * serves one tenant, and the extension named as `openid` must be one of that tenant's.
+ * "/api/Pellquist/deleteAICallRecord" (by id, within the extension's own). Plain JSON without a
+ * credential: a customer server serves one tenant, and the extension named as `openid` must be one
+ * of that tenant's; ids are random, so a request reaches only favourites it was shown.
  */
 export function installFavourites(
   app: AppServer,
@@ -26,12 +30,10 @@ export function installFavourites(
   book: AccountBook = sharedAccounts,
 ): FavouritesSandbox {
   const tenant = options.tenant ?? SANDBOX_DOMAIN;
-  let nextId = 1;
   let byExtension = new Map<string, FavouriteEntry[]>();
   const seed = () => {
-    nextId = 1;
     byExtension = new Map(
-      Object.entries(seedFavourites()).map(([ext, list]) => [ext, list.map(f => ({ ...f, id: nextId++ }))]),
+      Object.entries(seedFavourites()).map(([ext, list]) => [ext, list.map(f => ({ ...f, id: newId() }))]),
     );
   };
   seed();
@@ -81,7 +83,7 @@ export function installFavourites(
       return fail(409, '该号码已在联系人中');
     }
     if (b.id === 0) {
-      list.push({ id: nextId++, callName: name, callerNumber: number, remark, isPublic: b.isPublic });
+      list.push({ id: newId(), callName: name, callerNumber: number, remark, isPublic: b.isPublic });
       return ok(null, { msg: 'success' });
     }
     const existing = list.find(f => f.id === b.id);
@@ -94,17 +96,16 @@ export function installFavourites(
 
   app.routes.set('/api/Pellquist/deleteAICallRecord', (req: SeenRequest): Reply => {
     const b = req.body;
-    if (!isObject(b) || typeof b.id !== 'number') {
+    if (!isObject(b) || typeof b.id !== 'string' || !isTenantExtension(b.openid, tenant, book)) {
       return fail(400, '参数错误');
     }
-    for (const list of byExtension.values()) {
-      const at = list.findIndex(f => f.id === b.id);
-      if (at >= 0) {
-        list.splice(at, 1);
-        return ok(null, { msg: 'success' });
-      }
+    const list = listOf(b.openid);
+    const at = list.findIndex(f => f.id === b.id);
+    if (at < 0) {
+      return fail(404, '联系人不存在');
     }
-    return fail(404, '联系人不存在');
+    list.splice(at, 1);
+    return ok(null, { msg: 'success' });
   });
 
   return { of: ext => listOf(ext).map(f => ({ ...f })), reset: seed };

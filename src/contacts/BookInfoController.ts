@@ -276,13 +276,13 @@ export class BookInfoController extends StateHolder<BookInfoState> {
 
   private async deleteNow(): Promise<void> {
     const overlays = this.deps.overlays();
-    const { apiUrl, id } = this.getState();
+    const { apiUrl, id, ext } = this.getState();
     if (apiUrl === '') {
       overlays?.toast(T.deleteNoAddress, 'error');
       return;
     }
     overlays?.loading(T.deleting);
-    const result = await deleteFavourite(this.deps.server, apiUrl, id);
+    const result = await deleteFavourite(this.deps.server, apiUrl, id, ext);
     try {
       if (!result.ok && !isReplyFailure(result)) {
         throw 'error' in result ? result.error : new Error(result.kind);

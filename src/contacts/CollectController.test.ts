@@ -57,7 +57,7 @@ test('mount: the extension’s favourites, in reply order, with their count; mar
   await eventually(() => expect(names(c)).toEqual(['王经理', '快递小哥', '物业前台']));
   expect(c.getState().totals).toBe(3);
   expect(c.getState().sections[0].items[1]).toEqual({
-    id: 2,
+    id: favourites.of('8001')[1].id,
     prevtag: 'collect',
     nickname: '快递小哥',
     number: '13912340002',

@@ -79,12 +79,14 @@ export function saveFavourite(
   return server.favouritesSave(base, body);
 }
 
+/** Deletes one of the extension's favourites: the server acts only within the list of `openid`. */
 export function deleteFavourite(
   server: FavouritesServer,
   base: string,
   id: string | number,
+  openid: string,
 ): Promise<CallResult<unknown>> {
-  return server.favouritesDelete(base, { id });
+  return server.favouritesDelete(base, { id, openid });
 }
 
 /** The entry of a favourite: marked as one ("collect"), never matched locally (no readings). */

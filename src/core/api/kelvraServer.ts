@@ -37,15 +37,16 @@ export function kelvraServer(transport: Transport) {
   return {
     /** One page of the call log (`page` from 0, `size`, `agentDn`, ...), 5000 ms. */
     callLog: call(SPECS.callLog),
-    /** The recording of a call (`page`, `size`, `callId`), 5000 ms. */
+    /** The recording of a call (`page`, `size`, `callId`, the asking extension as `agentDn`), 5000 ms. */
     soundRecord: call(SPECS.soundRecord),
     /** The favourites of an extension matching `nameNumber`, 5000 ms. */
     favouritesRead: (base: string, fields: { nameNumber: string; openid: string }) =>
       call(SPECS.favouritesRead)(base, fields),
     /** Adds (`id` 0) or changes a favourite, 5000 ms. */
     favouritesSave: call(SPECS.favouritesSave),
-    /** Deletes a favourite by its `id`, 15000 ms. */
-    favouritesDelete: (base: string, fields: { id: string | number }) => call(SPECS.favouritesDelete)(base, fields),
+    /** Deletes a favourite by its `id`, within the list of the extension `openid`, 15000 ms. */
+    favouritesDelete: (base: string, fields: { id: string | number; openid: string }) =>
+      call(SPECS.favouritesDelete)(base, fields),
     /** The three forwarding rules of an extension, 5000 ms. */
     forwardingRead: (base: string, fields: { extnNumber: string }) => call(SPECS.forwardingRead)(base, fields),
     /** Replaces the three forwarding rules, 5000 ms. */
