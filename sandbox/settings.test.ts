@@ -163,4 +163,19 @@ describe('call forwarding on the kelvra customer server', () => {
     screen.close();
     expect(fx.toasts).toEqual([]);
   });
+
+  it('serves only the extensions of its own tenant, and keeps the rules per tenant and extension', async () => {
+    // a second tenant's accounts: one with the demo's extension 8001, one with an extension of its own
+    const other = 'other.tenant.test';
+    book.put({ phone: '13900000009', domain: other, extension: '8001', displayName: '', aiCallEnable: false });
+    book.put({ phone: '13900000010', domain: other, extension: '8100', displayName: '', aiCallEnable: false });
+    const body = { alwaysForwardNumber: '13900000001', busyNumber: '', noAnserNumber: '' };
+    await expect(HttpPost(app.url + READ, { extnNumber: '8100' }, 5000)).resolves.toMatchObject({ code: 404 });
+    await expect(HttpPost(app.url + UPDATE, { ...body, extnNumber: '8100' }, 5000)).resolves.toMatchObject({
+      code: 404,
+    });
+    await expect(HttpPost(app.url + UPDATE, { ...body, extnNumber: '8001' }, 5000)).resolves.toEqual({ code: 200 });
+    expect(sandbox.forwardingOf('8001')?.alwaysForwardNumber).toBe('13900000001');
+    expect([sandbox.forwardingOf('8100', other), sandbox.forwardingOf('8001', other)]).toEqual([undefined, undefined]);
+  });
 });

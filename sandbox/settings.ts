@@ -1,6 +1,7 @@
 import type { AppServer, Reply, SeenRequest } from './appServer';
 import { fail, isObject, ok } from './appServer';
-import { accounts as sharedAccounts, type AccountBook } from './accounts';
+import { accounts as sharedAccounts, SANDBOX_DOMAIN, type AccountBook } from './accounts';
+import { isTenantExtension } from './deviceCheck';
 import { seedForwarding, type ForwardingRules } from './fixtures/forwarding';
 
 /** What "/vantor/unregister" answers: the real outcome, or one a test chose. */
@@ -15,8 +16,8 @@ export type UnregisterOutcome =
 
 export interface SettingsSandbox {
   setUnregister(outcome: UnregisterOutcome): void;
-  /** The forwarding rules the customer server keeps for an extension. */
-  forwardingOf(extension: string): ForwardingRules | undefined;
+  /** The forwarding rules the customer server keeps for an extension (of its tenant unless named). */
+  forwardingOf(extension: string, tenant?: string): ForwardingRules | undefined;
   /** Back to the seeded rules and the real sign-out. */
   reset(): void;
 }
@@ -28,25 +29,33 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
  * The settings screens' servers: the sign-out ("/vantor/unregister") with a test control of its
  * outcome ("/sandbox/unregister" {kind, code?, msg?}), and the kelvra customer server's call
  * forwarding ("/vmo/agentExension/..."), plain JSON without a credential, served by the extension
- * the request names (an extension of the sandbox tenant). Install after the sign-in road.
+ * the request names, which must be one of the tenant's that the customer server serves; the rules
+ * are kept per tenant and extension. Install after the sign-in road.
  */
-export function installSettings(app: AppServer, book: AccountBook = sharedAccounts): SettingsSandbox {
+export function installSettings(
+  app: AppServer,
+  book: AccountBook = sharedAccounts,
+  options: { tenant?: string } = {},
+): SettingsSandbox {
+  const tenant = options.tenant ?? SANDBOX_DOMAIN;
   const realUnregister = app.routes.get('/vantor/unregister');
   if (!realUnregister) {
     throw new Error('install the sign-in road before the settings');
   }
   let unregister: UnregisterOutcome = { kind: 'real' };
-  let forwarding = seedForwarding();
+  const ruleKey = (t: string, extension: string) => `${t}\u0000${extension}`;
+  const seeded = () => new Map([...seedForwarding()].map(([extension, rules]) => [ruleKey(tenant, extension), rules]));
+  let forwarding = seeded();
 
   const control: SettingsSandbox = {
     setUnregister: outcome => void (unregister = outcome),
-    forwardingOf: extension => {
-      const rules = forwarding.get(extension);
+    forwardingOf: (extension, t = tenant) => {
+      const rules = forwarding.get(ruleKey(t, extension));
       return rules && { ...rules };
     },
     reset: () => {
       unregister = { kind: 'real' };
-      forwarding = seedForwarding();
+      forwarding = seeded();
     },
   };
 
@@ -86,12 +95,12 @@ export function installSettings(app: AppServer, book: AccountBook = sharedAccoun
     return ok();
   });
 
-  /** The extension a forwarding request names, or its refusal. */
+  /** The extension of the tenant a forwarding request names, or its refusal. */
   const extensionOf = (body: unknown): { extension: string } | { refusal: Reply } => {
     if (!isObject(body) || typeof body.extnNumber !== 'string' || body.extnNumber === '') {
       return { refusal: fail(400, '分机号不能为空') };
     }
-    if (!book.all().some(a => a.extension === body.extnNumber)) {
+    if (!isTenantExtension(body.extnNumber, tenant, book)) {
       return { refusal: fail(404, '分机不存在') };
     }
     return { extension: body.extnNumber };
@@ -102,7 +111,11 @@ export function installSettings(app: AppServer, book: AccountBook = sharedAccoun
     if ('refusal' in asked) {
       return asked.refusal;
     }
-    const rules = forwarding.get(asked.extension) ?? { alwaysForwardNumber: '', busyNumber: '', noAnswerNumber: '' };
+    const rules = forwarding.get(ruleKey(tenant, asked.extension)) ?? {
+      alwaysForwardNumber: '',
+      busyNumber: '',
+      noAnswerNumber: '',
+    };
     // the server keeps an unset target as null
     return ok({
       extnNumber: asked.extension,
@@ -135,7 +148,7 @@ export function installSettings(app: AppServer, book: AccountBook = sharedAccoun
     if (targets.includes(asked.extension)) {
       return fail(400, '不能转移到本分机');
     }
-    forwarding.set(asked.extension, next);
+    forwarding.set(ruleKey(tenant, asked.extension), next);
     return ok();
   });
 
