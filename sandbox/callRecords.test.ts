@@ -338,6 +338,7 @@ describe("a record's detail, transcript and recording", () => {
     records = installCallRecords(app, { accounts, book: CallRecordBook.seeded(SEEDED_AT) });
   });
   const seeded = (i: number) => `seed-8001-${i}`;
+  const fileOf = (uid: string) => records.book.get(uid)!.recording;
 
   it('the detail carries the record, its recording on the exchange and its summary', async () => {
     const reply = await post('/vantor/getCallRecordDetail', { mac: MAC, uid: seeded(0), time: time() });
@@ -347,7 +348,7 @@ describe("a record's detail, transcript and recording", () => {
       direction: 1,
       callerNumber: '13912340001',
       billsec: 35,
-      recordUrl: `http://fs.${SANDBOX_DOMAIN}/home/Record/seed-8001-0.wav`,
+      recordUrl: `http://fs.${SANDBOX_DOMAIN}/home/Record/${fileOf(seeded(0))}`,
       recordTime: 35,
       summary: expect.stringContaining('净水器'),
     });
@@ -384,20 +385,42 @@ describe("a record's detail, transcript and recording", () => {
     });
   });
 
-  it("the customer server lists a call's recording by its id; the recording plays as a WAV under the recording base", async () => {
-    const reply = await post('/api/DataManage/getSoundRecordList', { page: 0, size: 1, callId: seeded(0) });
-    expect(reply.data.list).toEqual([
-      { callId: seeded(0), talkTime: 35, localUrl: `http://fs.${SANDBOX_DOMAIN}/home/Record/seed-8001-0.wav` },
+  it("the customer server lists a call's recording to its extension; the recording plays as a WAV under the recording base", async () => {
+    const sounds = (fields: Record<string, unknown>) =>
+      post('/api/DataManage/getSoundRecordList', { page: 0, size: 1, agentDn: '8001', ...fields });
+    const file = fileOf(seeded(0));
+    expect((await sounds({ callId: seeded(0) })).data.list).toEqual([
+      { callId: seeded(0), talkTime: 35, localUrl: `http://fs.${SANDBOX_DOMAIN}/home/Record/${file}` },
     ]);
-    expect(
-      (await post('/api/DataManage/getSoundRecordList', { page: 0, size: 1, callId: seeded(1) })).data.list,
-    ).toEqual([]);
-    const audio = await fetch(app.url + '/recordings/seed-8001-0.wav');
+    expect((await sounds({ callId: seeded(1) })).data.list).toEqual([]);
+    const audio = await fetch(app.url + '/recordings/' + file);
     expect(audio.headers.get('content-type')).toBe('audio/wav');
     const bytes = Buffer.from(await audio.arrayBuffer());
     expect(bytes.subarray(0, 4).toString()).toBe('RIFF');
     expect(bytes.readUInt32LE(40)).toBe(35 * 8000);
-    expect((await fetch(app.url + '/recordings/seed-8001-1.wav')).status).toBe(404);
+  });
+
+  it("lists a recording to no one but the call's extension of the tenant", async () => {
+    const sounds = (fields: Record<string, unknown>) =>
+      post('/api/DataManage/getSoundRecordList', { page: 0, size: 1, callId: seeded(0), ...fields });
+    // another extension of the tenant learns nothing of 8001's call
+    expect((await sounds({ agentDn: '8002' })).data.list).toEqual([]);
+    for (const agentDn of [undefined, '', '9999', { toString: 1 }]) {
+      await expect(sounds({ agentDn })).resolves.toMatchObject({ code: 403 });
+    }
+  });
+
+  it('names every recording by 128 random bits: a name made from the call is no file', async () => {
+    const files = records.book
+      .all()
+      .map(r => r.recording)
+      .filter(f => f !== '');
+    expect(files.length).toBeGreaterThan(3);
+    expect(files.every(f => /^[0-9a-f]{32}\.wav$/.test(f))).toBe(true);
+    expect(new Set(files).size).toBe(files.length);
+    for (const guess of ['seed-8001-0.wav', 'seed-8002-6.wav', `${seeded(0)}.wav`]) {
+      expect((await fetch(app.url + '/recordings/' + guess)).status).toBe(404);
+    }
   });
 
   it('the detail screen reads it over real HTTP and RSA and sets its recording up', async () => {
@@ -417,7 +440,7 @@ describe("a record's detail, transcript and recording", () => {
       openPlayer: true,
       recTimeStr: '00:35',
     });
-    expect(f.player.tracks[0].url).toBe(app.url + '/recordings/seed-8001-0.wav');
+    expect(f.player.tracks[0].url).toBe(app.url + '/recordings/' + fileOf(seeded(0)));
     c.openAiChatModal();
     await new Promise(r => setTimeout(r, 300));
     expect(c.getState().aiChatMessages.map(m => m.sender)).toEqual(['我', '客户', '我', '客户', '我', '客户']);

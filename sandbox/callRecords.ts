@@ -1,6 +1,6 @@
 import crypto from 'crypto';
 import type { AppServer, Reply, SeenRequest } from './appServer';
-import { fail, ok } from './appServer';
+import { fail, isObject, ok } from './appServer';
 import { accounts as sharedAccounts, SANDBOX_DOMAIN, type AccountBook } from './accounts';
 import { deviceAccounts, isTenantExtension, signedInDevice } from './deviceCheck';
 import { RECORDINGS_PATH } from './signin';
@@ -28,7 +28,10 @@ export interface CallRecord {
   billsec: number;
   /** The call is over (a call in progress is not listed). */
   ended: boolean;
-  /** The recording's file name under the recordings path; "" without one. */
+  /**
+   * The recording's file name under the recordings path (random, see `newRecordingName`); "" without
+   * one.
+   */
   recording: string;
   summary: string;
   transcript: TranscriptLine[];
@@ -37,6 +40,12 @@ export interface CallRecord {
 /** The other party's number of a record, as the extension sees it. */
 export const otherParty = (r: CallRecord) => (r.direction === 0 ? r.calleeNumber : r.callerNumber);
 export const isMissed = (r: CallRecord) => r.direction === 1 && r.billsec === 0;
+
+/**
+ * A recording's file name: 128 random bits, so that only a reply that hands it out (the record's
+ * detail to its extension, the customer server's recording list to its tenant) leads to the file.
+ */
+export const newRecordingName = () => `${crypto.randomBytes(16).toString('hex')}.wav`;
 
 /** The local calendar day of a Unix time, as YYYY-MM-DD. */
 function localDay(seconds: number): string {
@@ -86,7 +95,7 @@ export class CallRecordBook {
         hangUpTime: start + s.ring + s.talk,
         billsec: s.talk,
         ended: true,
-        recording: answered ? `seed-${s.extension}-${i}.wav` : '',
+        recording: answered ? newRecordingName() : '',
         summary: s.summary ?? '',
         transcript: s.transcript ?? [],
       });
@@ -410,21 +419,18 @@ export function installCallRecords(app: AppServer, options: CallRecordOptions = 
     return isReply(found) ? found : ok(transcriptMessages(found));
   });
 
+  // the customer server lists a call's recording to the extension of its tenant that the call is of
   app.routes.set('/api/DataManage/getSoundRecordList', req => {
     const f = req.fields;
-    if (
-      !f ||
-      typeof f !== 'object' ||
-      Array.isArray(f) ||
-      typeof f.callId !== 'string' ||
-      !wholeNumber(f.page, 0) ||
-      !wholeNumber(f.size, 1)
-    ) {
+    if (!isObject(f) || typeof f.callId !== 'string' || !wholeNumber(f.page, 0) || !wholeNumber(f.size, 1)) {
       return fail(400, 'invalid param');
+    }
+    if (!isTenantExtension(f.agentDn, SANDBOX_DOMAIN, accounts)) {
+      return fail(403, '无权操作');
     }
     const record = book.get(f.callId);
     const list =
-      record && record.recording && f.page === 0
+      record && record.recording && record.domain === SANDBOX_DOMAIN && record.extension === f.agentDn && f.page === 0
         ? [
             {
               callId: record.uid,
@@ -480,7 +486,7 @@ export function installCallRecords(app: AppServer, options: CallRecordOptions = 
     record.billsec = record.answerTime > 0 ? Math.max(0, record.hangUpTime - record.answerTime) : 0;
     record.ended = true;
     if (record.answerTime > 0) {
-      Object.assign(record, scriptedTalk(), { recording: `${record.uid}.wav` });
+      Object.assign(record, scriptedTalk(), { recording: newRecordingName() });
       serveRecording(record);
     }
   };

@@ -59,7 +59,7 @@ describe('the record request', () => {
     const f = createCdrInfoFixture({ settings: KELVRA });
     const c = await opened(f, { direction: 1, duration: 30 });
     expect(f.last().address).toBe('http://cus.test/api/DataManage/getSoundRecordList');
-    expect(f.last().fields).toEqual({ page: 0, size: 1, callId: 'rec-1' });
+    expect(f.last().fields).toEqual({ page: 0, size: 1, callId: 'rec-1', agentDn: '8001' });
     await answer(f, { code: 200, data: { list: [] } });
     expect(c.getState()).toMatchObject({
       cdrInfo: { date: '2024年3月5日，星期二', time: '09:07', dirTag: '呼入', duration: '00分30秒' },

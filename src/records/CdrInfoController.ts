@@ -53,6 +53,8 @@ export interface CdrInfoState {
 
 export interface CdrInfoUser {
   mac: string;
+  /** The signed-in extension: the customer server lists a recording only to the call's extension. */
+  extension: string;
   appServer: string;
   aiCallEnable: boolean;
 }
@@ -103,6 +105,7 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
   readonly apiUrl: string;
   readonly appCustomer: string;
   private readonly mac: string;
+  private readonly extension: string;
   private closed = false;
   private poll: TimerHandle | undefined;
   private remoteOff: (() => void) | undefined;
@@ -129,6 +132,7 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
     });
     const user = deps.user();
     this.mac = user.mac;
+    this.extension = user.extension;
     const cusUrl = deps.setting('torvane_appCusUrl');
     this.apiUrl = cusUrl !== undefined ? cusUrl : user.appServer;
     this.appCustomer = deps.setting('torvane_appCustomer') ?? '';
@@ -171,7 +175,7 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
       return;
     }
     const fields = this.kelvra
-      ? { page: 0, size: 1, callId: uid }
+      ? { page: 0, size: 1, callId: uid, agentDn: this.extension }
       : { mac: this.mac, uid, time: Math.floor(this.deps.now() / 1000) };
     let body: RequestEnvelope;
     try {

@@ -30,7 +30,13 @@ export function createCdrInfoFixture(options: { settings?: Record<string, string
   const picks: [string, string][] = [];
   const logs: [string, unknown, string | undefined][] = [];
   const settings = new Map(Object.entries(options.settings ?? {}));
-  const user: CdrInfoUser = { mac: 'mac-1', appServer: 'http://app.test', aiCallEnable: true, ...options.user };
+  const user: CdrInfoUser = {
+    mac: 'mac-1',
+    extension: '8001',
+    appServer: 'http://app.test',
+    aiCallEnable: true,
+    ...options.user,
+  };
   const player = createFakeRecordingPlayer();
   let encryptFails = false;
   const userListeners = new Set<() => void>();
