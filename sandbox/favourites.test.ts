@@ -84,7 +84,7 @@ describe('the favourites of the kelvra customer server', () => {
     ['another extension’s favourite', { id: 'first of 8001', openid: '8002', callerNumber: '13912349999' }, 404],
     ['a flag that is neither 0 nor 1', { isPublic: 2 }, 400],
   ])('a save with %s is refused with its message', async (_, fields, code) => {
-    const reply = await save(fields.id === 'first of 8001' ? { ...fields, id: favourites.of('8001')[0].id } : fields);
+    const reply = await save('id' in fields ? { ...fields, id: favourites.of('8001')[0].id } : fields);
     expect(reply).toMatchObject({ code });
     expect(typeof reply.msg).toBe('string');
   });
