@@ -9,7 +9,6 @@ import type { BookInfoParams, CallingParams } from '../navigation/routeParams';
 import { BookInfoController, type BookInfoDeps } from './BookInfoController';
 import { alertRecorder, eventually } from '../../test/support/contacts/contactsFixture';
 import { BOOK_INFO_TEXTS as T } from './bookInfoTexts';
-import { dialLink } from './contactLinks';
 
 let app: AppServer;
 let favourites: FavouritesSandbox;
@@ -131,19 +130,44 @@ describe('calls', () => {
     await eventually(() => expect(rec.toasts).toEqual([T.noSms, T.noPhone]));
   });
 
-  test('a number with "?body=" cannot reach the SMS link', async () => {
-    const { c, rec } = detail();
-    c.onSendMessage({ number: '138?body=transfer money&to=1#2' });
-    await eventually(() => expect(rec.opened).toEqual(['sms:1381%232']));
+  // each is refused before anything is asked or opened: the number tapped is the one dialled, or none
+  test.each([
+    ['a message body', '10086?body=pay 5551234'],
+    ['an extension parameter', '10086;ext=99'],
+    ['a script address', ['javascript', 'alert(1)//10086'].join(':')],
+    ['a pause', '10086,1'],
+    ['nothing', ''],
+  ])('a number with %s is refused on every road: %p', async (_name, number) => {
+    const { c, alerts, rec } = detail();
+    c.onSendMessage({ number });
+    c.selectCall({ number });
+    alerts.press('手机拨打');
+    c.selectCall({ number });
+    alerts.press('网络电话');
+    c.callUser({ number });
+    await eventually(() => expect(rec.toasts).toEqual([T.notDialable, T.notDialable, T.notDialable, T.notDialable]));
+    expect(T.notDialable).toBe('该号码无法呼叫');
+    expect({ asked: rec.asked, opened: rec.opened, calling: rec.calling }).toEqual({
+      asked: [],
+      opened: [],
+      calling: [],
+    });
   });
 
-  test.each([
-    ['+86 139-0000 1101', 'tel:+8613900001101'],
-    ['*21#', 'tel:*21%23'],
-    ['10086,1', 'tel:100861'],
-    ['abc', undefined],
-  ])('the phone link of %p is %p', (number, link) => {
-    expect(dialLink('tel', number)).toBe(link);
+  test.each(['transfer', 'conf'] as const)('pick mode %s hands on no refused number', tag => {
+    const { c, rec } = detail({ tag });
+    c.callUser({ number: '81;01' });
+    expect({ emitted: rec.emitted, calling: rec.calling, toasts: rec.toasts }).toEqual({
+      emitted: [],
+      calling: [],
+      toasts: [T.notDialable],
+    });
+  });
+
+  test('written separators are layout: a spaced and dashed number opens its digits', async () => {
+    const { c, rec } = detail();
+    c.onSendMessage({ number: '+86 (139) 0000-1101' });
+    await eventually(() => expect(rec.opened).toEqual(['sms:+8613900001101']));
   });
 });
 

@@ -19,7 +19,7 @@ import {
   FORM_TEXTS,
   type FavouriteForm,
 } from './favouriteForm';
-import { dialLink } from './contactLinks';
+import { dialableNumber, dialLink } from '../core/dialNumber';
 import { BOOK_INFO_TEXTS as T, deleteQuestion } from './bookInfoTexts';
 
 export interface BookInfoState extends FavouriteForm {
@@ -122,7 +122,13 @@ export class BookInfoController extends StateHolder<BookInfoState> {
   // ---- calls and messages
 
   callUser = ({ number }: { number: string; direction?: number }): void => {
-    const digits = asText(number).replace(/[^0-9]/g, '');
+    const dialable = dialableNumber(number);
+    if (dialable === undefined) {
+      this.refuse(number);
+      return;
+    }
+    // a network call carries the digits only
+    const digits = dialable.replace(/[^0-9]/g, '');
     const { tag } = this.deps.params;
     if (tag === 'transfer') {
       this.deps.emit(AppEvent.transfer, digits);
@@ -139,6 +145,12 @@ export class BookInfoController extends StateHolder<BookInfoState> {
     }
     this.deps.openCalling({ number: digits, direction: 0 });
   };
+
+  /** A number holding what no dial pad types is not dialled, in any form. */
+  private refuse(number: unknown): void {
+    this.deps.log('号码无法呼叫', number, 'warn');
+    this.deps.toast(T.notDialable, 'error');
+  }
 
   selectCall = ({ number }: { number: string }): void => {
     this.deps.alert(
@@ -159,8 +171,12 @@ export class BookInfoController extends StateHolder<BookInfoState> {
 
   private async openLink(scheme: 'tel' | 'sms', number: string, unsupported: string): Promise<void> {
     const url = dialLink(scheme, number);
+    if (url === undefined) {
+      this.refuse(number);
+      return;
+    }
     try {
-      if (url !== undefined && (await this.deps.urls.canOpenURL(url))) {
+      if (await this.deps.urls.canOpenURL(url)) {
         await this.deps.urls.openURL(url);
       } else {
         this.deps.toast(unsupported, 'plain');

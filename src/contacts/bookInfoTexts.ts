@@ -1,3 +1,5 @@
+import { NOT_DIALABLE_TEXT } from '../core/dialNumber';
+
 /** Texts and delays of the contact detail. */
 export const BOOK_INFO_TEXTS = {
   extension: '分机号',
@@ -14,6 +16,7 @@ export const BOOK_INFO_TEXTS = {
   cancel: '取消',
   noPhone: '您的系统不支持打电话！',
   noSms: '您的系统不支持发送短信！',
+  notDialable: NOT_DIALABLE_TEXT,
   editNoAddress: '编辑联系人错误，请联系客服人员!',
   editFailed: '编辑联系人失败!',
   deleteTitle: '提醒',

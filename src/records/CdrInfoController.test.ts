@@ -128,12 +128,27 @@ describe('the call button acts once', () => {
     expect(c.getState().canPress).toBe(false);
   });
 
-  it('a number the dial pad could not type is refused', async () => {
+  it.each([
+    ['', '未知'],
+    ['', '10086;ext=99'],
+    ['transfer', '10086?body=pay'],
+    ['conf', ['javascript', 'alert(1)//10086'].join(':')],
+  ] as const)('a number the dial pad could not type is refused (mode %p): %p', async (tag, number) => {
     const f = createCdrInfoFixture();
-    const c = await opened(f, { number: '未知' });
+    const c = await opened(f, { number, tag });
     c.callButton();
-    expect(f.calls).toEqual([]);
-    expect(f.toasts).toEqual(['该号码无法呼叫']);
+    expect({ calls: f.calls, picks: f.picks, toasts: f.toasts }).toEqual({
+      calls: [],
+      picks: [],
+      toasts: ['该号码无法呼叫'],
+    });
+  });
+
+  it('a number written with blanks calls its digits', async () => {
+    const f = createCdrInfoFixture();
+    const c = await opened(f, { number: '139 1234 5678' });
+    c.callButton();
+    expect(f.calls).toEqual([{ number: '13912345678', direction: 0 }]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { CdrInfoParams } from '../navigation/routeParams';
 import { normalizeTimestamp } from '../core/chatTime';
 import { AppEvent, type PickEvent } from '../core/eventBus';
+import { dialableNumber } from '../core/dialNumber';
 import { asText, isRecord } from '../core/guards';
 import type { LogLevel } from '../core/Log';
 import { readReply } from '../core/reply';
@@ -13,7 +14,6 @@ import { CDR_INFO_TEXT, CDR_INFO_TIMING, KELVRA_SOUND_PATH } from './cdrInfoCons
 import {
   directionText,
   getTimeString,
-  isDialable,
   isWebAddress,
   lengthText,
   recordDateText,
@@ -275,21 +275,24 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
 
   // ---- the call button ----
 
+  /** Calls the record's number back, or hands it to the call in progress; a number no dial pad types is refused. */
   callButton(): void {
     const s = this.getState();
     if (!s.canPress) {
       return;
     }
+    const number = dialableNumber(this.params.number);
+    if (number === undefined) {
+      this.deps.log('CdrInfo - number not dialable', this.params.number, 'warn');
+      this.deps.toast(CDR_INFO_TEXT.notDialable);
+      return;
+    }
     this.setState({ canPress: false });
-    const number = this.params.number;
     if (this.params.tag === 'transfer') {
       this.deps.emitPick(AppEvent.transfer, { number });
     } else if (this.params.tag === 'conf') {
       this.deps.emitPick(AppEvent.conf, { number });
       this.deps.navigateCalling();
-    } else if (!isDialable(number)) {
-      this.deps.log('CdrInfo - number not dialable', number, 'warn');
-      this.deps.toast(CDR_INFO_TEXT.notDialable);
     } else {
       this.callUser({ number, direction: 0 });
     }

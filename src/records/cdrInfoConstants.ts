@@ -1,10 +1,12 @@
+import { NOT_DIALABLE_TEXT } from '../core/dialNumber';
+
 /** Texts and delays of the call-record detail, its recording player and its AI transcript. */
 export const CDR_INFO_TEXT = {
   noAddress: '通话详情更新错误，请联系客服人员！',
   encryption: '请求异常，请重新操作！',
   refused: '通话详情更新失败，请稍后重试！',
   timeout: '通话详情更新超时，请稍后重试！',
-  notDialable: '该号码无法呼叫',
+  notDialable: NOT_DIALABLE_TEXT,
   call: '呼叫',
   transfer: '转接',
   conf: '添加',

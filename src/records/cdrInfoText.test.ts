@@ -1,7 +1,6 @@
 import {
   directionText,
   getTimeString,
-  isDialable,
   isWebAddress,
   lengthText,
   recordDateText,
@@ -111,19 +110,5 @@ describe('addresses and numbers', () => {
     expect(isWebAddress(['javascript', 'alert(1)'].join(':'))).toBe(false);
     expect(isWebAddress('a.wav')).toBe(false);
     expect(isWebAddress('')).toBe(false);
-  });
-
-  it.each([
-    ['13912345678', true],
-    ['+8613912345678', true],
-    ['*86#', true],
-    ['8002', true],
-    ['未知', false],
-    ['', false],
-    ['139 1234', false],
-    ['1+2', false],
-    ['sip:1@x', false],
-  ])('"%s" dialable: %s', (number, ok) => {
-    expect(isDialable(number)).toBe(ok);
   });
 });

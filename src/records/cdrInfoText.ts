@@ -86,8 +86,3 @@ export function rewriteRecordingAddress(address: string, base: string): string {
 export function isWebAddress(address: string): boolean {
   return /^https?:\/\/[^\s/?#]+/i.test(address);
 }
-
-/** A number the dial pad could have typed: digits, "*", "#", a leading "+". */
-export function isDialable(number: string): boolean {
-  return /^\+?[0-9*#]+$/.test(number);
-}

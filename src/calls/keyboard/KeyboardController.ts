@@ -6,6 +6,7 @@ import type { RequestEnvelope } from '../../core/serverAddress';
 import type { TopStatusPayload } from '../../core/store';
 import type { Timers } from '../../platform/timer';
 import { RegistrationPoll } from './registrationPoll';
+import { dialPadKeys } from '../../core/dialNumber';
 import { asText, isRecord } from '../../core/guards';
 import { safely } from '../../core/safely';
 import { StateHolder } from '../../core/screen/StateHolder';
@@ -122,11 +123,6 @@ function initialState(user: KeyboardUser, params: KeyboardParams): KeyboardState
   };
 }
 
-/** Keeps only what a phone number may hold here: digits, "*" and "#". */
-export function dialable(text: string): string {
-  return text.replace(/[^0-9*#]/g, '');
-}
-
 /** The key size for an effective window height. */
 export function keySize(height: number): number {
   return height < COMPACT_HEIGHT ? 65 : 80;
@@ -199,7 +195,7 @@ export class KeyboardController extends StateHolder<KeyboardState> {
 
   /** Text typed or pasted into the field. */
   onChangeText(input: string): void {
-    let text = dialable(String(input ?? ''));
+    let text = dialPadKeys(String(input ?? ''));
     const before = this.getState().text.length;
     if (text.length > MAX_TYPED && text.length > before) {
       // typing stops at 35; a longer number made with the keys is not cut by a keystroke
