@@ -6,6 +6,33 @@ import type { SqlConnection, SqliteFacility, SqlRow, SqlValue } from './types';
 
 const STATEMENT_CACHE = 64;
 
+/**
+ * better-sqlite3's native part takes its error class from the first copy of the library loaded in
+ * the process, so under Jest (one module registry per test file) a later file's errors come from
+ * another realm: not `instanceof Error` there, their message hidden from a log. Each error leaves
+ * this binding as an `Error` of this copy, with its message and its SQLite code.
+ */
+function ownError(e: unknown): Error {
+  if (e instanceof Error) {
+    return e;
+  }
+  const source = e as { message?: unknown; code?: unknown } | null;
+  const error = new Error(typeof source?.message === 'string' ? source.message : String(e));
+  if (typeof source?.code === 'string') {
+    (error as Error & { code?: string }).code = source.code;
+  }
+  return error;
+}
+
+/** Runs one step of the binding, its error remade as this copy's. */
+function owned<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (e) {
+    throw ownError(e);
+  }
+}
+
 function wrap(db: BetterSqlite3.Database): SqlConnection {
   const cache = new Map<string, BetterSqlite3.Statement>();
   const prepare = (sql: string) => {
@@ -27,24 +54,27 @@ function wrap(db: BetterSqlite3.Database): SqlConnection {
     return { rows: [], rowsAffected: stmt.run(...params).changes };
   };
   return {
-    execute: async (sql, params = []) => run(sql, params),
-    transaction: async statements => {
-      db.transaction(() => {
-        for (const s of statements) {
-          run(s.sql, s.params ?? []);
+    execute: async (sql, params = []) => owned(() => run(sql, params)),
+    transaction: async statements =>
+      owned(() =>
+        db.transaction(() => {
+          for (const s of statements) {
+            run(s.sql, s.params ?? []);
+          }
+        })(),
+      ),
+    executeEach: async (sql, rows) =>
+      owned(() => {
+        const stmt = prepare(sql);
+        for (const values of rows) {
+          stmt.run(...values);
         }
-      })();
-    },
-    executeEach: async (sql, rows) => {
-      const stmt = prepare(sql);
-      for (const values of rows) {
-        stmt.run(...values);
-      }
-    },
-    close: async () => {
-      cache.clear();
-      db.close();
-    },
+      }),
+    close: async () =>
+      owned(() => {
+        cache.clear();
+        db.close();
+      }),
   };
 }
 
@@ -56,10 +86,10 @@ export function createNodeSqlite(options: { directory: string }): SqliteFacility
   return {
     open: async name => {
       if (options.directory === ':memory:') {
-        return wrap(new BetterSqlite3(':memory:'));
+        return wrap(owned(() => new BetterSqlite3(':memory:')));
       }
       fs.mkdirSync(options.directory, { recursive: true });
-      return wrap(new BetterSqlite3(path.join(options.directory, name)));
+      return wrap(owned(() => new BetterSqlite3(path.join(options.directory, name))));
     },
   };
 }
