@@ -1,5 +1,14 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useKitTheme } from './kitTheme';
 
 export interface ModalSheetProps {
@@ -9,9 +18,17 @@ export interface ModalSheetProps {
   onClose(): void;
   /** "bottom": a sheet rising from the lower edge; "center": a box in the middle. */
   placement?: 'bottom' | 'center';
+  /** How it comes and goes: by default a bottom sheet slides, a box fades. */
+  animation?: 'slide' | 'fade';
   backdropCloses?: boolean;
   /** What a screen reader says for the backdrop. */
   closeLabel?: string;
+  /** The backdrop's dimming (the theme's by default). */
+  coverColor?: string;
+  /** The sheet's own look over the kit's (its fill, corners, padding, height). */
+  sheetStyle?: StyleProp<ViewStyle>;
+  /** On iOS the sheet rises above the keyboard (a sheet with a text field). */
+  avoidKeyboard?: boolean;
   children: React.ReactNode;
 }
 
@@ -21,31 +38,46 @@ export function ModalSheet({
   visible,
   onClose,
   placement = 'bottom',
+  animation,
   backdropCloses = true,
   closeLabel = '关闭',
+  coverColor,
+  sheetStyle,
+  avoidKeyboard = false,
   children,
 }: ModalSheetProps) {
   const { colors } = useKitTheme();
+  const sheet = (
+    <View
+      testID={testID}
+      accessibilityViewIsModal
+      style={[
+        placement === 'bottom' ? styles.sheet : styles.box,
+        { backgroundColor: colors.cdrFilterSecModalBg },
+        sheetStyle,
+      ]}>
+      {children}
+    </View>
+  );
   return (
     <Modal
       transparent
       visible={visible}
-      animationType={placement === 'bottom' ? 'slide' : 'fade'}
+      animationType={animation ?? (placement === 'bottom' ? 'slide' : 'fade')}
       onRequestClose={onClose}>
       <View style={[styles.layer, placement === 'bottom' ? styles.bottom : styles.center]}>
         <Pressable
           testID={`${testID}-backdrop`}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.cdrFilterSecModalCoverBg }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: coverColor ?? colors.cdrFilterSecModalCoverBg }]}
           onPress={backdropCloses ? onClose : undefined}
         />
-        <View
-          testID={testID}
-          accessibilityViewIsModal
-          style={[placement === 'bottom' ? styles.sheet : styles.box, { backgroundColor: colors.cdrFilterSecModalBg }]}>
-          {children}
-        </View>
+        {avoidKeyboard ? (
+          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>{sheet}</KeyboardAvoidingView>
+        ) : (
+          sheet
+        )}
       </View>
     </Modal>
   );

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { getScaledFontSize } from '../core/theme';
 import { useKitTheme } from './kitTheme';
@@ -21,15 +21,30 @@ export interface SearchFieldProps {
   maxLength?: number;
   /** iOS: the system's own clear button while editing. */
   systemClear?: boolean;
+  /** The magnifier at the start (shown unless false). */
+  magnifier?: boolean;
+  /** The clear button's glyph and colour (a grey "close-circle" unless given). */
+  clearGlyph?: { name: 'close' | 'close-circle'; color: string };
+  /** The text's base size and its bounds at the theme's scale (14, 12 to 16 unless given). */
+  fontSizes?: readonly [base: number, min: number, max: number];
+  /** The line's place among its neighbours (its margin, a flex share). */
+  style?: StyleProp<ViewStyle>;
+  inputRef?: React.Ref<TextInput>;
+  /** Inside the line at its end, after the clear button (a "搜索" button). */
+  children?: React.ReactNode;
 }
 
 /** A search line: a magnifier, the text field and, while text is typed, a clear button. */
 export function SearchField(props: SearchFieldProps) {
   const { colors, scale } = useKitTheme();
+  const [base, min, max] = props.fontSizes ?? [14, 12, 16];
+  const clear = props.clearGlyph ?? { name: 'close-circle', color: colors.placeholder };
+  const magnifier = props.magnifier !== false;
   return (
-    <View style={[styles.line, { backgroundColor: colors.inputBackground }]}>
-      <MaterialDesignIcons name="magnify" size={20} color={colors.placeholder} />
+    <View style={[styles.line, { backgroundColor: colors.inputBackground }, props.style]}>
+      {magnifier ? <MaterialDesignIcons name="magnify" size={20} color={colors.placeholder} /> : null}
       <TextInput
+        ref={props.inputRef}
         testID={props.testID}
         accessibilityRole="search"
         accessibilityLabel={props.placeholder}
@@ -44,7 +59,11 @@ export function SearchField(props: SearchFieldProps) {
         maxLength={props.maxLength}
         clearButtonMode={props.systemClear ? 'while-editing' : 'never'}
         returnKeyType="search"
-        style={[styles.input, { color: colors.inputText, fontSize: getScaledFontSize(14, scale, 12, 16) }]}
+        style={[
+          styles.input,
+          magnifier ? styles.afterMagnifier : null,
+          { color: colors.inputText, fontSize: getScaledFontSize(base, scale, min, max) },
+        ]}
       />
       {props.onClear && props.value !== '' ? (
         <Pressable
@@ -53,14 +72,16 @@ export function SearchField(props: SearchFieldProps) {
           accessibilityLabel={props.clearLabel ?? '清除'}
           onPress={props.onClear}
           hitSlop={8}>
-          <MaterialDesignIcons name="close-circle" size={18} color={colors.placeholder} />
+          <MaterialDesignIcons name={clear.name} size={18} color={clear.color} />
         </Pressable>
       ) : null}
+      {props.children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', height: 36, borderRadius: 18, paddingHorizontal: 12, margin: 10 },
-  input: { flex: 1, height: 36, paddingVertical: 0, marginLeft: 6 },
+  input: { flex: 1, height: 36, paddingVertical: 0 },
+  afterMagnifier: { marginLeft: 6 },
 });

@@ -10,8 +10,10 @@ import {
   LetterIndexBar,
   ListRow,
   ModalSheet,
+  ScreenHeader,
   SearchField,
   SectionHeader,
+  SegmentedTabs,
   SettingsRow,
   StateView,
   SwitchRow,
@@ -196,6 +198,22 @@ describe('ModalSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(closes);
   });
 
+  it("takes a screen's own dimming and sheet look over the theme's", async () => {
+    await inTheme(
+      <ModalSheet
+        testID="sheet"
+        visible
+        onClose={() => undefined}
+        coverColor="rgba(0, 0, 0, 0.5)"
+        sheetStyle={{ backgroundColor: 'white' }}>
+        <Text>筛选</Text>
+      </ModalSheet>,
+    );
+    const backdrop = screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(backdrop.props.style).backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
+    expect(style('sheet').backgroundColor).toBe('white');
+  });
+
   it('draws nothing while hidden', async () => {
     await inTheme(
       <ModalSheet testID="sheet" visible={false} onClose={() => undefined}>
@@ -203,6 +221,72 @@ describe('ModalSheet', () => {
       </ModalSheet>,
     );
     expect(screen.queryByText('筛选')).toBeNull();
+  });
+});
+
+describe('ScreenHeader', () => {
+  it("a title is the bar's heading in the theme colours; the ends hold what they are given", async () => {
+    const back = jest.fn();
+    await inTheme(
+      <ScreenHeader testID="bar" title="当前通话" left={<Text onPress={back}>返回</Text>} right={<Text>加</Text>} />,
+      'dark',
+    );
+    expect(screen.getByRole('header')).toHaveTextContent('当前通话');
+    expect(StyleSheet.flatten(screen.getByRole('header').props.style).color).toBe(darkColors.text);
+    expect(style('bar')).toMatchObject({ height: 45, borderBottomColor: darkColors.separator });
+    await fireEvent.press(screen.getByText('返回'));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('加')).toBeTruthy();
+  });
+
+  it('children take the middle in place of a title', async () => {
+    await inTheme(
+      <ScreenHeader testID="bar" height={50}>
+        <Text>tabs</Text>
+      </ScreenHeader>,
+    );
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByText('tabs')).toBeTruthy();
+    expect(style('bar').height).toBe(50);
+  });
+});
+
+describe('SegmentedTabs', () => {
+  const TABS = [
+    { key: 'left', label: '全部通话' },
+    { key: 'right', label: '未接通话' },
+  ] as const;
+
+  it('marks the selected tab, fills it in the theme colour and reports the tab pressed', async () => {
+    const onSelect = jest.fn();
+    await inTheme(<SegmentedTabs testID="tabs" tabs={TABS} selected="right" onSelect={onSelect} />);
+    expect(screen.getAllByRole('tab').map(t => t.props.accessibilityState.selected)).toEqual([false, true]);
+    expect(style('tabs-right').backgroundColor).toBe(lightColors.primary);
+    expect(style('tabs-left').backgroundColor).toBe(lightColors.cdrTopTabBg);
+    // the outer corners are rounded: the left's on its left, the right's on its right
+    expect(style('tabs-left')).toMatchObject({ borderTopLeftRadius: 4 });
+    expect(style('tabs-left').borderTopRightRadius).toBeUndefined();
+    expect(style('tabs-right')).toMatchObject({ borderTopRightRadius: 4 });
+    await fireEvent.press(screen.getByTestId('tabs-left'));
+    expect(onSelect).toHaveBeenCalledWith('left');
+  });
+
+  it('a single tab is rounded at both ends; fills can be given', async () => {
+    await inTheme(
+      <SegmentedTabs
+        testID="tabs"
+        tabs={TABS.slice(0, 1)}
+        selected="left"
+        onSelect={() => undefined}
+        selectedFill="#4681ef"
+        idleFill="#ffffff"
+      />,
+    );
+    expect(style('tabs-left')).toMatchObject({
+      borderTopLeftRadius: 4,
+      borderTopRightRadius: 4,
+      backgroundColor: '#4681ef',
+    });
   });
 });
 

@@ -3,15 +3,15 @@ import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { HomeTabScreenProps } from '../navigation/routeParams';
-import { FloatingActionButton } from '../components';
+import { FloatingActionButton, ScreenHeader, SegmentedTabs, type SegmentedTab } from '../components';
 import { useController } from '../core/screen/useController';
-import { getScaledFontSize, useTheme, type ColorSet } from '../core/theme';
-import { CdrController, type CdrDeps, type CdrState } from './CdrController';
+import { fixedColors, getScaledFontSize, useTheme, type ColorSet } from '../core/theme';
+import { CdrController, type CdrDeps, type CdrState, type CdrTab } from './CdrController';
 import { CDR_TEXT, PICK_BUTTON_COLOR } from './cdrConstants';
 import { makeCdrDeps, makeCdrFilterDeps, type CdrNavigation } from './cdrDeps';
 import { CdrFilterController, type CdrFilterDeps, type CdrFilterState } from './CdrFilterController';
 import { CdrFilterSheet } from './CdrFilterSheet';
-import { CdrListStyles, getThemedStyles } from './CdrListStyles';
+import { CdrListStyles, getThemedStyles } from '../core/styles/CdrListStyles';
 import { directionGlyph, type CallRecordItem } from './cdrRecord';
 
 export type CdrProps = HomeTabScreenProps<'History'> & {
@@ -19,6 +19,11 @@ export type CdrProps = HomeTabScreenProps<'History'> & {
   makeDeps?: (navigation: CdrNavigation) => CdrDeps;
   makeFilterDeps?: () => CdrFilterDeps;
 };
+
+const CDR_TABS: readonly SegmentedTab<CdrTab>[] = [
+  { key: 'left', label: CDR_TEXT.tabAll },
+  { key: 'right', label: CDR_TEXT.tabMissed },
+];
 
 /** Height of an entry's line and its separator. */
 const ROW_PITCH = 66;
@@ -32,7 +37,7 @@ interface RowProps {
 }
 
 const Row = React.memo(function CdrRow({ item, colors, scale, rowStyle, onPress }: RowProps) {
-  const textColor = item.redTag === 1 ? colors.error ?? '#F44336' : colors.pubText;
+  const textColor = item.redTag === 1 ? colors.error : colors.pubText;
   const size = (base: number) => getScaledFontSize(base, scale, base - 2, base + 2);
   return (
     <Pressable
@@ -42,7 +47,7 @@ const Row = React.memo(function CdrRow({ item, colors, scale, rowStyle, onPress 
       style={rowStyle}
       onPress={() => onPress(item)}>
       <View style={CdrListStyles.rowIcon}>
-        <MaterialDesignIcons name={directionGlyph(item.direction)} size={20} color="#868383" />
+        <MaterialDesignIcons name={directionGlyph(item.direction)} size={20} color={fixedColors.mutedGrey} />
       </View>
       <View style={CdrListStyles.rowTexts}>
         {item.name ? (
@@ -89,53 +94,33 @@ interface TopBarProps {
 }
 
 function TopBar({ controller, state, filter, filterState }: TopBarProps) {
-  const { colors, actualFontScale: scale } = useTheme();
-  const themed = useMemo(() => getThemedStyles(colors, scale), [colors, scale]);
-  const tab = (index: 'left' | 'right', label: string) => {
-    const selected = state.tabIndex === index;
-    return (
-      <Pressable
-        testID={`cdr-tab-${index}`}
-        accessibilityRole="tab"
-        accessibilityState={{ selected }}
-        style={[
-          CdrListStyles.tabButton,
-          index === 'left' ? CdrListStyles.tabLeft : CdrListStyles.tabRight,
-          !state.showRight ? CdrListStyles.tabRight : null,
-          { backgroundColor: selected ? colors.primary : colors.cdrTopTabBg },
-        ]}
-        onPress={() => controller.toggleTab(index)}>
-        <Text style={{ color: selected ? '#ffffff' : colors.primary, fontSize: getScaledFontSize(14, scale, 12, 16) }}>
-          {label}
-        </Text>
-      </Pressable>
-    );
-  };
+  const { actualFontScale: scale } = useTheme();
+  const tabs = state.showRight ? CDR_TABS : CDR_TABS.slice(0, 1);
   return (
-    <View style={themed.topBar}>
-      <View style={CdrListStyles.tabGroup}>
-        {tab('left', CDR_TEXT.tabAll)}
-        {state.showRight ? tab('right', CDR_TEXT.tabMissed) : null}
-      </View>
-      {state.showClear ? (
-        <Pressable
-          testID="cdr-filter"
-          accessibilityRole="button"
-          accessibilityLabel={CDR_TEXT.filter}
-          style={CdrListStyles.filterButton}
-          onPress={() => filter.openFilterModal()}>
-          <MaterialDesignIcons name="filter" size={16} color={filterState.filterIconColor} />
-          <Text
-            style={{
-              color: filterState.filterIconColor,
-              fontSize: getScaledFontSize(12, scale, 10, 14),
-              fontWeight: '600',
-            }}>
-            {CDR_TEXT.filter}
-          </Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <ScreenHeader
+      height={50}
+      right={
+        state.showClear ? (
+          <Pressable
+            testID="cdr-filter"
+            accessibilityRole="button"
+            accessibilityLabel={CDR_TEXT.filter}
+            style={CdrListStyles.filterButton}
+            onPress={() => filter.openFilterModal()}>
+            <MaterialDesignIcons name="filter" size={16} color={filterState.filterIconColor} />
+            <Text
+              style={{
+                color: filterState.filterIconColor,
+                fontSize: getScaledFontSize(12, scale, 10, 14),
+                fontWeight: '600',
+              }}>
+              {CDR_TEXT.filter}
+            </Text>
+          </Pressable>
+        ) : undefined
+      }>
+      <SegmentedTabs testID="cdr-tab" tabs={tabs} selected={state.tabIndex} onSelect={t => controller.toggleTab(t)} />
+    </ScreenHeader>
   );
 }
 
@@ -200,7 +185,7 @@ export default function Cdr({
         ListFooterComponent={
           state.cdrData.length > 0 && !state.dataFlag ? (
             <View testID="cdr-footer" style={CdrListStyles.footer}>
-              <Text style={{ fontSize: 14, color: '#999' }}>{CDR_TEXT.end}</Text>
+              <Text style={{ fontSize: 14, color: fixedColors.listEnd }}>{CDR_TEXT.end}</Text>
             </View>
           ) : null
         }

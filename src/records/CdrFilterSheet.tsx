@@ -1,8 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import {
   Dimensions,
-  KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -14,7 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import { getScaledFontSize, useTheme, type ColorSet } from '../core/theme';
+import { ModalSheet } from '../components';
+import { fixedColors, getScaledFontSize, useTheme, type ColorSet } from '../core/theme';
 import type { CdrFilterController, CdrFilterState } from './CdrFilterController';
 import { CDR_TEXT, NUMBER_MAX_LENGTH, QUICK_CHOICES, WHEEL } from './cdrConstants';
 
@@ -194,7 +193,7 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrFilterCon
     <Pressable
       testID={`cdr-filter-${type}`}
       accessibilityRole="button"
-      style={[styles.dateBox, { backgroundColor: colors.cdrFilterSelectBg ?? '#f0f0f0' }]}
+      style={[styles.dateBox, { backgroundColor: colors.cdrFilterSelectBg }]}
       onPress={() => controller.openDatePicker(type)}>
       <Text style={{ color: colors.textSecondary, fontSize: getScaledFontSize(14, scale, 12, 16) }}>
         {type === 'start' ? CDR_TEXT.startLabel : CDR_TEXT.endLabel}
@@ -205,138 +204,123 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrFilterCon
     </Pressable>
   );
   return (
-    <Modal
-      transparent
+    <ModalSheet
+      testID="cdr-filter-sheet"
       visible={state.showFilterModal}
-      animationType="fade"
-      onRequestClose={() => controller.closeFilterModal()}>
-      <View style={styles.backdropLayer}>
-        <Pressable
-          testID="cdr-filter-backdrop"
-          accessibilityLabel="关闭"
-          style={StyleSheet.absoluteFill}
-          onPress={() => controller.closeFilterModal()}
-        />
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View
-            testID="cdr-filter-sheet"
-            style={[
-              styles.sheet,
-              { backgroundColor: colors.cdrFilterOneBg },
-              Platform.OS === 'android' ? { maxHeight: window.height * 0.8 } : null,
-            ]}>
-            <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
-              <View style={styles.titleLine}>
-                <Text style={[styles.title, { color: colors.pubText, fontSize: getScaledFontSize(18, scale, 16, 20) }]}>
-                  {CDR_TEXT.sheetTitle}
-                </Text>
-                <Pressable
-                  testID="cdr-filter-close"
-                  accessibilityRole="button"
-                  accessibilityLabel="关闭"
-                  onPress={() => controller.closeFilterModal()}>
-                  <MaterialDesignIcons name="close" size={24} color={colors.pubText} />
-                </Pressable>
-              </View>
-              {/* the field's own box shows its focus (no second ring of the browser inside it) */}
-              <View
+      animation="fade"
+      avoidKeyboard
+      coverColor={fixedColors.dimmedCover}
+      sheetStyle={[
+        styles.sheet,
+        { backgroundColor: colors.cdrFilterOneBg },
+        Platform.OS === 'android' ? { maxHeight: window.height * 0.8 } : null,
+      ]}
+      onClose={() => controller.closeFilterModal()}>
+      <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
+        <View style={styles.titleLine}>
+          <Text style={[styles.title, { color: colors.pubText, fontSize: getScaledFontSize(18, scale, 16, 20) }]}>
+            {CDR_TEXT.sheetTitle}
+          </Text>
+          <Pressable
+            testID="cdr-filter-close"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            onPress={() => controller.closeFilterModal()}>
+            <MaterialDesignIcons name="close" size={24} color={colors.pubText} />
+          </Pressable>
+        </View>
+        {/* the field's own box shows its focus (no second ring of the browser inside it) */}
+        <View
+          style={[
+            styles.numberBox,
+            {
+              borderColor: state.tempFilterPhoneNumberFocused ? colors.primary : colors.separator,
+              backgroundColor: colors.background,
+            },
+          ]}>
+          <TextInput
+            testID="cdr-filter-number"
+            style={[styles.numberInput, { color: colors.pubText }]}
+            placeholder={CDR_TEXT.numberPlaceholder}
+            placeholderTextColor={colors.textSecondary}
+            value={state.tempFilterPhoneNumber}
+            maxLength={NUMBER_MAX_LENGTH}
+            returnKeyType="search"
+            clearButtonMode="while-editing"
+            onChangeText={t => controller.typeNumber(t)}
+            onFocus={() => controller.numberFocused()}
+            onBlur={() => controller.numberBlurred()}
+          />
+          {showClear ? (
+            <Pressable
+              testID="cdr-filter-number-clear"
+              accessibilityLabel="清除"
+              onPressIn={() => controller.clearNumber()}>
+              <MaterialDesignIcons name="close-circle" size={16} color={fixedColors.clearGlyph} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.chips}>
+          {QUICK_CHOICES.map(choice => {
+            const marked = state.tempFilterDateType === choice.type;
+            return (
+              <Pressable
+                key={choice.type}
+                testID={`cdr-chip-${choice.type}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: marked }}
                 style={[
-                  styles.numberBox,
+                  styles.chip,
                   {
-                    borderColor: state.tempFilterPhoneNumberFocused ? colors.primary : colors.separator,
-                    backgroundColor: colors.background,
+                    width: chipWidth,
+                    backgroundColor: marked ? colors.primary : colors.cdrFilterSelectBg,
                   },
-                ]}>
-                <TextInput
-                  testID="cdr-filter-number"
-                  style={[styles.numberInput, { color: colors.pubText }]}
-                  placeholder={CDR_TEXT.numberPlaceholder}
-                  placeholderTextColor={colors.textSecondary}
-                  value={state.tempFilterPhoneNumber}
-                  maxLength={NUMBER_MAX_LENGTH}
-                  returnKeyType="search"
-                  clearButtonMode="while-editing"
-                  onChangeText={t => controller.typeNumber(t)}
-                  onFocus={() => controller.numberFocused()}
-                  onBlur={() => controller.numberBlurred()}
-                />
-                {showClear ? (
-                  <Pressable
-                    testID="cdr-filter-number-clear"
-                    accessibilityLabel="清除"
-                    onPressIn={() => controller.clearNumber()}>
-                    <MaterialDesignIcons name="close-circle" size={16} color="#b2b2b2" />
-                  </Pressable>
-                ) : null}
-              </View>
-              <View style={styles.chips}>
-                {QUICK_CHOICES.map(choice => {
-                  const marked = state.tempFilterDateType === choice.type;
-                  return (
-                    <Pressable
-                      key={choice.type}
-                      testID={`cdr-chip-${choice.type}`}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: marked }}
-                      style={[
-                        styles.chip,
-                        {
-                          width: chipWidth,
-                          backgroundColor: marked ? colors.primary : colors.cdrFilterSelectBg ?? '#f0f0f0',
-                        },
-                      ]}
-                      onPress={() => controller.selectDateType(choice.type)}>
-                      <Text
-                        style={{
-                          color: marked ? '#ffffff' : colors.pubText,
-                          fontSize: getScaledFontSize(13, scale, 11, 15),
-                        }}>
-                        {choice.label}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-              <View style={styles.dates}>
-                {dateBox('start')}
-                {dateBox('end')}
-              </View>
-              <View style={styles.buttons}>
-                <Pressable
-                  testID="cdr-filter-reset"
-                  accessibilityRole="button"
-                  style={[styles.button, styles.half, { backgroundColor: colors.cdrFilterResetBg }]}
-                  onPress={() => controller.resetFilter()}>
-                  {/* the reset fill is light in the light theme: white on it cannot be read */}
-                  <Text
-                    style={[
-                      styles.buttonText,
-                      { color: colors.pubText, fontSize: getScaledFontSize(16, scale, 14, 18) },
-                    ]}>
-                    {CDR_TEXT.reset}
-                  </Text>
-                </Pressable>
-                <Pressable
-                  testID="cdr-filter-confirm"
-                  accessibilityRole="button"
-                  style={[styles.button, styles.half, { backgroundColor: colors.primary }]}
-                  onPress={() => controller.confirmFilter()}>
-                  <Text style={[styles.buttonText, { fontSize: getScaledFontSize(16, scale, 14, 18) }]}>
-                    {CDR_TEXT.confirm}
-                  </Text>
-                </Pressable>
-              </View>
-            </ScrollView>
-            {state.showDatePicker ? <DateWheel controller={controller} state={state} /> : null}
-          </View>
-        </KeyboardAvoidingView>
-      </View>
-    </Modal>
+                ]}
+                onPress={() => controller.selectDateType(choice.type)}>
+                <Text
+                  style={{
+                    color: marked ? fixedColors.onFill : colors.pubText,
+                    fontSize: getScaledFontSize(13, scale, 11, 15),
+                  }}>
+                  {choice.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.dates}>
+          {dateBox('start')}
+          {dateBox('end')}
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="cdr-filter-reset"
+            accessibilityRole="button"
+            style={[styles.button, styles.half, { backgroundColor: colors.cdrFilterResetBg }]}
+            onPress={() => controller.resetFilter()}>
+            {/* the reset fill is light in the light theme: white on it cannot be read */}
+            <Text
+              style={[styles.buttonText, { color: colors.pubText, fontSize: getScaledFontSize(16, scale, 14, 18) }]}>
+              {CDR_TEXT.reset}
+            </Text>
+          </Pressable>
+          <Pressable
+            testID="cdr-filter-confirm"
+            accessibilityRole="button"
+            style={[styles.button, styles.half, { backgroundColor: colors.primary }]}
+            onPress={() => controller.confirmFilter()}>
+            <Text style={[styles.buttonText, { fontSize: getScaledFontSize(16, scale, 14, 18) }]}>
+              {CDR_TEXT.confirm}
+            </Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      {state.showDatePicker ? <DateWheel controller={controller} state={state} /> : null}
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdropLayer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   sheet: {
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
@@ -363,7 +347,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
   button: { minHeight: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   half: { width: '48%' },
-  buttonText: { color: '#ffffff' },
+  buttonText: { color: fixedColors.onFill },
   wheelPanel: {
     position: 'absolute',
     left: 0,
@@ -385,7 +369,7 @@ const styles = StyleSheet.create({
     height: WHEEL.itemHeight,
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: fixedColors.wheelBand,
   },
   wheelItem: { height: WHEEL.itemHeight, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import React, { useContext } from 'react';
 import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { FloatingActionButton, StateView } from '../components';
+import { FloatingActionButton, ScreenHeader, StateView } from '../components';
 import { useController } from '../core/screen/useController';
 import { ThemeContext } from '../core/theme';
 import type { TabScreenProps } from '../navigation/routeParams';
@@ -110,9 +110,7 @@ export default function CurrentCall({ navigation, route, makeDeps = makeCurrentC
   ) as [CurrentCallController, CurrentCallState];
   return (
     <View testID="current-call-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.titleBar}>
-        <Text style={styles.title}>{CurrentCallText.title}</Text>
-      </View>
+      <ScreenHeader title={CurrentCallText.title} />
       <FlatList
         testID="current-call-list"
         style={styles.list}

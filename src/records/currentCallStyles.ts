@@ -3,20 +3,12 @@ import { createThemedStyles, getScaledFontSize } from '../core/theme';
 
 /**
  * The looks of the current-calls tab: the fixed layout and badge fills, and the theme's colour roles
- * and scaled sizes (title 18, card texts 14, the contact tag 10, each within two points).
+ * and scaled sizes (card texts 14, the contact tag 10, each within two points).
  */
 export const useCurrentCallStyles = createThemedStyles((colors, _sizes, scale) => {
   const text = getScaledFontSize(14, scale, 12, 16);
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.background },
-    titleBar: {
-      height: 45,
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.separator,
-    },
-    title: { fontWeight: '600', color: colors.text, fontSize: getScaledFontSize(18, scale, 16, 20) },
     list: { backgroundColor: colors.background },
     listContent: { alignItems: 'center', paddingVertical: 10, flexGrow: 1 },
     card: {

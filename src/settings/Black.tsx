@@ -1,12 +1,13 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import { FlatList, Modal, Pressable, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { ScreenProps } from '../navigation/routeParams';
 import { useController } from '../core/screen/useController';
-import { getScaledFontSize, useTheme } from '../core/theme';
-import { CdrListStyles, getThemedStyles } from '../records/CdrListStyles';
-import { BlackController, type BlackDeps, type BlackState, type FilterOption } from './BlackController';
+import { ModalSheet, ScreenHeader, SearchField, SegmentedTabs, type SegmentedTab } from '../components';
+import { fixedColors, getScaledFontSize, useTheme } from '../core/theme';
+import { CdrListStyles, getThemedStyles } from '../core/styles/CdrListStyles';
+import { BlackController, FILTER_FIELDS, type BlackDeps, type FilterOption } from './BlackController';
 import {
   ADD_TITLE,
   FILTER_CANCEL,
@@ -26,6 +27,7 @@ import {
   TAB_WHITE,
 } from './blackTexts';
 import { GRADE_BLUE, GRADE_GREY, OPTION_IDLE_TEXT, useBlackStyles } from './blackStyles';
+
 import { GradeEntryDialog } from './GradeEntryDialog';
 import type { GradeEntry } from './gradeEntry';
 import { makeBlackDeps } from './settingDeps';
@@ -36,22 +38,27 @@ export type BlackProps = ScreenProps<'black'> & {
 
 const FILTER_LINES: {
   label: string;
-  options: { key: FilterOption; text: string; color: string; field: keyof BlackState }[];
+  options: { key: FilterOption; text: string; color: string }[];
 }[] = [
   {
     label: FILTER_STATE,
     options: [
-      { key: 'state1', text: OPTION_ENABLED, color: GRADE_BLUE, field: 'modalState1' },
-      { key: 'state2', text: OPTION_DISABLED, color: GRADE_GREY, field: 'modalState2' },
+      { key: 'state1', text: OPTION_ENABLED, color: GRADE_BLUE },
+      { key: 'state2', text: OPTION_DISABLED, color: GRADE_GREY },
     ],
   },
   {
     label: FILTER_DIRECTION,
     options: [
-      { key: 'dir1', text: OPTION_OUT, color: GRADE_BLUE, field: 'modalDir1' },
-      { key: 'dir2', text: OPTION_IN, color: GRADE_GREY, field: 'modalDir2' },
+      { key: 'dir1', text: OPTION_OUT, color: GRADE_BLUE },
+      { key: 'dir2', text: OPTION_IN, color: GRADE_GREY },
     ],
   },
+];
+
+const TABS: readonly SegmentedTab<'left' | 'right'>[] = [
+  { key: 'left', label: TAB_BLACK },
+  { key: 'right', label: TAB_WHITE },
 ];
 
 const DIRECTION_ICONS = { 1: 'phone-outgoing', 2: 'phone-incoming' } as const;
@@ -78,24 +85,6 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
       search.current?.blur();
     }
   }, [state.showSearch]);
-
-  const tab = (side: 'left' | 'right', label: string) => {
-    const selected = state.tabIndex === side;
-    return (
-      <Pressable
-        testID={`black-tab-${side}`}
-        accessibilityRole="tab"
-        accessibilityState={{ selected }}
-        onPress={() => list.toggleTab(side)}
-        style={[
-          CdrListStyles.tabButton,
-          side === 'left' ? CdrListStyles.tabLeft : CdrListStyles.tabRight,
-          { backgroundColor: selected ? GRADE_BLUE : '#ffffff' },
-        ]}>
-        <Text style={[styles.tabText, { color: selected ? '#ffffff' : GRADE_BLUE }]}>{label}</Text>
-      </Pressable>
-    );
-  };
 
   const renderItem: ListRenderItem<GradeEntry> = ({ item }) => {
     const tint = item.state !== 0 ? GRADE_BLUE : GRADE_GREY;
@@ -127,28 +116,37 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
   return (
     <View testID="black-page" style={[themed.page, { paddingTop: insets.top }]}>
       {state.showSearch ? null : (
-        <View style={themed.topBar}>
-          <Pressable
-            testID="black-back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={list.back}
-            style={[styles.topBarSide, styles.topBarLeft]}>
-            <MaterialDesignIcons name="chevron-left" size={28} color={colors.settingTopIcon} />
-          </Pressable>
-          <View style={CdrListStyles.tabGroup}>
-            {tab('left', TAB_BLACK)}
-            {tab('right', TAB_WHITE)}
-          </View>
-          <Pressable
-            testID="black-add"
-            accessibilityRole="button"
-            accessibilityLabel={ADD_TITLE}
-            onPress={() => list.setModalVisible(true, 'add', false)}
-            style={[styles.topBarSide, styles.topBarRight]}>
-            <MaterialDesignIcons name="plus" size={26} color={colors.settingTopIcon} />
-          </Pressable>
-        </View>
+        <ScreenHeader
+          height={50}
+          left={
+            <Pressable
+              testID="black-back"
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              onPress={list.back}
+              style={styles.topBarSide}>
+              <MaterialDesignIcons name="chevron-left" size={28} color={colors.settingTopIcon} />
+            </Pressable>
+          }
+          right={
+            <Pressable
+              testID="black-add"
+              accessibilityRole="button"
+              accessibilityLabel={ADD_TITLE}
+              onPress={() => list.setModalVisible(true, 'add', false)}
+              style={styles.topBarSide}>
+              <MaterialDesignIcons name="plus" size={26} color={colors.settingTopIcon} />
+            </Pressable>
+          }>
+          <SegmentedTabs
+            testID="black-tab"
+            tabs={TABS}
+            selected={state.tabIndex}
+            onSelect={list.toggleTab}
+            selectedFill={GRADE_BLUE}
+            idleFill={fixedColors.panel}
+          />
+        </ScreenHeader>
       )}
       <View style={styles.searchLine}>
         {state.showSearch ? (
@@ -161,29 +159,19 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
             <MaterialDesignIcons name="chevron-left" size={26} color={colors.settingTopIcon} />
           </Pressable>
         ) : null}
-        <View style={styles.searchBox}>
-          <TextInput
-            ref={search}
-            testID="black-search"
-            accessibilityLabel={SEARCH_PLACEHOLDER}
-            style={[styles.searchInput, { fontSize: getScaledFontSize(14, scale, 12, 18) }]}
-            value={state.searchValue}
-            onChangeText={list.setSearchValue}
-            onFocus={list.enterSearch}
-            placeholder={SEARCH_PLACEHOLDER}
-            placeholderTextColor={colors.placeholder}
-            maxLength={SEARCH_MAX_LENGTH}
-            returnKeyType="search"
-          />
-          {state.showSearch && state.searchValue !== '' ? (
-            <Pressable
-              testID="black-search-clear"
-              accessibilityRole="button"
-              accessibilityLabel="清除"
-              onPress={list.clearSearch}>
-              <MaterialDesignIcons name="close" size={18} color={colors.pubSecondary} />
-            </Pressable>
-          ) : null}
+        <SearchField
+          testID="black-search"
+          inputRef={search}
+          style={styles.searchBox}
+          magnifier={false}
+          fontSizes={[14, 12, 18]}
+          value={state.searchValue}
+          onChangeText={list.setSearchValue}
+          onFocus={list.enterSearch}
+          placeholder={SEARCH_PLACEHOLDER}
+          maxLength={SEARCH_MAX_LENGTH}
+          onClear={state.showSearch ? list.clearSearch : undefined}
+          clearGlyph={{ name: 'close', color: colors.pubSecondary }}>
           {state.showSearch ? (
             <Pressable
               testID="black-search-go"
@@ -193,7 +181,7 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
               <Text style={styles.searchButtonText}>{SEARCH_BUTTON}</Text>
             </Pressable>
           ) : null}
-        </View>
+        </SearchField>
         <Pressable
           testID="black-filter"
           accessibilityRole="button"
@@ -219,60 +207,59 @@ export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackPro
           </View>
         }
       />
-      <Modal
-        transparent
+      <ModalSheet
+        testID="black-filter-sheet"
         visible={state.modalVisible}
-        animationType="fade"
-        onRequestClose={() => list.setModalVisible(false, 'search', false)}>
-        <View style={styles.filterCover}>
-          <View testID="black-filter-sheet" style={styles.filterPanel}>
-            {FILTER_LINES.map(line => (
-              <View key={line.label} style={styles.filterLine}>
-                <Text style={styles.filterLabel}>{line.label}</Text>
-                {line.options.map(o => {
-                  const chosen = state[o.field] === true;
-                  return (
-                    <Pressable
-                      key={o.key}
-                      testID={`black-filter-${o.key}`}
-                      accessibilityRole="checkbox"
-                      accessibilityLabel={o.text}
-                      accessibilityState={{ checked: chosen }}
-                      onPress={() => list.switchModalVal(o.key)}
-                      style={styles.option}>
-                      <View style={[styles.dot, chosen ? { backgroundColor: o.color, borderColor: o.color } : null]} />
-                      <Text style={[styles.optionText, { color: chosen ? o.color : OPTION_IDLE_TEXT }]}>{o.text}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            ))}
-            <View style={styles.filterButtons}>
-              <Pressable
-                testID="black-filter-confirm"
-                accessibilityRole="button"
-                onPress={list.applyFilter}
-                style={[styles.filterButtonBox, styles.filterConfirm]}>
-                <Text style={{ color: '#ffffff' }}>{FILTER_CONFIRM}</Text>
-              </Pressable>
-              <Pressable
-                testID="black-filter-reset"
-                accessibilityRole="button"
-                onPress={list.initModalVal}
-                style={styles.filterButtonBox}>
-                <Text style={{ color: '#333333' }}>{FILTER_RESET}</Text>
-              </Pressable>
-              <Pressable
-                testID="black-filter-cancel"
-                accessibilityRole="button"
-                onPress={() => list.setModalVisible(false, 'search', true)}
-                style={styles.filterButtonBox}>
-                <Text style={{ color: '#333333' }}>{FILTER_CANCEL}</Text>
-              </Pressable>
-            </View>
+        animation="fade"
+        backdropCloses={false}
+        coverColor={fixedColors.dimmedCover}
+        sheetStyle={styles.filterPanel}
+        onClose={() => list.setModalVisible(false, 'search', false)}>
+        {FILTER_LINES.map(line => (
+          <View key={line.label} style={styles.filterLine}>
+            <Text style={styles.filterLabel}>{line.label}</Text>
+            {line.options.map(o => {
+              const chosen = state[FILTER_FIELDS[o.key].pending];
+              return (
+                <Pressable
+                  key={o.key}
+                  testID={`black-filter-${o.key}`}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={o.text}
+                  accessibilityState={{ checked: chosen }}
+                  onPress={() => list.switchModalVal(o.key)}
+                  style={styles.option}>
+                  <View style={[styles.dot, chosen ? { backgroundColor: o.color, borderColor: o.color } : null]} />
+                  <Text style={[styles.optionText, { color: chosen ? o.color : OPTION_IDLE_TEXT }]}>{o.text}</Text>
+                </Pressable>
+              );
+            })}
           </View>
+        ))}
+        <View style={styles.filterButtons}>
+          <Pressable
+            testID="black-filter-confirm"
+            accessibilityRole="button"
+            onPress={list.applyFilter}
+            style={[styles.filterButtonBox, styles.filterConfirm]}>
+            <Text style={styles.filterConfirmText}>{FILTER_CONFIRM}</Text>
+          </Pressable>
+          <Pressable
+            testID="black-filter-reset"
+            accessibilityRole="button"
+            onPress={list.initModalVal}
+            style={styles.filterButtonBox}>
+            <Text style={styles.filterButtonText}>{FILTER_RESET}</Text>
+          </Pressable>
+          <Pressable
+            testID="black-filter-cancel"
+            accessibilityRole="button"
+            onPress={() => list.setModalVisible(false, 'search', true)}
+            style={styles.filterButtonBox}>
+            <Text style={styles.filterButtonText}>{FILTER_CANCEL}</Text>
+          </Pressable>
         </View>
-      </Modal>
+      </ModalSheet>
       <GradeEntryDialog
         testID="black-add-dialog"
         visible={state.modalAddVisible}

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { createThemedStyles } from '../core/theme';
+import { createThemedStyles, fixedColors } from '../core/theme';
 
 /** Option and tab colours the lists keep in both themes. */
-export const GRADE_BLUE = '#4681ef';
-export const GRADE_GREY = '#868383';
-export const OPTION_IDLE_TEXT = '#6d6d6d';
-export const DELETE_RED = '#f6305b';
+export const GRADE_BLUE = fixedColors.listBlue;
+export const GRADE_GREY = fixedColors.mutedGrey;
+export const OPTION_IDLE_TEXT = fixedColors.optionIdleText;
+export const DELETE_RED = fixedColors.deleteRed;
 
 /**
  * The black/white list's own sheet: the top bar, the search line, the filter sheet and the form
@@ -13,10 +13,7 @@ export const DELETE_RED = '#f6305b';
  */
 export const useBlackStyles = createThemedStyles(colors =>
   StyleSheet.create({
-    topBarSide: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 12 },
-    topBarLeft: { left: 0 },
-    topBarRight: { right: 0 },
-    tabText: { fontSize: 14 },
+    topBarSide: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
     searchLine: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -25,27 +22,31 @@ export const useBlackStyles = createThemedStyles(colors =>
       backgroundColor: colors.background,
     },
     searchBack: { paddingRight: 6 },
-    searchBox: {
-      flex: 1,
-      height: 36,
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderRadius: 18,
-      paddingHorizontal: 12,
-      backgroundColor: colors.inputBackground,
-    },
-    searchInput: { flex: 1, height: 36, paddingVertical: 0, color: colors.inputText },
+    searchBox: { flex: 1, margin: 0 },
     searchButton: { paddingLeft: 10 },
     searchButtonText: { color: GRADE_BLUE, fontWeight: '500' },
     filterButton: { paddingLeft: 10 },
     rowNumber: { color: colors.pubText },
     rowTime: { marginTop: 4, color: colors.pubSecondary },
-    filterCover: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-    filterPanel: { backgroundColor: '#ffffff', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
+    filterPanel: {
+      backgroundColor: fixedColors.panel,
+      borderTopLeftRadius: 0,
+      borderTopRightRadius: 0,
+      paddingHorizontal: 16,
+      paddingTop: 16,
+      paddingBottom: 24,
+    },
     filterLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
-    filterLabel: { width: 60, color: '#333333', fontSize: 15 },
+    filterLabel: { width: 60, color: fixedColors.panelText, fontSize: 15 },
     option: { flexDirection: 'row', alignItems: 'center', marginRight: 24 },
-    dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 1, borderColor: '#d9d9d9', backgroundColor: '#ffffff' },
+    dot: {
+      width: 18,
+      height: 18,
+      borderRadius: 9,
+      borderWidth: 1,
+      borderColor: fixedColors.optionBorder,
+      backgroundColor: fixedColors.panel,
+    },
     optionText: { marginLeft: 6, fontSize: 15 },
     filterButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
     filterButtonBox: {
@@ -54,9 +55,11 @@ export const useBlackStyles = createThemedStyles(colors =>
       paddingVertical: 10,
       marginHorizontal: 4,
       borderRadius: 6,
-      backgroundColor: '#f0f0f0',
+      backgroundColor: fixedColors.panelButton,
     },
     filterConfirm: { backgroundColor: GRADE_BLUE },
+    filterConfirmText: { color: fixedColors.onFill },
+    filterButtonText: { color: fixedColors.panelText },
     formLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
     formLabel: { width: 60 },
     formSwitchText: { marginLeft: 8, color: colors.pubSecondary },

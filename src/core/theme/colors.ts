@@ -72,6 +72,26 @@ export const COLOR_ROLES = [
 ] as const;
 
 export type ColorRole = (typeof COLOR_ROLES)[number];
+
+/**
+ * Colours the screens keep the same in both sets: white text on a filled control, and the
+ * lists' fixed blue and grey, the black/white lists' option and panel colours.
+ */
+export const fixedColors = {
+  onFill: '#ffffff',
+  listBlue: '#4681ef',
+  mutedGrey: '#868383',
+  optionIdleText: '#6d6d6d',
+  panel: '#ffffff',
+  panelText: '#333333',
+  panelButton: '#f0f0f0',
+  optionBorder: '#d9d9d9',
+  dimmedCover: 'rgba(0, 0, 0, 0.5)',
+  deleteRed: '#f6305b',
+  listEnd: '#999',
+  clearGlyph: '#b2b2b2',
+  wheelBand: '#e0e0e0',
+} as const;
 export type ColorSet = Readonly<Record<ColorRole, string>>;
 
 export const lightColors: ColorSet = {

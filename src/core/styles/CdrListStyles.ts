@@ -1,31 +1,25 @@
 import { Dimensions, StyleSheet } from 'react-native';
-import { getScaledFontSize, type ColorSet } from '../core/theme';
+import { fixedColors, getScaledFontSize, type ColorSet } from '../theme';
 
 /**
- * The base sheet of the call-record list: page, top bar, tab group, entry line, separator and
- * empty-list text. The black/white list draws its lines with the same sheet.
+ * The base sheet of the call-record list (its top bar is the kit's `ScreenHeader`): page, tab group, entry line, separator and
+ * empty-list text. The black/white list draws its lines with the same sheet, and the kit's
+ * `SegmentedTabs` its tab group.
  */
 export const CdrListStyles = StyleSheet.create({
   page: { flex: 1 },
-  topBar: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
   tabGroup: { width: 180, height: 30, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tabButton: {
     flex: 1,
     height: 25,
     borderWidth: 1,
-    borderColor: '#4681ef',
+    borderColor: fixedColors.listBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tabLeft: { borderTopLeftRadius: 4, borderBottomLeftRadius: 4 },
   tabRight: { borderTopRightRadius: 4, borderBottomRightRadius: 4 },
-  filterButton: { position: 'absolute', right: 15, alignItems: 'center', justifyContent: 'center' },
+  filterButton: { marginRight: 15, alignItems: 'center', justifyContent: 'center' },
   row: { height: 65, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   rowIcon: { width: 30, alignItems: 'center' },
   rowTexts: { flex: 1, marginLeft: 8, justifyContent: 'center' },
@@ -56,7 +50,6 @@ export const CdrListStyles = StyleSheet.create({
 export function getThemedStyles(colors: ColorSet, fontScale: number) {
   return StyleSheet.create({
     page: { ...CdrListStyles.page, backgroundColor: colors.background },
-    topBar: { ...CdrListStyles.topBar, borderBottomColor: colors.separator, backgroundColor: colors.background },
     row: { ...CdrListStyles.row, backgroundColor: colors.background },
     separator: { ...CdrListStyles.separator, backgroundColor: colors.separator },
     emptyText: {
