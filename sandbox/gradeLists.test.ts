@@ -1,4 +1,6 @@
 import { startAppServer, type AppServer } from './appServer';
+import { makeKelvraServer } from '../src/core/api';
+import { requestEnvelope } from '../src/core/serverAddress';
 import { AccountBook } from './accounts';
 import { installGradeLists, type GradeListsSandbox } from './gradeLists';
 import { HttpPost } from '../src/core/HttpUtil';
@@ -121,7 +123,7 @@ describe('the screens against it', () => {
       extension: '8001',
       apiUrl: app.url,
       customerCode: () => 'kelvra',
-      post: HttpPost,
+      server: makeKelvraServer({ post: HttpPost, envelope: requestEnvelope }),
       alert: fx.alert,
       toast: fx.toast,
       timers: plainTimers,
@@ -149,7 +151,7 @@ describe('the screens against it', () => {
       entry: opened[0],
       extension: '8001',
       apiUrl: app.url,
-      post: HttpPost,
+      server: makeKelvraServer({ post: HttpPost, envelope: requestEnvelope }),
       alert: fx.alert,
       timers: plainTimers,
       nav: { backToList: () => undefined },

@@ -1,4 +1,5 @@
 import { startAppServer, type AppServer } from './appServer';
+import { makeKelvraServer } from '../src/core/api';
 import { AccountBook } from './accounts';
 import { installSignInRoad } from './signin';
 import { installSettings, type SettingsSandbox } from './settings';
@@ -123,7 +124,7 @@ describe('call forwarding on the kelvra customer server', () => {
     const screen = new SettingTransferController({
       extension: '8001',
       apiUrl: app.url,
-      post: HttpPost,
+      server: makeKelvraServer({ post: HttpPost, envelope: requestEnvelope }),
       alert: fx.alert,
       toast: fx.toast,
       timers: plainTimers,

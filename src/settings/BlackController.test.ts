@@ -1,4 +1,6 @@
 import type { BlackInfoParams } from '../navigation/routeParams';
+import { makeKelvraServer } from '../core/api';
+import { requestEnvelope } from '../core/serverAddress';
 import { plainTimers } from '../platform/timer';
 import { BlackController } from './BlackController';
 import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
@@ -14,7 +16,7 @@ function makeList(options: { apiUrl?: string; customer?: string } = {}) {
     extension: '8001',
     apiUrl: options.apiUrl ?? 'http://cus.test',
     customerCode: () => ('customer' in options ? options.customer : 'kelvra'),
-    post: fx.post,
+    server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
     alert: fx.alert,
     toast: fx.toast,
     timers: plainTimers,

@@ -1,6 +1,6 @@
 import type { BlackInfoParams } from '../navigation/routeParams';
 import { isRecord } from '../core/guards';
-import { readReply } from '../core/reply';
+import { answeredOrThrow, type CallResult, type KelvraServer } from '../core/api';
 import type { LogFn } from '../core/safely';
 import { PagedList, nextCursor } from '../core/screen/pagedList';
 import { StateHolder } from '../core/screen/StateHolder';
@@ -13,13 +13,11 @@ import {
   ADD_NO_ADDRESS,
   GRADE_MESSAGE_MS,
   GRADE_PAGE_SIZE,
-  GRADE_TIMEOUT_MS,
   LOAD_NO_ADDRESS,
   LOAD_REFUSED,
   LOAD_TIMEOUT,
   LOG_GRADE_ERROR,
   LOG_GRADE_REPLY,
-  PATH_GRADE_PAGE,
 } from './blackTexts';
 import { START_FORM, formFields, gradeEntries, type GradeEntry, type GradeForm } from './gradeEntry';
 import { gradeFormHandlers, readyToSave, saveGrade } from './gradeSave';
@@ -99,7 +97,8 @@ export interface BlackDeps {
   apiUrl: string;
   /** The stored customer code, undefined when never written. */
   customerCode(): string | undefined;
-  post(address: string, body: unknown, timeout: number): Promise<unknown>;
+  /** The list query and the save call of the customer server. */
+  server: Pick<KelvraServer, 'gradePage' | 'gradeSave' | 'gradeDelete'>;
   alert: ShowAlert;
   toast(text: string, look: ToastLook): void;
   /** The ordinary timers (the add dialog's message box). */
@@ -143,7 +142,7 @@ const NO_OPTIONS = Object.fromEntries(OPTIONS.map(o => [FILTER_FIELDS[o].pending
  */
 export class BlackController extends StateHolder<BlackState> {
   private readonly box: MessageBox;
-  private readonly pages = new PagedList<unknown>(
+  private readonly pages = new PagedList<CallResult<unknown>>(
     { newestOnly: true, waitWhilePending: 'any', retryFailed: true },
     {
       cursor: () => this.getState(),
@@ -225,28 +224,27 @@ export class BlackController extends StateHolder<BlackState> {
   }
 
   /** Sends the list query of one page; undefined (its toast shown) without an address. */
-  getData(page: number, size: number): Promise<unknown> | undefined {
+  getData(page: number, size: number): Promise<CallResult<unknown>> | undefined {
     const { apiUrl } = this.getState();
     if (!apiUrl) {
       this.fail(LOAD_NO_ADDRESS);
       return undefined;
     }
-    return this.deps.post(apiUrl + PATH_GRADE_PAGE, this.queryFields(page, size), GRADE_TIMEOUT_MS);
+    return this.deps.server.gradePage(apiUrl, this.queryFields(page, size)).then(answeredOrThrow);
   }
 
   /** The reply to the query of one page. */
-  private onReply(raw: unknown, page: number): void {
-    this.deps.log(LOG_GRADE_REPLY, raw);
-    const reply = readReply(raw);
-    if (!reply.ok) {
+  private onReply(result: CallResult<unknown>, page: number): void {
+    this.deps.log(LOG_GRADE_REPLY, 'reply' in result ? result.reply : result);
+    if (!result.ok) {
       this.fail(LOAD_REFUSED);
       return;
     }
-    if (!isRecord(reply.data)) {
+    if (!isRecord(result.data)) {
       this.fail(LOAD_TIMEOUT);
       return;
     }
-    const list = reply.data.list;
+    const list = result.data.list;
     if (!Array.isArray(list) || !this.parseApiData(list, page)) {
       this.fail(LOAD_REFUSED);
     }
@@ -371,7 +369,7 @@ export class BlackController extends StateHolder<BlackState> {
       this.deps,
       s.apiUrl,
       { id: 0, ...formFields(s.form), createBy: s.extension },
-      GRADE_TIMEOUT_MS,
+      'save',
     );
     if (outcome.kind === 'ok') {
       this.showToast('', 'success');

@@ -1,4 +1,6 @@
 import type { BlackInfoParams } from '../navigation/routeParams';
+import { makeKelvraServer } from '../core/api';
+import { requestEnvelope } from '../core/serverAddress';
 import { plainTimers } from '../platform/timer';
 import { BlackInfoController } from './BlackInfoController';
 import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
@@ -24,7 +26,7 @@ function makeEntry(entry: Partial<BlackInfoParams> = {}, apiUrl = 'http://cus.te
     },
     extension: '8001',
     apiUrl,
-    post: fx.post,
+    server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
     alert: fx.alert,
     timers: plainTimers,
     nav: { backToList: () => void (backs += 1) },

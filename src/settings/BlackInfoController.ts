@@ -1,4 +1,5 @@
 import type { BlackInfoParams } from '../navigation/routeParams';
+import type { KelvraServer } from '../core/api';
 import type { LogFn } from '../core/safely';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { ShowAlert } from '../platform/alert/types';
@@ -8,9 +9,7 @@ import {
   DELETE_CONFIRM,
   DELETE_LOADING,
   DELETE_TITLE,
-  GRADE_DELETE_TIMEOUT_MS,
   GRADE_MESSAGE_MS,
-  GRADE_TIMEOUT_MS,
   deleteFailed,
   deleteNoAddress,
   deleteQuestion,
@@ -54,7 +53,8 @@ export interface BlackInfoDeps {
   extension: string;
   /** The customer server's base address, read when the screen is created ("" means none). */
   apiUrl: string;
-  post(address: string, body: unknown, timeout: number): Promise<unknown>;
+  /** The save call of the customer server. */
+  server: Pick<KelvraServer, 'gradeSave' | 'gradeDelete'>;
   alert: ShowAlert;
   /** The ordinary timers (the edit dialog's message box). */
   timers: Timers;
@@ -128,12 +128,7 @@ export class BlackInfoController extends StateHolder<BlackInfoState> {
       return;
     }
     const fields = formFields(s.form);
-    const outcome = await saveGrade(
-      this.deps,
-      s.apiUrl,
-      { id: s.id, ...fields, updateBy: s.extension },
-      GRADE_TIMEOUT_MS,
-    );
+    const outcome = await saveGrade(this.deps, s.apiUrl, { id: s.id, ...fields, updateBy: s.extension }, 'save');
     if (outcome.kind === 'ok') {
       this.showToast('', 'success', fields);
       return;
@@ -186,7 +181,7 @@ export class BlackInfoController extends StateHolder<BlackInfoState> {
       return;
     }
     this.loadingOverlay?.show(DELETE_LOADING);
-    const outcome = await saveGrade(deps, s.apiUrl, body, GRADE_DELETE_TIMEOUT_MS);
+    const outcome = await saveGrade(deps, s.apiUrl, body, 'delete');
     this.loadingOverlay?.hide();
     if (outcome.kind === 'ok') {
       deps.entry.refresh();

@@ -1,4 +1,6 @@
 import { plainTimers } from '../platform/timer';
+import { makeKelvraServer } from '../core/api';
+import { requestEnvelope } from '../core/serverAddress';
 import { SettingTransferController } from './SettingTransferController';
 import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
 
@@ -12,7 +14,7 @@ function makeScreen(apiUrl = 'http://cus.test') {
   const screen = new SettingTransferController({
     extension: '8001',
     apiUrl,
-    post: fx.post,
+    server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
     alert: fx.alert,
     toast: fx.toast,
     timers: plainTimers,

@@ -1,5 +1,5 @@
 import { isRecord } from '../core/guards';
-import { readReply } from '../core/reply';
+import type { KelvraServer } from '../core/api';
 import type { LogFn } from '../core/safely';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { ToastLook } from '../core/overlays/toast';
@@ -7,7 +7,6 @@ import type { ShowAlert } from '../platform/alert/types';
 import type { Timers } from '../platform/timer/types';
 import { messageBox, type MessageBox } from './messageBox';
 import {
-  FORWARDING_TIMEOUT_MS,
   INPUT_OK,
   INPUT_TITLE,
   INPUT_WRONG_TARGET,
@@ -16,8 +15,6 @@ import {
   LOG_UPDATE_ERROR,
   LOG_UPDATE_REPLY,
   MESSAGE_BOX_MS,
-  PATH_READ_FORWARDING,
-  PATH_UPDATE_FORWARDING,
   READ_NO_ADDRESS,
   READ_REFUSED,
   READ_TIMEOUT,
@@ -93,7 +90,8 @@ export interface SettingTransferDeps {
   extension: string;
   /** The customer server's base address, read when the screen is created ("" means none). */
   apiUrl: string;
-  post(address: string, body: unknown, timeout: number): Promise<unknown>;
+  /** The forwarding calls of the customer server. */
+  server: Pick<KelvraServer, 'forwardingRead' | 'forwardingUpdate'>;
   alert: ShowAlert;
   toast(text: string, look: ToastLook): void;
   /** The ordinary timers (the message box). */
@@ -160,17 +158,15 @@ export class SettingTransferController extends StateHolder<SettingTransferState>
       deps.toast(READ_NO_ADDRESS, 'error');
       return;
     }
-    let raw: unknown;
-    try {
-      raw = await deps.post(apiUrl + PATH_READ_FORWARDING, { extnNumber: extension }, FORWARDING_TIMEOUT_MS);
-    } catch (e) {
+    const result = await deps.server.forwardingRead(apiUrl, { extnNumber: extension });
+    if (!result.ok && 'error' in result) {
+      const e = result.error;
       deps.log(LOG_READ_ERROR, e instanceof Error ? e.message : e, 'err');
       deps.toast(READ_TIMEOUT, 'error');
       return;
     }
-    const reply = readReply(raw);
-    if (!reply.ok || !this.parseApiData(reply.data)) {
-      deps.log(LOG_READ_REPLY, raw);
+    if (!result.ok || !this.parseApiData(result.data)) {
+      deps.log(LOG_READ_REPLY, 'reply' in result ? result.reply : result);
       deps.toast(READ_REFUSED, 'error');
     }
   }
@@ -240,22 +236,20 @@ export class SettingTransferController extends StateHolder<SettingTransferState>
       this.showToast(UPDATE_NO_ADDRESS, target, 'error');
       return;
     }
-    let raw: unknown;
-    try {
-      raw = await deps.post(state.apiUrl + PATH_UPDATE_FORWARDING, body, FORWARDING_TIMEOUT_MS);
-    } catch (e) {
+    const result = await deps.server.forwardingUpdate(state.apiUrl, body);
+    if (result.ok) {
+      this.showToast('', target, 'success', mode);
+      return;
+    }
+    if ('error' in result) {
+      const e = result.error;
       deps.log(LOG_UPDATE_ERROR, e instanceof Error ? e.message : e, 'err');
       this.showToast(UPDATE_FAILED, target, 'error');
       return;
     }
-    const reply = readReply(raw);
-    if (reply.ok) {
-      this.showToast('', target, 'success', mode);
-      return;
-    }
-    deps.log(LOG_UPDATE_REPLY, raw);
+    deps.log(LOG_UPDATE_REPLY, 'reply' in result ? result.reply : result);
     // a reply that is no reply at all has no message of its own
-    this.showToast(reply.code === undefined ? UPDATE_FAILED : reply.msg, target, 'error');
+    this.showToast(result.kind === 'refused' ? result.message : UPDATE_FAILED, target, 'error');
   };
 
   /** The update: all three rules, the edited one with its new target. */

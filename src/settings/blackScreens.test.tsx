@@ -1,4 +1,6 @@
 import React from 'react';
+import { makeKelvraServer } from '../core/api';
+import { requestEnvelope } from '../core/serverAddress';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { stubScreenProps } from '../../test/support/navigationStub';
 import type { BlackInfoParams } from '../navigation/routeParams';
@@ -22,7 +24,7 @@ describe('the list screen', () => {
             extension: '8001',
             apiUrl: 'http://cus.test',
             customerCode: () => 'kelvra',
-            post: fx.post,
+            server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
             alert: fx.alert,
             toast: fx.toast,
             timers: plainTimers,
@@ -127,7 +129,7 @@ describe('the entry screen', () => {
             entry: params,
             extension: '8001',
             apiUrl: 'http://cus.test',
-            post: fx.post,
+            server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
             alert: fx.alert,
             timers: plainTimers,
             nav: { backToList: () => void back.push('black') },

@@ -1,9 +1,5 @@
 /** Texts and delays of the black/white lists and their entry screen. */
 
-export const PATH_GRADE_PAGE = '/api/DataManage/getTqCustomerGradePage';
-export const PATH_GRADE_SAVE = '/api/Admin/saveTqCustomerGrade';
-export const GRADE_TIMEOUT_MS = 5000;
-export const GRADE_DELETE_TIMEOUT_MS = 15000;
 export const GRADE_PAGE_SIZE = 12;
 /** How long a dialog's message box stays. */
 export const GRADE_MESSAGE_MS = 2500;

@@ -1,14 +1,7 @@
-import { readReply } from '../core/reply';
+import type { KelvraServer } from '../core/api';
 import type { LogFn } from '../core/safely';
 import type { ShowAlert } from '../platform/alert/types';
-import {
-  INPUT_OK,
-  INPUT_TITLE,
-  INPUT_WRONG_NUMBER,
-  LOG_SAVE_ERROR,
-  LOG_SAVE_REPLY,
-  PATH_GRADE_SAVE,
-} from './blackTexts';
+import { INPUT_OK, INPUT_TITLE, INPUT_WRONG_NUMBER, LOG_SAVE_ERROR, LOG_SAVE_REPLY } from './blackTexts';
 import { addNumber, addRadio, addRemark, checkAdd, validNumber, type GradeForm, type GradeOption } from './gradeEntry';
 
 /** What one save call (add, change or delete) came to. */
@@ -22,30 +15,34 @@ export type SaveOutcome =
   | { kind: 'failed' };
 
 export interface SaveDeps {
-  post(address: string, body: unknown, timeout: number): Promise<unknown>;
+  server: Pick<KelvraServer, 'gradeSave' | 'gradeDelete'>;
   log: LogFn;
 }
 
-/** Sends the save call of the customer server; its reply is logged, a failure at "err". */
+/**
+ * Sends the save call of the customer server (an add or change within 5000 ms, a delete within
+ * 15000 ms); its reply is logged, a failure at "err".
+ */
 export async function saveGrade(
   deps: SaveDeps,
   apiUrl: string,
   body: Record<string, unknown>,
-  timeout: number,
+  what: 'save' | 'delete',
 ): Promise<SaveOutcome> {
-  let raw: unknown;
-  try {
-    raw = await deps.post(apiUrl + PATH_GRADE_SAVE, body, timeout);
-  } catch (e) {
+  const result = await (what === 'delete' ? deps.server.gradeDelete : deps.server.gradeSave)(apiUrl, body);
+  if (!result.ok && (result.kind === 'timedOut' || result.kind === 'unsendable')) {
+    const e = result.error;
     deps.log(LOG_SAVE_ERROR, e instanceof Error ? e.message : e, 'err');
     return { kind: 'failed' };
   }
-  deps.log(LOG_SAVE_REPLY, raw);
-  const reply = readReply(raw);
-  if (reply.ok) {
+  if (!result.ok && result.kind === 'noAddress') {
+    return { kind: 'failed' };
+  }
+  deps.log(LOG_SAVE_REPLY, result.reply);
+  if (result.ok) {
     return { kind: 'ok' };
   }
-  return reply.code === undefined ? { kind: 'unreadable' } : { kind: 'refused', msg: reply.msg };
+  return result.kind === 'refused' ? { kind: 'refused', msg: result.message } : { kind: 'unreadable' };
 }
 
 /** "完成" may send the form: it is live, and its number is 1 to 16 digits (else the alert says so). */

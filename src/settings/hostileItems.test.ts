@@ -1,4 +1,6 @@
 import { plainTimers } from '../platform/timer';
+import { makeKelvraServer } from '../core/api';
+import { requestEnvelope } from '../core/serverAddress';
 import { BlackController } from './BlackController';
 import { LOAD_REFUSED } from './blackTexts';
 import { SettingTransferController } from './SettingTransferController';
@@ -55,7 +57,7 @@ describe.each(HOSTILE_ITEMS)('an item that is %s', (_name, item) => {
       extension: '8001',
       apiUrl: 'http://cus.test',
       customerCode: () => 'kelvra',
-      post: fx.post,
+      server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
       alert: fx.alert,
       toast: fx.toast,
       timers: plainTimers,
@@ -87,7 +89,7 @@ describe.each(HOSTILE_ITEMS)('an item that is %s', (_name, item) => {
     const c = new SettingTransferController({
       extension: '8001',
       apiUrl: 'http://cus.test',
-      post: fx.post,
+      server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
       alert: fx.alert,
       toast: fx.toast,
       timers: plainTimers,

@@ -1,4 +1,6 @@
 import React from 'react';
+import { makeKelvraServer } from '../core/api';
+import { requestEnvelope } from '../core/serverAddress';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { stubScreenProps } from '../../test/support/navigationStub';
 import { createAppStore, topStatus, userLogin } from '../core/store';
@@ -119,7 +121,7 @@ describe('call forwarding on screen', () => {
           makeDeps={() => ({
             extension: '8001',
             apiUrl: 'http://cus.test',
-            post: fx.post,
+            server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
             alert: fx.alert,
             toast: fx.toast,
             timers: plainTimers,

@@ -3,6 +3,7 @@ import { stackOf } from '../navigation/navigationRef';
 import type { HomeTabScreenProps, ScreenNavigation, ScreenProps } from '../navigation/routeParams';
 import { NowStamp, Log } from '../core/CommonUtil';
 import { appDescriptor, wss } from '../core/config';
+import { kelvraServer } from '../core/api';
 import { HttpPost } from '../core/HttpUtil';
 import { showToast } from '../core/overlays/toast';
 import { accountBaseAddress, requestEnvelope, serviceBaseAddress } from '../core/serverAddress';
@@ -86,7 +87,7 @@ export function makeSettingTransferDeps(): SettingTransferDeps {
   return {
     extension: store.getState().user.extension,
     apiUrl: serviceBaseAddress(),
-    post: HttpPost,
+    server: kelvraServer,
     alert: showAlert,
     toast: (text, look) => void showToast(text, look),
     timers: plainTimers,
@@ -99,7 +100,7 @@ export function makeBlackDeps(navigation: ScreenProps<'black'>['navigation']): B
     extension: store.getState().user.extension,
     apiUrl: serviceBaseAddress(),
     customerCode: () => settings.getText('torvane_appCustomer'),
-    post: HttpPost,
+    server: kelvraServer,
     alert: showAlert,
     toast: (text, look) => void showToast(text, look),
     timers: plainTimers,
@@ -113,7 +114,7 @@ export function makeBlackInfoDeps({ route, navigation }: ScreenProps<'blackInfo'
     entry: route.params,
     extension: store.getState().user.extension,
     apiUrl: serviceBaseAddress(),
-    post: HttpPost,
+    server: kelvraServer,
     alert: showAlert,
     timers: plainTimers,
     nav: { backToList: () => navigation.navigate('black') },

@@ -1,8 +1,5 @@
 /** Texts and delays of the call-forwarding screen. */
 
-export const PATH_READ_FORWARDING = '/vmo/agentExension/getVmoAgentExensionByExtNumber';
-export const PATH_UPDATE_FORWARDING = '/vmo/agentExension/updateForwardExtNumber';
-export const FORWARDING_TIMEOUT_MS = 5000;
 /** How long the dialog's message box stays. */
 export const MESSAGE_BOX_MS = 2500;
 /** The longest target number. */

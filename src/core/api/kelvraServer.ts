@@ -19,6 +19,7 @@ const SPECS = {
   forwardingUpdate: spec(wss.pathForwardingUpdate, 'plain'),
   gradePage: spec(wss.pathGradePage, 'plain'),
   gradeSave: spec(wss.pathGradeSave, 'plain'),
+  gradeDelete: spec(wss.pathGradeSave, 'plain', 15000),
 };
 
 /** The fields of a call, in the order they are sent. */
@@ -32,8 +33,8 @@ type Fields = object;
 export function kelvraServer(transport: Transport) {
   const call =
     (s: CallSpec<unknown>) =>
-    (base: string, fields: Fields, timeout?: number): Promise<CallResult<unknown>> =>
-      serverCall(transport, s, base, fields as Record<string, unknown>, timeout);
+    (base: string, fields: Fields): Promise<CallResult<unknown>> =>
+      serverCall(transport, s, base, fields as Record<string, unknown>);
   return {
     /** One page of the call log (`page` from 0, `size`, `agentDn`, ...), 5000 ms. */
     callLog: call(SPECS.callLog),
@@ -53,8 +54,10 @@ export function kelvraServer(transport: Transport) {
     forwardingUpdate: call(SPECS.forwardingUpdate),
     /** One page of the black or white list (`page` from 0), 5000 ms. */
     gradePage: call(SPECS.gradePage),
-    /** Adds, changes or deletes a black/white entry: 5000 ms, a delete 15000 ms (given). */
+    /** Adds or changes a black/white entry, 5000 ms. */
     gradeSave: call(SPECS.gradeSave),
+    /** Deletes a black/white entry (the save call with `isDeleted` 1), 15000 ms. */
+    gradeDelete: call(SPECS.gradeDelete),
   };
 }
 

@@ -101,3 +101,14 @@ export function replyMessage(failure: CallFailure): string {
 export function isReplyFailure(failure: CallFailure): failure is Extract<CallFailure, { reply: unknown }> {
   return failure.kind === 'refused' || failure.kind === 'unreadable';
 }
+
+/**
+ * For a caller that counts a failed request as a rejection (a paged list): resolves with a result
+ * that came as a reply, rejects with the error of a request that got none.
+ */
+export function answeredOrThrow<T>(result: CallResult<T>): CallResult<T> {
+  if (!result.ok && (result.kind === 'timedOut' || result.kind === 'unsendable')) {
+    throw result.error;
+  }
+  return result;
+}
