@@ -264,3 +264,58 @@ describe('a handler that throws', () => {
     }
   });
 });
+
+describe('the pages that may open a socket', () => {
+  const wss = new WebSocketServer({ noServer: true });
+  const opensFrom = (server: AppServer, origin?: string) =>
+    new Promise<string>(resolve => {
+      const ws = new WebSocket(server.url.replace('http', 'ws') + '/ws/push', origin ? { origin } : {});
+      ws.on('open', () => {
+        ws.close();
+        resolve('open');
+      });
+      ws.on('error', e => resolve(String(e.message)));
+    });
+  const serving = async (webOrigins?: string[]) => {
+    const server = await startAppServer({ webOrigins });
+    server.upgrades.set('/ws/push', (req, socket, head) => wss.handleUpgrade(req, socket, head, () => undefined));
+    return server;
+  };
+
+  it("takes a device's socket and the app's own page's, and refuses any other page's with 403", async () => {
+    const own = await serving(['http://127.0.0.1:8791']);
+    try {
+      await expect(opensFrom(own)).resolves.toBe('open');
+      await expect(opensFrom(own, 'http://127.0.0.1:8791')).resolves.toBe('open');
+      for (const page of ['http://evil.example', 'http://127.0.0.1:8792', 'null', 'https://127.0.0.1:8791']) {
+        await expect(opensFrom(own, page)).resolves.toBe('Unexpected server response: 403');
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('learns an origin of the app from the environment or from its test hook, which checks what it takes', async () => {
+    const before = process.env.SANDBOX_WEB_ORIGINS;
+    process.env.SANDBOX_WEB_ORIGINS = 'http://127.0.0.1:8791, http://localhost:8791 not-an-origin';
+    const own = await serving();
+    if (before === undefined) {
+      delete process.env.SANDBOX_WEB_ORIGINS;
+    } else {
+      process.env.SANDBOX_WEB_ORIGINS = before;
+    }
+    try {
+      expect([...own.webOrigins]).toEqual(['http://127.0.0.1:8791', 'http://localhost:8791']);
+      const hook = (body: unknown) =>
+        fetch(own.url + '/sandbox/web-origin', { method: 'POST', body: JSON.stringify(body) }).then(r => r.json());
+      for (const origin of ['http://x.test/path', 'file:///a', { toString: 1 }, undefined]) {
+        await expect(hook({ origin })).resolves.toMatchObject({ code: 400 });
+      }
+      await expect(opensFrom(own, 'http://127.0.0.1:40000')).resolves.toMatch(/403/);
+      await expect(hook({ origin: 'http://127.0.0.1:40000' })).resolves.toEqual({ code: 200 });
+      await expect(opensFrom(own, 'http://127.0.0.1:40000')).resolves.toBe('open');
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -48,6 +48,11 @@ export interface AppServer {
    * 500, the socket closed, and the server goes on.
    */
   logFault(where: string, error: unknown): void;
+  /**
+   * The web origins of the app ("http://127.0.0.1:8791"): a socket upgrade that carries an `Origin`
+   * (a page in a browser) is taken only from these; one without (a device) always.
+   */
+  webOrigins: Set<string>;
   close(): Promise<void>;
 }
 
@@ -155,11 +160,28 @@ function parse(req: http.IncomingMessage, path: string, raw: string): SeenReques
  * `Origin`): a page open in a browser on the machine cannot drive them, even blindly.
  */
 export async function startAppServer(
-  options: { port?: number; host?: string; seenLimit?: number; logFault?: AppServer['logFault'] } = {},
+  options: {
+    port?: number;
+    host?: string;
+    seenLimit?: number;
+    logFault?: AppServer['logFault'];
+    /** The app's web origins; `SANDBOX_WEB_ORIGINS` (separated by blanks or commas) unless given. */
+    webOrigins?: string[];
+  } = {},
 ): Promise<AppServer> {
   const seenLimit = options.seenLimit ?? SEEN_LIMIT;
   const logFault = options.logFault ?? defaultLogFault;
+  const webOrigins = new Set(options.webOrigins ?? originsOf(process.env.SANDBOX_WEB_ORIGINS));
   const routes = new Map<string, RouteHandler>();
+  // Test hook: the app is also served from this web origin ({origin}), as the browser tests serve it
+  routes.set(WEB_ORIGIN_HOOK, req => {
+    const origin: unknown = isObject(req.body) ? req.body.origin : undefined;
+    if (typeof origin !== 'string' || webOrigin(origin) !== origin) {
+      return { json: { code: 400, msg: 'origin: an http(s) origin such as "http://127.0.0.1:8791"' } };
+    }
+    webOrigins.add(origin);
+    return { json: { code: 200 } };
+  });
   const seen: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
     const path = requestPath(req.url);
@@ -237,6 +259,13 @@ export async function startAppServer(
   // still holds server.close() open: closing destroys the ones left
   const upgraded = new Set<Duplex>();
   server.on('upgrade', (req, socket: Duplex, head: Buffer) => {
+    // a browser names the page that opens a socket: only the app's own may (the frames carry no credential)
+    const origin = req.headers.origin;
+    if (origin !== undefined && !webOrigins.has(origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
     const path = requestPath(req.url);
     const take = path === undefined ? undefined : upgrades.get(path);
     if (take) {
@@ -254,7 +283,25 @@ export async function startAppServer(
     socket.destroy();
   });
   const listening = await listenLocal(server, options, () => upgraded.forEach(s => s.destroy()));
-  return { ...listening, routes, seen, upgrades, server, logFault };
+  return { ...listening, routes, seen, upgrades, server, logFault, webOrigins };
+}
+
+/** The test hook that adds a web origin of the app. */
+export const WEB_ORIGIN_HOOK = '/sandbox/web-origin';
+
+/** The origin of an http(s) address ("http://127.0.0.1:8791"), or undefined for any other text. */
+export function webOrigin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The origins of a list separated by blanks or commas; entries that are no origin are left out. */
+export function originsOf(list: string | undefined): string[] {
+  return (list ?? '').split(/[\s,]+/).filter(o => o !== '' && webOrigin(o) === o);
 }
 
 function defaultLogFault(where: string, error: unknown): void {

@@ -1,9 +1,11 @@
 import fs from 'fs';
+import http from 'http';
 import os from 'os';
 import path from 'path';
 import { execFileSync } from 'child_process';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startWebHost, type WebHost } from '../../sandbox/webHost';
+import { WEB_ORIGIN_HOOK } from '../../sandbox/appServer';
 import { ensureWebBuild, markUsed, ROOT } from './webBuild';
 
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -235,6 +237,30 @@ function seedPage(s: PageSeed): void {
 }
 
 /**
+ * Tells the sandbox at `appServer` that the app is served from `origin` too, so that it takes the
+ * page's sockets (it refuses those of any other page). An application server that is not up, or
+ * not a sandbox, is left as it is: the test is about that.
+ */
+function allowWebOrigin(appServer: string, origin: string): Promise<void> {
+  return new Promise(resolve => {
+    let req: http.ClientRequest;
+    try {
+      req = http.request(appServer + WEB_ORIGIN_HOOK, { method: 'POST', timeout: 5000 }, res => {
+        res.resume();
+        res.on('end', () => resolve());
+      });
+    } catch {
+      resolve();
+      return;
+    }
+    // nothing listens there, or it does not answer
+    req.on('error', () => resolve());
+    req.on('timeout', () => req.destroy());
+    req.end(JSON.stringify({ origin }));
+  });
+}
+
+/**
  * Serves the run's web build, starts Chromium with a fresh profile and opens the app pointed at
  * `appServer`, with the given settings seeded before the app's first line runs. A browser that
  * goes away while it starts is started once more; anything after the page has loaded is the test's.
@@ -246,6 +272,7 @@ export async function openApp(options: AppOptions): Promise<RunningApp> {
   }
   markUsed(dir);
   const web = await startWebHost({ dir });
+  await allowWebOrigin(options.appServer, web.url);
   const seed: PageSeed = {
     build: { appServer: options.appServer },
     network: options.network ?? { isConnected: true },
