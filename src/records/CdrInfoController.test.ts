@@ -183,9 +183,12 @@ describe('the recording player', () => {
   it.each([
     ['a length without an address: stored, nothing set up', { recordTime: 20 }, 20],
     ['no recording fields', {}, 0],
-    ['an address that is no web address is not played', { recordUrl: 'file:///home/Record/a.wav', recordTime: 5 }, 5],
+    ['an address that is no web address is not played', { recordUrl: 'file:///data/a.wav', recordTime: 5 }, 5],
+    ['an address on another host is not played', { recordUrl: 'http://evil.example/a.wav', recordTime: 5 }, 5],
+    ['an address with credentials is not played', { recordUrl: 'http://u:p@rec.test/a.wav', recordTime: 5 }, 5],
+    ['a malformed escape is not played', { recordUrl: '/home/Record/%c0%ae%c0%ae/a.wav', recordTime: 5 }, 5],
   ])('%s', async (_, data, length) => {
-    const f = createCdrInfoFixture();
+    const f = createCdrInfoFixture({ settings: { torvane_appCusRec: 'http://rec.test/' } });
     const c = await withRecording(f, data);
     expect(f.player.calls).toEqual([]);
     expect(c.getState()).toMatchObject({ openPlayer: false, recTime: length });

@@ -18,7 +18,7 @@ import {
   lengthText,
   recordDateText,
   recordTimeText,
-  rewriteRecordingAddress,
+  recordingAddress,
   talkText,
 } from './cdrInfoText';
 
@@ -261,7 +261,7 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
       recTimeStr: lengthText(length),
       summary,
     });
-    // only a web address goes to the player
+    // only an address on the recording server goes to the player
     if (recording && isWebAddress(recording.address)) {
       void this.startRec(p.uuid, recording.address, recording.length);
     } else if (recording) {
@@ -270,7 +270,7 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
   }
 
   private recordingAddress(address: string): string {
-    return rewriteRecordingAddress(address, this.deps.setting('torvane_appCusRec') ?? '');
+    return recordingAddress(address, this.deps.setting('torvane_appCusRec') ?? '');
   }
 
   // ---- the call button ----

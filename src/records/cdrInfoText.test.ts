@@ -5,6 +5,7 @@ import {
   lengthText,
   recordDateText,
   recordTimeText,
+  recordingAddress,
   rewriteRecordingAddress,
   talkText,
 } from './cdrInfoText';
@@ -61,9 +62,11 @@ describe('player texts', () => {
   });
 });
 
-describe('addresses and numbers', () => {
+describe('recording addresses', () => {
+  // the recording's address, the stored recording base, what the player is given ("" plays nothing)
   it.each([
-    ['no marker: unchanged', 'http://fs/rec/a.wav', 'http://rec/', 'http://fs/rec/a.wav'],
+    ["no marker, on the base's origin: unchanged", 'http://rec/other/a.wav', 'http://rec/r/', 'http://rec/other/a.wav'],
+    ['no marker, the same origin spelled with its port', 'http://REC:80/a.wav', 'http://rec/', 'http://REC:80/a.wav'],
     [
       'the marker: the base takes its place',
       'http://fs/home/Record/2024/a.wav',
@@ -71,7 +74,6 @@ describe('addresses and numbers', () => {
       'http://rec/2024/a.wav',
     ],
     ['the marker twice: cut after the last', '/home/Record/x/home/Record/a.wav', 'http://rec/', 'http://rec/a.wav'],
-    ['no stored base: only what follows', 'http://fs/home/Record/a.wav', '', 'a.wav'],
     [
       'a name in Chinese with a blank: encoded as a browser would',
       '/home/Record/录音 1.wav',
@@ -79,28 +81,48 @@ describe('addresses and numbers', () => {
       'http://rec/%E5%BD%95%E9%9F%B3%201.wav',
     ],
     ['an encoded name stays as it is', '/home/Record/a%20b.wav', 'http://rec/', 'http://rec/a%20b.wav'],
-    // what follows the marker stays a path under the base
-    ['a climb out of the base: no address', '/home/Record/../../admin/a.wav', 'http://rec/r/', ''],
-    ['an encoded climb: no address', '/home/Record/x/%2E%2e/%2e%2e/a.wav', 'http://rec/r/', ''],
-    ['an encoded slash or backslash in a name: no address', '/home/Record/..%2F..%5cadmin.wav', 'http://rec/r/', ''],
-    ['a backslash: no address', '/home/Record/..\\a.wav', 'http://rec/r/', ''],
-    [
-      'another host after a base without its slash',
-      '/home/Record/@evil.test/a.wav',
-      'http://rec',
-      'http://rec%40evil.test/a.wav',
-    ],
-    ['another port', '/home/Record/:9/a.wav', 'http://rec', 'http://rec%3A9/a.wav'],
     [
       'a query or fragment is part of the name',
       '/home/Record/a.wav?x=1#y',
       'http://rec/',
       'http://rec/a.wav%3Fx=1%23y',
     ],
-    ['a lone surrogate: no address', '/home/Record/a\ud800.wav', 'http://rec/', ''],
     ['an emoji is encoded whole', '/home/Record/\u{1F600}.wav', 'http://rec/', 'http://rec/%F0%9F%98%80.wav'],
-  ])('%s', (_, address, base, rewritten) => {
-    expect(rewriteRecordingAddress(address, base)).toBe(rewritten);
+    // another host, or credentials: nothing is played
+    ['no marker, another host', 'http://evil.example/a.wav', 'http://rec/', ''],
+    ['no marker, credentials for another host', 'http://user:pass@evil.example/a', 'http://rec/', ''],
+    ["no marker, credentials for the base's own host", 'http://user:pass@rec/a.wav', 'http://rec/', ''],
+    ['no marker, another port', 'http://rec:8080/a.wav', 'http://rec/', ''],
+    ['no marker, another scheme', 'https://rec/a.wav', 'http://rec/', ''],
+    [
+      "no marker, the sandbox's hooks",
+      'http://127.0.0.1:8790/sandbox/publish',
+      'http://127.0.0.1:8791/recordings/',
+      '',
+    ],
+    ['no marker, a path only', '/sandbox/publish', 'http://rec/', ''],
+    ['no stored base', 'http://fs/home/Record/a.wav', '', ''],
+    ['a base that is no web address', 'http://fs/home/Record/a.wav', 'file:///data/', ''],
+    ['a base with credentials', 'http://fs/home/Record/a.wav', 'http://u:p@rec/', ''],
+    ['another host after a base without its slash', '/home/Record/@evil.test/a.wav', 'http://rec', ''],
+    ['another port after a base without its slash', '/home/Record/:9/a.wav', 'http://rec', ''],
+    // what follows the marker stays a path under the base
+    ['a climb out of the base', '/home/Record/../../admin/a.wav', 'http://rec/r/', ''],
+    ['an encoded climb', '/home/Record/x/%2E%2e/%2e%2e/a.wav', 'http://rec/r/', ''],
+    ['an overlong UTF-8 climb', '/home/Record/%c0%ae%c0%ae/%c0%ae%c0%ae/admin.wav', 'http://rec/r/', ''],
+    ['a lone "%"', '/home/Record/100%.wav', 'http://rec/r/', ''],
+    ['a malformed escape', '/home/Record/a%zz.wav', 'http://rec/r/', ''],
+    ['no marker, a malformed escape', 'http://rec/a%e0%a4.wav', 'http://rec/', ''],
+    ['an encoded slash or backslash in a name', '/home/Record/..%2F..%5cadmin.wav', 'http://rec/r/', ''],
+    ['a backslash', '/home/Record/..\\a.wav', 'http://rec/r/', ''],
+    ['a lone surrogate', '/home/Record/a\ud800.wav', 'http://rec/', ''],
+  ])('%s', (_, address, base, played) => {
+    expect(recordingAddress(address, base)).toBe(played);
+  });
+
+  it('the path rewrite alone: no stored base keeps only what follows the marker', () => {
+    expect(rewriteRecordingAddress('http://fs/home/Record/a.wav', '')).toBe('a.wav');
+    expect(rewriteRecordingAddress('http://fs/rec/a.wav', 'http://rec/')).toBe('http://fs/rec/a.wav');
   });
 
   it('only http and https addresses are played', () => {

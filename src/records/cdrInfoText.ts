@@ -58,13 +58,31 @@ const ENCODED_SLASH = /%(2f|5c)/i;
 /** What a path segment may carry as it is; anything else is percent-encoded. */
 const NOT_PATH = /[^A-Za-z0-9\-._~!$&'()*+,;=%]/gu;
 
+/** Each segment decodes to text: a malformed escape (a lone "%", an overlong UTF-8 dot) decodes to nothing. */
+const decodedSegment = (segment: string): string | undefined => {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+};
+
+/** A segment that, read by any server, leaves its place in the path: climbs, slashes, malformed escapes. */
+const leavesPath = (segment: string): boolean => {
+  if (segment.includes('\\') || DOT_SEGMENT.test(segment) || ENCODED_SLASH.test(segment)) {
+    return true;
+  }
+  const decoded = decodedSegment(segment);
+  return decoded === undefined || decoded === '.' || decoded === '..' || /[/\\]/.test(decoded);
+};
+
 /**
  * The recording's address on the recording server: all up to the last marker becomes the base.
  * What follows the marker comes from the server's record, so it stays a path under the base: a
- * segment that climbs, a backslash (which browsers read as a slash) or an encoded slash or
- * backslash makes no address at all (""), and a character that would end the path or name another
- * host or port ("?", "#", "@", ":", blanks) is percent-encoded; a text that cannot be encoded (a
- * lone surrogate) makes no address.
+ * segment that climbs, a backslash (which browsers read as a slash), an encoded slash or backslash
+ * or an escape that decodes to no text makes no address at all (""), and a character that would
+ * end the path or name another host or port ("?", "#", "@", ":", blanks) is percent-encoded; a text
+ * that cannot be encoded (a lone surrogate) makes no address.
  */
 export function rewriteRecordingAddress(address: string, base: string): string {
   const at = address.lastIndexOf(RECORD_MARKER);
@@ -72,7 +90,7 @@ export function rewriteRecordingAddress(address: string, base: string): string {
     return address;
   }
   const segments = address.slice(at + RECORD_MARKER.length).split('/');
-  if (segments.some(s => s.includes('\\') || DOT_SEGMENT.test(s) || ENCODED_SLASH.test(s))) {
+  if (segments.some(leavesPath)) {
     return '';
   }
   try {
@@ -80,6 +98,34 @@ export function rewriteRecordingAddress(address: string, base: string): string {
   } catch {
     return '';
   }
+}
+
+/** An http(s) address as a URL, when it parses, names no user or password and its escapes decode. */
+function webUrl(address: string): URL | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+    decodeURI(address);
+  } catch {
+    return undefined;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username !== '' || url.password !== '') {
+    return undefined;
+  }
+  return url;
+}
+
+/**
+ * The address the player is given for a recording: the rewritten address when it lies on the
+ * recording base's own origin (scheme, host and port of the stored base) and carries no user or
+ * password; "" (no recording played) for any other host, for no usable base, and for an address
+ * whose escapes are malformed. An address without the marker is taken as it is only on that origin.
+ */
+export function recordingAddress(address: string, base: string): string {
+  const own = webUrl(base);
+  const rewritten = rewriteRecordingAddress(address, base);
+  const url = rewritten === '' ? undefined : webUrl(rewritten);
+  return own !== undefined && url !== undefined && url.origin === own.origin ? rewritten : '';
 }
 
 /** Only a web address is handed to the player. */
