@@ -16,10 +16,13 @@ export interface ModalSheetProps {
   visible: boolean;
   /** The back key, and a tap on the backdrop unless `backdropCloses` is false. */
   onClose(): void;
-  /** "bottom": a sheet rising from the lower edge; "center": a box in the middle. */
-  placement?: 'bottom' | 'center';
-  /** How it comes and goes: by default a bottom sheet slides, a box fades. */
-  animation?: 'slide' | 'fade';
+  /**
+   * "bottom": a sheet rising from the lower edge; "center": a box in the middle; "full": a dialog
+   * over the whole screen (no backdrop), such as the add and edit forms.
+   */
+  placement?: 'bottom' | 'center' | 'full';
+  /** How it comes and goes: by default a bottom sheet and a full dialog slide, a box fades. */
+  animation?: 'slide' | 'fade' | 'none';
   backdropCloses?: boolean;
   /** What a screen reader says for the backdrop. */
   closeLabel?: string;
@@ -47,6 +50,16 @@ export function ModalSheet({
   children,
 }: ModalSheetProps) {
   const { colors } = useKitTheme();
+  const animationType = animation ?? (placement === 'center' ? 'fade' : 'slide');
+  if (placement === 'full') {
+    return (
+      <Modal visible={visible} animationType={animationType} onRequestClose={onClose}>
+        <View testID={testID} accessibilityViewIsModal style={[styles.full, sheetStyle]}>
+          {children}
+        </View>
+      </Modal>
+    );
+  }
   const sheet = (
     <View
       testID={testID}
@@ -60,11 +73,7 @@ export function ModalSheet({
     </View>
   );
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType={animation ?? (placement === 'bottom' ? 'slide' : 'fade')}
-      onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose}>
       <View style={[styles.layer, placement === 'bottom' ? styles.bottom : styles.center]}>
         <Pressable
           testID={`${testID}-backdrop`}
@@ -89,4 +98,5 @@ const styles = StyleSheet.create({
   center: { justifyContent: 'center', alignItems: 'center' },
   sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 20 },
   box: { borderRadius: 10, minWidth: 260, maxWidth: '90%' },
+  full: { flex: 1 },
 });

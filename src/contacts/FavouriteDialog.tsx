@@ -1,6 +1,7 @@
 import React from 'react';
-import { Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ModalSheet } from '../components';
 import { ListDialogStyles, useListDialogStyles } from '../core/styles/ListDialogStyles';
 import { FLAG_FILLS, FORM_TEXTS as T, NAME_MAX, NUMBER_MAX, REMARK_MAX } from './favouriteForm';
 
@@ -61,58 +62,61 @@ export function FavouriteDialog(p: FavouriteDialogProps) {
     </View>
   );
   return (
-    <Modal visible={p.visible} animationType="slide" onRequestClose={p.onBack}>
-      <View testID={p.testID} style={[st.modalContainer, { paddingTop: insets.top }]}>
-        <View style={st.modalTop}>
-          <Pressable testID={`${p.testID}-cancel`} accessibilityRole="button" onPress={p.onCancel} hitSlop={8}>
-            <Text style={st.modalTextLeft}>{T.cancel}</Text>
-          </Pressable>
-          <Text style={st.modalTextTitle}>{p.title}</Text>
-          <Pressable
-            testID={`${p.testID}-submit`}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !p.canSubmit }}
-            onPress={p.canSubmit ? p.onSubmit : undefined}
-            hitSlop={8}>
-            <Text style={p.canSubmit ? st.modalTextRightS : st.modalTextRightE}>{T.done}</Text>
-          </Pressable>
-        </View>
-        <View style={st.modalInputBox}>
-          {field(T.nameLabel, 'name', p.name, p.onName, T.namePlaceholder, NAME_MAX, { autoFocus: true })}
-          {field(T.numberLabel, 'number', p.number, p.onNumber, T.numberPlaceholder, NUMBER_MAX, {
-            keyboardType: 'number-pad',
-          })}
-          {field(T.remarkLabel, 'remark', p.remark, p.onRemark, T.remarkPlaceholder, REMARK_MAX)}
-          <View style={st.modalRadioContainer}>
-            {FLAGS.map(f => (
-              <Pressable
-                key={f.flag}
-                testID={`${p.testID}-flag-${f.flag}`}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: p.flag === f.flag }}
-                onPress={() => p.onFlag(f.flag)}
-                style={st.modalRadioView}>
-                <View
-                  style={[
-                    st.modalRadioLable,
-                    p.flag === f.flag ? { backgroundColor: f.fill, borderColor: f.fill } : null,
-                  ]}
-                />
-                <Text style={st.modalRadioTxt}>{f.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-          {p.message !== undefined ? (
-            <View style={st.modalToast}>
-              <View style={st.modalToastView}>
-                <Text testID={`${p.testID}-message`} style={st.modalToastTxt}>
-                  {p.message}
-                </Text>
-              </View>
-            </View>
-          ) : null}
-        </View>
+    <ModalSheet
+      testID={p.testID}
+      placement="full"
+      visible={p.visible}
+      onClose={p.onBack}
+      sheetStyle={[st.modalContainer, { paddingTop: insets.top }]}>
+      <View style={st.modalTop}>
+        <Pressable testID={`${p.testID}-cancel`} accessibilityRole="button" onPress={p.onCancel} hitSlop={8}>
+          <Text style={st.modalTextLeft}>{T.cancel}</Text>
+        </Pressable>
+        <Text style={st.modalTextTitle}>{p.title}</Text>
+        <Pressable
+          testID={`${p.testID}-submit`}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !p.canSubmit }}
+          onPress={p.canSubmit ? p.onSubmit : undefined}
+          hitSlop={8}>
+          <Text style={p.canSubmit ? st.modalTextRightS : st.modalTextRightE}>{T.done}</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <View style={st.modalInputBox}>
+        {field(T.nameLabel, 'name', p.name, p.onName, T.namePlaceholder, NAME_MAX, { autoFocus: true })}
+        {field(T.numberLabel, 'number', p.number, p.onNumber, T.numberPlaceholder, NUMBER_MAX, {
+          keyboardType: 'number-pad',
+        })}
+        {field(T.remarkLabel, 'remark', p.remark, p.onRemark, T.remarkPlaceholder, REMARK_MAX)}
+        <View style={st.modalRadioContainer}>
+          {FLAGS.map(f => (
+            <Pressable
+              key={f.flag}
+              testID={`${p.testID}-flag-${f.flag}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: p.flag === f.flag }}
+              onPress={() => p.onFlag(f.flag)}
+              style={st.modalRadioView}>
+              <View
+                style={[
+                  st.modalRadioLable,
+                  p.flag === f.flag ? { backgroundColor: f.fill, borderColor: f.fill } : null,
+                ]}
+              />
+              <Text style={st.modalRadioTxt}>{f.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {p.message !== undefined ? (
+          <View style={st.modalToast}>
+            <View style={st.modalToastView}>
+              <Text testID={`${p.testID}-message`} style={st.modalToastTxt}>
+                {p.message}
+              </Text>
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </ModalSheet>
   );
 }

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Dimensions, FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import { getScaledFontSize, useTheme } from '../core/theme';
+import { ModalSheet } from '../components';
+import { fixedColors, getScaledFontSize, useTheme } from '../core/theme';
 import type { ChatMessage } from './chatMessage';
 import { CDR_INFO_TEXT } from './cdrInfoConstants';
 import { TranscriptMessage } from './TranscriptMessage';
@@ -55,37 +56,27 @@ export function CdrTranscriptSheet({ visible, loading, messages, onClose }: Prop
     );
   }
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <Pressable
-          testID="cdr-transcript-backdrop"
-          accessibilityLabel="关闭"
-          style={styles.backdrop}
-          onPress={onClose}
-        />
-        <View testID="cdr-transcript" style={[styles.sheet, { backgroundColor: colors.chatContainerBg }]}>
-          <View style={styles.header}>
-            <Text style={{ fontWeight: 'bold', color: colors.pubText, fontSize: getScaledFontSize(18, scale, 16, 20) }}>
-              {CDR_INFO_TEXT.transcriptTitle}
-            </Text>
-            <Pressable
-              testID="cdr-transcript-close"
-              accessibilityRole="button"
-              accessibilityLabel="关闭"
-              onPress={onClose}>
-              <MaterialDesignIcons name="close" size={24} color={colors.pubText} />
-            </Pressable>
-          </View>
-          {body}
-        </View>
+    <ModalSheet
+      testID="cdr-transcript"
+      visible={visible}
+      animation="none"
+      coverColor={fixedColors.dimmedCover}
+      sheetStyle={[styles.sheet, { backgroundColor: colors.chatContainerBg }]}
+      onClose={onClose}>
+      <View style={styles.header}>
+        <Text style={{ fontWeight: 'bold', color: colors.pubText, fontSize: getScaledFontSize(18, scale, 16, 20) }}>
+          {CDR_INFO_TEXT.transcriptTitle}
+        </Text>
+        <Pressable testID="cdr-transcript-close" accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose}>
+          <MaterialDesignIcons name="close" size={24} color={colors.pubText} />
+        </Pressable>
       </View>
-    </Modal>
+      {body}
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   sheet: {
     minHeight: WINDOW.height * 0.65,
     maxHeight: WINDOW.height * 0.95,
