@@ -83,6 +83,12 @@ describe('the settings against the sandbox', () => {
     expect(await page.locator('[data-testid="appinfo-privacy"]').textContent()).toBe('隐私策略');
     await page.locator('[data-testid="appinfo-terms"]').click();
     await until(async () => ((await page.title()) !== '关于' ? true : undefined), 5000, 'the terms page');
+    // the sandbox's stand-in terms, as the demo's build opens them
+    await until(
+      async () => ((await page.frameLocator('iframe').locator('h1').textContent()) === '服务条款' ? true : undefined),
+      10000,
+      'the terms page served',
+    );
     await page.getByLabel('返回, back').click();
     await waitForRoute(page, '关于');
     await page.getByLabel('关于, back').click();

@@ -2,6 +2,7 @@ import type { AppServer, Reply, SeenRequest } from './appServer';
 import { fail, ok } from './appServer';
 import { AccountBook, accounts as sharedAccounts, type SandboxAccount } from './accounts';
 import { installPushSocket, type PushHub } from './pushSocket';
+import { installPolicyPages } from './policyPages';
 
 /** How the sandbox's sign-in road behaves; read at every request, so tests may change it. */
 export interface SignInOptions {
@@ -96,8 +97,8 @@ export function signInRoadOf(book: AccountBook): SignInRoad | undefined {
 /**
  * The application server's sign-in road: server assignment ("/vantor/platform"), SMS code
  * ("/vantor/verify"), sign-in ("/vantor/register"), account configuration
- * ("/vantor/getAccountConfig") and sign-out ("/vantor/unregister"), and the push WebSocket on
- * "/ws/push" of the same server.
+ * ("/vantor/getAccountConfig") and sign-out ("/vantor/unregister"), the push WebSocket on
+ * "/ws/push" of the same server, and the stand-in policy pages that the consent opens ("/agreement/").
  */
 export function installSignInRoad(
   app: AppServer,
@@ -108,6 +109,8 @@ export function installSignInRoad(
   const ownUrl = () => options.publicUrl || app.url;
   const pushUrl = () => ownUrl().replace(/^http/, 'ws') + '/ws/push';
   const push = installPushSocket(app, book);
+  // the consent's and the policy screens' pages
+  installPolicyPages(app);
   // upgraded sockets are not the HTTP server's connections: close them first, or closing waits on them
   const closeServer = app.close;
   app.close = () => push.close().then(closeServer);

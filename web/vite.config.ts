@@ -72,6 +72,8 @@ function iconGlyphsInUse(): Plugin {
 
 /** The application server the build talks to; without one the page may name it at run time. */
 const appServer = process.env.TORVANE_APP_SERVER || '';
+/** The folder of the policy pages the build opens instead of the maker's (the sandbox's stand-ins in the demo). */
+const policyBase = process.env.TORVANE_POLICY_BASE || '';
 
 export default defineConfig(({ mode }) => ({
   root: here,
@@ -85,7 +87,14 @@ export default defineConfig(({ mode }) => ({
     __DEV__: JSON.stringify(mode !== 'production'),
     'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
     global: 'globalThis',
-    ...(appServer ? { __TORVANE_BUILD__: JSON.stringify({ appServer }) } : {}),
+    ...(appServer || policyBase
+      ? {
+          __TORVANE_BUILD__: JSON.stringify({
+            ...(appServer ? { appServer } : {}),
+            ...(policyBase ? { policyBase } : {}),
+          }),
+        }
+      : {}),
   },
   server: { host: '127.0.0.1', fs: { allow: [root] } },
   build: {

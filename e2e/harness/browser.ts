@@ -6,6 +6,7 @@ import { execFileSync } from 'child_process';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startWebHost, type WebHost } from '../../sandbox/webHost';
 import { WEB_ORIGIN_HOOK } from '../../sandbox/appServer';
+import { sandboxPolicyBase } from '../../sandbox/policyPages';
 import { ensureWebBuild, markUsed, ROOT } from './webBuild';
 
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -158,7 +159,7 @@ const BROWSER_GONE = /has been closed|Browser closed|Target closed|crashed/i;
 
 /** What the page is handed before its first line. */
 interface PageSeed {
-  build: { appServer: string };
+  build: { appServer: string; policyBase: string };
   network: { isConnected: boolean };
   entries: Record<string, string>;
 }
@@ -274,7 +275,8 @@ export async function openApp(options: AppOptions): Promise<RunningApp> {
   const web = await startWebHost({ dir });
   await allowWebOrigin(options.appServer, web.url);
   const seed: PageSeed = {
-    build: { appServer: options.appServer },
+    // the sandbox's stand-in policy pages, as the demo's build opens them
+    build: { appServer: options.appServer, policyBase: sandboxPolicyBase(options.appServer) },
     network: options.network ?? { isConnected: true },
     entries: {
       // a device signed in as "torvane_mac" is that device: the browser's device id is the same

@@ -121,4 +121,13 @@ describe('policy pages', () => {
   ])('route %s on %s', (route, os, url) => {
     expect(policyPageUrl(policyPageOfRoute(route), os)).toBe(url);
   });
+
+  it.each([
+    ['privacy', 'ios', 'http://127.0.0.1:8790/agreement/privacy-ios.html'],
+    ['privacy', 'web', 'http://127.0.0.1:8790/agreement/privacy.html'],
+    ['server', 'ios', 'http://127.0.0.1:8790/agreement/service-ios.html'],
+    ['server', 'android', 'http://127.0.0.1:8790/agreement/service.html'],
+  ])("route %s on %s of a build that names the pages' folder opens the page there", (route, os, url) => {
+    expect(policyPageUrl(policyPageOfRoute(route), os, 'http://127.0.0.1:8790/agreement')).toBe(url);
+  });
 });
