@@ -5,7 +5,7 @@ import MaterialDesignIcons from '@react-native-vector-icons/material-design-icon
 import type { ScreenProps } from '../navigation/routeParams';
 import { Slider } from '../components';
 import { useController } from '../core/screen/useController';
-import { getScaledFontSize, useTheme } from '../core/theme';
+import { fixedColors, getScaledFontSize, useTheme } from '../core/theme';
 import { CdrInfoController, type CdrInfoDeps, type CdrInfoState } from './CdrInfoController';
 import { CDR_INFO_TEXT, PLAYER_COLORS } from './cdrInfoConstants';
 import { makeCdrInfoDeps, type CdrInfoNavigation } from './cdrInfoDeps';
@@ -109,7 +109,7 @@ export default function CdrInfo({ navigation, route, makeDeps = makeCdrInfoDeps 
       <ScrollView contentContainerStyle={CdrInfoStyles.scroll}>
         <View style={CdrInfoStyles.header}>
           <View style={themed.avatarTag}>
-            <MaterialDesignIcons name="account" size={50} color="#ffffff" />
+            <MaterialDesignIcons name="account" size={50} color={fixedColors.onFill} />
           </View>
           {name ? (
             <>
@@ -193,7 +193,7 @@ export default function CdrInfo({ navigation, route, makeDeps = makeCdrInfoDeps 
               accessibilityRole="button"
               style={[CdrInfoStyles.transcriptButton, { backgroundColor: colors.primary }]}
               onPress={() => controller.openAiChatModal()}>
-              <Text style={{ color: '#ffffff', fontWeight: '600', fontSize: size(16) }}>
+              <Text style={{ color: fixedColors.onFill, fontWeight: '600', fontSize: size(16) }}>
                 {CDR_INFO_TEXT.transcriptButton}
               </Text>
             </Pressable>

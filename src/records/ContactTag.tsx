@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getScaledFontSize } from '../core/theme';
+import { fixedColors, getScaledFontSize } from '../core/theme';
 
 /** The tag's texts and fills: a directory member, or a contact of the phone. */
 export const ContactTagLook = {
-  company: { text: '企业', fill: '#FF8C00' },
-  contacts: { text: '手机', fill: '#8D8484EF' },
+  company: { text: '企业', fill: fixedColors.companyTag },
+  contacts: { text: '手机', fill: fixedColors.phoneTag },
 } as const;
 
 /** The small tag before a matched customer's name on the live screens: "企业" or "手机", in white. */
@@ -20,5 +20,5 @@ export function ContactTag({ type, fontScale }: { type: string | null | undefine
 
 const styles = StyleSheet.create({
   tag: { borderRadius: 3, paddingHorizontal: 3, marginRight: 4 },
-  text: { color: '#FFFFFF' },
+  text: { color: fixedColors.onFill },
 });

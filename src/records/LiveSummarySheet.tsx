@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getScaledFontSize, type ColorSet } from '../core/theme';
+import { fixedColors, getScaledFontSize, type ColorSet } from '../core/theme';
 import { CallInfoText, SUMMARY_BAR_HEIGHT, SUMMARY_SHEET_SHARE, tipCountText } from './currentCallInfoConstants';
 import type { SummaryStatus } from './CurrentCallInfoController';
 import { SummaryMarkdown } from './SummaryMarkdown';
@@ -17,7 +17,7 @@ interface TipProps {
 }
 
 /** The floating "有 n 条新消息" pill; it springs in and out, and is drawn while it shows or fades. */
-export function NewMessageTipAnimated({ visible, count, onPress, primaryColor = '#4681ef' }: TipProps) {
+export function NewMessageTipAnimated({ visible, count, onPress, primaryColor = fixedColors.listBlue }: TipProps) {
   const opacity = useRef(new Animated.Value(0)).current;
   const offset = useRef(new Animated.Value(20)).current;
   const [drawn, setDrawn] = useState(visible);
@@ -181,7 +181,7 @@ export function SummaryContainerAnimated({
             styles.note,
             {
               fontSize: getScaledFontSize(11, actualFontScale, 10, 12),
-              color: expanded ? colors.primaryLight : 'rgba(255, 255, 255, 0.85)',
+              color: expanded ? colors.primaryLight : fixedColors.onFillNote,
             },
           ]}>
           {CallInfoText.summaryNote}
@@ -221,7 +221,7 @@ export function SummaryContainerAnimated({
 const styles = StyleSheet.create({
   tipWrap: { position: 'absolute', bottom: 20, left: 0, right: 0, alignItems: 'center' },
   tip: { width: 160, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  tipText: { color: '#FFFFFF', fontSize: 14 },
+  tipText: { color: fixedColors.onFill, fontSize: 14 },
   sheet: {
     position: 'absolute',
     left: 0,
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   sheetCollapsed: { borderTopLeftRadius: 25, borderTopRightRadius: 25 },
   bar: { height: SUMMARY_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   barCollapsed: { borderTopLeftRadius: 25, borderTopRightRadius: 25 },
-  barTitleCollapsed: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  barTitleCollapsed: { color: fixedColors.onFill, fontSize: 15, fontWeight: '600' },
   note: { position: 'absolute', right: 14 },
   body: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },

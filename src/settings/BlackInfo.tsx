@@ -5,7 +5,7 @@ import type { ScreenProps } from '../navigation/routeParams';
 import { ShowLoading } from '../core/overlays/ShowLoading';
 import { ShowToast } from '../core/overlays/ShowToast';
 import { useController } from '../core/screen/useController';
-import { getScaledFontSize, useTheme } from '../core/theme';
+import { fixedColors, getScaledFontSize, useTheme } from '../core/theme';
 import { getCdrInfoThemedStyles } from '../records/CdrInfoStyles';
 import { BlackInfoController, type BlackInfoDeps } from './BlackInfoController';
 import {
@@ -76,7 +76,7 @@ export default function BlackInfo(props: BlackInfoProps) {
       <ScrollView>
         <View style={styles.head}>
           <View testID="blackinfo-disc" style={[detail.avatarTag, styles.disc]}>
-            <Text style={[styles.discText, { color: white ? '#ffffff' : '#322f2f' }]}>
+            <Text style={[styles.discText, { color: white ? fixedColors.onFill : fixedColors.blackListName }]}>
               {white ? TAB_WHITE : TAB_BLACK}
             </Text>
           </View>

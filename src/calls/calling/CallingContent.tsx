@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, Text, TextInput, View, type View as ViewType } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { Keypad } from '../../components';
+import { fixedColors } from '../../core/theme';
 import type { CallingController } from './CallingController';
 import { CallingPageStyles as page, type ThemedCallingStyles } from './callingStyles';
 import type { CallingState } from './types';
@@ -58,7 +59,10 @@ function NumberArea({ s, styles }: { s: CallingState; styles: ThemedCallingStyle
           <View style={page.nameRow}>
             <View
               testID="calling-contact-tag"
-              style={[page.tag, { backgroundColor: s.contactType === 'company' ? '#FF8C00' : '#8D8484EF' }]}>
+              style={[
+                page.tag,
+                { backgroundColor: s.contactType === 'company' ? fixedColors.companyTag : fixedColors.phoneTag },
+              ]}>
               <Text style={styles.tagText}>{s.contactType === 'company' ? '企业' : '手机'}</Text>
             </View>
             <Text testID="calling-name" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>

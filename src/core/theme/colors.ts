@@ -91,6 +91,13 @@ export const fixedColors = {
   listEnd: '#999',
   clearGlyph: '#b2b2b2',
   wheelBand: '#e0e0e0',
+  /** The tag of a matched customer: a directory member, a contact of the phone. */
+  companyTag: '#FF8C00',
+  phoneTag: '#8D8484EF',
+  /** The black list's name on the entry screen's grey disc (the white list's is `onFill`). */
+  blackListName: '#322f2f',
+  /** The live summary bar's note on the filled, collapsed bar. */
+  onFillNote: 'rgba(255, 255, 255, 0.85)',
 } as const;
 export type ColorSet = Readonly<Record<ColorRole, string>>;
 
