@@ -5,9 +5,11 @@
  *    scrolled to its end page after page until ".到底了."; then the rows the list keeps mounted are
  *    counted. Printed for two lengths: the count stays bounded (the rows on screen plus the list's
  *    window), whatever the length.
- * 2. Mapping cost: turning one reply of 12 server records into list entries with the app's mapping
+ * 2. Mapping cost: turning replies of 12 server records into list entries with the app's mapping
  *    (bundled as the app ships it, one scope), against a bare field copy of the same records into
- *    entries of the same fields; alternating order, warm-up, median and quartiles of the rounds.
+ *    entries of the same fields, on a workload large enough to be stable: 4,000 different replies
+ *    (48,000 records parsed from JSON), all mapped 25 times a round; alternating order, warm-up,
+ *    median and quartiles of the rounds.
  *    A second line measures the field copy with only the type checks of a server record against
  *    the plain copy: what the checks cost by themselves, whoever writes them.
  *
@@ -183,64 +185,89 @@ const checkedCopy = (list: any[]): Entry[] =>
     };
   });
 
+/** Pages of the workload, each a different reply of 12 records parsed from its JSON text. */
+const PAGES = 4000;
+const RECORDS_A_PAGE = 12;
+/** Times a round maps the whole workload (a round takes some tens of ms). */
+const PASSES = 25;
+
+/** One reply as the server sends it: its own numbers, names, directions, starts and lengths. */
+function replyPage(page: number, now: number): any[] {
+  return JSON.parse(
+    JSON.stringify(
+      Array.from({ length: RECORDS_A_PAGE }, (_, i) => {
+        const n = page * RECORDS_A_PAGE + i;
+        return {
+          uid: 'r' + n,
+          direction: n % 3,
+          callerNumber: '139' + String(n).padStart(8, '0'),
+          calleeNumber: '138' + String((n * 7919) % 100000000).padStart(8, '0'),
+          callerName: n % 5 === 0 ? '李女士' + (n % 97) : '',
+          calleeName: n % 2 ? '王先生' + (n % 89) : '',
+          startTime: Math.floor(now / 1000) - n * 37,
+          billsec: n % 4 ? 30 + (n % 600) : 0,
+          answerTime: 0,
+          hangUpTime: 0,
+        };
+      }),
+    ),
+  );
+}
+
 async function mappingRatio(): Promise<void> {
   const { mapCallRecords } = await shippedMapping();
   const now = Date.now();
-  // one reply as the server sends it, parsed from its JSON text
-  const reply = JSON.parse(
-    JSON.stringify(
-      Array.from({ length: 12 }, (_, i) => ({
-        uid: 'r' + i,
-        direction: i % 3,
-        callerNumber: '1390000' + i,
-        calleeNumber: '1380000' + i,
-        callerName: '',
-        calleeName: i % 2 ? '王先生' : '',
-        startTime: Math.floor(now / 1000) - i * 3600,
-        billsec: i % 4 ? 30 + i : 0,
-        answerTime: 0,
-        hangUpTime: 0,
-      })),
-    ),
-  );
-  const ctx = { page: 2, kelvra: false, extension: EXTENSION, now: () => now };
-  // the three give the same entries for this reply
-  const fields = (e: Entry) => [e.key, e.uuid, e.direction, e.number, e.name, e.start_time, e.sec, e.redTag].join('|');
-  const ourEntries = mapCallRecords(reply, ctx).map(fields).join('\n');
-  if (
-    ourEntries !== bareCopy(reply).map(fields).join('\n') ||
-    ourEntries !== checkedCopy(reply).map(fields).join('\n')
-  ) {
-    throw new Error("the bare copies do not give the mapping's entries");
+  const replies = Array.from({ length: PAGES }, (_, p) => replyPage(p, now));
+  const contexts = replies.map((_, p) => ({ page: 1 + (p % 50), kelvra: false, extension: EXTENSION, now: () => now }));
+  // the three give the same entries for these replies (the page's place aside: the copies number from 13)
+  const fields = (e: Entry) => [e.uuid, e.direction, e.number, e.name, e.start_time, e.sec, e.redTag].join('|');
+  for (const p of [0, 1, PAGES - 1]) {
+    const ourEntries = mapCallRecords(replies[p], contexts[p]).map(fields).join('\n');
+    if (
+      ourEntries !== bareCopy(replies[p]).map(fields).join('\n') ||
+      ourEntries !== checkedCopy(replies[p]).map(fields).join('\n')
+    ) {
+      throw new Error("the bare copies do not give the mapping's entries");
+    }
   }
-  // a round maps this many pages (some tens of ms), so that no round is decided by one collection
-  const PAGES = 200000;
   let sink = 0;
-  // one loop each (not one shared loop), so that each call site sees only its own mapping
+  // one loop each, so that each call site sees only its own mapping
   const ours = () => {
     const t = performance.now();
-    for (let i = 0; i < PAGES; i++) {
-      sink += mapCallRecords(reply, ctx)[i % 12].sec;
+    for (let k = 0; k < PASSES; k++) {
+      for (let p = 0; p < PAGES; p++) {
+        sink += mapCallRecords(replies[p], contexts[p])[p % RECORDS_A_PAGE].sec;
+      }
     }
     return performance.now() - t;
   };
   const bare = () => {
     const t = performance.now();
-    for (let i = 0; i < PAGES; i++) {
-      sink += bareCopy(reply)[i % 12].sec;
+    for (let k = 0; k < PASSES; k++) {
+      for (let p = 0; p < PAGES; p++) {
+        sink += bareCopy(replies[p])[p % RECORDS_A_PAGE].sec;
+      }
     }
     return performance.now() - t;
   };
   const checked = () => {
     const t = performance.now();
-    for (let i = 0; i < PAGES; i++) {
-      sink += checkedCopy(reply)[i % 12].sec;
+    for (let k = 0; k < PASSES; k++) {
+      for (let p = 0; p < PAGES; p++) {
+        sink += checkedCopy(replies[p])[p % RECORDS_A_PAGE].sec;
+      }
     }
     return performance.now() - t;
   };
-  const against = await alternate(31, 5, ours, bare);
-  const checks = await alternate(31, 5, checked, bare);
-  const perPage = (ms: number[]) => ms.map(v => (v / PAGES) * 1000);
+  const ROUNDS = 41;
+  const against = await alternate(ROUNDS, 9, ours, bare);
+  const checks = await alternate(ROUNDS, 9, checked, bare);
+  const perPage = (ms: number[]) => ms.map(v => (v / (PAGES * PASSES)) * 1000);
+  console.log(
+    `workload: ${PAGES} different replies of ${RECORDS_A_PAGE} records (${PAGES * RECORDS_A_PAGE} records, ` +
+      `${(JSON.stringify(replies).length / 1e6).toFixed(1)} MB as JSON), mapped ${PASSES} times a round; ` +
+      `${ROUNDS} interleaved rounds after 9 warm-up`,
+  );
   console.log(
     ratioRow(
       'mapping a page of 12 records (µs a page), bare: a field copy',

@@ -39,33 +39,68 @@ function appSources(dir: string): string[] {
   });
 }
 
+/** The quoted texts of the app's sources that could be icon names ("phone", 'volume-high', ...). */
+let quotedNames: Set<string> | undefined;
+function namesInSources(): Set<string> {
+  if (!quotedNames) {
+    quotedNames = new Set<string>();
+    for (const source of appSources(path.join(root, 'src'))) {
+      for (const m of fs.readFileSync(source, 'utf8').matchAll(/(['"`])([a-z0-9-]+)\1/g)) {
+        quotedNames.add(m[2]);
+      }
+    }
+  }
+  return quotedNames;
+}
+
+const ICONS = path.join(root, 'node_modules', '@react-native-vector-icons', 'material-design-icons');
+
+/** The icon font's names that the app's sources write, with their code points. */
+function glyphsInUse(): Record<string, number> {
+  const all = JSON.parse(fs.readFileSync(path.join(ICONS, 'glyphmaps', 'MaterialDesignIcons.json'), 'utf8')) as Record<
+    string,
+    number
+  >;
+  const quoted = namesInSources();
+  return Object.fromEntries(Object.entries(all).filter(([name]) => quoted.has(name)));
+}
+
 /**
- * The icon font's glyph map holds every one of its ~7,000 names (about 60 kB gzip of JavaScript
- * before the first screen). The build keeps the names that the app's sources write as a quoted
- * text anywhere, which covers each name a screen draws: icon names are typed as the font's names,
- * so each one is written out in full somewhere. A name not kept draws as "?", as an unknown name
- * always has. The font file itself is untouched.
+ * The icon font holds ~7,000 icons: its glyph map about 60 kB gzip of JavaScript, the font file
+ * 1.3 MB (529 kB on the wire), both before the first screen. The build keeps the names that the
+ * app's sources write as a quoted text anywhere, which covers each name a screen draws: icon names
+ * are typed as the font's names, so each one is written out in full somewhere. The glyph map keeps
+ * those names, and the font those glyphs (hb-subset, through `subset-font`). A name not kept draws
+ * as "?", as an unknown name always has. Where the subsetter cannot be loaded the font stays whole.
  */
 function iconGlyphsInUse(): Plugin {
   const glyphMap = /@react-native-vector-icons\/material-design-icons\/glyphmaps\/MaterialDesignIcons\.json$/;
+  const fontFile = /@react-native-vector-icons\/material-design-icons\/fonts\/MaterialDesignIcons\.ttf$/;
   return {
     name: 'torvane:icon-glyphs-in-use',
     apply: 'build',
     enforce: 'pre',
-    load(id) {
+    async load(id) {
       const file = id.split('?')[0];
-      if (!glyphMap.test(file)) {
+      if (glyphMap.test(file)) {
+        return JSON.stringify(glyphsInUse());
+      }
+      if (!fontFile.test(file)) {
         return null;
       }
-      const all = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, number>;
-      const quoted = new Set<string>();
-      for (const source of appSources(path.join(root, 'src'))) {
-        for (const m of fs.readFileSync(source, 'utf8').matchAll(/(['"`])([a-z0-9-]+)\1/g)) {
-          quoted.add(m[2]);
-        }
+      let subset: typeof import('subset-font').default | undefined;
+      try {
+        subset = (await import('subset-font')).default;
+      } catch (e) {
+        this.warn(`icon font kept whole: the subsetter did not load (${String(e)})`);
       }
-      const kept = Object.fromEntries(Object.entries(all).filter(([name]) => quoted.has(name)));
-      return JSON.stringify(kept);
+      const whole = fs.readFileSync(file);
+      const text = Object.values(glyphsInUse())
+        .map(code => String.fromCodePoint(code))
+        .join('');
+      const source = subset ? await subset(whole, text, { targetFormat: 'truetype' }) : whole;
+      const ref = this.emitFile({ type: 'asset', name: 'MaterialDesignIcons.ttf', source });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
     },
   };
 }

@@ -7,11 +7,7 @@ import MaterialDesignIcons from '@react-native-vector-icons/material-design-icon
 import { useController } from '../core/screen/useController';
 import { ThemeContext, getScaledFontSize, lightColors, type ColorSet } from '../core/theme';
 import type { RootState } from '../core/store';
-import Cdr from '../records/Cdr';
-import CurrentCall from '../records/CurrentCall';
-import ContactsScreen from '../contacts/ContactsScreen';
-import VirtualKeyboard from '../calls/keyboard/VirtualKeyboard';
-import Setting from '../settings/Setting';
+import { Cdr, ContactsScreen, CurrentCall, Setting, VirtualKeyboard } from './screens';
 import type { ScreenProps, TabName, TabParams, TabScreenProps } from '../navigation/routeParams';
 import { makeTabNavDeps } from './tabNavDeps';
 import { TabNavController } from './TabNavController';

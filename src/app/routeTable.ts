@@ -1,24 +1,26 @@
 import type React from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { HOME_START_PARAMS, type RootParams, type RouteName, type ScreenProps } from '../navigation/routeParams';
-import Login from '../signin/Login';
-import StaticPrivacy from '../signin/StaticPrivacy';
-import VirtualKeyboard from '../calls/keyboard/VirtualKeyboard';
-import Calling from '../calls/calling/Calling';
-import Cdr from '../records/Cdr';
-import CdrInfo from '../records/CdrInfo';
-import CurrentCallInfo from '../records/CurrentCallInfo';
-import ContactsScreen from '../contacts/ContactsScreen';
-import BookInfo from '../contacts/BookInfo';
-import Company from '../contacts/Company';
-import Collect from '../contacts/Collect';
-import Setting from '../settings/Setting';
-import MonitoringConfig from '../settings/MonitoringConfig';
-import AppInfo from '../settings/AppInfo';
-import Permission from '../settings/Permission';
-import SettingTransfer from '../settings/SettingTransfer';
-import Black from '../settings/Black';
-import BlackInfo from '../settings/BlackInfo';
+import {
+  AppInfo,
+  Black,
+  BlackInfo,
+  BookInfo,
+  Calling,
+  Cdr,
+  CdrInfo,
+  Collect,
+  Company,
+  ContactsScreen,
+  CurrentCallInfo,
+  Login,
+  MonitoringConfig,
+  Permission,
+  Setting,
+  SettingTransfer,
+  StaticPrivacy,
+  VirtualKeyboard,
+} from './screens';
 
 interface RouteSpecOf<R extends RouteName> {
   name: R;

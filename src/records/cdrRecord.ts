@@ -232,7 +232,11 @@ function idOf(r: Record<string, unknown>, key: number): string {
 function directionOf(r: Record<string, unknown>): number {
   const d = r.direction;
   const direction = typeof d === 'number' && d - d === 0 ? d : numberOf(d);
-  return direction !== 0 ? direction : numberOf(r.io);
+  if (direction !== 0) {
+    return direction;
+  }
+  const io = r.io;
+  return io === undefined ? 0 : numberOf(io);
 }
 
 function nameOf(r: Record<string, unknown>, direction: number): string {
@@ -286,10 +290,5 @@ export function mapCallRecord(record: unknown, index: number, ctx: RecordContext
 
 /** The records of one reply, in its order. */
 export function mapCallRecords(list: readonly unknown[], ctx: RecordContext): CallRecordItem[] {
-  const map = ctx.kelvra ? kelvraEntry : appEntry;
-  const entries: CallRecordItem[] = [];
-  for (let i = 0; i < list.length; i++) {
-    entries.push(map(list[i], i, ctx));
-  }
-  return entries;
+  return ctx.kelvra ? list.map((r, i) => kelvraEntry(r, i, ctx)) : list.map((r, i) => appEntry(r, i, ctx));
 }

@@ -1,3 +1,4 @@
+import { afterFirstScreen } from '../timer/afterFirstScreen.web';
 import { deferredSipFacility } from './deferred';
 import type { SipFacility } from './types';
 
@@ -42,17 +43,12 @@ function loadLibrary(): Promise<SipFacility> {
 
 /**
  * The browser: JsSIP over the browser's WebSocket. The library is not part of the first screen's
- * JavaScript: it is fetched as soon as the page has loaded, so a call placed or answered later
- * does not wait for it (one made before it has arrived starts once it has).
+ * JavaScript: it is fetched as soon as the first screen is drawn, so a call placed or answered
+ * later does not wait for it (one made before it has arrived starts once it has).
  */
 export const sip = deferredSipFacility(loadLibrary);
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
-  const prefetch = () => setTimeout(() => loadLibrary().catch(() => undefined), 0);
-  if (document.readyState === 'complete') {
-    prefetch();
-  } else {
-    window.addEventListener('load', prefetch, { once: true });
-  }
+  afterFirstScreen().then(() => loadLibrary().catch(() => undefined));
 }
 export type { SipAgent, SipAgentConfig, SipCallOptions, SipFacility, SipSession, SipEndEvent } from './types';

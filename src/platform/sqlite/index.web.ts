@@ -1,17 +1,19 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterFirstScreen } from '../timer/afterFirstScreen.web';
 import type { SqlConnection, SqliteFacility, SqlRow, SqlValue } from './types';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type WasmDb = InstanceType<Sqlite3['oo1']['DB']>;
 
 /**
- * The runtime (its glue script and the wasm) is fetched when the first database opens, not with
- * the page: the first screen does not wait for it.
+ * The runtime (its glue script and the wasm) is fetched when the first database opens, and not
+ * before the first screen is drawn: that screen neither waits for its bytes nor for its start.
  */
 let runtime: Promise<Sqlite3> | undefined;
 
 function loadRuntime(): Promise<Sqlite3> {
-  runtime ??= import('@sqlite.org/sqlite-wasm')
+  runtime ??= afterFirstScreen()
+    .then(() => import('@sqlite.org/sqlite-wasm'))
     .then(({ default: init }) => init())
     .catch(e => {
       runtime = undefined;

@@ -1,0 +1,29 @@
+/**
+ * The screens of the stack routes and the home tabs in the browser build. What the first screen
+ * draws (the sign-in screen; the home tabs' dial pad and contacts, drawn as they start) and the
+ * call screen (a call pushed or dialled right after the start shows at once) come with the page;
+ * every other screen is a chunk of its own, fetched once the first screen is drawn (so that it is
+ * there when it is opened), or at once when it is opened before.
+ */
+import { lazyScreen } from './lazyScreen.web';
+
+export { default as Login } from '../signin/Login';
+export { default as VirtualKeyboard } from '../calls/keyboard/VirtualKeyboard';
+export { default as Calling } from '../calls/calling/Calling';
+export { default as ContactsScreen } from '../contacts/ContactsScreen';
+
+export const StaticPrivacy = lazyScreen(() => import('../signin/StaticPrivacy'));
+export const Cdr = lazyScreen(() => import('../records/Cdr'));
+export const CdrInfo = lazyScreen(() => import('../records/CdrInfo'));
+export const CurrentCall = lazyScreen(() => import('../records/CurrentCall'));
+export const CurrentCallInfo = lazyScreen(() => import('../records/CurrentCallInfo'));
+export const BookInfo = lazyScreen(() => import('../contacts/BookInfo'));
+export const Company = lazyScreen(() => import('../contacts/Company'));
+export const Collect = lazyScreen(() => import('../contacts/Collect'));
+export const Setting = lazyScreen(() => import('../settings/Setting'));
+export const MonitoringConfig = lazyScreen(() => import('../settings/MonitoringConfig'));
+export const AppInfo = lazyScreen(() => import('../settings/AppInfo'));
+export const Permission = lazyScreen(() => import('../settings/Permission'));
+export const SettingTransfer = lazyScreen(() => import('../settings/SettingTransfer'));
+export const Black = lazyScreen(() => import('../settings/Black'));
+export const BlackInfo = lazyScreen(() => import('../settings/BlackInfo'));
