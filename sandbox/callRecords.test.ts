@@ -1,4 +1,5 @@
 import { startAppServer, ok, type AppServer } from './appServer';
+import { serverCalls } from '../test/support/serverCalls';
 import { AccountBook, SANDBOX_DOMAIN } from './accounts';
 import { CallRecordBook, installCallRecords, type CallRecordsSandbox } from './callRecords';
 import { IncomingCalls } from './incomingCalls';
@@ -58,7 +59,7 @@ const listScreen = async (options: { settings?: Record<string, string>; now?: ()
   });
   const now = options.now ?? (() => Date.now());
   const c = new CdrController(
-    { ...f.deps, post: HttpPost, envelope: requestEnvelope, now },
+    { ...f.deps, server: serverCalls({ post: HttpPost, envelope: requestEnvelope }), now },
     {},
     new CdrFilterController({ ...f.filterDeps, now }),
   );
@@ -431,7 +432,7 @@ describe("a record's detail, transcript and recording", () => {
       settings: { torvane_appCusRec: app.url + '/recordings/' },
       user: { mac: MAC, appServer: app.url },
     });
-    const c = f.detail({ uuid: seeded(0) }, { post: HttpPost, envelope: requestEnvelope });
+    const c = f.detail({ uuid: seeded(0) }, { server: serverCalls({ post: HttpPost, envelope: requestEnvelope }) });
     c.mount();
     await new Promise(r => setTimeout(r, 400));
     expect(f.toasts).toEqual([]);

@@ -1,4 +1,5 @@
 import { startAppServer, type AppServer } from './appServer';
+import { makeApplicationServer } from '../src/core/api';
 import { AccountBook } from './accounts';
 import { installSignInRoad, type SignInRoad } from './signin';
 import { installLiveCalls, sipUser, type LiveCalls } from './liveCalls';
@@ -163,8 +164,7 @@ describe('the live screens against the sandbox', () => {
 
   const realServer = () => ({
     baseAddress: () => app.url,
-    envelope: requestEnvelope,
-    post: HttpPost,
+    ...makeApplicationServer({ envelope: requestEnvelope, post: HttpPost }),
     stamp: () => Math.floor(Date.now() / 1000),
   });
   const user = { mac: 'dev-a', domain: DOMAIN, extension: '8001', aiCallEnable: true };

@@ -1,16 +1,13 @@
 import type { CdrInfoParams, PickTag } from '../navigation/routeParams';
 import type { LogLevel } from '../core/Log';
-import { readReply } from '../core/reply';
+import type { ApplicationServer, CallResult, KelvraServer } from '../core/api';
 import { isRecord } from '../core/guards';
-import type { RequestEnvelope } from '../core/serverAddress';
 import { PagedList, nextCursor } from '../core/screen/pagedList';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { Timers } from '../platform/timer/types';
 import { CDR_TEXT, CDR_TIMING } from './cdrConstants';
 import type { AppliedCdrFilter } from './CdrFilterController';
 import { CDR_PAGE_SIZE, mapCallRecords, type CallRecordItem } from './cdrRecord';
-
-export const KELVRA_CALL_LOG_PATH = '/api/DataManage/getCallLogTotalList';
 
 export type CdrTab = 'left' | 'right';
 
@@ -48,9 +45,8 @@ export interface Scroller {
 }
 
 export interface CdrDeps {
-  post(address: string, body: unknown, timeout: number): Promise<unknown>;
-  /** The request envelope of a call's fields; throws when they cannot be encrypted. */
-  envelope(fields: Record<string, unknown>): RequestEnvelope;
+  /** The call-record page of the application server, the call log of the kelvra customer server. */
+  server: Pick<ApplicationServer, 'cdr'> & Pick<KelvraServer, 'callLog'>;
   timers: Timers;
   /** The clock, ms since the epoch. */
   now(): number;
@@ -67,7 +63,6 @@ export interface CdrDeps {
   backToCall(): void;
   /** Hears the screen's focus; answers the call that stops it (may throw). */
   onFocus(listener: () => void): () => void;
-  config: { pathCdr: string };
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
 
@@ -91,7 +86,7 @@ export class CdrController extends StateHolder<CdrState> {
    * Loads within the debounce collapse into the last; only the reply of the newest request is
    * merged; the end of the list does not ask again for the page on its way.
    */
-  private readonly pages: PagedList<unknown>;
+  private readonly pages: PagedList<CallResult<unknown>>;
   private list: Scroller | undefined;
   private applyOff: (() => void) | undefined;
 
@@ -116,7 +111,7 @@ export class CdrController extends StateHolder<CdrState> {
     const cusUrl = deps.setting('torvane_appCusUrl');
     this.apiUrl = cusUrl !== undefined ? cusUrl : user.appServer;
     this.appCustomer = deps.setting('torvane_appCustomer') ?? '';
-    this.pages = new PagedList<unknown>(
+    this.pages = new PagedList<CallResult<unknown>>(
       { debounceMs: CDR_TIMING.debounceMs, newestOnly: true, waitWhilePending: 'next', retryFailed: true },
       {
         cursor: () => this.getState(),
@@ -213,8 +208,11 @@ export class CdrController extends StateHolder<CdrState> {
     };
   }
 
-  /** Builds and posts one request; undefined (its failure shown) when nothing can be sent. */
-  executeGetCdrList(page: number): Promise<unknown> | undefined {
+  /**
+   * Sends one request; undefined (its failure shown) without an address. A request that got no
+   * reply rejects (the list's failed page).
+   */
+  executeGetCdrList(page: number): Promise<CallResult<unknown>> | undefined {
     const s = this.getState();
     if (page === 1 && s.cdrData.length === 0) {
       this.setState({ isRefresh: true, dataStatus: CDR_TEXT.loading });
@@ -223,33 +221,35 @@ export class CdrController extends StateHolder<CdrState> {
       this.fail(CDR_TEXT.noAddress);
       return undefined;
     }
-    let body: RequestEnvelope;
-    try {
-      body = this.deps.envelope(this.requestFields(page));
-    } catch (e) {
-      this.deps.log('参数加密异常', e, 'err');
-      this.fail(CDR_TEXT.encryption);
-      return undefined;
-    }
-    const address = this.apiUrl + (this.kelvra ? KELVRA_CALL_LOG_PATH : this.deps.config.pathCdr);
-    return this.deps.post(address, body, CDR_TIMING.requestTimeoutMs);
+    const send = this.kelvra ? this.deps.server.callLog : this.deps.server.cdr;
+    return send(this.apiUrl, this.requestFields(page)).then(result => {
+      if (!result.ok && result.kind === 'timedOut') {
+        throw result.error;
+      }
+      return result;
+    });
   }
 
   /** The reply to the newest request, for the page that request carried. */
-  private onReply(raw: unknown, page: number): void {
-    const reply = readReply(raw);
-    if (reply.code === undefined || (reply.ok && !isRecord(reply.data))) {
+  private onReply(result: CallResult<unknown>, page: number): void {
+    if (!result.ok && result.kind === 'unsendable') {
+      this.deps.log('参数加密异常', result.error, 'err');
+      this.fail(CDR_TEXT.encryption);
+      return;
+    }
+    const raw = 'reply' in result ? result.reply : undefined;
+    if ((!result.ok && result.kind !== 'refused') || (result.ok && !isRecord(result.data))) {
       // not a reply envelope, or a success without its data
       this.deps.log('cdr list错误', raw, 'err');
       this.fail(CDR_TEXT.timeout);
       return;
     }
-    if (!reply.ok) {
+    if (!result.ok) {
       this.deps.log('cdr list结果', raw);
       this.fail(CDR_TEXT.refused);
       return;
     }
-    const data = reply.data as Record<string, unknown>;
+    const data = result.data as Record<string, unknown>;
     const list = data.list === undefined || data.list === null ? [] : data.list;
     if (!Array.isArray(list)) {
       this.deps.log('cdr list错误', raw, 'err');

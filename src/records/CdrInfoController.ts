@@ -4,13 +4,12 @@ import { AppEvent, type PickEvent } from '../core/eventBus';
 import { dialableNumber } from '../core/dialNumber';
 import { asText, isRecord } from '../core/guards';
 import type { LogLevel } from '../core/Log';
-import { readReply } from '../core/reply';
+import type { ApplicationServer, KelvraServer } from '../core/api';
 import { StateHolder } from '../core/screen/StateHolder';
-import type { RequestEnvelope } from '../core/serverAddress';
 import type { RecordingPlayer } from '../platform/recordingPlayer/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
 import { toChatMessages, type ChatIdSource, type ChatMessage } from './chatMessage';
-import { CDR_INFO_TEXT, CDR_INFO_TIMING, KELVRA_SOUND_PATH } from './cdrInfoConstants';
+import { CDR_INFO_TEXT, CDR_INFO_TIMING } from './cdrInfoConstants';
 import {
   directionText,
   getTimeString,
@@ -60,9 +59,8 @@ export interface CdrInfoUser {
 }
 
 export interface CdrInfoDeps {
-  post(address: string, body: unknown, timeout: number): Promise<unknown>;
-  /** The request envelope of a call's fields; throws when they cannot be encrypted. */
-  envelope(fields: Record<string, unknown>): RequestEnvelope;
+  /** The record and its transcript from the application server, the recording from the kelvra customer server. */
+  server: Pick<ApplicationServer, 'cdrInfo' | 'cdrInfoChat'> & Pick<KelvraServer, 'soundRecord'>;
   now(): number;
   setting(key: 'torvane_appCusUrl' | 'torvane_appCustomer' | 'torvane_appCusRec'): string | undefined;
   user(): CdrInfoUser;
@@ -80,7 +78,6 @@ export interface CdrInfoDeps {
   app: { name: string; iosName: string };
   /** The artwork of the media notification. */
   artwork?: number | string;
-  config: { pathCdrInfo: string; pathCdrInfoChat: string };
   chatIds?: ChatIdSource;
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
@@ -177,42 +174,37 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
     const fields = this.kelvra
       ? { page: 0, size: 1, callId: uid, agentDn: this.extension }
       : { mac: this.mac, uid, time: Math.floor(this.deps.now() / 1000) };
-    let body: RequestEnvelope;
-    try {
-      body = this.deps.envelope(fields);
-    } catch (e) {
-      this.deps.log('参数加密异常', e, 'err');
+    const result = await (this.kelvra ? this.deps.server.soundRecord : this.deps.server.cdrInfo)(this.apiUrl, fields);
+    if (!result.ok && result.kind === 'unsendable') {
+      this.deps.log('参数加密异常', result.error, 'err');
       this.deps.toast(CDR_INFO_TEXT.encryption);
       return;
     }
-    const address = this.apiUrl + (this.kelvra ? KELVRA_SOUND_PATH : this.deps.config.pathCdrInfo);
+    if (this.closed) {
+      return;
+    }
     try {
-      const raw = await this.deps.post(address, body, CDR_INFO_TIMING.requestTimeoutMs);
-      if (this.closed) {
-        return;
-      }
-      const reply = readReply(raw);
-      if (reply.code !== undefined && !reply.ok) {
-        this.deps.log('cdr info结果', raw);
+      if (!result.ok && result.kind === 'refused') {
+        this.deps.log('cdr info结果', result.reply);
         this.deps.toast(CDR_INFO_TEXT.refused);
         return;
       }
-      if (!reply.ok || !isRecord(reply.data)) {
+      if (!result.ok) {
+        throw 'error' in result ? result.error : new Error('not a reply');
+      }
+      if (!isRecord(result.data)) {
         throw new Error('no record in the reply');
       }
       if (this.kelvra) {
-        const list = reply.data.list ?? [];
+        const list = result.data.list ?? [];
         if (!Array.isArray(list)) {
           throw new Error('no list in the reply');
         }
         this.parseApiData(list);
       } else {
-        this.parseApiData(reply.data);
+        this.parseApiData(result.data);
       }
     } catch (e) {
-      if (this.closed) {
-        return;
-      }
       this.deps.log('cdr info错误', e, 'err');
       this.deps.toast(CDR_INFO_TEXT.timeout);
     }
@@ -463,41 +455,34 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
       done();
       return;
     }
-    let body: RequestEnvelope;
-    try {
-      body = this.deps.envelope({ callId: this.params.uuid, mac: this.mac, time: Math.floor(this.deps.now() / 1000) });
-    } catch (e) {
-      this.deps.log('参数加密异常', e, 'err');
+    const generation = ++this.chatGeneration;
+    const fields = { callId: this.params.uuid, mac: this.mac, time: Math.floor(this.deps.now() / 1000) };
+    const result = await this.deps.server.cdrInfoChat(this.apiUrl, fields);
+    if (!result.ok && result.kind === 'unsendable') {
+      this.deps.log('参数加密异常', result.error, 'err');
       this.deps.toast(CDR_INFO_TEXT.encryption);
       done();
       return;
     }
-    const generation = ++this.chatGeneration;
+    if (this.closed || generation !== this.chatGeneration) {
+      return;
+    }
     try {
-      const raw = await this.deps.post(
-        this.apiUrl + this.deps.config.pathCdrInfoChat,
-        body,
-        CDR_INFO_TIMING.requestTimeoutMs,
-      );
-      if (this.closed || generation !== this.chatGeneration) {
-        return;
-      }
-      const reply = readReply(raw);
-      if (reply.code !== undefined && !reply.ok) {
-        this.deps.log('AI通话内容结果', raw);
+      if (!result.ok && result.kind === 'refused') {
+        this.deps.log('AI通话内容结果', result.reply);
         this.deps.toast(CDR_INFO_TEXT.chatRefused);
         done();
         return;
       }
-      const data = reply.data ?? [];
-      if (!reply.ok || !Array.isArray(data)) {
+      if (!result.ok) {
+        throw 'error' in result ? result.error : new Error('not a reply');
+      }
+      const data = result.data ?? [];
+      if (!Array.isArray(data)) {
         throw new Error('no message list in the reply');
       }
       this.parseAiChatContent(data);
     } catch (e) {
-      if (this.closed || generation !== this.chatGeneration) {
-        return;
-      }
       this.deps.log('AI通话内容错误', e, 'err');
       this.deps.toast(CDR_INFO_TEXT.chatTimeout);
       done();

@@ -5,7 +5,7 @@ import type { TimerHandle } from '../platform/timer/types';
 import { CallState } from './callStatus';
 import { CALL_LIST_TOPIC, CURRENT_CALL_PAGE_SIZE, CurrentCallDelay, CurrentCallText } from './currentCallConstants';
 import { applyPage, buildPage, hasActive, mergeSnapshot, type CallListEntry } from './currentCallList';
-import { liveLoad } from './liveLoad';
+import { applyLiveResult } from './liveFailure';
 import type { LiveLog, LiveServer, LiveUser, SearchContact, Timers } from './liveTypes';
 
 import type { TopicCallback } from '../core/websocket/WebSocketService';
@@ -14,7 +14,6 @@ export type { TopicCallback };
 
 export interface CurrentCallDeps {
   server: LiveServer;
-  path: string;
   user(): LiveUser;
   socket: {
     subscribe(topic: string, callback: TopicCallback): void;
@@ -107,29 +106,26 @@ export class CurrentCallController extends StateHolder<CurrentCallState> {
   }
 
   /** Asks for one page; resolves its list, or undefined after a failure (its toast shown). */
-  private fetchPage(page: number): Promise<unknown[] | undefined> {
-    const { server, log, toast, path } = this.deps;
+  private async fetchPage(page: number): Promise<unknown[] | undefined> {
+    const { server, log, toast } = this.deps;
+    const result = await server.currentCall(this.apiUrl, {
+      mac: this.mac,
+      page,
+      size: this.getState().pageSize,
+      domain: this.domain,
+      extension: this.extension,
+      time: server.stamp(),
+    });
     let items: unknown[] | undefined;
-    return liveLoad(
+    applyLiveResult(
       {
-        server,
-        base: this.apiUrl,
-        path,
-        timeoutMs: CurrentCallDelay.request,
         texts: { ...CurrentCallText, refusedLog: '当前通话列表结果', errorLog: '当前通话列表错误' },
         toast,
         log,
         closed: () => this.closed,
         failed: () => this.setState({ isRefresh: false }),
       },
-      () => ({
-        mac: this.mac,
-        page,
-        size: this.getState().pageSize,
-        domain: this.domain,
-        extension: this.extension,
-        time: server.stamp(),
-      }),
+      result,
       data => {
         const list = isRecord(data) ? (data.list === undefined ? [] : data.list) : undefined;
         if (!Array.isArray(list)) {
@@ -137,7 +133,8 @@ export class CurrentCallController extends StateHolder<CurrentCallState> {
         }
         items = list;
       },
-    ).then(() => items);
+    );
+    return items;
   }
 
   parseData(items: readonly unknown[], page: number): void {

@@ -13,7 +13,7 @@ import {
   pushScrollDelay,
 } from './currentCallInfoConstants';
 import { formatChatTime, normalizeTimestamp } from '../core/chatTime';
-import { liveLoad } from './liveLoad';
+import { applyLiveResult } from './liveFailure';
 import type { LiveLog, LiveServer, LiveUser, SearchContact, Timers } from './liveTypes';
 import type { CurrentCallInfoParams } from '../navigation/routeParams';
 
@@ -74,7 +74,6 @@ export interface MessageListHandle {
 export interface CurrentCallInfoDeps {
   params: CurrentCallInfoParams;
   server: LiveServer;
-  path: string;
   user(): LiveUser;
   socket: CallInfoSocket;
   /** "callingStatusChanged" from the call screen; answers the call that removes the listener. */
@@ -212,25 +211,22 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
   // ---- load ----------------------------------------------------------------------------------
 
   async loadCallInfo(): Promise<void> {
-    const { server, log, toast, path } = this.deps;
-    await liveLoad(
+    const { server, log, toast } = this.deps;
+    const result = await server.currentCallInfo(this.apiUrl, {
+      callId: this.getState().callId,
+      extension: this.extension,
+      domain: this.domain,
+      mac: this.mac,
+      time: server.stamp(),
+    });
+    applyLiveResult(
       {
-        server,
-        base: this.apiUrl,
-        path,
-        timeoutMs: CallInfoDelay.request,
         texts: { ...CallInfoText, refusedLog: '通话详情结果', errorLog: '通话详情错误' },
         toast,
         log,
         closed: () => this.closed,
       },
-      () => ({
-        callId: this.getState().callId,
-        extension: this.extension,
-        domain: this.domain,
-        mac: this.mac,
-        time: server.stamp(),
-      }),
+      result,
       data => this.parseCallInfo(data),
     );
   }

@@ -31,7 +31,6 @@ export const QUICK_CHOICES = [
 export const CDR_TIMING = {
   /** Loads within this time collapse into the last one. */
   debounceMs: 200,
-  requestTimeoutMs: 5000,
   /** The page counter is computed at most this often while scrolling. */
   counterEveryMs: 100,
   /** The back-to-top button needs the list scrolled past this offset. */

@@ -2,11 +2,9 @@ import { Keyboard } from 'react-native';
 import { stackOf } from '../navigation/navigationRef';
 import type { HomeTabScreenProps } from '../navigation/routeParams';
 import { Log } from '../core/CommonUtil';
-import { wss } from '../core/config';
-import { HttpPost } from '../core/HttpUtil';
+import { applicationServer, kelvraServer } from '../core/api';
 import { showToast } from '../core/overlays';
 import { pushService } from '../core/push';
-import { requestEnvelope } from '../core/serverAddress';
 import { settings } from '../core/settings';
 import { loadPage, store } from '../core/store';
 import { plainTimers } from '../platform/timer';
@@ -20,8 +18,7 @@ export type CdrNavigation = HomeTabScreenProps<'History'>['navigation'];
 export function makeCdrDeps(navigation: CdrNavigation): CdrDeps {
   const stack = stackOf(navigation);
   return {
-    post: HttpPost,
-    envelope: requestEnvelope,
+    server: { cdr: applicationServer.cdr, callLog: kelvraServer.callLog },
     timers: plainTimers,
     now: () => Date.now(),
     setting: key => settings.getText(key),
@@ -32,7 +29,6 @@ export function makeCdrDeps(navigation: CdrNavigation): CdrDeps {
     navigate: (route, params) => stack.navigate(route, params),
     backToCall: () => stack.navigate('calling'),
     onFocus: listener => stack.addListener('focus', listener),
-    config: { pathCdr: wss.pathCdr },
     log: Log,
   };
 }

@@ -25,11 +25,8 @@ export const CDR_INFO_TEXT = {
 } as const;
 
 export const CDR_INFO_TIMING = {
-  requestTimeoutMs: 5000,
   /** The player's position is read this often while it plays. */
   pollMs: 1000,
 } as const;
-
-export const KELVRA_SOUND_PATH = '/api/DataManage/getSoundRecordList';
 
 export const PLAYER_COLORS = { track: '#82a7ec', button: '#729dec', noRecording: '#B2AFAFEF' } as const;

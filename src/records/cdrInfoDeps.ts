@@ -1,10 +1,9 @@
 import { Platform } from 'react-native';
 import type { ScreenNavigation } from '../navigation/routeParams';
 import { EmitEvent, Log } from '../core/CommonUtil';
-import { appDescriptor, wss } from '../core/config';
-import { HttpPost } from '../core/HttpUtil';
+import { applicationServer, kelvraServer } from '../core/api';
+import { appDescriptor } from '../core/config';
 import { showToast } from '../core/overlays';
-import { requestEnvelope } from '../core/serverAddress';
 import { settings } from '../core/settings';
 import { store } from '../core/store';
 import { recordingPlayer } from '../platform/recordingPlayer';
@@ -18,8 +17,11 @@ export type CdrInfoNavigation = ScreenNavigation<'cdrInfo'>;
 /** The real things a record's detail works with. */
 export function makeCdrInfoDeps(navigation: CdrInfoNavigation): CdrInfoDeps {
   return {
-    post: HttpPost,
-    envelope: requestEnvelope,
+    server: {
+      cdrInfo: applicationServer.cdrInfo,
+      cdrInfoChat: applicationServer.cdrInfoChat,
+      soundRecord: kelvraServer.soundRecord,
+    },
     now: () => Date.now(),
     setting: key => settings.getText(key),
     user: () => store.getState().user,
@@ -32,7 +34,6 @@ export function makeCdrInfoDeps(navigation: CdrInfoNavigation): CdrInfoDeps {
     os: Platform.OS,
     app: { name: appDescriptor.name, iosName: appDescriptor.iosName },
     artwork: backSound,
-    config: { pathCdrInfo: wss.pathCdrInfo, pathCdrInfoChat: wss.pathCdrInfoChat },
     log: Log,
   };
 }

@@ -1,4 +1,3 @@
-import { wss } from '../core/config';
 import { appEvents, AppEvent } from '../core/eventBus';
 import { websocketService } from '../core/websocket';
 import { appState } from '../platform/appState';
@@ -10,7 +9,6 @@ import { liveLog, liveSearchContact, liveServer, liveToast, liveUser } from './l
 export function makeCurrentCallDeps(nav: CurrentCallDeps['nav'], tag: string): CurrentCallDeps {
   return {
     server: liveServer,
-    path: wss.pathCurrentCall,
     user: liveUser,
     socket: websocketService,
     announce: event => appEvents.emit(AppEvent.currentCallListChanged, event),

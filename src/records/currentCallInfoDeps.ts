@@ -1,5 +1,4 @@
 import type { ScreenNavigation } from '../navigation/routeParams';
-import { wss } from '../core/config';
 import { appEvents, AppEvent } from '../core/eventBus';
 import { ALREADY_CONNECTING, websocketService } from '../core/websocket';
 import { plainTimers } from '../platform/timer';
@@ -14,7 +13,6 @@ export function makeCurrentCallInfoDeps(
   return {
     params: params ?? {},
     server: liveServer,
-    path: wss.pathCurrentCallInfo,
     user: liveUser,
     socket: websocketService,
     onCallingStatusChanged: listener => {

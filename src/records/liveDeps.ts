@@ -1,16 +1,16 @@
 import { NowStamp, Log } from '../core/CommonUtil';
-import { HttpPost } from '../core/HttpUtil';
+import { applicationServer } from '../core/api';
 import { searchContact } from '../core/lookup';
 import { showToast } from '../core/overlays/toast';
-import { requestEnvelope, serviceBaseAddress } from '../core/serverAddress';
+import { serviceBaseAddress } from '../core/serverAddress';
 import { store } from '../core/store';
 import type { LiveServer, LiveUser } from './liveTypes';
 
 /** The real application-server client of the live screens. */
 export const liveServer: LiveServer = {
   baseAddress: serviceBaseAddress,
-  envelope: requestEnvelope,
-  post: (address, body, timeoutMs) => HttpPost(address, body, timeoutMs),
+  currentCall: applicationServer.currentCall,
+  currentCallInfo: applicationServer.currentCallInfo,
   stamp: NowStamp,
 };
 

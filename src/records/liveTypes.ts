@@ -1,3 +1,4 @@
+import type { ApplicationServer } from '../core/api';
 import type { Timers } from '../platform/timer/types';
 import type { LogLevel } from '../core/Log';
 
@@ -18,13 +19,10 @@ export interface LiveUser {
   aiCallEnable: boolean;
 }
 
-/** The application-server client of the live screens. */
-export interface LiveServer {
+/** The application server as the live screens call it. */
+export interface LiveServer extends Pick<ApplicationServer, 'currentCall' | 'currentCallInfo'> {
   /** Base address, read once when a screen is created. */
   baseAddress(): string;
-  /** The request envelope of the fields; throws when they cannot be encrypted. */
-  envelope(fields: Record<string, unknown>): unknown;
-  post(address: string, body: unknown, timeoutMs: number): Promise<unknown>;
   /** Whole Unix seconds now. */
   stamp(): number;
 }

@@ -1,13 +1,18 @@
 import { HttpPost } from '../HttpUtil';
 import { requestEnvelope } from '../serverAddress';
-import { kelvraServer as makeKelvraServer } from './kelvraServer';
+import { makeApplicationServer } from './applicationServer';
+import { makeKelvraServer } from './kelvraServer';
 import type { Transport } from './serverCall';
 
-export { kelvraServer as makeKelvraServer, type KelvraServer } from './kelvraServer';
+export { makeApplicationServer, type ApplicationServer } from './applicationServer';
+export { makeKelvraServer, type KelvraServer } from './kelvraServer';
 export * from './serverCall';
 
 /** The app's HTTP client and request envelope. */
 export const appTransport: Transport = { post: HttpPost, envelope: requestEnvelope };
+
+/** The app's calls of the application server. */
+export const applicationServer = makeApplicationServer(appTransport);
 
 /** The app's calls of the `kelvra` customer server. */
 export const kelvraServer = makeKelvraServer(appTransport);

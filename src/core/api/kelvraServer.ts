@@ -30,7 +30,7 @@ type Fields = object;
  * stored "torvane_appCusUrl", read by the screen when it was created). Each answers the reply's
  * `data` as it came, for its screen to read, or why there is none.
  */
-export function kelvraServer(transport: Transport) {
+export function makeKelvraServer(transport: Transport) {
   const call =
     (s: CallSpec<unknown>) =>
     (base: string, fields: Fields): Promise<CallResult<unknown>> =>
@@ -61,4 +61,4 @@ export function kelvraServer(transport: Transport) {
   };
 }
 
-export type KelvraServer = ReturnType<typeof kelvraServer>;
+export type KelvraServer = ReturnType<typeof makeKelvraServer>;

@@ -1,4 +1,6 @@
 import { plainTimers } from '../../../src/platform/timer';
+import type { Transport } from '../../../src/core/api';
+import { serverCalls } from '../serverCalls';
 import { CdrController, type CdrDeps, type CdrInfoRouteParams, type CdrUser } from '../../../src/records/CdrController';
 import { CdrFilterController, type CdrFilterDeps } from '../../../src/records/CdrFilterController';
 
@@ -39,7 +41,7 @@ export function createCdrFixture(
   };
   const settings = new Map(Object.entries(options.settings ?? {}));
 
-  const deps: CdrDeps = {
+  const transport: Transport = {
     post: (address, body, timeout) =>
       new Promise((resolve, reject) => {
         const b = body as { param: string };
@@ -52,6 +54,9 @@ export function createCdrFixture(
       // a readable stand-in for the encrypted text; the real envelope is tested with the server client
       return { param: JSON.stringify(fields), version: '3.2.6' };
     },
+  };
+  const deps: CdrDeps = {
+    server: serverCalls(transport),
     timers: plainTimers,
     now: () => Date.now(),
     setting: key => settings.get(key),
@@ -65,7 +70,6 @@ export function createCdrFixture(
       focusListeners.add(listener);
       return () => void focusListeners.delete(listener);
     },
-    config: { pathCdr: '/vantor/getCallRecordList' },
     log: (message, data, level) => void logs.push([message, data, level]),
   };
 

@@ -1,4 +1,6 @@
 import type { CdrInfoParams } from '../../../src/navigation/routeParams';
+import type { Transport } from '../../../src/core/api';
+import { serverCalls } from '../serverCalls';
 import { createFakeRecordingPlayer } from '../../../src/platform/recordingPlayer/index.node';
 import { plainTimers } from '../../../src/platform/timer';
 import { CdrInfoController, type CdrInfoDeps, type CdrInfoUser } from '../../../src/records/CdrInfoController';
@@ -40,7 +42,7 @@ export function createCdrInfoFixture(options: { settings?: Record<string, string
   const player = createFakeRecordingPlayer();
   let encryptFails = false;
   const userListeners = new Set<() => void>();
-  const deps: CdrInfoDeps = {
+  const transport: Transport = {
     post: (address, body, timeout) =>
       new Promise((resolve, reject) =>
         posts.push({ address, fields: JSON.parse((body as { param: string }).param), timeout, resolve, reject }),
@@ -52,6 +54,9 @@ export function createCdrInfoFixture(options: { settings?: Record<string, string
       // a readable stand-in for the encrypted text; the real envelope is tested with the server client
       return { param: JSON.stringify(fields), version: '3.2.6' };
     },
+  };
+  const deps: CdrInfoDeps = {
+    server: serverCalls(transport),
     now: () => Date.now(),
     setting: key => settings.get(key),
     user: () => user,
@@ -67,7 +72,6 @@ export function createCdrInfoFixture(options: { settings?: Record<string, string
     os: 'android',
     app: { name: 'Torvane', iosName: 'Brel电话' },
     artwork: 'back_sound.png',
-    config: { pathCdrInfo: '/vantor/getCallRecordDetail', pathCdrInfoChat: '/vantor/getCallInfo' },
     chatIds: { now: () => 1, random: () => 0.5 },
     log: (message, data, level) => void logs.push([message, data, level]),
   };

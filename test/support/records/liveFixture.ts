@@ -1,3 +1,5 @@
+import { makeApplicationServer } from '../../../src/core/api';
+import type { RequestEnvelope } from '../../../src/core/serverAddress';
 import { plainTimers } from '../../../src/platform/timer/plain';
 import type { CurrentCallDeps, TopicCallback } from '../../../src/records/CurrentCallController';
 import type {
@@ -34,19 +36,21 @@ export function fakeServer(base = 'http://app.test') {
     base,
     server: {
       baseAddress: () => base,
-      envelope: (fields: Record<string, unknown>) => {
-        if (failEnvelope) {
-          throw failEnvelope;
-        }
-        return { fields };
-      },
-      post: (address: string, body: unknown, timeoutMs: number) => {
-        const fields = (body as { fields: Record<string, unknown> }).fields;
-        posts.push({ address, fields, timeoutMs });
-        const a = answers.length > 1 ? answers.shift() : answers[0];
-        const value = typeof a === 'function' ? (a as (f: Record<string, unknown>) => unknown)(fields) : a;
-        return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
-      },
+      ...makeApplicationServer({
+        envelope: fields => {
+          if (failEnvelope) {
+            throw failEnvelope;
+          }
+          return { fields } as unknown as RequestEnvelope;
+        },
+        post: (address, body, timeoutMs) => {
+          const fields = (body as unknown as { fields: Record<string, unknown> }).fields;
+          posts.push({ address, fields, timeoutMs });
+          const a = answers.length > 1 ? answers.shift() : answers[0];
+          const value = typeof a === 'function' ? (a as (f: Record<string, unknown>) => unknown)(fields) : a;
+          return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+        },
+      }),
       stamp: () => 1767000000,
     },
   };
@@ -148,7 +152,6 @@ export function currentCallFixture(options: { user?: Partial<LiveUser>; tag?: st
   const appState = listeners<string>();
   const deps: CurrentCallDeps = {
     ...world.shared,
-    path: '/vantor/getCurrentCallList',
     announce: e => void announced.push(e),
     onAppState: appState.add,
     nav: {
@@ -193,7 +196,6 @@ export function callInfoFixture(
   const deps: CurrentCallInfoDeps = {
     ...world.shared,
     params: options.params ?? { callId: 'call-1' },
-    path: '/vantor/getCurrentCallInfo',
     onCallingStatusChanged: status.add,
     frame: step => {
       const h = setTimeout(step, 0);
