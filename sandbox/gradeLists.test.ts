@@ -153,6 +153,7 @@ describe('the screens against it', () => {
       apiUrl: app.url,
       server: makeKelvraServer({ post: HttpPost, envelope: requestEnvelope }),
       alert: fx.alert,
+      messages: fx.messages,
       timers: plainTimers,
       nav: { backToList: () => undefined },
       log: fx.log,

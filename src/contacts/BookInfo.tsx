@@ -1,12 +1,11 @@
-import React, { useLayoutEffect, useState, useCallback } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import { ShowLoading } from '../core/overlays/ShowLoading';
-import { ShowToast } from '../core/overlays/ShowToast';
+import { ScreenOverlayLayer, useScreenOverlays, type WithOverlays } from '../core/overlays/messages';
 import { useController } from '../core/screen/useController';
 import type { ScreenProps } from '../navigation/routeParams';
 import { BookInfoController, type BookInfoDeps } from './BookInfoController';
-import { makeBookInfoDeps, type OverlayHolder } from './bookInfoDeps';
+import { makeBookInfoDeps } from './bookInfoDeps';
 import { BOOK_INFO_TEXTS as T } from './bookInfoTexts';
 import { FavouriteDialog } from './FavouriteDialog';
 import { useBookInfoStyles } from './bookInfoStyles';
@@ -32,18 +31,14 @@ function editButton(onPress: () => void, color: string) {
 /** The contact detail: its numbers with their calls and SMS; for a favourite also its remark, edit and delete. */
 export type BookInfoProps = ScreenProps<'bookInfo'> & {
   /** Tests: the deps of the screen's controller. */
-  makeDeps?: (overlays: OverlayHolder) => BookInfoDeps;
+  makeDeps?: (screen: ScreenProps<'bookInfo'> & WithOverlays) => BookInfoDeps;
 };
 
-export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps) {
-  const [holder] = useState<OverlayHolder>(() => ({ toast: null, loading: null }));
-  const [c, s] = useController(
-    () => new BookInfoController(makeDeps ? makeDeps(holder) : makeBookInfoDeps(route.params, navigation, holder)),
-  );
+export default function BookInfo({ route, navigation, makeDeps = makeBookInfoDeps }: BookInfoProps) {
+  const overlays = useScreenOverlays();
+  const [c, s] = useController(() => new BookInfoController(makeDeps({ route, navigation, overlays })));
   const st = useBookInfoStyles();
   const favourite = s.prevtag === 'collect';
-  const keepToast = useCallback((o: ShowToast | null) => void (holder.toast = o), [holder]);
-  const keepLoading = useCallback((o: ShowLoading | null) => void (holder.loading = o), [holder]);
 
   useLayoutEffect(() => {
     if (favourite) {
@@ -152,8 +147,7 @@ export default function BookInfo({ route, navigation, makeDeps }: BookInfoProps)
           />
         </>
       ) : null}
-      <ShowToast ref={keepToast} />
-      <ShowLoading ref={keepLoading} />
+      <ScreenOverlayLayer overlays={overlays} />
     </ScrollView>
   );
 }

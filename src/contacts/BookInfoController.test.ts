@@ -66,12 +66,12 @@ function detail(params: Partial<BookInfoParams> = {}, overrides: Partial<BookInf
       },
       openURL: async url => void rec.opened.push(url),
     },
-    toast: text => void rec.toasts.push(text),
-    overlays: () => ({
-      toast: (text, type) => void rec.overlay.push(`toast ${text} ${type}`),
-      loading: text => void rec.overlay.push('loading ' + text),
+    messages: {
+      toast: text => void rec.toasts.push(text),
+      overlay: (text, type) => void rec.overlay.push(`toast ${text} ${type}`),
+      showLoading: text => void rec.overlay.push('loading ' + text),
       hideLoading: () => void rec.overlay.push('hide'),
-    }),
+    },
     emit: (name, number) => void rec.emitted.push([name, number]),
     openCalling: p => void rec.calling.push(p),
     openCollect: () => void rec.opened.push('collect'),

@@ -2,10 +2,11 @@ import { AppEvent, type PickEvent } from '../core/eventBus';
 import { asText } from '../core/guards';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { LogLevel } from '../core/Log';
-import type { ToastLook } from '../core/overlays/toast';
+import { messageBox, type MessageBox } from '../core/overlays/messageBox';
+import type { Messages } from '../core/overlays/messages';
 import type { AlertButton, AlertOptions } from '../platform/alert/types';
 import type { UrlOpener } from '../platform/linking/types';
-import type { Timers, TimerHandle } from '../platform/timer/types';
+import type { Timers } from '../platform/timer/types';
 import type { BookInfoParams, CallingParams } from '../navigation/routeParams';
 import { isReplyFailure } from '../core/api';
 import { deleteFavourite, saveFavourite, type FavouritesServer } from './favouritesApi';
@@ -41,13 +42,6 @@ export interface BookInfoState extends FavouriteForm {
   apiUrl: string;
 }
 
-/** The screen's own overlays, held by reference. */
-export interface DetailOverlays {
-  toast(text: string, type?: string): void;
-  loading(text: string): void;
-  hideLoading(): void;
-}
-
 export interface BookInfoDeps {
   params: BookInfoParams;
   /** The signed-in extension. */
@@ -58,9 +52,8 @@ export interface BookInfoDeps {
   server: FavouritesServer;
   alert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
   urls: Pick<UrlOpener, 'canOpenURL' | 'openURL'>;
-  /** The toolkit's transient toast (the link failures). */
-  toast(text: string, look: ToastLook): void;
-  overlays(): DetailOverlays | undefined;
+  /** The toolkit's toasts (the link failures) and the screen's overlays (the delete). */
+  messages: Messages;
   /** Hands a picked number to the call screen (digits only; nothing when none is left). */
   emit(name: PickEvent, number: string): void;
   openCalling(params?: CallingParams): void;
@@ -76,8 +69,9 @@ export interface BookInfoDeps {
  * a favourite its remark, edit and delete on the customer server.
  */
 export class BookInfoController extends StateHolder<BookInfoState> {
-  private readonly handles = new Set<TimerHandle>();
   private closed = false;
+  /** The edit dialog's message box over `toastShow`/`toastTxt`. */
+  private readonly box: MessageBox;
 
   constructor(private readonly deps: BookInfoDeps) {
     const p = deps.params;
@@ -107,6 +101,7 @@ export class BookInfoController extends StateHolder<BookInfoState> {
       btnIcon: p.tag === 'transfer' ? 'phone-outgoing' : p.tag === 'conf' ? 'phone-plus' : 'phone',
       apiUrl: deps.apiUrl,
     });
+    this.box = messageBox(deps.timers, DIALOG_MESSAGE_MS, patch => this.setState(patch));
   }
 
   get isFavourite(): boolean {
@@ -115,8 +110,7 @@ export class BookInfoController extends StateHolder<BookInfoState> {
 
   close(): void {
     this.closed = true;
-    this.handles.forEach(h => this.deps.timers.clearTimeout(h));
-    this.handles.clear();
+    this.box.hide();
   }
 
   // ---- calls and messages
@@ -149,7 +143,7 @@ export class BookInfoController extends StateHolder<BookInfoState> {
   /** A number holding what no dial pad types is not dialled, in any form. */
   private refuse(number: unknown): void {
     this.deps.log('号码无法呼叫', number, 'warn');
-    this.deps.toast(T.notDialable, 'error');
+    this.deps.messages.toast(T.notDialable, 'error');
   }
 
   selectCall = ({ number }: { number: string }): void => {
@@ -179,7 +173,7 @@ export class BookInfoController extends StateHolder<BookInfoState> {
       if (await this.deps.urls.canOpenURL(url)) {
         await this.deps.urls.openURL(url);
       } else {
-        this.deps.toast(unsupported, 'plain');
+        this.deps.messages.toast(unsupported, 'plain');
       }
     } catch (e) {
       this.deps.log('打开链接失败', e, 'err');
@@ -273,12 +267,7 @@ export class BookInfoController extends StateHolder<BookInfoState> {
       }
       return;
     }
-    this.setState({ toastShow: true, toastTxt: message });
-    const h = this.deps.timers.setTimeout(() => {
-      this.handles.delete(h);
-      this.setState({ toastShow: false, toastTxt: '' });
-    }, DIALOG_MESSAGE_MS);
-    this.handles.add(h);
+    this.box.show(message);
   }
 
   // ---- delete (favourites)
@@ -291,21 +280,21 @@ export class BookInfoController extends StateHolder<BookInfoState> {
   };
 
   private async deleteNow(): Promise<void> {
-    const overlays = this.deps.overlays();
+    const { messages } = this.deps;
     const { apiUrl, id, ext } = this.getState();
     if (apiUrl === '') {
-      overlays?.toast(T.deleteNoAddress, 'error');
+      messages.overlay(T.deleteNoAddress, 'error');
       return;
     }
-    overlays?.loading(T.deleting);
+    messages.showLoading(T.deleting);
     const result = await deleteFavourite(this.deps.server, apiUrl, id, ext);
     try {
       if (!result.ok && !isReplyFailure(result)) {
         throw 'error' in result ? result.error : new Error(result.kind);
       }
-      overlays?.hideLoading();
+      messages.hideLoading();
       if (!result.ok) {
-        overlays?.toast(T.deleteRefused, 'error');
+        messages.overlay(T.deleteRefused, 'error');
         return;
       }
       const { infoTag, refresh, search } = this.deps.params;
@@ -318,8 +307,8 @@ export class BookInfoController extends StateHolder<BookInfoState> {
       }
     } catch (e) {
       this.deps.log('删除联系人失败', e, 'err');
-      overlays?.hideLoading();
-      overlays?.toast(T.deleteFailed, 'error');
+      messages.hideLoading();
+      messages.overlay(T.deleteFailed, 'error');
     }
   }
 }

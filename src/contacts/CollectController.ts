@@ -2,6 +2,7 @@ import { StateHolder } from '../core/screen/StateHolder';
 import { isRecord } from '../core/guards';
 import { isReplyFailure, replyMessage } from '../core/api';
 import type { LogLevel } from '../core/Log';
+import { messageBox, type MessageBox } from '../core/overlays/messageBox';
 import type { ToastLook } from '../core/overlays/toast';
 import type { AlertButton } from '../platform/alert/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
@@ -62,6 +63,8 @@ const EMPTY_FORM = { modalName: '', modalNumber: '', modalRemark: '' };
 export class CollectController extends StateHolder<CollectState> {
   private readonly handles = new Set<TimerHandle>();
   private closed = false;
+  /** The add dialog's message box over `toastShow`/`toastTxt`. */
+  private readonly box: MessageBox;
 
   constructor(private readonly deps: CollectDeps) {
     super({
@@ -76,6 +79,7 @@ export class CollectController extends StateHolder<CollectState> {
       toastTxt: '',
       refreshing: false,
     });
+    this.box = messageBox(deps.timers, DIALOG_MESSAGE_MS, patch => this.setState(patch));
   }
 
   mount(): void {
@@ -90,6 +94,7 @@ export class CollectController extends StateHolder<CollectState> {
     this.closed = true;
     this.handles.forEach(h => this.deps.timers.clearTimeout(h));
     this.handles.clear();
+    this.box.hide();
   }
 
   private later(fn: () => void, ms: number): void {
@@ -210,7 +215,6 @@ export class CollectController extends StateHolder<CollectState> {
       this.setState({ modalVisible: false, canAdd: false, ...EMPTY_FORM });
       return;
     }
-    this.setState({ toastShow: true, toastTxt: message });
-    this.later(() => this.setState({ toastShow: false, toastTxt: '' }), DIALOG_MESSAGE_MS);
+    this.box.show(message);
   }
 }

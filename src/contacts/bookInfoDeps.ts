@@ -1,9 +1,7 @@
-import type { BookInfoParams, ScreenNavigation } from '../navigation/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { EmitEvent, Log } from '../core/CommonUtil';
 import { kelvraServer } from '../core/api';
-import { showToast } from '../core/overlays/toast';
-import type { ShowLoading } from '../core/overlays/ShowLoading';
-import type { ShowToast } from '../core/overlays/ShowToast';
+import { screenMessages, type WithOverlays } from '../core/overlays/messages';
 import { serviceBaseAddress } from '../core/serverAddress';
 import { store } from '../core/store';
 import { showAlert } from '../platform/alert';
@@ -11,34 +9,20 @@ import { urlOpener } from '../platform/linking';
 import { plainTimers } from '../platform/timer';
 import type { BookInfoDeps } from './BookInfoController';
 
-/** The overlays a detail screen draws, filled in as they mount. */
-export interface OverlayHolder {
-  toast: ShowToast | null;
-  loading: ShowLoading | null;
-}
-
-/** The detail's navigation (route "bookInfo"). */
-export type BookInfoNavigation = ScreenNavigation<'bookInfo'>;
-
 /** The contact detail's real dependencies; the extension and the customer address read now. */
-export function makeBookInfoDeps(
-  params: BookInfoParams,
-  navigation: BookInfoNavigation,
-  overlays: OverlayHolder,
-): BookInfoDeps {
+export function makeBookInfoDeps({
+  route,
+  navigation,
+  overlays,
+}: ScreenProps<'bookInfo'> & WithOverlays): BookInfoDeps {
   return {
-    params,
+    params: route.params,
     ext: store.getState().user.extension,
     apiUrl: serviceBaseAddress(),
     server: kelvraServer,
     alert: showAlert,
     urls: urlOpener,
-    toast: (text, look) => void showToast(text, look),
-    overlays: () => ({
-      toast: (text, type) => overlays.toast?.show(text, type),
-      loading: text => overlays.loading?.show(text),
-      hideLoading: () => overlays.loading?.hide(),
-    }),
+    messages: screenMessages(overlays),
     emit: (name, number) => EmitEvent(name, { number }),
     openCalling: callParams =>
       callParams ? navigation.navigate('calling', callParams) : navigation.navigate('calling'),

@@ -1,7 +1,7 @@
 import type { PickTag, ScreenNavigation } from '../navigation/routeParams';
 import { Log } from '../core/CommonUtil';
 import { kelvraServer } from '../core/api';
-import { showToast } from '../core/overlays/toast';
+import { appMessages } from '../core/overlays/messages';
 import { serviceBaseAddress } from '../core/serverAddress';
 import { loadPage, store } from '../core/store';
 import { showAlert } from '../platform/alert';
@@ -18,7 +18,7 @@ export function makeCollectDeps(tag: PickTag, navigation: ScreenNavigation<'coll
     loadCollect: () => store.getState().user.loadCollect,
     markCollectLoaded: () => void store.dispatch(loadPage({ page: 'collect' })),
     alert: (title, message, buttons) => showAlert(title, message, buttons, { cancelable: false }),
-    toast: (text, look) => void showToast(text, look),
+    toast: appMessages.toast,
     openDetail: params => navigation.push('bookInfo', params),
     timers: plainTimers,
     log: Log,

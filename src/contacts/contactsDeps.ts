@@ -7,7 +7,7 @@ import { kelvraServer } from '../core/api';
 import { HttpPost } from '../core/HttpUtil';
 import { Log, NowStamp, NowTime } from '../core/CommonUtil';
 import { clearContactCache } from '../core/lookup';
-import { showToast } from '../core/overlays/toast';
+import { appMessages } from '../core/overlays/messages';
 import { requestEnvelope, serviceBaseAddress } from '../core/serverAddress';
 import { settings } from '../core/settings';
 import { StorageUtil } from '../core/StorageUtil';
@@ -46,7 +46,7 @@ export function makeDirectoryFetchDeps(): DirectoryFetchDeps {
     nowTime: NowTime,
     readings: readingsOf,
     round: directoryRound,
-    toast: (text, look) => void showToast(text, look),
+    toast: appMessages.toast,
     log: Log,
   };
 }
@@ -73,7 +73,7 @@ export function makeContactsDeps(tag: PickTag, navigation: ContactsNavigation): 
     openDetail: (params: BookInfoParams) => stack.push('bookInfo', params),
     backToCall: () => stack.navigate('calling'),
     server: kelvraServer,
-    toast: (text, look) => void showToast(text, look),
+    toast: appMessages.toast,
     timers: plainTimers,
     log: Log,
   };

@@ -15,6 +15,7 @@ import { contactsDeps, tempDatabase } from '../../test/support/contacts/contacts
 import type { CompanyDeps } from './CompanyController';
 import type { BookInfoDeps } from './BookInfoController';
 import type { CollectDeps } from './CollectController';
+import { silentMessages } from '../../test/support/silentMessages';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -126,8 +127,7 @@ function detailDeps(params: BookInfoDeps['params']): BookInfoDeps {
     server: makeKelvraServer({ post: async () => ({}), envelope: requestEnvelope }),
     alert: () => undefined,
     urls: { canOpenURL: async () => true, openURL: async () => undefined },
-    toast: () => undefined,
-    overlays: () => undefined,
+    messages: silentMessages,
     emit: () => undefined,
     openCalling: jest.fn(),
     openCollect: () => undefined,

@@ -3,7 +3,7 @@ import { stackOf } from '../navigation/navigationRef';
 import type { HomeTabScreenProps } from '../navigation/routeParams';
 import { Log } from '../core/CommonUtil';
 import { applicationServer, kelvraServer } from '../core/api';
-import { showToast } from '../core/overlays';
+import { appMessages } from '../core/overlays/messages';
 import { pushService } from '../core/push';
 import { settings } from '../core/settings';
 import { loadPage, store } from '../core/store';
@@ -25,7 +25,7 @@ export function makeCdrDeps(navigation: CdrNavigation): CdrDeps {
     user: () => store.getState().user,
     loadPage: () => void store.dispatch(loadPage({ page: 'cdr' })),
     clearNotifications: () => pushService.clearAllMessage(),
-    toast: text => void showToast(text, 'error'),
+    toast: appMessages.toast,
     navigate: (route, params) => stack.navigate(route, params),
     backToCall: () => stack.navigate('calling'),
     onFocus: listener => stack.addListener('focus', listener),

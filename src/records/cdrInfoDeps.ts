@@ -3,7 +3,7 @@ import type { ScreenNavigation } from '../navigation/routeParams';
 import { EmitEvent, Log } from '../core/CommonUtil';
 import { applicationServer, kelvraServer } from '../core/api';
 import { appDescriptor } from '../core/config';
-import { showToast } from '../core/overlays';
+import { appMessages } from '../core/overlays/messages';
 import { settings } from '../core/settings';
 import { store } from '../core/store';
 import { recordingPlayer } from '../platform/recordingPlayer';
@@ -26,7 +26,7 @@ export function makeCdrInfoDeps(navigation: CdrInfoNavigation): CdrInfoDeps {
     setting: key => settings.getText(key),
     user: () => store.getState().user,
     subscribeUser: listener => store.subscribe(listener),
-    toast: text => void showToast(text, 'error'),
+    toast: appMessages.toast,
     navigateCalling: params => (params ? navigation.navigate('calling', params) : navigation.navigate('calling')),
     emitPick: (name, record) => EmitEvent(name, { ...record }),
     player: recordingPlayer,

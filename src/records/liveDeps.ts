@@ -1,8 +1,8 @@
 import { NowStamp, Log } from '../core/CommonUtil';
 import { applicationServer } from '../core/api';
 import { searchContact } from '../core/lookup';
-import { showToast } from '../core/overlays/toast';
 import { serviceBaseAddress } from '../core/serverAddress';
+import { appMessages } from '../core/overlays/messages';
 import { store } from '../core/store';
 import type { LiveServer, LiveUser } from './liveTypes';
 
@@ -20,5 +20,5 @@ export function liveUser(): LiveUser {
 }
 
 export const liveSearchContact = (a: string, b: string, c: string) => searchContact(a, b, c);
-export const liveToast = (text: string) => void showToast(text, 'error');
+export const liveToast = (text: string) => appMessages.toast(text);
 export const liveLog = Log;

@@ -21,7 +21,7 @@ import {
 } from './blackTexts';
 import { START_FORM, formFields, gradeEntries, type GradeEntry, type GradeForm } from './gradeEntry';
 import { gradeFormHandlers, readyToSave, saveGrade } from './gradeSave';
-import { messageBox, type MessageBox } from './messageBox';
+import { messageBox, type MessageBox } from '../core/overlays/messageBox';
 
 export type FilterOption = 'state1' | 'state2' | 'dir1' | 'dir2';
 

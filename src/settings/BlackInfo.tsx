@@ -1,9 +1,8 @@
-import React, { useCallback, useLayoutEffect, useMemo } from 'react';
+import React, { useLayoutEffect, useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { ScreenProps } from '../navigation/routeParams';
-import { ShowLoading } from '../core/overlays/ShowLoading';
-import { ShowToast } from '../core/overlays/ShowToast';
+import { ScreenOverlayLayer, useScreenOverlays, type WithOverlays } from '../core/overlays/messages';
 import { useController } from '../core/screen/useController';
 import { fixedColors, getScaledFontSize, useTheme } from '../core/theme';
 import { getCdrInfoThemedStyles } from '../records/CdrInfoStyles';
@@ -44,18 +43,17 @@ function editIcon(onPress: () => void) {
 }
 
 export type BlackInfoProps = ScreenProps<'blackInfo'> & {
-  makeDeps?: (props: ScreenProps<'blackInfo'>) => BlackInfoDeps;
+  makeDeps?: (screen: ScreenProps<'blackInfo'> & WithOverlays) => BlackInfoDeps;
 };
 
 /** One black/white-list entry (route "blackInfo"): shown, changed, deleted. */
 export default function BlackInfo(props: BlackInfoProps) {
-  const { navigation, makeDeps = makeBlackInfoDeps } = props;
-  const [entry, state] = useController(() => new BlackInfoController(makeDeps(props)));
+  const { route, navigation, makeDeps = makeBlackInfoDeps } = props;
+  const overlays = useScreenOverlays();
+  const [entry, state] = useController(() => new BlackInfoController(makeDeps({ route, navigation, overlays })));
   const { colors, actualFontScale: scale } = useTheme();
   const styles = useBlackInfoStyles();
   const detail = useMemo(() => getCdrInfoThemedStyles(colors), [colors]);
-  const keepToast = useCallback((o: ShowToast | null) => void (entry.toastOverlay = o), [entry]);
-  const keepLoading = useCallback((o: ShowLoading | null) => void (entry.loadingOverlay = o), [entry]);
 
   useLayoutEffect(() => {
     const openEdit = () => entry.setModalVisible(true);
@@ -133,8 +131,7 @@ export default function BlackInfo(props: BlackInfoProps) {
         onDone={() => void entry.subEdit()}
         handlers={entry}
       />
-      <ShowToast ref={keepToast} />
-      <ShowLoading ref={keepLoading} />
+      <ScreenOverlayLayer overlays={overlays} />
     </View>
   );
 }

@@ -12,7 +12,6 @@ function makeEntry(entry: Partial<BlackInfoParams> = {}, apiUrl = 'http://cus.te
   const fx = createSettingsFixture();
   let refreshes = 0;
   let backs = 0;
-  const overlayToasts: { text: string; type?: string }[] = [];
   const c = new BlackInfoController({
     entry: {
       id: 41,
@@ -28,17 +27,16 @@ function makeEntry(entry: Partial<BlackInfoParams> = {}, apiUrl = 'http://cus.te
     apiUrl,
     server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
     alert: fx.alert,
+    messages: fx.messages,
     timers: plainTimers,
     nav: { backToList: () => void (backs += 1) },
     log: fx.log,
   });
-  c.toastOverlay = { show: (text, type) => void overlayToasts.push({ text, type }) };
-  c.loadingOverlay = fx.overlay;
   open.push(c);
   return {
     c,
     fx,
-    overlayToasts,
+    overlayToasts: fx.overlayToasts,
     get refreshes() {
       return refreshes;
     },

@@ -19,7 +19,8 @@ import {
 } from './blackTexts';
 import { formFields, formOf, gradeName, type GradeForm } from './gradeEntry';
 import { gradeFormHandlers, readyToSave, saveGrade } from './gradeSave';
-import { messageBox, type MessageBox } from './messageBox';
+import { messageBox, type MessageBox } from '../core/overlays/messageBox';
+import type { Messages } from '../core/overlays/messages';
 
 export interface BlackInfoState {
   id: string | number;
@@ -39,15 +40,6 @@ export interface BlackInfoState {
   form: GradeForm;
 }
 
-/** An overlay the screen keeps by reference. */
-export interface ToastOverlay {
-  show(text: string, type?: string): void;
-}
-export interface LoadingOverlay {
-  show(text?: string): void;
-  hide(): void;
-}
-
 export interface BlackInfoDeps {
   entry: BlackInfoParams;
   extension: string;
@@ -56,6 +48,8 @@ export interface BlackInfoDeps {
   /** The save call of the customer server. */
   server: Pick<KelvraServer, 'gradeSave' | 'gradeDelete'>;
   alert: ShowAlert;
+  /** The screen's message and loading overlays (the deletion). */
+  messages: Pick<Messages, 'overlay' | 'showLoading' | 'hideLoading'>;
   /** The ordinary timers (the edit dialog's message box). */
   timers: Timers;
   /** Back to the list below ("black"). */
@@ -65,8 +59,6 @@ export interface BlackInfoDeps {
 
 /** One black/white-list entry: shown, changed in the edit dialog, or deleted. */
 export class BlackInfoController extends StateHolder<BlackInfoState> {
-  toastOverlay: ToastOverlay | null = null;
-  loadingOverlay: LoadingOverlay | null = null;
   private readonly box: MessageBox;
 
   constructor(private readonly deps: BlackInfoDeps) {
@@ -177,17 +169,17 @@ export class BlackInfoController extends StateHolder<BlackInfoState> {
     const name = s.gradeName;
     const body = { id: s.id, ...formFields(s.form), isDeleted: 1, updateBy: s.extension };
     if (!s.apiUrl) {
-      this.toastOverlay?.show(deleteNoAddress(name), 'error');
+      deps.messages.overlay(deleteNoAddress(name), 'error');
       return;
     }
-    this.loadingOverlay?.show(DELETE_LOADING);
+    deps.messages.showLoading(DELETE_LOADING);
     const outcome = await saveGrade(deps, s.apiUrl, body, 'delete');
-    this.loadingOverlay?.hide();
+    deps.messages.hideLoading();
     if (outcome.kind === 'ok') {
       deps.entry.refresh();
       deps.nav.backToList();
       return;
     }
-    this.toastOverlay?.show(outcome.kind === 'failed' ? deleteFailed(name) : deleteRefused(name), 'error');
+    deps.messages.overlay(outcome.kind === 'failed' ? deleteFailed(name) : deleteRefused(name), 'error');
   }
 }

@@ -1,10 +1,10 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { HomeTabScreenProps } from '../navigation/routeParams';
 import { FloatingActionButton, SettingsGroup, SettingsRow } from '../components';
-import { ShowLoading } from '../core/overlays/ShowLoading';
+import { ScreenOverlayLayer, useScreenOverlays, type WithOverlays } from '../core/overlays/messages';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';
 import { SettingController, type SettingDeps } from './SettingController';
@@ -14,21 +14,17 @@ import { BADGE_REGISTERED, BADGE_REGISTERING, EXTENSION_PREFIX } from './setting
 
 export type SettingProps = HomeTabScreenProps<'Settings'> & {
   /** Tests hand in their own world; the app uses the real one. */
-  makeDeps?: (navigation: HomeTabScreenProps<'Settings'>['navigation'], tag: string) => SettingDeps;
+  makeDeps?: (screen: HomeTabScreenProps<'Settings'> & WithOverlays) => SettingDeps;
 };
 
 /** The settings hub (tab "Settings"): who is signed in, the registration badge, the entries, sign-out. */
-export default function Setting({ navigation, route, makeDeps = makeSettingDeps }: SettingProps) {
-  const [hub, state] = useController(() => new SettingController(makeDeps(navigation, route.params?.tag ?? '')));
+export default function Setting(props: SettingProps) {
+  const { makeDeps = makeSettingDeps } = props;
+  const overlays = useScreenOverlays();
+  const [hub, state] = useController(() => new SettingController(makeDeps({ ...props, overlays })));
   const { colors, actualFontScale: scale } = useTheme();
   const styles = useSettingStyles();
   const insets = useSafeAreaInsets();
-  const keepLoading = useCallback(
-    (overlay: ShowLoading | null) => {
-      hub.showLoading = overlay;
-    },
-    [hub],
-  );
   const registered = state.regStatus !== 0;
 
   return (
@@ -79,7 +75,7 @@ export default function Setting({ navigation, route, makeDeps = makeSettingDeps 
           onPress={hub.backToCall}
         />
       ) : null}
-      <ShowLoading ref={keepLoading} />
+      <ScreenOverlayLayer overlays={overlays} />
     </View>
   );
 }

@@ -36,13 +36,12 @@ async function makeHub(options: { os?: string; customer?: string; tag?: string; 
     },
     nowStamp: () => 1700000000,
     alert: fx.alert,
-    toast: fx.toast,
+    messages: fx.messages,
     signOut: () => void (signOuts += 1),
     nav: { push: route => void pushed.push(route), backToCall: () => void (backToCall += 1) },
     log: fx.log,
   };
   const hub = new SettingController(deps);
-  hub.showLoading = fx.overlay;
   hub.mount();
   return {
     fx,

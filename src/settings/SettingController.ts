@@ -2,7 +2,7 @@ import type { LogFn } from '../core/safely';
 import { readReply } from '../core/reply';
 import type { RequestEnvelope } from '../core/serverAddress';
 import { StateHolder } from '../core/screen/StateHolder';
-import type { ToastLook } from '../core/overlays/toast';
+import type { Messages } from '../core/overlays/messages';
 import type { ShowAlert } from '../platform/alert/types';
 import {
   ENTRY_ABOUT,
@@ -82,11 +82,6 @@ export interface HubUser {
   regStatus: number;
 }
 
-export interface LoadingOverlay {
-  show(text?: string): void;
-  hide(): void;
-}
-
 export interface SettingDeps {
   os: string;
   /** The `tag` the home tabs were opened with. */
@@ -104,7 +99,8 @@ export interface SettingDeps {
   envelope(fields: Record<string, unknown>): RequestEnvelope;
   nowStamp(): number;
   alert: ShowAlert;
-  toast(text: string, look: ToastLook): void;
+  /** The toolkit's toasts and the screen's loading overlay (the sign-out). */
+  messages: Pick<Messages, 'toast' | 'showLoading' | 'hideLoading'>;
   /** The local sign-out: keys, state, socket, app-wide listeners, caches, back to "login". */
   signOut(): void;
   nav: {
@@ -120,8 +116,6 @@ export interface SettingDeps {
  * `regStatus`), the entries to the other settings screens, and the sign-out with the server.
  */
 export class SettingController extends StateHolder<SettingState> {
-  /** The screen's loading overlay, once drawn. */
-  showLoading: LoadingOverlay | null = null;
   private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly deps: SettingDeps) {
@@ -203,15 +197,15 @@ export class SettingController extends StateHolder<SettingState> {
   /** The sign-out request; resolves once its outcome is handled. */
   async unregister(): Promise<void> {
     const { deps } = this;
-    this.showLoading?.show(SIGN_OUT_LOADING);
+    deps.messages.showLoading(SIGN_OUT_LOADING);
     const { phone, mac } = this.getState();
     let body: RequestEnvelope;
     try {
       body = deps.envelope({ phone_number: phone, mac, time: deps.nowStamp() });
     } catch (e) {
       deps.log(LOG_SIGN_OUT_ERROR, e, 'err');
-      this.showLoading?.hide();
-      deps.toast(REQUEST_FAILED, 'error');
+      deps.messages.hideLoading();
+      deps.messages.toast(REQUEST_FAILED, 'error');
       return;
     }
     let raw: unknown;
@@ -219,11 +213,11 @@ export class SettingController extends StateHolder<SettingState> {
       raw = await deps.post(deps.accountBase() + deps.pathLogout, body, SIGN_OUT_TIMEOUT_MS);
     } catch (e) {
       deps.log(LOG_SIGN_OUT_ERROR, e instanceof Error ? e.message : e, 'err');
-      this.showLoading?.hide();
-      deps.toast(SIGN_OUT_TIMEOUT, 'error');
+      deps.messages.hideLoading();
+      deps.messages.toast(SIGN_OUT_TIMEOUT, 'error');
       return;
     }
-    this.showLoading?.hide();
+    deps.messages.hideLoading();
     const reply = readReply(raw);
     if (reply.ok) {
       this.clearInfo();
@@ -234,7 +228,7 @@ export class SettingController extends StateHolder<SettingState> {
       this.clearInfo();
       return;
     }
-    deps.toast(SIGN_OUT_REFUSED, 'error');
+    deps.messages.toast(SIGN_OUT_REFUSED, 'error');
   }
 
   /** The local sign-out. */

@@ -5,7 +5,7 @@ import { StateHolder } from '../core/screen/StateHolder';
 import type { ToastLook } from '../core/overlays/toast';
 import type { ShowAlert } from '../platform/alert/types';
 import type { Timers } from '../platform/timer/types';
-import { messageBox, type MessageBox } from './messageBox';
+import { messageBox, type MessageBox } from '../core/overlays/messageBox';
 import {
   INPUT_OK,
   INPUT_TITLE,

@@ -131,6 +131,7 @@ describe('the entry screen', () => {
             apiUrl: 'http://cus.test',
             server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
             alert: fx.alert,
+            messages: fx.messages,
             timers: plainTimers,
             nav: { backToList: () => void back.push('black') },
             log: fx.log,

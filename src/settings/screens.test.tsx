@@ -29,9 +29,9 @@ describe('the hub on screen', () => {
     );
     const signOuts: number[] = [];
     const pushed: string[] = [];
-    const makeDeps = (_nav: unknown, tag: string): SettingDeps => ({
+    const makeDeps = (): SettingDeps => ({
       os: 'android',
-      tag,
+      tag: options.tag ?? '',
       user: () => store.getState().user,
       subscribeUser: l => store.subscribe(l),
       customerCode: () => options.customer,
@@ -41,7 +41,7 @@ describe('the hub on screen', () => {
       envelope: fields => ({ param: JSON.stringify(fields), version: '3.2.6' }),
       nowStamp: () => 1700000000,
       alert: fx.alert,
-      toast: fx.toast,
+      messages: fx.messages,
       signOut: () => void signOuts.push(1),
       nav: { push: r => void pushed.push(r), backToCall: () => void pushed.push('calling') },
       log: fx.log,

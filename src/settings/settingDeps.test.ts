@@ -1,3 +1,5 @@
+import { stubScreenProps } from '../../test/support/navigationStub';
+import { ScreenOverlays } from '../core/overlays/messages';
 import { navigationRef } from '../navigation/navigationRef';
 import { AppEvent, appEvents } from '../core/eventBus';
 import { settings } from '../core/settings';
@@ -6,7 +8,8 @@ import { MonitoringController } from './MonitoringController';
 import { flush } from '../../test/support/settings/settingsFixture';
 import { makeMonitoringDeps, makeSettingDeps, makeSettingTransferDeps } from './settingDeps';
 
-const navigation = {} as Parameters<typeof makeSettingDeps>[0];
+const hub = stubScreenProps('setting', { tag: '' }, {});
+const hubWorld = { ...hub, overlays: new ScreenOverlays() };
 
 beforeEach(async () => {
   settings.clearAll();
@@ -26,7 +29,7 @@ describe('the settings screens on their real parts', () => {
     if (cusUrl !== undefined) {
       settings.set('torvane_appCusUrl', cusUrl);
     }
-    expect(makeSettingDeps(navigation, '').accountBase()).toBe(base);
+    expect(makeSettingDeps(hubWorld).accountBase()).toBe(base);
   });
 
   it('the local sign-out after the server agreed: keys emptied, the identity forgotten, the record listeners dropped too, back to "login"', async () => {
@@ -49,7 +52,7 @@ describe('the settings screens on their real parts', () => {
     events.forEach(e => appEvents.addListener(e, kept));
     const reset = jest.spyOn(navigationRef, 'reset').mockImplementation(() => undefined);
     try {
-      makeSettingDeps(navigation, '').signOut();
+      makeSettingDeps(hubWorld).signOut();
       await flush();
       expect(settings.getBool('isLogin')).toBe(false);
       const texts = [

@@ -5,7 +5,7 @@ import { NowStamp, Log } from '../core/CommonUtil';
 import { appDescriptor, wss } from '../core/config';
 import { kelvraServer } from '../core/api';
 import { HttpPost } from '../core/HttpUtil';
-import { showToast } from '../core/overlays/toast';
+import { appMessages, screenMessages, type WithOverlays } from '../core/overlays/messages';
 import { accountBaseAddress, requestEnvelope, serviceBaseAddress } from '../core/serverAddress';
 import { appSignOut } from '../core/session';
 import { settings } from '../core/settings';
@@ -23,15 +23,16 @@ import type { SettingDeps } from './SettingController';
 import type { SettingTransferDeps } from './SettingTransferController';
 import { MAKER_SITE } from './pagesTexts';
 
-/** The hub's navigation: a tab of "home" (or the route "setting") inside the stack. */
-type HubNavigation = HomeTabScreenProps<'Settings'>['navigation'];
-
-/** The real things the settings hub works with. */
-export function makeSettingDeps(navigation: HubNavigation, tag: string): SettingDeps {
+/** The real things the settings hub (a tab of "home", or the route "setting") works with. */
+export function makeSettingDeps({
+  route,
+  navigation,
+  overlays,
+}: HomeTabScreenProps<'Settings'> & WithOverlays): SettingDeps {
   const stack = stackOf(navigation);
   return {
     os: Platform.OS,
-    tag,
+    tag: route.params?.tag ?? '',
     user: () => store.getState().user,
     subscribeUser: listener => store.subscribe(listener),
     customerCode: () => settings.getText('torvane_appCustomer'),
@@ -41,11 +42,11 @@ export function makeSettingDeps(navigation: HubNavigation, tag: string): Setting
     envelope: requestEnvelope,
     nowStamp: NowStamp,
     alert: showAlert,
-    toast: (text, look) => void showToast(text, look),
+    messages: screenMessages(overlays),
     // the one local sign-out; the hub's also drops the record listeners (the lookup caches empty on `userLogout`)
     signOut: () => appSignOut()({ dropRecordListeners: true }),
     nav: {
-      push: route => stack.push(route),
+      push: name => stack.push(name),
       backToCall: () => stack.navigate('calling'),
     },
     log: Log,
@@ -67,7 +68,7 @@ export function makeAppInfoDeps(navigation: ScreenNavigation<'appInfo'>): AppInf
     customerCode: () => settings.getText('torvane_appCustomer'),
     siteUrl: MAKER_SITE,
     urls: urlOpener,
-    toast: (text, look) => void showToast(text, look),
+    toast: appMessages.toast,
     nav: { push: route => navigation.push(route) },
     log: Log,
   };
@@ -78,7 +79,7 @@ export function makePermissionDeps(): PermissionDeps {
     os: Platform.OS,
     service: permissionService,
     alert: showAlert,
-    toast: (text, look) => void showToast(text, look),
+    toast: appMessages.toast,
     log: Log,
   };
 }
@@ -89,7 +90,7 @@ export function makeSettingTransferDeps(): SettingTransferDeps {
     apiUrl: serviceBaseAddress(),
     server: kelvraServer,
     alert: showAlert,
-    toast: (text, look) => void showToast(text, look),
+    toast: appMessages.toast,
     timers: plainTimers,
     log: Log,
   };
@@ -102,20 +103,25 @@ export function makeBlackDeps(navigation: ScreenProps<'black'>['navigation']): B
     customerCode: () => settings.getText('torvane_appCustomer'),
     server: kelvraServer,
     alert: showAlert,
-    toast: (text, look) => void showToast(text, look),
+    toast: appMessages.toast,
     timers: plainTimers,
     nav: { openEntry: params => navigation.push('blackInfo', params), back: () => navigation.goBack() },
     log: Log,
   };
 }
 
-export function makeBlackInfoDeps({ route, navigation }: ScreenProps<'blackInfo'>): BlackInfoDeps {
+export function makeBlackInfoDeps({
+  route,
+  navigation,
+  overlays,
+}: ScreenProps<'blackInfo'> & WithOverlays): BlackInfoDeps {
   return {
     entry: route.params,
     extension: store.getState().user.extension,
     apiUrl: serviceBaseAddress(),
     server: kelvraServer,
     alert: showAlert,
+    messages: screenMessages(overlays),
     timers: plainTimers,
     nav: { backToList: () => navigation.navigate('black') },
     log: Log,

@@ -6,7 +6,9 @@ import { store } from '../core/store';
 import { ThemeProvider, type ColorScheme } from '../core/theme';
 import { fakeAppExit } from '../platform/appExit/index.node';
 import { fakeLinking } from '../platform/linking/index.node';
-import { Login } from './Login';
+import { screenMessages } from '../core/overlays/messages';
+import { Login, type LoginProps } from './Login';
+import { makeLoginDeps as makeAppLoginDeps } from './loginDeps';
 import { StaticPrivacy } from './StaticPrivacy';
 import { POLICY_PAGES } from './policyPages';
 import { makeLoginDeps, resetAppState } from '../../test/support/signin/loginKit';
@@ -39,15 +41,21 @@ async function open({ agreed = true, os = 'android' } = {}) {
     settings.set('agreePrivacy', true);
   }
   const kit = makeLoginDeps({ os });
-  // the screen's own reset, through the navigation
-  const deps: Partial<typeof kit.deps> = { ...kit.deps };
-  delete deps.resetToHome;
+  // the screen's own reset (through the navigation) and overlays; the toasts recorded
+  const makeDeps: LoginProps['makeDeps'] = world => {
+    const own = makeAppLoginDeps(world);
+    return {
+      ...kit.deps,
+      resetToHome: own.resetToHome,
+      messages: { ...screenMessages(world.overlays), toast: kit.deps.messages.toast },
+    };
+  };
   const navigation = { push: jest.fn(), reset: jest.fn() };
   await render(
     <ThemeProvider system={still} os={os}>
       <Login
         {...stubScreenProps('login', undefined, navigation)}
-        deps={deps}
+        makeDeps={makeDeps}
         consentDeps={{ os, toast: (text: string) => void kit.toasts.push({ text, look: 'plain' }) }}
       />
     </ThemeProvider>,

@@ -1,9 +1,8 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Dimensions,
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,7 +14,7 @@ import MaterialDesignIcons from '@react-native-vector-icons/material-design-icon
 import type { ScreenProps } from '../navigation/routeParams';
 import { useKitTheme } from '../components';
 import { appDescriptor } from '../core/config';
-import { ShowLoading } from '../core/overlays/ShowLoading';
+import { ScreenOverlayLayer, useScreenOverlays, type WithOverlays } from '../core/overlays/messages';
 import { useController } from '../core/screen/useController';
 import { effectiveWindowHeight } from '../core/styles/windowSize';
 import { getScaledFontSize, type ColorSet } from '../core/theme';
@@ -28,7 +27,7 @@ import logo from './logo.png';
 
 export interface LoginProps extends ScreenProps<'login'> {
   /** Tests replace parts of what the screen works with. */
-  deps?: Partial<LoginDeps>;
+  makeDeps?: (screen: ScreenProps<'login'> & WithOverlays) => LoginDeps;
   consentDeps?: Partial<ConsentDeps>;
 }
 
@@ -137,19 +136,16 @@ function AgreementBox({ c, s, os, colors }: PartProps) {
 }
 
 /** The sign-in screen of the route "login". */
-export function Login({ navigation, deps, consentDeps }: LoginProps) {
-  const loadingRef = useRef<ShowLoading>(null);
+export function Login({ navigation, route, makeDeps = makeLoginDeps, consentDeps }: LoginProps) {
+  const overlays = useScreenOverlays();
+  const [deps] = useState(() => makeDeps({ navigation, route, overlays }));
   const privateRef = useRef<ShowPrivate>(null);
   const [c, s] = useController(() => {
-    const controller = new LoginController({ ...makeLoginDeps(navigation), ...deps });
-    controller.showLoading = {
-      show: text => loadingRef.current?.show(text),
-      hide: () => loadingRef.current?.hide(),
-    };
+    const controller = new LoginController(deps);
     controller.showPrivate = { show: () => privateRef.current?.show() };
     return controller;
   });
-  const os = deps?.os ?? Platform.OS;
+  const { os } = deps;
   const { colors, scale } = useKitTheme();
   const part = { c, s, os, colors, scale };
   const window = Dimensions.get('window');
@@ -204,7 +200,7 @@ export function Login({ navigation, deps, consentDeps }: LoginProps) {
           </View>
         </KeyboardAvoidingView>
       </ScrollView>
-      <ShowLoading ref={loadingRef} />
+      <ScreenOverlayLayer overlays={overlays} />
       <ShowPrivate ref={privateRef} deps={consentDeps} />
     </View>
   );

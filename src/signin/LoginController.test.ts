@@ -38,10 +38,8 @@ afterEach(() => {
 function setup(overrides: Partial<LoginDeps> = {}) {
   const kit = makeLoginDeps(overrides);
   const c = new LoginController(kit.deps);
-  const loading: string[] = [];
-  c.showLoading = { show: t => void loading.push('show ' + t), hide: () => void loading.push('hide') };
   c.showPrivate = { show: jest.fn() };
-  return { ...kit, c, loading };
+  return { ...kit, c };
 }
 
 /** A screen with the number typed, whose code request succeeded at `SERVER`. */

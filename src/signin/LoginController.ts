@@ -4,7 +4,7 @@ import { StateHolder } from '../core/screen/StateHolder';
 import type { settings } from '../core/settings';
 import type { SessionIdentity } from '../core/session/identity';
 import type { UserState } from '../core/store';
-import type { ToastLook } from '../core/overlays/toast';
+import type { Messages } from '../core/overlays/messages';
 import type { DeviceInfoSource } from '../platform/deviceInfo/types';
 import type { ShowAlert } from '../platform/alert/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
@@ -31,11 +31,6 @@ export interface LoginState {
 
 export type LoginField = 'phone' | 'code';
 
-export interface LoadingOverlay {
-  show(text?: string): void;
-  hide(): void;
-}
-
 /** Everything the screen's logic reaches outside itself. */
 export interface LoginDeps {
   settings: typeof settings;
@@ -57,7 +52,8 @@ export interface LoginDeps {
   device: DeviceInfoSource;
   uuidV1(): string;
   alert: ShowAlert;
-  toast(text: string, look: ToastLook): void;
+  /** The toolkit's toasts (the light looks) and the screen's loading overlay. */
+  messages: Pick<Messages, 'toast' | 'showLoading' | 'hideLoading'>;
   /** Resets the stack to "home" alone (with its start parameters). */
   resetToHome(): void;
   hideSplash(): void;
@@ -79,8 +75,6 @@ export class LoginController extends StateHolder<LoginState> {
   timer: TimerHandle | null = null;
   isClearingPhone = false;
   isClearingCode = false;
-  /** The screen's loading overlay, once drawn. */
-  showLoading: LoadingOverlay | null = null;
   /** The consent modal, once drawn. */
   showPrivate: { show(): void } | null = null;
 
@@ -105,11 +99,11 @@ export class LoginController extends StateHolder<LoginState> {
   }
 
   private loadingShow(text: string) {
-    this.showLoading?.show(text);
+    this.deps.messages.showLoading(text);
   }
 
   private loadingHide() {
-    this.showLoading?.hide();
+    this.deps.messages.hideLoading();
   }
 
   private infoAlert(message: string) {
@@ -222,7 +216,7 @@ export class LoginController extends StateHolder<LoginState> {
       deps.log('app plat错误', e, 'err');
       this.loadingHide();
       this.canSendCode = true;
-      deps.toast('请求异常，请重新操作！', 'light');
+      deps.messages.toast('请求异常，请重新操作！', 'light');
       return;
     }
     try {
@@ -230,7 +224,7 @@ export class LoginController extends StateHolder<LoginState> {
       deps.log('app plat结果', raw);
       const reply = readReply(raw);
       if (!reply.ok) {
-        deps.toast('验证失败，请稍后重试！', 'light');
+        deps.messages.toast('验证失败，请稍后重试！', 'light');
         this.loadingHide();
         this.canSendCode = true;
         return;
@@ -249,7 +243,7 @@ export class LoginController extends StateHolder<LoginState> {
       deps.log('app plat错误', e, 'err');
       this.loadingHide();
       this.canSendCode = true;
-      deps.toast('验证超时，请稍后重试！', 'light');
+      deps.messages.toast('验证超时，请稍后重试！', 'light');
     }
   }
 
@@ -272,16 +266,16 @@ export class LoginController extends StateHolder<LoginState> {
       deps.log('app code错误', e, 'err');
       this.loadingHide();
       this.canSendCode = true;
-      deps.toast('验证超时，请稍后重试！', 'light');
+      deps.messages.toast('验证超时，请稍后重试！', 'light');
       return;
     }
     deps.log('app code结果', reply);
     this.loadingHide();
     if (readReply(reply).ok) {
       this.startTime(this.timeLeft, () => this._afterEnd());
-      deps.toast('验证码发送成功', 'light');
+      deps.messages.toast('验证码发送成功', 'light');
     } else {
-      deps.toast('该手机号未注册，您可更换手机号或联系管理员开通！', 'longLight');
+      deps.messages.toast('该手机号未注册，您可更换手机号或联系管理员开通！', 'longLight');
       this.canSendCode = true;
     }
   }
@@ -325,7 +319,7 @@ export class LoginController extends StateHolder<LoginState> {
       return;
     }
     if (!this.getState().checkPro) {
-      this.deps.toast('请阅读协议并勾选同意', 'lightBottom');
+      this.deps.messages.toast('请阅读协议并勾选同意', 'lightBottom');
       return;
     }
     if (this.getState().phone === '') {
@@ -373,7 +367,7 @@ export class LoginController extends StateHolder<LoginState> {
       deps.log('app login错误', e, 'err');
       this.loadingHide();
       this.setState({ openLogin: true });
-      deps.toast('请求异常，请重新操作！', 'light');
+      deps.messages.toast('请求异常，请重新操作！', 'light');
       return;
     }
     try {
@@ -388,7 +382,7 @@ export class LoginController extends StateHolder<LoginState> {
       }
       if (!reply.ok) {
         this.loadingHide();
-        deps.toast('验证码错误，请重新输入!', 'light');
+        deps.messages.toast('验证码错误，请重新输入!', 'light');
         this.setState({ openLogin: true });
         return;
       }
@@ -410,7 +404,7 @@ export class LoginController extends StateHolder<LoginState> {
       deps.log('app login错误', e, 'err');
       this.loadingHide();
       this.setState({ openLogin: true });
-      deps.toast('登录超时，请稍后重试！', 'light');
+      deps.messages.toast('登录超时，请稍后重试！', 'light');
       return;
     }
     await deps.wait(1000);

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { wss } from '../core/config';
 import { Log } from '../core/Log';
-import { showToast } from '../core/overlays/toast';
+import { appMessages } from '../core/overlays/messages';
 import { identity } from '../core/session/appIdentity';
 import { settings } from '../core/settings';
 import { appExit } from '../platform/appExit';
@@ -20,7 +20,7 @@ export function makeConsentDeps(): ConsentDeps {
     uuidV1: v1,
     urlOpener,
     exitApp: () => appExit.exitApp(),
-    toast: (text, look) => void showToast(text, look),
+    toast: appMessages.toast,
     os: Platform.OS,
     log: Log,
   };

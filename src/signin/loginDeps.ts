@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
-import type { ScreenNavigation } from '../navigation/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { Log, NowStamp, Wait } from '../core/CommonUtil';
 import { appDescriptor, wss } from '../core/config';
 import { HttpPost } from '../core/HttpUtil';
-import { showToast } from '../core/overlays/toast';
+import { screenMessages, type WithOverlays } from '../core/overlays/messages';
 import { accountBaseAddress, requestEnvelope } from '../core/serverAddress';
 import { settings } from '../core/settings';
 import { identity } from '../core/session/appIdentity';
@@ -17,7 +17,7 @@ import { v1 } from '../platform/uuid';
 import type { LoginDeps } from './LoginController';
 
 /** What the sign-in's logic reaches on the device or in the browser. */
-export function makeLoginDeps(navigation: ScreenNavigation<'login'>): LoginDeps {
+export function makeLoginDeps({ navigation, overlays }: ScreenProps<'login'> & WithOverlays): LoginDeps {
   return {
     settings,
     user: () => store.getState().user,
@@ -38,7 +38,7 @@ export function makeLoginDeps(navigation: ScreenNavigation<'login'>): LoginDeps 
     device: deviceInfo,
     uuidV1: v1,
     alert: showAlert,
-    toast: (text, look) => void showToast(text, look),
+    messages: screenMessages(overlays),
     resetToHome: () => navigation.reset({ index: 0, routes: [{ name: 'home' }] }),
     hideSplash: () => void splash.hide().catch(e => Log('隐藏启动页失败', e, 'warn')),
     callList: callListFeed,

@@ -4,7 +4,7 @@ import { wss } from '../../core/config';
 import { appEvents } from '../../core/eventBus';
 import { HttpPost } from '../../core/HttpUtil';
 import { searchContact } from '../../core/lookup';
-import { showToast } from '../../core/overlays/toast';
+import { appMessages } from '../../core/overlays/messages';
 import { pushService } from '../../core/push';
 import { requestEnvelope, serviceBaseAddress } from '../../core/serverAddress';
 import { settings } from '../../core/settings';
@@ -53,8 +53,8 @@ export function defaultCallingDeps(nav: CallingNavigation): CallingDeps {
     silentSwitch,
     ringMode: getRingMode,
     foreground: foregroundService,
-    toast: text => void showToast(text, 'callingError'),
-    routingToast: (text, look) => void showToast(text, look),
+    toast: text => appMessages.toast(text, 'callingError'),
+    routingToast: appMessages.toast,
     alert: (title, message, button) => showAlert(title, message, [{ text: button }]),
     playKey: playKeyboard,
     window: {

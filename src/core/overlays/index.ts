@@ -1,3 +1,14 @@
-export { ShowToast, TOAST_HIDE_MS } from './ShowToast';
-export { ShowLoading, LOADING_HIDE_MS } from './ShowLoading';
-export { TOAST_LOOKS, showToast, hideToast, type ToastLook, type ToastHandle } from './toast';
+export { Overlay, TOAST_HIDE_MS, LOADING_HIDE_MS, type OverlayHandle, type OverlayKind } from './Overlay';
+export { ShowToast } from './ShowToast';
+export { ShowLoading } from './ShowLoading';
+export {
+  appMessages,
+  screenMessages,
+  useScreenOverlays,
+  ScreenOverlays,
+  ScreenOverlayLayer,
+  type Messages,
+  type WithOverlays,
+} from './messages';
+export { messageBox, type MessageBox } from './messageBox';
+export { TOAST_LOOKS, type ToastLook } from './toast';

@@ -1,7 +1,8 @@
 import React, { createRef } from 'react';
 import Toast from 'react-native-root-toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ShowLoading, ShowToast, TOAST_LOOKS, showToast, type ToastLook } from '.';
+import { ShowLoading, ShowToast, TOAST_LOOKS, type ToastLook } from '.';
+import { showToast } from './toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -45,7 +45,7 @@ export type ToastHandle = ReturnType<typeof Toast.show>;
 
 let lastAudioOutput: ToastHandle | undefined;
 
-/** Shows a transient toast in one of the app's looks; answers a handle for `hideToast`. */
+/** Shows a transient toast of the toolkit in one of the app's looks (reached through `Messages.toast`). */
 export function showToast(text: string, look: ToastLook = 'error'): ToastHandle {
   if (look === 'audioOutput' && lastAudioOutput !== undefined) {
     Toast.hide(lastAudioOutput);
@@ -56,11 +56,4 @@ export function showToast(text: string, look: ToastLook = 'error'): ToastHandle 
     lastAudioOutput = handle;
   }
   return handle;
-}
-
-/** Removes a toast before its time. */
-export function hideToast(handle: ToastHandle | undefined): void {
-  if (handle !== undefined) {
-    Toast.hide(handle);
-  }
 }

@@ -1,4 +1,5 @@
 import { handAnsweredPost, type HandAnswered } from '../handAnsweredPost';
+import type { Messages } from '../../../src/core/overlays/messages';
 import type { ToastLook } from '../../../src/core/overlays/toast';
 import type { AlertButton, AlertOptions, ShowAlert } from '../../../src/platform/alert/types';
 
@@ -19,6 +20,14 @@ export function createSettingsFixture() {
   const toasts: { text: string; look: ToastLook }[] = [];
   const logs: { message: string; data: unknown; level?: string }[] = [];
   const loading: string[] = [];
+  const overlayToasts: { text: string; type?: string }[] = [];
+  const toast = (text: string, look: ToastLook = 'error') => void toasts.push({ text, look });
+  const messages: Messages = {
+    toast,
+    overlay: (text, type) => void overlayToasts.push({ text, type }),
+    showLoading: text => void loading.push('show:' + (text ?? '')),
+    hideLoading: () => void loading.push('hide'),
+  };
   const alert: ShowAlert = (title, message, buttons, options) => void alerts.push({ title, message, buttons, options });
   return {
     posts,
@@ -27,13 +36,13 @@ export function createSettingsFixture() {
     logs,
     /** "show:<text>" and "hide", in order. */
     loading,
-    overlay: {
-      show: (text?: string) => void loading.push('show:' + (text ?? '')),
-      hide: () => void loading.push('hide'),
-    },
+    /** The message overlay's texts and types, in order. */
+    overlayToasts,
+    /** The one message channel, recording into `toasts`, `overlayToasts` and `loading`. */
+    messages,
     post,
     alert,
-    toast: (text: string, look: ToastLook) => void toasts.push({ text, look }),
+    toast,
     log: (message: string, data?: unknown, level?: string) => void logs.push({ message, data, level }),
     /** The latest request. */
     last(): Posted {

@@ -1,5 +1,6 @@
 import { decryptParam } from '../../../sandbox/crypto';
-import type { ScreenNavigation } from '../../../src/navigation/routeParams';
+import { ScreenOverlays } from '../../../src/core/overlays/messages';
+import { stubScreenProps } from '../navigationStub';
 import { EventBus } from '../../../src/core/eventBus';
 import { wss } from '../../../src/core/config';
 import { settings } from '../../../src/core/settings';
@@ -141,14 +142,20 @@ export function makeLoginDeps(overrides: Partial<LoginDeps> = {}) {
   const events = new EventBus();
   const logs: { message: string; data: unknown; level: string }[] = [];
   const toasts: { text: string; look: string }[] = [];
+  /** The loading overlay: "show <text>" and "hide", in order. */
+  const loading: string[] = [];
   const log: LoginDeps['log'] = (message, data, level) => void logs.push({ message, data, level: level ?? 'log' });
   // the app's one call-list feed, on the recorded push channel and bus
   const feed = new CallListFeed({ channel, events, address: () => identity.callListAddress(), log });
   const deps: LoginDeps = {
     // the app's own wiring, with the server, the push channel and what leaves the screen recorded
-    ...makeAppLoginDeps({} as ScreenNavigation<'login'>),
+    ...makeAppLoginDeps({ ...stubScreenProps('login', undefined, {}), overlays: new ScreenOverlays() }),
     post: server.post,
-    toast: (text, look) => void toasts.push({ text, look }),
+    messages: {
+      toast: (text, look = 'error') => void toasts.push({ text, look }),
+      showLoading: text => void loading.push('show ' + text),
+      hideLoading: () => void loading.push('hide'),
+    },
     resetToHome: jest.fn(),
     hideSplash: jest.fn(),
     callList: feed,
@@ -164,6 +171,7 @@ export function makeLoginDeps(overrides: Partial<LoginDeps> = {}) {
     events,
     logs,
     toasts,
+    loading,
     alerts: fakeAlerts,
     logged: (message: string) => logs.filter(l => l.message === message),
   };

@@ -1,4 +1,4 @@
-import type { Timers, TimerHandle } from '../platform/timer/types';
+import type { Timers, TimerHandle } from '../../platform/timer/types';
 
 /** The message box inside a dialog: shown at once, hidden (its text emptied) after `ms`. */
 export interface MessageBox {
