@@ -29,13 +29,11 @@ function addButton(onPress: () => void) {
 /** The favourites of the kelvra edition (fixed light colours), with the add dialog. */
 export type CollectProps = ScreenProps<'collect'> & {
   /** Tests: the deps of the screen's controller. */
-  makeDeps?: () => CollectDeps;
+  makeDeps?: (screen: ScreenProps<'collect'>) => CollectDeps;
 };
 
-export default function Collect({ route, navigation, makeDeps }: CollectProps) {
-  const [c, s] = useController(
-    () => new CollectController(makeDeps ? makeDeps() : makeCollectDeps(route.params?.tag ?? '', navigation)),
-  );
+export default function Collect({ route, navigation, makeDeps = makeCollectDeps }: CollectProps) {
+  const [c, s] = useController(() => new CollectController(makeDeps({ route, navigation })));
   useLayoutEffect(() => {
     navigation.setOptions({ title: T.title, headerRight: addButton(() => c.setModalVisible(true)) });
   }, [navigation, c]);

@@ -15,10 +15,8 @@ export type CompanyProps = ScreenProps<'company'> & {
   makeDeps?: (props: ScreenProps<'company'>) => CompanyDeps;
 };
 
-export default function Company({ route, navigation, makeDeps }: CompanyProps) {
-  const [c, s] = useController(
-    () => new CompanyController(makeDeps ? makeDeps({ route, navigation }) : makeCompanyDeps(route.params, navigation)),
-  );
+export default function Company({ route, navigation, makeDeps = makeCompanyDeps }: CompanyProps) {
+  const [c, s] = useController(() => new CompanyController(makeDeps({ route, navigation })));
   const st = useCompanyStyles();
   return (
     <View testID="company-screen" style={st.page}>

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { FloatingActionButton, LetterIndexBar, ListRow, SearchField, SectionHeader } from '../components';
 import { useController } from '../core/screen/useController';
-import type { HomeTabScreenProps, PickTag } from '../navigation/routeParams';
+import type { HomeTabScreenProps } from '../navigation/routeParams';
 import type { ContactEntry } from './contactEntry';
 import { ContactsController, type ContactsDeps } from './ContactsController';
 import { makeContactsDeps } from './contactsDeps';
@@ -38,14 +38,12 @@ const resultLabel = (e: ContactEntry) =>
 /** The Contacts tab: the phone contacts by letter, the company directory entry and the search. */
 export type ContactsScreenProps = HomeTabScreenProps<'Contacts'> & {
   /** Tests: the deps of the screen's controller. */
-  makeDeps?: (tag: PickTag) => ContactsDeps;
+  makeDeps?: (screen: HomeTabScreenProps<'Contacts'>) => ContactsDeps;
 };
 
-export default function ContactsScreen({ route, navigation, makeDeps }: ContactsScreenProps) {
-  const [c, s] = useController(() => {
-    const tag = (route.params?.tag ?? '') as PickTag;
-    return new ContactsController(makeDeps ? makeDeps(tag) : makeContactsDeps(tag, navigation));
-  });
+export default function ContactsScreen(props: ContactsScreenProps) {
+  const { makeDeps = makeContactsDeps } = props;
+  const [c, s] = useController(() => new ContactsController(makeDeps(props)));
   const st = useContactsStyles();
   const insets = useSafeAreaInsets();
   const listRef = useCallback((list: FlatList<FlatItem> | null) => c.attachList(list), [c]);

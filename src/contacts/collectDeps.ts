@@ -1,4 +1,4 @@
-import type { PickTag, ScreenNavigation } from '../navigation/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { Log } from '../core/CommonUtil';
 import { kelvraServer } from '../core/api';
 import { appMessages } from '../core/overlays/messages';
@@ -9,9 +9,9 @@ import { plainTimers } from '../platform/timer';
 import type { CollectDeps } from './CollectController';
 
 /** The favourites screen's real dependencies; the extension and the customer address read now. */
-export function makeCollectDeps(tag: PickTag, navigation: ScreenNavigation<'collect'>): CollectDeps {
+export function makeCollectDeps({ route, navigation }: ScreenProps<'collect'>): CollectDeps {
   return {
-    tag,
+    tag: route.params?.tag ?? '',
     extension: store.getState().user.extension,
     apiUrl: serviceBaseAddress(),
     server: kelvraServer,

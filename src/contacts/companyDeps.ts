@@ -1,14 +1,14 @@
 import { Dimensions, Platform } from 'react-native';
-import type { DirectoryParams, ScreenNavigation } from '../navigation/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { Log } from '../core/CommonUtil';
 import { database } from '../core/db';
 import { store } from '../core/store';
 import type { CompanyDeps } from './CompanyController';
 
 /** The company browser's real dependencies for one level. */
-export function makeCompanyDeps(params: DirectoryParams, navigation: ScreenNavigation<'company'>): CompanyDeps {
+export function makeCompanyDeps({ route, navigation }: ScreenProps<'company'>): CompanyDeps {
   return {
-    params,
+    params: route.params,
     domain: store.getState().user.domain,
     os: Platform.OS,
     windowHeight: () => Dimensions.get('window').height,

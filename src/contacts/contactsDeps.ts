@@ -1,6 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
 import { stackOf } from '../navigation/navigationRef';
-import type { BookInfoParams, DirectoryParams, HomeTabScreenProps, PickTag } from '../navigation/routeParams';
+import type { BookInfoParams, DirectoryParams, HomeTabScreenProps } from '../navigation/routeParams';
 import { appDescriptor, wss } from '../core/config';
 import { database } from '../core/db';
 import { kelvraServer } from '../core/api';
@@ -52,11 +52,11 @@ export function makeDirectoryFetchDeps(): DirectoryFetchDeps {
 }
 
 /** The contacts screen's real dependencies; the customer code, address and identity read now. */
-export function makeContactsDeps(tag: PickTag, navigation: ContactsNavigation): ContactsDeps {
+export function makeContactsDeps({ route, navigation }: HomeTabScreenProps<'Contacts'>): ContactsDeps {
   const stack = stackOf(navigation);
   return {
     directory: makeDirectoryFetchDeps(),
-    tag,
+    tag: route.params?.tag ?? '',
     appCustomer: settings.getText('torvane_appCustomer') ?? '',
     apiUrl: serviceBaseAddress(),
     extension: store.getState().user.extension,

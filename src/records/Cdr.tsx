@@ -8,7 +8,7 @@ import { useController } from '../core/screen/useController';
 import { fixedColors, getScaledFontSize, useTheme, type ColorSet } from '../core/theme';
 import { CdrController, type CdrDeps, type CdrState, type CdrTab } from './CdrController';
 import { CDR_TEXT, PICK_BUTTON_COLOR } from './cdrConstants';
-import { makeCdrDeps, makeCdrFilterDeps, type CdrNavigation } from './cdrDeps';
+import { makeCdrDeps, makeCdrFilterDeps } from './cdrDeps';
 import { CdrFilterController, type CdrFilterDeps, type CdrFilterState } from './CdrFilterController';
 import { CdrFilterSheet } from './CdrFilterSheet';
 import { CdrListStyles, getThemedStyles } from '../core/styles/CdrListStyles';
@@ -16,7 +16,7 @@ import { directionGlyph, type CallRecordItem } from './cdrRecord';
 
 export type CdrProps = HomeTabScreenProps<'History'> & {
   /** Tests hand in their own world; the app uses the real one. */
-  makeDeps?: (navigation: CdrNavigation) => CdrDeps;
+  makeDeps?: (screen: HomeTabScreenProps<'History'>) => CdrDeps;
   makeFilterDeps?: () => CdrFilterDeps;
 };
 
@@ -131,15 +131,11 @@ function Separator() {
 }
 
 /** The call-record list (tab "History", route "cdr"). The logic is `CdrController`, its filter's `CdrFilterController`. */
-export default function Cdr({
-  navigation,
-  route,
-  makeDeps = makeCdrDeps,
-  makeFilterDeps = makeCdrFilterDeps,
-}: CdrProps) {
+export default function Cdr(props: CdrProps) {
+  const { route, makeDeps = makeCdrDeps, makeFilterDeps = makeCdrFilterDeps } = props;
   const [filter, filterState] = useController(() => new CdrFilterController(makeFilterDeps()));
   const [controller, state] = useController(
-    () => new CdrController(makeDeps(navigation), { tag: route.params?.tag }, filter),
+    () => new CdrController(makeDeps(props), { tag: route.params?.tag }, filter),
   );
   const { colors, actualFontScale: scale } = useTheme();
   const insets = useSafeAreaInsets();

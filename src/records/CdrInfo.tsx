@@ -8,14 +8,14 @@ import { useController } from '../core/screen/useController';
 import { fixedColors, getScaledFontSize, useTheme } from '../core/theme';
 import { CdrInfoController, type CdrInfoDeps, type CdrInfoState } from './CdrInfoController';
 import { CDR_INFO_TEXT, PLAYER_COLORS } from './cdrInfoConstants';
-import { makeCdrInfoDeps, type CdrInfoNavigation } from './cdrInfoDeps';
+import { makeCdrInfoDeps } from './cdrInfoDeps';
 import { CdrInfoStyles, getCdrInfoThemedStyles } from './CdrInfoStyles';
 import { CdrTranscriptSheet } from './CdrTranscriptSheet';
 import { SummaryMarkdown } from './SummaryMarkdown';
 
 export type CdrInfoProps = ScreenProps<'cdrInfo'> & {
   /** Tests hand in their own world; the app uses the real one. */
-  makeDeps?: (navigation: CdrInfoNavigation) => CdrInfoDeps;
+  makeDeps?: (screen: ScreenProps<'cdrInfo'>) => CdrInfoDeps;
 };
 
 /** The slider's thumb: a filled circle drawn from the icon font (the slider's own thumb until it exists). */
@@ -95,7 +95,7 @@ function PlayerCard({
 
 /** The detail of one call record (route "cdrInfo"). The logic is `CdrInfoController`. */
 export default function CdrInfo({ navigation, route, makeDeps = makeCdrInfoDeps }: CdrInfoProps) {
-  const [deps] = useState(() => makeDeps(navigation));
+  const [deps] = useState(() => makeDeps({ navigation, route }));
   const [controller, state] = useController(() => new CdrInfoController(deps, route.params));
   const aiCallEnable = useSyncExternalStore(deps.subscribeUser, () => deps.user().aiCallEnable === true);
   const { colors, actualFontScale: scale } = useTheme();

@@ -7,7 +7,7 @@ import { ThemeContext } from '../core/theme';
 import type { TabScreenProps } from '../navigation/routeParams';
 import { CallState } from './callStatus';
 import { ContactTag } from './ContactTag';
-import { CurrentCallController, type CurrentCallState } from './CurrentCallController';
+import { CurrentCallController } from './CurrentCallController';
 import { CurrentCallText } from './currentCallConstants';
 import { makeCurrentCallDeps } from './currentCallDeps';
 import { useCurrentCallStyles, type CurrentCallStyles } from './currentCallStyles';
@@ -96,18 +96,7 @@ export default function CurrentCall({ navigation, route, makeDeps = makeCurrentC
   const scale = useContext(ThemeContext)?.actualFontScale ?? 1;
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [controller, state] = useController(
-    () =>
-      new CurrentCallController(
-        makeDeps(
-          {
-            openCallInfo: params => navigation.navigate('currentCallInfo', params),
-            backToCall: () => navigation.navigate('calling'),
-          },
-          route.params?.tag ?? '',
-        ),
-      ),
-  ) as [CurrentCallController, CurrentCallState];
+  const [controller, state] = useController(() => new CurrentCallController(makeDeps({ navigation, route })));
   return (
     <View testID="current-call-screen" style={[styles.page, { paddingTop: insets.top }]}>
       <ScreenHeader title={CurrentCallText.title} />

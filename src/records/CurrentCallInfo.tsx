@@ -71,7 +71,7 @@ export default function CurrentCallInfo({
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const styles = useCurrentCallInfoStyles();
-  const [c, state] = useController(() => new CurrentCallInfoController(makeDeps(route.params, navigation)));
+  const [c, state] = useController(() => new CurrentCallInfoController(makeDeps({ route, navigation })));
   // made again only when the look changes: the dots' ticks and other state redraw no message
   const renderItem = useCallback(
     ({ item }: { item: ChatMessage }) => (

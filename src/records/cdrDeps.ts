@@ -11,11 +11,8 @@ import { plainTimers } from '../platform/timer';
 import type { CdrDeps } from './CdrController';
 import type { CdrFilterDeps } from './CdrFilterController';
 
-/** The list's navigation: the "History" tab of "home" (or the route "cdr") inside the stack. */
-export type CdrNavigation = HomeTabScreenProps<'History'>['navigation'];
-
-/** The real things a call-record list works with. */
-export function makeCdrDeps(navigation: CdrNavigation): CdrDeps {
+/** The real things a call-record list (the "History" tab of "home", or the route "cdr") works with. */
+export function makeCdrDeps({ navigation }: HomeTabScreenProps<'History'>): CdrDeps {
   const stack = stackOf(navigation);
   return {
     server: { cdr: applicationServer.cdr, callLog: kelvraServer.callLog },

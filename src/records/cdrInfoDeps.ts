@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { ScreenNavigation } from '../navigation/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { EmitEvent, Log } from '../core/CommonUtil';
 import { applicationServer, kelvraServer } from '../core/api';
 import { appDescriptor } from '../core/config';
@@ -11,11 +11,8 @@ import { plainTimers } from '../platform/timer';
 import backSound from '../assets/img/back_sound.png';
 import type { CdrInfoDeps } from './CdrInfoController';
 
-/** The detail's navigation (route "cdrInfo"). */
-export type CdrInfoNavigation = ScreenNavigation<'cdrInfo'>;
-
-/** The real things a record's detail works with. */
-export function makeCdrInfoDeps(navigation: CdrInfoNavigation): CdrInfoDeps {
+/** The real things a record's detail (route "cdrInfo") works with. */
+export function makeCdrInfoDeps({ navigation }: ScreenProps<'cdrInfo'>): CdrInfoDeps {
   return {
     server: {
       cdrInfo: applicationServer.cdrInfo,

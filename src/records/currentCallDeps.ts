@@ -1,3 +1,4 @@
+import type { TabScreenProps } from '../navigation/routeParams';
 import { appEvents, AppEvent } from '../core/eventBus';
 import { websocketService } from '../core/websocket';
 import { appState } from '../platform/appState';
@@ -6,7 +7,7 @@ import type { CurrentCallDeps } from './CurrentCallController';
 import { liveLog, liveSearchContact, liveServer, liveToast, liveUser } from './liveDeps';
 
 /** The real things the current-calls tab works with; only its navigation and `tag` differ per screen. */
-export function makeCurrentCallDeps(nav: CurrentCallDeps['nav'], tag: string): CurrentCallDeps {
+export function makeCurrentCallDeps({ navigation, route }: TabScreenProps<'CurrentCall'>): CurrentCallDeps {
   return {
     server: liveServer,
     user: liveUser,
@@ -17,7 +18,10 @@ export function makeCurrentCallDeps(nav: CurrentCallDeps['nav'], tag: string): C
     timers: plainTimers,
     toast: liveToast,
     log: liveLog,
-    nav,
-    tag,
+    nav: {
+      openCallInfo: params => navigation.navigate('currentCallInfo', params),
+      backToCall: () => navigation.navigate('calling'),
+    },
+    tag: route.params?.tag ?? '',
   };
 }

@@ -1,17 +1,14 @@
-import type { ScreenNavigation } from '../navigation/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { appEvents, AppEvent } from '../core/eventBus';
 import { ALREADY_CONNECTING, websocketService } from '../core/websocket';
 import { plainTimers } from '../platform/timer';
-import type { CurrentCallInfoDeps, CurrentCallInfoParams } from './CurrentCallInfoController';
+import type { CurrentCallInfoDeps } from './CurrentCallInfoController';
 import { liveLog, liveSearchContact, liveServer, liveToast, liveUser } from './liveDeps';
 
 /** The real things the live call info screen works with; its parameters and navigation per screen. */
-export function makeCurrentCallInfoDeps(
-  params: CurrentCallInfoParams | undefined,
-  navigation: ScreenNavigation<'currentCallInfo'>,
-): CurrentCallInfoDeps {
+export function makeCurrentCallInfoDeps({ route, navigation }: ScreenProps<'currentCallInfo'>): CurrentCallInfoDeps {
   return {
-    params: params ?? {},
+    params: route.params ?? {},
     server: liveServer,
     user: liveUser,
     socket: websocketService,

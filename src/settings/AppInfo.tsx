@@ -14,12 +14,12 @@ import { makeAppInfoDeps } from './settingDeps';
 const LOGO = typeof logo === 'string' ? { uri: logo } : logo;
 
 export type AppInfoProps = ScreenProps<'appInfo'> & {
-  makeDeps?: (navigation: ScreenProps<'appInfo'>['navigation']) => AppInfoDeps;
+  makeDeps?: (screen: ScreenProps<'appInfo'>) => AppInfoDeps;
 };
 
 /** The about page (route "appInfo"). */
-export default function AppInfo({ navigation, makeDeps = makeAppInfoDeps }: AppInfoProps) {
-  const [controller, state] = useController(() => new AppInfoController(makeDeps(navigation)));
+export default function AppInfo({ navigation, route, makeDeps = makeAppInfoDeps }: AppInfoProps) {
+  const [controller, state] = useController(() => new AppInfoController(makeDeps({ navigation, route })));
   const { actualFontScale: scale } = useTheme();
   const styles = usePagesStyles();
   return (

@@ -33,7 +33,7 @@ import type { GradeEntry } from './gradeEntry';
 import { makeBlackDeps } from './settingDeps';
 
 export type BlackProps = ScreenProps<'black'> & {
-  makeDeps?: (navigation: ScreenProps<'black'>['navigation']) => BlackDeps;
+  makeDeps?: (screen: ScreenProps<'black'>) => BlackDeps;
 };
 
 const FILTER_LINES: {
@@ -71,8 +71,8 @@ function Separator() {
 }
 
 /** The black and white lists of the kelvra customer server (route "black"). */
-export default function Black({ navigation, makeDeps = makeBlackDeps }: BlackProps) {
-  const [list, state] = useController(() => new BlackController(makeDeps(navigation)));
+export default function Black({ navigation, route, makeDeps = makeBlackDeps }: BlackProps) {
+  const [list, state] = useController(() => new BlackController(makeDeps({ navigation, route })));
   const { colors, actualFontScale: scale } = useTheme();
   const styles = useBlackStyles();
   const themed = useMemo(() => getThemedStyles(colors, scale), [colors, scale]);

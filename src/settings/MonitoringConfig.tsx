@@ -9,11 +9,14 @@ import { MONITORING_LABEL, MONITORING_NOTE } from './pagesTexts';
 import { usePagesStyles } from './pagesStyles';
 import { makeMonitoringDeps } from './settingDeps';
 
-export type MonitoringConfigProps = ScreenProps<'setSys'> & { makeDeps?: () => MonitoringDeps };
+export type MonitoringConfigProps = ScreenProps<'setSys'> & {
+  makeDeps?: (screen: ScreenProps<'setSys'>) => MonitoringDeps;
+};
 
 /** The network-monitoring switch (route "setSys"). */
-export default function MonitoringConfig({ makeDeps = makeMonitoringDeps }: MonitoringConfigProps) {
-  const [controller, state] = useController(() => new MonitoringController(makeDeps()));
+export default function MonitoringConfig(props: MonitoringConfigProps) {
+  const { makeDeps = makeMonitoringDeps } = props;
+  const [controller, state] = useController(() => new MonitoringController(makeDeps(props)));
   const { actualFontScale: scale } = useTheme();
   const styles = usePagesStyles();
   return (

@@ -9,7 +9,9 @@ import { PERMISSION_ELSEWHERE, PERMISSION_ITEMS, PERMISSION_NOTE } from './pages
 import { usePagesStyles } from './pagesStyles';
 import { makePermissionDeps } from './settingDeps';
 
-export type PermissionProps = ScreenProps<'permission'> & { makeDeps?: () => PermissionDeps };
+export type PermissionProps = ScreenProps<'permission'> & {
+  makeDeps?: (screen: ScreenProps<'permission'>) => PermissionDeps;
+};
 
 const NUMBER_ICONS = {
   1: 'numeric-1-circle-outline',
@@ -20,8 +22,9 @@ const NUMBER_ICONS = {
 } as const;
 
 /** The Android permission page (route "permission"). */
-export default function Permission({ makeDeps = makePermissionDeps }: PermissionProps) {
-  const [controller, state] = useController(() => new PermissionController(makeDeps()));
+export default function Permission(props: PermissionProps) {
+  const { makeDeps = makePermissionDeps } = props;
+  const [controller, state] = useController(() => new PermissionController(makeDeps(props)));
   const { colors, actualFontScale: scale } = useTheme();
   const styles = usePagesStyles();
   if (!state.android) {

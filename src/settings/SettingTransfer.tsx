@@ -26,11 +26,14 @@ import {
   RULE_OFF,
 } from './transferTexts';
 
-export type SettingTransferProps = ScreenProps<'setTransfer'> & { makeDeps?: () => SettingTransferDeps };
+export type SettingTransferProps = ScreenProps<'setTransfer'> & {
+  makeDeps?: (screen: ScreenProps<'setTransfer'>) => SettingTransferDeps;
+};
 
 /** Call forwarding on the customer server (route "setTransfer"). */
-export default function SettingTransfer({ makeDeps = makeSettingTransferDeps }: SettingTransferProps) {
-  const [screen, state] = useController(() => new SettingTransferController(makeDeps()));
+export default function SettingTransfer(props: SettingTransferProps) {
+  const { makeDeps = makeSettingTransferDeps } = props;
+  const [screen, state] = useController(() => new SettingTransferController(makeDeps(props)));
   const { colors, actualFontScale: scale } = useTheme();
   const styles = useTransferStyles();
   const { width } = useWindowDimensions();

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { stackOf } from '../navigation/navigationRef';
-import type { HomeTabScreenProps, ScreenNavigation, ScreenProps } from '../navigation/routeParams';
+import type { HomeTabScreenProps, ScreenProps } from '../navigation/routeParams';
 import { NowStamp, Log } from '../core/CommonUtil';
 import { appDescriptor, wss } from '../core/config';
 import { kelvraServer } from '../core/api';
@@ -61,7 +61,7 @@ export function makeMonitoringDeps(): MonitoringDeps {
   };
 }
 
-export function makeAppInfoDeps(navigation: ScreenNavigation<'appInfo'>): AppInfoDeps {
+export function makeAppInfoDeps({ navigation }: ScreenProps<'appInfo'>): AppInfoDeps {
   return {
     os: Platform.OS,
     descriptor: appDescriptor,
@@ -96,7 +96,7 @@ export function makeSettingTransferDeps(): SettingTransferDeps {
   };
 }
 
-export function makeBlackDeps(navigation: ScreenProps<'black'>['navigation']): BlackDeps {
+export function makeBlackDeps({ navigation }: ScreenProps<'black'>): BlackDeps {
   return {
     extension: store.getState().user.extension,
     apiUrl: serviceBaseAddress(),

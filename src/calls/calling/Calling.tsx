@@ -6,14 +6,13 @@ import { useController } from '../../core/screen/useController';
 import { AudioDeviceSelection } from '../audio';
 import { CallingController } from './CallingController';
 import { CallingContent } from './CallingContent';
-import { defaultCallingDeps } from './callingDeps';
+import { makeCallingDeps } from './callingDeps';
 import { useCallingStyles } from './callingStyles';
-import { callingNavigation } from './navigationAdapter';
-import type { AudioPopupPosition, CallingDeps, CallingNavigation } from './types';
+import type { AudioPopupPosition, CallingDeps } from './types';
 
 export interface CallingProps extends ScreenProps<'calling'> {
   /** Tests hand in their own world; the app uses the real one. */
-  makeDeps?: (nav: CallingNavigation) => CallingDeps;
+  makeDeps?: (screen: ScreenProps<'calling'>) => CallingDeps;
 }
 
 /** Where the audio button sits in the window (the pop-up of outputs hangs under it). */
@@ -34,10 +33,7 @@ function measure(button: View | null): Promise<AudioPopupPosition | undefined> {
 export function Calling({ navigation, route, makeDeps }: CallingProps) {
   const audioButtonRef = useRef<View>(null);
   const [controller, state] = useController(() => {
-    const c = new CallingController(
-      (makeDeps ?? defaultCallingDeps)(callingNavigation(navigation)),
-      route.params ?? {},
-    );
+    const c = new CallingController((makeDeps ?? makeCallingDeps)({ navigation, route }), route.params ?? {});
     c.setAudioButtonMeasure(() => measure(audioButtonRef.current));
     return c;
   });

@@ -19,10 +19,13 @@ import { vibration } from '../../platform/vibration';
 import { callEngine, prepareCallMedia } from './engineAdapter';
 import { ringSound } from './ringSound';
 import { callAudioRouting } from '../audio';
-import type { CallingDeps, CallingNavigation } from './types';
+import type { ScreenProps } from '../../navigation/routeParams';
+import { callingNavigation } from './navigationAdapter';
+import type { CallingDeps } from './types';
 
 /** The real things a call screen works with; only its navigation differs per screen. */
-export function defaultCallingDeps(nav: CallingNavigation): CallingDeps {
+export function makeCallingDeps({ navigation }: ScreenProps<'calling'>): CallingDeps {
+  const nav = callingNavigation(navigation);
   return {
     os: Platform.OS,
     apiLevel: Platform.OS === 'android' ? Number(Platform.Version) || 0 : 0,

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { stubScreenProps } from '../../../test/support/navigationStub';
 import type { HomeParams } from '../../navigation/routeParams';
 import { topStatus } from '../../core/store';
+import { keyboardNavigation } from './keyboardDeps';
 import { VirtualKeyboard } from './VirtualKeyboard';
 import { createKeyboardFixture, flush } from '../../../test/support/calls/keyboardFixture';
 
@@ -15,7 +16,10 @@ async function show(params: HomeParams = {}) {
   const f = createKeyboardFixture();
   const navigation = { navigate: jest.fn(), getParent: () => ({ reset: jest.fn() }) };
   const view = await render(
-    <VirtualKeyboard {...stubScreenProps('keyboard', params, navigation)} makeDeps={nav => ({ ...f.deps, nav })} />,
+    <VirtualKeyboard
+      {...stubScreenProps('keyboard', params, navigation)}
+      makeDeps={world => ({ ...f.deps, nav: keyboardNavigation(world.navigation) })}
+    />,
   );
   return { f, navigation, view };
 }

@@ -5,14 +5,14 @@ import MaterialDesignIcons from '@react-native-vector-icons/material-design-icon
 import type { HomeTabScreenProps } from '../../navigation/routeParams';
 import { FloatingActionButton, Keypad } from '../../components';
 import { useController } from '../../core/screen/useController';
-import { KeyboardController, MAX_TYPED, type KeyboardDeps, type KeyboardNavigation } from './KeyboardController';
-import { defaultKeyboardDeps, keyboardNavigation } from './keyboardDeps';
+import { KeyboardController, MAX_TYPED, type KeyboardDeps } from './KeyboardController';
+import { makeKeyboardDeps } from './keyboardDeps';
 import { PadKeyStyles, PadPageStyles, useKeyboardStyles, type ThemedPadStyles } from './keyboardStyles';
 import { KeyboardLabels } from './keyboardTexts';
 
 export type VirtualKeyboardProps = HomeTabScreenProps<'Keyboard'> & {
   /** Tests hand in their own world; the app uses the real one. */
-  makeDeps?: (nav: KeyboardNavigation) => KeyboardDeps;
+  makeDeps?: (screen: HomeTabScreenProps<'Keyboard'>) => KeyboardDeps;
 };
 
 /** The backspace key: a press removes one character, a long press all. */
@@ -39,10 +39,9 @@ function Backspace({ styles, onPress }: { styles: ThemedPadStyles; onPress: (key
  * The dial pad (tab "Keyboard"). The logic is `KeyboardController`; the screen draws its state and
  * forwards the presses.
  */
-export function VirtualKeyboard({ navigation, route, makeDeps }: VirtualKeyboardProps) {
-  const [controller, s] = useController(
-    () => new KeyboardController((makeDeps ?? defaultKeyboardDeps)(keyboardNavigation(navigation)), route.params ?? {}),
-  );
+export function VirtualKeyboard(props: VirtualKeyboardProps) {
+  const { route, makeDeps = makeKeyboardDeps } = props;
+  const [controller, s] = useController(() => new KeyboardController(makeDeps(props), route.params ?? {}));
   const styles = useKeyboardStyles();
   const top = useSafeAreaInsets().top;
   const size = s.btnSize;

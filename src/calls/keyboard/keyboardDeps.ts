@@ -22,7 +22,8 @@ import type { KeyboardDeps, KeyboardNavigation, ListenerSlot } from './KeyboardC
 export const appListenerSlot: ListenerSlot = { holder: null };
 
 /** The real things a dial pad works with; only its navigation differs per screen. */
-export function defaultKeyboardDeps(nav: KeyboardNavigation): KeyboardDeps {
+export function makeKeyboardDeps({ navigation }: HomeTabScreenProps<'Keyboard'>): KeyboardDeps {
+  const nav = keyboardNavigation(navigation);
   return {
     os: Platform.OS,
     timers: { plain: plainTimers, background: backgroundTimers },
