@@ -2,6 +2,7 @@ import React, { useCallback, useContext } from 'react';
 import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
+import { ScreenHeader } from '../components';
 import { ThemeContext, lightColors } from '../core/theme';
 import { useController } from '../core/screen/useController';
 import type { ScreenProps } from '../navigation/routeParams';
@@ -81,12 +82,15 @@ export default function CurrentCallInfo({
   );
   return (
     <View testID="call-info-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.topBar}>
-        <Pressable testID="call-info-back" accessibilityRole="button" onPress={() => c.goBack()} style={styles.back}>
-          <MaterialDesignIcons name="arrow-left" size={24} color={styles.backIcon.color} />
-          <Text style={styles.title}>{CallInfoText.title}</Text>
-        </Pressable>
-      </View>
+      <ScreenHeader
+        height={48}
+        left={
+          <Pressable testID="call-info-back" accessibilityRole="button" onPress={() => c.goBack()} style={styles.back}>
+            <MaterialDesignIcons name="arrow-left" size={24} color={styles.backIcon.color} />
+            <Text style={styles.title}>{CallInfoText.title}</Text>
+          </Pressable>
+        }
+      />
       <Header state={state} scale={scale} />
       <View style={styles.listBox}>
         <FlatList

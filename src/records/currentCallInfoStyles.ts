@@ -17,15 +17,7 @@ export const useCurrentCallInfoStyles = createThemedStyles((colors, _sizes, scal
   const text = getScaledFontSize(14, scale, 12, 16);
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.background },
-    topBar: {
-      height: 48,
-      justifyContent: 'center',
-      paddingHorizontal: 12,
-      backgroundColor: colors.background,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.separator,
-    },
-    back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+    back: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
     backIcon: { color: colors.text },
     title: { marginLeft: 8, fontWeight: '600', color: colors.text, fontSize: getScaledFontSize(20, scale, 18, 22) },
     header: {

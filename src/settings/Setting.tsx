@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { HomeTabScreenProps } from '../navigation/routeParams';
-import { FloatingActionButton, SettingsGroup, SettingsRow } from '../components';
+import { FloatingActionButton, ScreenHeader, SettingsGroup, SettingsRow } from '../components';
 import { ScreenOverlayLayer, useScreenOverlays, type WithOverlays } from '../core/overlays/messages';
 import { useController } from '../core/screen/useController';
 import { getScaledFontSize, useTheme } from '../core/theme';
@@ -29,16 +29,20 @@ export default function Setting(props: SettingProps) {
 
   return (
     <View testID="setting-page" style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.topBar}>
-        <Pressable
-          testID="setting-system"
-          accessibilityRole="button"
-          accessibilityLabel="系统设置"
-          hitSlop={8}
-          onPress={hub.openSystemSettings}>
-          <MaterialDesignIcons name="cog-outline" size={25} color={colors.settingTopIcon} />
-        </Pressable>
-      </View>
+      <ScreenHeader
+        height={35}
+        right={
+          <Pressable
+            testID="setting-system"
+            accessibilityRole="button"
+            accessibilityLabel="系统设置"
+            hitSlop={8}
+            onPress={hub.openSystemSettings}
+            style={styles.systemButton}>
+            <MaterialDesignIcons name="cog-outline" size={25} color={colors.settingTopIcon} />
+          </Pressable>
+        }
+      />
       <View style={styles.userBlock}>
         <View style={styles.nameLine}>
           <Text testID="setting-name" style={[styles.name, { fontSize: getScaledFontSize(20, scale, 18, 22) }]}>
