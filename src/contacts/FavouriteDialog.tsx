@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ModalSheet } from '../components';
+import { DialogMessage } from '../core/overlays/DialogMessage';
 import { ListDialogStyles, useListDialogStyles } from '../core/styles/ListDialogStyles';
 import { FLAG_FILLS, FORM_TEXTS as T, NAME_MAX, NUMBER_MAX, REMARK_MAX } from './favouriteForm';
 
@@ -107,15 +108,7 @@ export function FavouriteDialog(p: FavouriteDialogProps) {
             </Pressable>
           ))}
         </View>
-        {p.message !== undefined ? (
-          <View style={st.modalToast}>
-            <View style={st.modalToastView}>
-              <Text testID={`${p.testID}-message`} style={st.modalToastTxt}>
-                {p.message}
-              </Text>
-            </View>
-          </View>
-        ) : null}
+        <DialogMessage shown={p.message !== undefined} text={p.message ?? ''} testID={`${p.testID}-message`} />
       </View>
     </ModalSheet>
   );

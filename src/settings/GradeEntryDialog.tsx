@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DialogMessage } from '../core/overlays/DialogMessage';
 import { ModalSheet, ThemedSwitch } from '../components';
 import { useListDialogStyles } from '../core/styles/ListDialogStyles';
 import { useTheme } from '../core/theme';
@@ -162,13 +163,7 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
             onPress={() => handlers.addRadio('type1')}
           />
         </View>
-        {toastShow ? (
-          <View testID={`${props.testID}-message`} style={dialog.modalToast}>
-            <View style={dialog.modalToastView}>
-              <Text style={dialog.modalToastTxt}>{toastTxt}</Text>
-            </View>
-          </View>
-        ) : null}
+        <DialogMessage shown={toastShow} text={toastTxt} testID={`${props.testID}-message`} />
       </View>
     </ModalSheet>
   );

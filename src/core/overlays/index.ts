@@ -11,4 +11,5 @@ export {
   type WithOverlays,
 } from './messages';
 export { messageBox, type MessageBox } from './messageBox';
+export { DialogMessage } from './DialogMessage';
 export { TOAST_LOOKS, type ToastLook } from './toast';

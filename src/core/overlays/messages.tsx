@@ -1,5 +1,7 @@
 import React, { useState } from 'react';
-import { Overlay, type OverlayHandle } from './Overlay';
+import type { OverlayHandle } from './Overlay';
+import { ShowLoading } from './ShowLoading';
+import { ShowToast } from './ShowToast';
 import { showToast, type ToastLook } from './toast';
 
 /**
@@ -57,8 +59,8 @@ export function useScreenOverlays(): ScreenOverlays {
 export function ScreenOverlayLayer({ overlays }: { overlays: ScreenOverlays }) {
   return (
     <>
-      <Overlay kind="toast" ref={overlays.keepToast} />
-      <Overlay kind="loading" ref={overlays.keepLoading} />
+      <ShowToast ref={overlays.keepToast} />
+      <ShowLoading ref={overlays.keepLoading} />
     </>
   );
 }
