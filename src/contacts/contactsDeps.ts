@@ -23,9 +23,6 @@ import { DirectoryRound, type DirectoryFetchDeps } from './directoryFetch';
 import { replaceDirectory } from './directoryStore';
 import { readingsOf } from './readings';
 
-/** The contacts screen's navigation: the "Contacts" tab of "home" (or the route "book") inside the stack. */
-export type ContactsNavigation = HomeTabScreenProps<'Contacts'>['navigation'];
-
 /** The directory requests of every contacts screen of the app (the tabs', and pick mode's). */
 const directoryRound = new DirectoryRound();
 
