@@ -1,6 +1,8 @@
 import { startAppServer, ok, fail, type AppServer } from '../../sandbox/appServer';
 import { EventBus } from '../core/eventBus';
+import { makeApplicationServer } from '../core/api';
 import { HttpPost } from '../core/HttpUtil';
+import { requestEnvelope } from '../core/serverAddress';
 import { settings, type SettingKey, type SettingTypes } from '../core/settings';
 import { createAppStore, loadPage, refUrl } from '../core/store';
 import { identityOn } from '../core/session/identity';
@@ -140,7 +142,7 @@ async function setup(preset: Preset = {}, options: { os?: string; version?: numb
     store,
     identity,
     events,
-    post,
+    server: makeApplicationServer({ post, envelope: requestEnvelope }),
     wait: ms => new Promise<void>(done => waits.push({ ms, done })),
     startBackgroundTimer: () => void calls.push('timer.start'),
     splash: { hide: async () => void calls.push('splash.hide') },

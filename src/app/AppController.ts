@@ -1,9 +1,9 @@
-import { wss } from '../core/config';
 import { AppEvent, type EventBus } from '../core/eventBus';
 import { CALL_LIST_TOPIC } from '../core/websocket/callListFeed';
 import type { SessionIdentity } from '../core/session/identity';
 import type { LogLevel } from '../core/Log';
-import { requestEnvelope, type ReplyEnvelope } from '../core/serverAddress';
+import type { ApplicationServer } from '../core/api';
+import { isRecord } from '../core/guards';
 import type { settings as appSettings } from '../core/settings';
 import { releasePage, type AppStore } from '../core/store';
 import type { ShowAlert } from '../platform/alert';
@@ -12,7 +12,6 @@ import type { Splash } from '../platform/splash';
 import type { AppServices, TopicCallback } from './serviceTypes';
 import { safely } from '../core/safely';
 import { StateHolder } from '../core/screen/StateHolder';
-import { okRecord } from '../core/reply';
 
 export { CALL_LIST_TOPIC };
 
@@ -24,7 +23,8 @@ export interface AppDeps {
   /** The signed-in identity: the one writer of its keys and of the `user` state's. */
   identity: SessionIdentity;
   events: EventBus;
-  post(address: string, body: unknown, timeout: number): Promise<any>;
+  /** The account configuration's call of the application server. */
+  server: Pick<ApplicationServer, 'accountConfig'>;
   /** A delay on the background-capable timer. */
   wait(ms: number): Promise<void>;
   startBackgroundTimer(): void;
@@ -139,21 +139,18 @@ export class AppController extends StateHolder<AppState> {
       log('API地址未配置，跳过获取账号配置', '', 'warn');
       return;
     }
-    let reply: ReplyEnvelope;
-    try {
-      const envelope = requestEnvelope({
-        phone_number: this.phone,
-        mac: this.mac,
-        time: Math.floor(deps.now() / 1000),
-      });
-      reply = await deps.post(base + wss.pathAccountConfig, envelope, 5000);
-    } catch (e) {
-      log('获取账号配置错误', e, 'err');
+    const result = await deps.server.accountConfig(base, {
+      phone_number: this.phone,
+      mac: this.mac,
+      time: Math.floor(deps.now() / 1000),
+    });
+    if (!result.ok && 'error' in result) {
+      log('获取账号配置错误', result.error, 'err');
       return;
     }
-    const data = okRecord(reply);
+    const data = result.ok && isRecord(result.data) ? result.data : undefined;
     if (!data) {
-      log('获取账号配置失败', reply, 'warn');
+      log('获取账号配置失败', 'reply' in result ? result.reply : result, 'warn');
       return;
     }
     // the filter of the call-list feed compares with the new identity

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { Log, Wait } from '../core/CommonUtil';
 import { appEvents } from '../core/eventBus';
-import { HttpPost } from '../core/HttpUtil';
+import { applicationServer } from '../core/api';
 import { identity } from '../core/session/appIdentity';
 import { settings } from '../core/settings';
 import { store } from '../core/store';
@@ -20,7 +20,7 @@ export function appDeps(): AppDeps {
     store,
     identity,
     events: appEvents,
-    post: HttpPost,
+    server: applicationServer,
     wait: Wait,
     startBackgroundTimer,
     splash,

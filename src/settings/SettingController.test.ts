@@ -1,4 +1,5 @@
 import { createAppStore, topStatus, userLogin } from '../core/store';
+import { makeApplicationServer } from '../core/api';
 import { SettingController, settingEntries, type SettingDeps, type SettingRoute } from './SettingController';
 import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
 
@@ -25,15 +26,16 @@ async function makeHub(options: { os?: string; customer?: string; tag?: string; 
     subscribeUser: listener => store.subscribe(listener),
     customerCode: () => options.customer,
     accountBase: () => options.base ?? 'http://app.test',
-    pathLogout: '/vantor/unregister',
-    post: fx.post,
-    envelope: fields => {
-      if (encryptFails) {
-        throw new Error('公钥无效');
-      }
-      // a readable stand-in: the real envelope is tested with the server client and the sandbox
-      return { param: JSON.stringify(fields), version: '3.2.6' };
-    },
+    server: makeApplicationServer({
+      post: fx.post,
+      envelope: fields => {
+        if (encryptFails) {
+          throw new Error('公钥无效');
+        }
+        // a readable stand-in: the real envelope is tested with the server client and the sandbox
+        return { param: JSON.stringify(fields), version: '3.2.6' };
+      },
+    }),
     nowStamp: () => 1700000000,
     alert: fx.alert,
     messages: fx.messages,

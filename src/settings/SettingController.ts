@@ -1,6 +1,5 @@
 import type { LogFn } from '../core/safely';
-import { readReply } from '../core/reply';
-import type { RequestEnvelope } from '../core/serverAddress';
+import { replyMessage, type ApplicationServer } from '../core/api';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { Messages } from '../core/overlays/messages';
 import type { ShowAlert } from '../platform/alert/types';
@@ -20,7 +19,6 @@ import {
   SIGN_OUT_QUESTION,
   SIGN_OUT_REFUSED,
   SIGN_OUT_TIMEOUT,
-  SIGN_OUT_TIMEOUT_MS,
   SIGN_OUT_TITLE,
 } from './settingTexts';
 
@@ -93,10 +91,8 @@ export interface SettingDeps {
   customerCode(): string | undefined;
   /** Base of the sign-out request, read as it is sent. */
   accountBase(): string;
-  pathLogout: string;
-  post(address: string, body: unknown, timeout: number): Promise<unknown>;
-  /** The request envelope of a call's fields; throws when they cannot be encrypted. */
-  envelope(fields: Record<string, unknown>): RequestEnvelope;
+  /** The sign-out call of the application server. */
+  server: Pick<ApplicationServer, 'logout'>;
   nowStamp(): number;
   alert: ShowAlert;
   /** The toolkit's toasts and the screen's loading overlay (the sign-out). */
@@ -199,32 +195,27 @@ export class SettingController extends StateHolder<SettingState> {
     const { deps } = this;
     deps.messages.showLoading(SIGN_OUT_LOADING);
     const { phone, mac } = this.getState();
-    let body: RequestEnvelope;
-    try {
-      body = deps.envelope({ phone_number: phone, mac, time: deps.nowStamp() });
-    } catch (e) {
-      deps.log(LOG_SIGN_OUT_ERROR, e, 'err');
+    const result = await deps.server.logout(deps.accountBase(), { phone_number: phone, mac, time: deps.nowStamp() });
+    if (!result.ok && result.kind === 'unsendable') {
+      deps.log(LOG_SIGN_OUT_ERROR, result.error, 'err');
       deps.messages.hideLoading();
       deps.messages.toast(REQUEST_FAILED, 'error');
       return;
     }
-    let raw: unknown;
-    try {
-      raw = await deps.post(deps.accountBase() + deps.pathLogout, body, SIGN_OUT_TIMEOUT_MS);
-    } catch (e) {
+    if (!result.ok && 'error' in result) {
+      const e = result.error;
       deps.log(LOG_SIGN_OUT_ERROR, e instanceof Error ? e.message : e, 'err');
       deps.messages.hideLoading();
       deps.messages.toast(SIGN_OUT_TIMEOUT, 'error');
       return;
     }
     deps.messages.hideLoading();
-    const reply = readReply(raw);
-    if (reply.ok) {
+    if (result.ok) {
       this.clearInfo();
       return;
     }
-    deps.log(LOG_SIGN_OUT_REPLY, raw);
-    if ((SIGNED_OUT_ANYWAY as readonly string[]).includes(reply.msg)) {
+    deps.log(LOG_SIGN_OUT_REPLY, 'reply' in result ? result.reply : result);
+    if ((SIGNED_OUT_ANYWAY as readonly string[]).includes(replyMessage(result))) {
       this.clearInfo();
       return;
     }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { makeKelvraServer } from '../core/api';
+import { makeApplicationServer, makeKelvraServer } from '../core/api';
 import { requestEnvelope } from '../core/serverAddress';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { stubScreenProps } from '../../test/support/navigationStub';
@@ -36,9 +36,10 @@ describe('the hub on screen', () => {
       subscribeUser: l => store.subscribe(l),
       customerCode: () => options.customer,
       accountBase: () => 'http://app.test',
-      pathLogout: '/vantor/unregister',
-      post: fx.post,
-      envelope: fields => ({ param: JSON.stringify(fields), version: '3.2.6' }),
+      server: makeApplicationServer({
+        post: fx.post,
+        envelope: fields => ({ param: JSON.stringify(fields), version: '3.2.6' }),
+      }),
       nowStamp: () => 1700000000,
       alert: fx.alert,
       messages: fx.messages,

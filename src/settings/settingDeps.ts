@@ -2,11 +2,10 @@ import { Platform } from 'react-native';
 import { stackOf } from '../navigation/navigationRef';
 import type { HomeTabScreenProps, ScreenProps } from '../navigation/routeParams';
 import { NowStamp, Log } from '../core/CommonUtil';
-import { appDescriptor, wss } from '../core/config';
-import { kelvraServer } from '../core/api';
-import { HttpPost } from '../core/HttpUtil';
+import { appDescriptor } from '../core/config';
+import { applicationServer, kelvraServer } from '../core/api';
 import { appMessages, screenMessages, type WithOverlays } from '../core/overlays/messages';
-import { accountBaseAddress, requestEnvelope, serviceBaseAddress } from '../core/serverAddress';
+import { accountBaseAddress, serviceBaseAddress } from '../core/serverAddress';
 import { appSignOut } from '../core/session';
 import { settings } from '../core/settings';
 import { store } from '../core/store';
@@ -37,9 +36,7 @@ export function makeSettingDeps({
     subscribeUser: listener => store.subscribe(listener),
     customerCode: () => settings.getText('torvane_appCustomer'),
     accountBase: accountBaseAddress,
-    pathLogout: wss.pathLogout,
-    post: HttpPost,
-    envelope: requestEnvelope,
+    server: applicationServer,
     nowStamp: NowStamp,
     alert: showAlert,
     messages: screenMessages(overlays),

@@ -9,7 +9,6 @@ export const SIGN_OUT_REFUSED = '注销失败，请稍后重试！';
 export const SIGN_OUT_TIMEOUT = '注销超时，请稍后重试！';
 export const REQUEST_FAILED = '请求异常，请重新操作！';
 /** The sign-out request gives up after this long (the loading overlay's own limit is longer). */
-export const SIGN_OUT_TIMEOUT_MS = 15000;
 
 /** Refusals after which the device is signed out all the same: the server no longer holds it. */
 export const SIGNED_OUT_ANYWAY = ['invalid mac', 'invalid  phone number'] as const;

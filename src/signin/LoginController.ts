@@ -1,5 +1,4 @@
 import type { LogLevel } from '../core/Log';
-import type { RequestEnvelope } from '../core/serverAddress';
 import { StateHolder } from '../core/screen/StateHolder';
 import type { settings } from '../core/settings';
 import type { SessionIdentity } from '../core/session/identity';
@@ -10,7 +9,7 @@ import type { ShowAlert } from '../platform/alert/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
 import { recordDeviceId } from './deviceKeys';
 import { readServerAssignment, readSignInIdentity } from './signInAnswers';
-import { readReply } from '../core/reply';
+import type { ApplicationServer } from '../core/api';
 
 /** A mobile number: 1, then 3 to 9, then nine digits. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
@@ -38,12 +37,11 @@ export interface LoginDeps {
   user(): Pick<UserState, 'otherType' | 'token' | 'otherToken'>;
   /** The one writer of the signed-in identity, the device id and the server assignment. */
   identity: Pick<SessionIdentity, 'signIn' | 'saveAssignment' | 'deviceId' | 'saveDeviceId'>;
-  config: { appServerPlat: string; pathCode: string; pathLogin: string; version: string };
+  config: { version: string };
   accountBaseAddress(): string;
+  /** The sign-in road's calls of the application server. */
+  server: Pick<ApplicationServer, 'platform' | 'code' | 'login'>;
   nowStamp(): number;
-  post(address: string, body: unknown, timeout: number): Promise<any>;
-  /** The request envelope of a call's fields; throws when they cannot be encrypted. */
-  envelope(fields: Record<string, unknown>): RequestEnvelope;
   /** A delay on the background-capable timer. */
   wait(ms: number): Promise<void>;
   backgroundTimers: Timers;
@@ -209,28 +207,27 @@ export class LoginController extends StateHolder<LoginState> {
       return;
     }
     this.loadingShow('发送中...');
-    let body: RequestEnvelope;
-    try {
-      body = deps.envelope({ phone_number: phone, time: this.stamp() });
-    } catch (e) {
-      deps.log('app plat错误', e, 'err');
+    const result = await deps.server.platform({ phone_number: phone, time: this.stamp() });
+    if (!result.ok && result.kind === 'unsendable') {
+      deps.log('app plat错误', result.error, 'err');
       this.loadingHide();
       this.canSendCode = true;
       deps.messages.toast('请求异常，请重新操作！', 'light');
       return;
     }
     try {
-      const raw = await deps.post(this.deps.config.appServerPlat, body, 5000);
-      deps.log('app plat结果', raw);
-      const reply = readReply(raw);
-      if (!reply.ok) {
+      if (!result.ok && 'error' in result) {
+        throw result.error;
+      }
+      deps.log('app plat结果', 'reply' in result ? result.reply : result);
+      if (!result.ok) {
         deps.messages.toast('验证失败，请稍后重试！', 'light');
         this.loadingHide();
         this.canSendCode = true;
         return;
       }
       // an answer that names no server is a failure: nothing of it is stored
-      const assignment = readServerAssignment(reply.data);
+      const assignment = readServerAssignment(result.data);
       if (!assignment) {
         throw new Error('server assignment without a server address');
       }
@@ -254,24 +251,24 @@ export class LoginController extends StateHolder<LoginState> {
   async sendCode(address: string): Promise<void> {
     const { deps } = this;
     // a request built before the device answered carries no `mac`
-    const body = deps.envelope({
+    const result = await deps.server.code(address, {
       phone_number: this.getState().phone,
       mac: this.deps.identity.deviceId(),
       time: this.stamp(),
     });
-    let reply: any;
-    try {
-      reply = await deps.post(address + this.deps.config.pathCode, body, 8000);
-    } catch (e) {
-      deps.log('app code错误', e, 'err');
+    if (!result.ok && result.kind === 'unsendable') {
+      throw result.error;
+    }
+    if (!result.ok && 'error' in result) {
+      deps.log('app code错误', result.error, 'err');
       this.loadingHide();
       this.canSendCode = true;
       deps.messages.toast('验证超时，请稍后重试！', 'light');
       return;
     }
-    deps.log('app code结果', reply);
+    deps.log('app code结果', 'reply' in result ? result.reply : result);
     this.loadingHide();
-    if (readReply(reply).ok) {
+    if (result.ok) {
       this.startTime(this.timeLeft, () => this._afterEnd());
       deps.messages.toast('验证码发送成功', 'light');
     } else {
@@ -359,10 +356,8 @@ export class LoginController extends StateHolder<LoginState> {
     const { deps } = this;
     this.loadingShow('登录中...');
     let fields: Record<string, unknown>;
-    let body: RequestEnvelope;
     try {
       fields = this.loginFields();
-      body = deps.envelope(fields);
     } catch (e) {
       deps.log('app login错误', e, 'err');
       this.loadingHide();
@@ -370,24 +365,33 @@ export class LoginController extends StateHolder<LoginState> {
       deps.messages.toast('请求异常，请重新操作！', 'light');
       return;
     }
+    const result = await deps.server.login(this.deps.accountBaseAddress(), fields);
+    if (!result.ok && result.kind === 'unsendable') {
+      deps.log('app login错误', result.error, 'err');
+      this.loadingHide();
+      this.setState({ openLogin: true });
+      deps.messages.toast('请求异常，请重新操作！', 'light');
+      return;
+    }
     try {
-      const raw = await deps.post(this.deps.accountBaseAddress() + this.deps.config.pathLogin, body, 15000);
-      deps.log('app login结果', raw);
-      const reply = readReply(raw);
-      if (reply.code === 301) {
+      if (!result.ok && 'error' in result) {
+        throw result.error;
+      }
+      deps.log('app login结果', 'reply' in result ? result.reply : result);
+      if (!result.ok && result.kind === 'refused' && result.code === 301) {
         this.loadingHide();
         this.setState({ openLogin: true });
         this.askTakeOver();
         return;
       }
-      if (!reply.ok) {
+      if (!result.ok) {
         this.loadingHide();
         deps.messages.toast('验证码错误，请重新输入!', 'light');
         this.setState({ openLogin: true });
         return;
       }
       // an answer without a usable identity is no sign-in: nothing is stored
-      const identity = readSignInIdentity(reply.data);
+      const identity = readSignInIdentity(result.data);
       if (!identity) {
         throw new Error('sign-in answer without a usable identity');
       }

@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 import type { ScreenProps } from '../navigation/routeParams';
 import { Log, NowStamp, Wait } from '../core/CommonUtil';
-import { appDescriptor, wss } from '../core/config';
-import { HttpPost } from '../core/HttpUtil';
+import { applicationServer } from '../core/api';
+import { appDescriptor } from '../core/config';
 import { screenMessages, type WithOverlays } from '../core/overlays/messages';
-import { accountBaseAddress, requestEnvelope } from '../core/serverAddress';
+import { accountBaseAddress } from '../core/serverAddress';
 import { settings } from '../core/settings';
 import { identity } from '../core/session/appIdentity';
 import { store } from '../core/store';
@@ -22,16 +22,10 @@ export function makeLoginDeps({ navigation, overlays }: ScreenProps<'login'> & W
     settings,
     user: () => store.getState().user,
     identity,
-    config: {
-      appServerPlat: wss.appServerPlat,
-      pathCode: wss.pathCode,
-      pathLogin: wss.pathLogin,
-      version: appDescriptor.version,
-    },
+    config: { version: appDescriptor.version },
     accountBaseAddress,
+    server: applicationServer,
     nowStamp: NowStamp,
-    post: HttpPost,
-    envelope: requestEnvelope,
     wait: Wait,
     backgroundTimers,
     timers: plainTimers,

@@ -1,3 +1,5 @@
+import { makeApplicationServer, type Transport } from '../../../src/core/api';
+import { requestEnvelope } from '../../../src/core/serverAddress';
 import { decryptParam } from '../../../sandbox/crypto';
 import { ScreenOverlays } from '../../../src/core/overlays/messages';
 import { stubScreenProps } from '../navigationStub';
@@ -74,7 +76,7 @@ export function makeFakeServer() {
         throw value;
       }
       return value;
-    }) as LoginDeps['post'],
+    }) as Transport['post'],
   };
   return server;
 }
@@ -150,7 +152,7 @@ export function makeLoginDeps(overrides: Partial<LoginDeps> = {}) {
   const deps: LoginDeps = {
     // the app's own wiring, with the server, the push channel and what leaves the screen recorded
     ...makeAppLoginDeps({ ...stubScreenProps('login', undefined, {}), overlays: new ScreenOverlays() }),
-    post: server.post,
+    server: makeApplicationServer({ post: server.post, envelope: requestEnvelope }),
     messages: {
       toast: (text, look = 'error') => void toasts.push({ text, look }),
       showLoading: text => void loading.push('show ' + text),
