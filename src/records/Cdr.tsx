@@ -17,7 +17,7 @@ import { directionGlyph, type CallRecordItem } from './cdrRecord';
 export type CdrProps = HomeTabScreenProps<'History'> & {
   /** Tests hand in their own world; the app uses the real one. */
   makeDeps?: (screen: HomeTabScreenProps<'History'>) => CdrDeps;
-  makeFilterDeps?: () => CdrFilterDeps;
+  makeFilterDeps?: (screen: HomeTabScreenProps<'History'>) => CdrFilterDeps;
 };
 
 const CDR_TABS: readonly SegmentedTab<CdrTab>[] = [
@@ -133,7 +133,7 @@ function Separator() {
 /** The call-record list (tab "History", route "cdr"). The logic is `CdrController`, its filter's `CdrFilterController`. */
 export default function Cdr(props: CdrProps) {
   const { route, makeDeps = makeCdrDeps, makeFilterDeps = makeCdrFilterDeps } = props;
-  const [filter, filterState] = useController(() => new CdrFilterController(makeFilterDeps()));
+  const [filter, filterState] = useController(() => new CdrFilterController(makeFilterDeps(props)));
   const [controller, state] = useController(
     () => new CdrController(makeDeps(props), { tag: route.params?.tag }, filter),
   );
