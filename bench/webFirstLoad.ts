@@ -43,6 +43,10 @@ interface Load {
   bytes: number;
   /** The files of those bytes, largest first. */
   files: { name: string; bytes: number }[];
+  /** ms from the navigation's start until the page's scripts had arrived. */
+  scripts: number;
+  /** ms of long tasks (50 ms and more) on the page's thread before the first screen. */
+  busy: number;
 }
 
 /** How a page tells that its first screen is there. */
@@ -51,6 +55,15 @@ type FirstScreen = { title: string } | { selector: string };
 /** Runs in the page before its first line: notes the moment of the frame after the first screen. */
 function watchFirstScreen(marker: FirstScreen): void {
   const w = globalThis as any;
+  w.__longTasks = [];
+  try {
+    new w.PerformanceObserver((list: any) => w.__longTasks.push(...list.getEntries())).observe({
+      type: 'longtask',
+      buffered: true,
+    });
+  } catch {
+    // a browser without long-task entries: none counted
+  }
   const there = () =>
     'title' in marker ? w.document.title === marker.title : !!w.document.querySelector(marker.selector);
   const observer = new w.MutationObserver(() => {
@@ -104,7 +117,23 @@ async function load(
       const files = [{ name: 'index.html', bytes: Number(nav.transferSize) }, ...before].sort(
         (a, b) => b.bytes - a.bytes,
       );
-      return { screen: at - nav.startTime, bytes: files.reduce((n, f) => n + f.bytes, 0), files };
+      const scripts = Math.max(
+        0,
+        ...w.performance
+          .getEntriesByType('resource')
+          .filter((r: any) => r.initiatorType === 'script' && r.startTime < at)
+          .map((r: any) => r.responseEnd),
+      );
+      const busy = w.__longTasks
+        .filter((t: any) => t.startTime < at)
+        .reduce((n: number, t: any) => n + Math.min(t.duration, at - t.startTime), 0);
+      return {
+        screen: at - nav.startTime,
+        bytes: files.reduce((n, f) => n + f.bytes, 0),
+        files,
+        scripts: scripts - nav.startTime,
+        busy,
+      };
     });
   } finally {
     await context.close();
@@ -165,7 +194,13 @@ function bytesLine(name: string, loads: Load[]): string {
     .slice(0, 6)
     .map(f => `${f.name} ${kB(f.bytes)}`)
     .join(', ');
-  return `    ${name} on the wire before the first screen: ${spread}\n      largest: ${files}`;
+  const ms = (f: (l: Load) => number) => median(loads.map(f)).toFixed(1);
+  return (
+    `    ${name} on the wire before the first screen: ${spread}\n      largest: ${files}\n` +
+    `      scripts in at ${ms(l => l.scripts)} ms, long tasks ${ms(l => l.busy)} ms, first screen at ${ms(
+      l => l.screen,
+    )} ms (medians)`
+  );
 }
 
 async function main() {
