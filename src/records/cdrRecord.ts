@@ -252,16 +252,20 @@ function secondsOf(r: Record<string, unknown>): number {
 
 /** A record of the application server. */
 function appEntry(record: unknown, index: number, ctx: RecordContext): CallRecordItem {
+  return appEntryAt(record, CDR_PAGE_SIZE * (ctx.page - 1) + 1 + index, ctx.now);
+}
+
+/** A record of the application server, as the entry with the list key `key`. */
+function appEntryAt(record: unknown, key: number, now: () => number): CallRecordItem {
   const r = fieldsOf(record);
-  const key = CDR_PAGE_SIZE * (ctx.page - 1) + 1 + index;
   const direction = directionOf(r);
   const n = direction !== 0 ? r.callerNumber : r.calleeNumber;
   const number = typeof n === 'string' && n !== '' ? n : numberText(n, direction !== 0 ? r.callerId : r.calleeId);
   const s = r.startTime;
   // seconds or ms since the epoch, as validStamp reads them
   const start =
-    typeof s === 'number' && s > 0 && s < 10000000000000 ? (s < 10000000000 ? s * 1000 : s) : startOf(r, ctx.now);
-  return new CallRecordEntry(key, idOf(r, key), direction, number, nameOf(r, direction), start, secondsOf(r), ctx.now);
+    typeof s === 'number' && s > 0 && s < 10000000000000 ? (s < 10000000000 ? s * 1000 : s) : startOf(r, now);
+  return new CallRecordEntry(key, idOf(r, key), direction, number, nameOf(r, direction), start, secondsOf(r), now);
 }
 
 /** A record of the customer server: its start and number follow its `io`. */
@@ -290,5 +294,15 @@ export function mapCallRecord(record: unknown, index: number, ctx: RecordContext
 
 /** The records of one reply, in its order. */
 export function mapCallRecords(list: readonly unknown[], ctx: RecordContext): CallRecordItem[] {
-  return ctx.kelvra ? list.map((r, i) => kelvraEntry(r, i, ctx)) : list.map((r, i) => appEntry(r, i, ctx));
+  if (ctx.kelvra) {
+    return list.map((r, i) => kelvraEntry(r, i, ctx));
+  }
+  // what is the same for the whole reply is read once
+  const first = CDR_PAGE_SIZE * (ctx.page - 1) + 1;
+  const now = ctx.now;
+  const entries: CallRecordItem[] = [];
+  for (let i = 0; i < list.length; i++) {
+    entries.push(appEntryAt(list[i], first + i, now));
+  }
+  return entries;
 }
