@@ -1,4 +1,5 @@
 import crypto from 'crypto';
+import { readList, readShaped, type KeptPart } from './stateFile';
 
 /** One account of the sandbox's tenant exchange, found by its mobile number. */
 export interface SandboxAccount {
@@ -82,6 +83,17 @@ function sameDigest(a: string, b: string): boolean {
   const y = Buffer.from(b, 'hex');
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
+
+const readSession = (v: unknown) =>
+  readShaped<SandboxSession>(v, {
+    phone: 'string',
+    mac: 'string',
+    token: 'string',
+    tokenP: 'string',
+    brand: 'string',
+    model: 'string',
+    signedInAt: 'number',
+  });
 
 /** What a sign-in attempt comes to. */
 export type SignInOutcome =
@@ -287,6 +299,23 @@ export class AccountBook {
     }
     account.currentCalls = calls.map(c => ({ ...c }));
     this.onCallsChanged?.(account);
+  }
+
+  /**
+   * The sign-ins, as the sandbox keeps them over a restart (a real server keeps which device holds
+   * which number): taken back only for the numbers this book knows. The SMS codes are not kept.
+   */
+  keptSignIns(): KeptPart {
+    return {
+      save: () => [...this.sessions.values()].map(s => ({ ...s })),
+      load: saved => {
+        for (const s of readList(saved, readSession)) {
+          if (this.byPhone.has(s.phone)) {
+            this.sessions.set(s.phone, s);
+          }
+        }
+      },
+    };
   }
 
   /** Back to the seed accounts, no codes, no sessions. */

@@ -9,6 +9,7 @@ import type { IncomingCalls } from './incomingCalls';
 import type { FarEnd, FarEndCall } from './callServer';
 import type { LiveCall, LiveCalls } from './liveCalls';
 import { sipUser } from './liveCalls';
+import { readList, readShaped, type KeptPart } from './stateFile';
 
 /** One call of an extension as the exchange keeps it. Times are Unix seconds, 0 when not reached. */
 export interface CallRecord {
@@ -101,6 +102,12 @@ export class CallRecordBook {
       });
     });
     return book;
+  }
+
+  /** Replaces every record (the history read back over a restart). */
+  replaceAll(records: CallRecord[]): void {
+    this.records.clear();
+    records.forEach(r => this.add(r));
   }
 
   add(record: CallRecord): CallRecord {
@@ -276,7 +283,39 @@ export function liveRecordTalk(r: CallRecord, live: LiveTalk): { summary: string
 
 export interface CallRecordsSandbox {
   book: CallRecordBook;
+  /** The ended calls' records, as the sandbox keeps them over a restart (a call in progress is not kept). */
+  kept: KeptPart;
   close(): void;
+}
+
+const RECORDING_NAME = /^[0-9a-f]{32}\.wav$/;
+
+/** A kept record read back: an ended call with every field of its type, its recording one of the sandbox's names. */
+function readRecord(v: unknown): CallRecord | undefined {
+  const r = readShaped<Omit<CallRecord, 'transcript'>>(v, {
+    uid: 'string',
+    domain: 'string',
+    extension: 'string',
+    direction: [0, 1, 2],
+    callerNumber: 'string',
+    callerName: 'string',
+    calleeNumber: 'string',
+    calleeName: 'string',
+    startTime: 'number',
+    answerTime: 'number',
+    hangUpTime: 'number',
+    billsec: 'number',
+    ended: [true],
+    recording: 'string',
+    summary: 'string',
+  });
+  if (!r || (r.recording !== '' && !RECORDING_NAME.test(r.recording))) {
+    return undefined;
+  }
+  const transcript = readList((v as { transcript?: unknown }).transcript, line =>
+    readShaped<TranscriptLine>(line, { at: 'number', sender: ['agent', 'customer'], content: 'string' }),
+  );
+  return { ...r, transcript };
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -443,8 +482,11 @@ export function installCallRecords(app: AppServer, options: CallRecordOptions = 
   });
 
   // the recordings, as audio files under the recording base
+  const served = new Set<string>();
   const serveRecording = (record: CallRecord) => {
-    app.routes.set(RECORDINGS_PATH + record.recording, () => ({
+    const path = RECORDINGS_PATH + record.recording;
+    served.add(path);
+    app.routes.set(path, () => ({
       file: { body: cachedWav(recordingSeconds(record)), contentType: 'audio/wav' },
     }));
   };
@@ -606,8 +648,24 @@ export function installCallRecords(app: AppServer, options: CallRecordOptions = 
   }, 100);
   (watch as unknown as { unref?: () => void }).unref?.();
 
+  const kept: KeptPart = {
+    save: () => book.all().filter(r => r.ended),
+    load: saved => {
+      served.forEach(path => app.routes.delete(path));
+      served.clear();
+      // the calls in progress stay as they are: they end in this run
+      const open = book.all().filter(r => !r.ended);
+      book.replaceAll([...readList(saved, readRecord), ...open]);
+      book
+        .all()
+        .filter(r => r.recording)
+        .forEach(serveRecording);
+    },
+  };
+
   return {
     book,
+    kept,
     close: () => {
       clearInterval(watch);
       offCalls?.();

@@ -4,12 +4,24 @@ import { fail, isObject, ok } from './appServer';
 import { isTenantExtension } from './deviceCheck';
 import { accounts as sharedAccounts, SANDBOX_DOMAIN, type AccountBook } from './accounts';
 import { seedFavourites, type FavouriteEntry } from './fixtures/favourites';
+import { readList, readShaped, type KeptPart } from './stateFile';
+
+const readFavourite = (v: unknown) =>
+  readShaped<FavouriteEntry>(v, {
+    id: 'string',
+    callName: 'string',
+    callerNumber: 'string',
+    remark: 'string',
+    isPublic: [0, 1],
+  });
 
 export interface FavouritesSandbox {
   /** The favourites of an extension, in the order listed (copies). */
   of(extension: string): FavouriteEntry[];
   /** Back to the seeded favourites. */
   reset(): void;
+  /** The favourites, as the sandbox keeps them over a restart. */
+  kept: KeptPart;
 }
 
 const NUMBER = /^\d{1,16}$/;
@@ -108,5 +120,16 @@ export function installFavourites(
     return ok(null, { msg: 'success' });
   });
 
-  return { of: ext => listOf(ext).map(f => ({ ...f })), reset: seed };
+  const kept: KeptPart = {
+    save: () => Object.fromEntries([...byExtension].map(([ext, list]) => [ext, list.map(f => ({ ...f }))])),
+    load: saved => {
+      if (saved && typeof saved === 'object' && !Array.isArray(saved)) {
+        byExtension = new Map(
+          Object.entries(saved as Record<string, unknown>).map(([ext, list]) => [ext, readList(list, readFavourite)]),
+        );
+      }
+    },
+  };
+
+  return { of: ext => listOf(ext).map(f => ({ ...f })), reset: seed, kept };
 }

@@ -3,12 +3,29 @@ import { fail, isObject, ok } from './appServer';
 import { isTenantExtension } from './deviceCheck';
 import { accounts as sharedAccounts, SANDBOX_DOMAIN, type AccountBook } from './accounts';
 import { seedGradeLists, type GradeRecord } from './fixtures/gradeLists';
+import { readList, readShaped, type KeptPart } from './stateFile';
+
+const readEntry = (v: unknown) =>
+  readShaped<GradeRecord>(v, {
+    id: 'number',
+    phoneNumber: 'string',
+    remark: 'string',
+    state: 'number',
+    grade: 'number',
+    io: 'number',
+    createTime: 'number',
+    createBy: 'string',
+    updateBy: 'string',
+    isDeleted: [0, 1],
+  });
 
 export interface GradeListsSandbox {
   /** The tenant's entries, deleted ones included (copies). */
   entriesOf(tenant?: string): GradeRecord[];
   /** Back to the seeded entries. */
   reset(): void;
+  /** The tenant's lists, as the sandbox keeps them over a restart. */
+  kept: KeptPart;
 }
 
 const isInt = (v: unknown, ...allowed: number[]) => typeof v === 'number' && allowed.includes(v);
@@ -138,5 +155,9 @@ export function installGradeLists(
   return {
     entriesOf: (t = tenant) => listOf(t).map(e => ({ ...e })),
     reset: () => void byTenant.set(tenant, seedGradeLists()),
+    kept: {
+      save: () => listOf(tenant).map(e => ({ ...e })),
+      load: saved => void byTenant.set(tenant, readList(saved, readEntry)),
+    },
   };
 }

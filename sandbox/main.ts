@@ -1,30 +1,40 @@
 import fs from 'fs';
 import { startAppServer } from './appServer';
 import { portInUseMessage } from './listen';
+import { openSandboxState } from './stateFile';
 
 /** Starts the sandbox: the application server (and, as they are added, its other services). */
 async function main() {
   const port = Number(process.env.SANDBOX_PORT ?? 8790);
   const app = await startAppServer({ port });
   console.log(`sandbox application server on ${app.url}`);
+  // what a real server keeps over a restart: in SANDBOX_DATA_DIR when it is set (scripts/start)
+  const state = openSandboxState({ dir: process.env.SANDBOX_DATA_DIR, fresh: process.env.SANDBOX_FRESH === '1' });
+  app.server.on('request', (_req, res) => res.once('finish', state.changed));
   const road = (await import('./signin')).installSignInRoad(app);
+  state.keep('signIns', road.book.keptSignIns());
   (await import('./incomingCallRoad')).installIncomingCallRoad(app);
   (await import('./registrationStatus')).installRegistrationStatus(app);
   (await import('./addressBook')).installAddressBook(app);
-  (await import('./settings')).installSettings(app);
-  (await import('./gradeLists')).installGradeLists(app);
-  (await import('./favourites')).installFavourites(app);
+  state.keep('forwarding', (await import('./settings')).installSettings(app).keptForwarding);
+  state.keep('lists', (await import('./gradeLists')).installGradeLists(app).kept);
+  state.keep('favourites', (await import('./favourites')).installFavourites(app).kept);
   const callSandbox = await (await import('./callServer/sandbox')).startCallSandbox(app);
   const calling = (await import('./callingSandbox')).installCallingSandbox(app, callSandbox.server);
   const live = (await import('./liveCalls')).installLiveCalls(app, road.push);
   live.follow(callSandbox.farEnd);
-  (await import('./callRecords')).installDemoCallRecords(
+  const history = (await import('./callRecords')).installDemoCallRecords(
     app,
     callSandbox,
     calling,
     (await import('./incomingCalls')).incomingCalls,
     live,
   );
+  state.keep('callHistory', history.kept);
+  state.flush();
+  if (state.file) {
+    console.log(`sandbox state kept in ${state.file}`);
+  }
   console.log('sandbox ready');
   // a launcher that cannot read our output learns it here that every service is up
   if (process.env.SANDBOX_READY_FILE) {
@@ -38,6 +48,7 @@ async function main() {
     }
     stopping = true;
     const step = (what: string, p: Promise<void>) => p.catch(e => console.error(`sandbox: stopping ${what} failed`, e));
+    state.close();
     step('incoming calls', calling.close())
       .then(() => step('call server', callSandbox.stop()))
       .then(() => step('application server', app.close()))

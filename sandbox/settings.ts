@@ -3,6 +3,17 @@ import { fail, isObject, ok } from './appServer';
 import { accounts as sharedAccounts, SANDBOX_DOMAIN, type AccountBook } from './accounts';
 import { isTenantExtension } from './deviceCheck';
 import { seedForwarding, type ForwardingRules } from './fixtures/forwarding';
+import { readList, readShaped, type KeptPart } from './stateFile';
+
+type KeptRules = ForwardingRules & { tenant: string; extension: string };
+const readRules = (v: unknown) =>
+  readShaped<KeptRules>(v, {
+    tenant: 'string',
+    extension: 'string',
+    alwaysForwardNumber: 'string',
+    busyNumber: 'string',
+    noAnswerNumber: 'string',
+  });
 
 /** What "/vantor/unregister" answers: the real outcome, or one a test chose. */
 export type UnregisterOutcome =
@@ -20,6 +31,8 @@ export interface SettingsSandbox {
   forwardingOf(extension: string, tenant?: string): ForwardingRules | undefined;
   /** Back to the seeded rules and the real sign-out. */
   reset(): void;
+  /** The forwarding rules, as the sandbox keeps them over a restart. */
+  keptForwarding: KeptPart;
 }
 
 const TARGET = /^\d{1,16}$/;
@@ -56,6 +69,18 @@ export function installSettings(
     reset: () => {
       unregister = { kind: 'real' };
       forwarding = seeded();
+    },
+    keptForwarding: {
+      save: () =>
+        [...forwarding].map(([key, rules]) => {
+          const [t, extension] = key.split('\u0000');
+          return { tenant: t, extension, ...rules };
+        }),
+      load: saved => {
+        forwarding = new Map(
+          readList(saved, readRules).map(({ tenant: t, extension, ...rules }) => [ruleKey(t, extension), rules]),
+        );
+      },
     },
   };
 

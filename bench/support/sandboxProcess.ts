@@ -31,7 +31,8 @@ export async function startSandboxProcess(): Promise<SandboxProcess> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, SANDBOX_PORT: String(port) },
+    // a run starts from the seeds and keeps nothing
+    env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_DATA_DIR: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

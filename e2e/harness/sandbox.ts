@@ -20,7 +20,8 @@ export function startSandboxProcess(env: NodeJS.ProcessEnv = {}, timeoutMs = 600
     [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'sandbox', 'main.ts')],
     {
       cwd: ROOT,
-      env: { ...process.env, SANDBOX_PORT: '0', ...env },
+      // a test starts from the seeds and keeps nothing, unless it names a data folder
+      env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DATA_DIR: '', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     },
