@@ -18,6 +18,7 @@
  * Prints, per row, the median and quartiles of both sides and their ratio (lower is better; 1 is
  * as fast as bare).
  */
+import { makeApplicationServer } from '../src/core/api';
 import './support/nodePlatform';
 import crypto from 'crypto';
 import fs from 'fs';
@@ -136,10 +137,11 @@ function directoryFetch(database: Database, answer: () => unknown): DirectoryFet
   return new DirectoryFetch({
     identity: { phone: '13800000001', mac: 'bench', domain: DOMAIN },
     openDatabase: () => database.getDatabase(),
-    envelope: fields => ({ param: JSON.stringify(fields), version: '3.2.6' }),
     baseAddress: () => 'http://app.test',
-    path: '/vantor/addrbook',
-    post: async () => answer(),
+    server: makeApplicationServer({
+      envelope: fields => ({ param: JSON.stringify(fields), version: '3.2.6' }),
+      post: async () => answer(),
+    }),
     nowStamp: () => 1714528800,
     saveCompany: async () => undefined,
     replaceDirectory: batches => replaceDirectory(database, batches),

@@ -11,6 +11,7 @@
  *
  * Prints ratios (ours / bare); lower is better. Target: at most 1.3 at both sizes.
  */
+import { makeApplicationServer } from '../src/core/api';
 import './support/nodePlatform';
 import crypto from 'crypto';
 import fs from 'fs';
@@ -125,10 +126,9 @@ async function main() {
     const fetchOnce = new DirectoryFetch({
       identity: { phone: PHONE, mac: MAC, domain: DOMAIN },
       openDatabase: () => database.getDatabase(),
-      envelope: requestEnvelope,
       baseAddress: () => sandbox.url,
-      path: '/vantor/addrbook',
-      post: (a, b) => HttpPost(a, b, 60000),
+      // the bench's directory is large: its request gets more time than the app's
+      server: makeApplicationServer({ envelope: requestEnvelope, post: (a, b) => HttpPost(a, b, 60000) }),
       nowStamp: NowStamp,
       saveCompany: async () => undefined,
       replaceDirectory: batches => replaceDirectory(database, batches),

@@ -1,14 +1,13 @@
 import { Dimensions, Platform } from 'react-native';
 import { stackOf } from '../navigation/navigationRef';
 import type { BookInfoParams, DirectoryParams, HomeTabScreenProps } from '../navigation/routeParams';
-import { appDescriptor, wss } from '../core/config';
+import { appDescriptor } from '../core/config';
 import { database } from '../core/db';
-import { kelvraServer } from '../core/api';
-import { HttpPost } from '../core/HttpUtil';
+import { applicationServer, kelvraServer } from '../core/api';
 import { Log, NowStamp, NowTime } from '../core/CommonUtil';
 import { clearContactCache } from '../core/lookup';
 import { appMessages } from '../core/overlays/messages';
-import { requestEnvelope, serviceBaseAddress } from '../core/serverAddress';
+import { serviceBaseAddress } from '../core/serverAddress';
 import { settings } from '../core/settings';
 import { StorageUtil } from '../core/StorageUtil';
 import { store } from '../core/store';
@@ -32,10 +31,8 @@ export function makeDirectoryFetchDeps(): DirectoryFetchDeps {
   return {
     identity: { phone: user.phone, mac: user.mac, domain: user.domain },
     openDatabase: () => database.getDatabase(),
-    envelope: requestEnvelope,
     baseAddress: serviceBaseAddress,
-    path: wss.pathContact,
-    post: HttpPost,
+    server: applicationServer,
     nowStamp: NowStamp,
     saveCompany: name => StorageUtil.set('torvane_company', name),
     replaceDirectory: batches => replaceDirectory(database, batches),

@@ -1,5 +1,5 @@
 import React from 'react';
-import { makeKelvraServer } from '../core/api';
+import { makeApplicationServer, makeKelvraServer } from '../core/api';
 import { requestEnvelope } from '../core/serverAddress';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -38,7 +38,10 @@ describe('ContactsScreen', () => {
   function contacts(overrides: Parameters<typeof contactsDeps>[2] = {}) {
     // the directory request never leaves: this screen test is about drawing
     const made = contactsDeps('http://127.0.0.1:9', db, overrides);
-    made.deps.directory.post = () => new Promise(() => undefined);
+    made.deps.directory.server = makeApplicationServer({
+      envelope: requestEnvelope,
+      post: () => new Promise(() => undefined),
+    });
     made.contacts.contacts = [
       { displayName: '张三', phoneNumbers: [{ label: 'm', number: '139' }] },
       { displayName: 'Li Lei', phoneNumbers: [] },

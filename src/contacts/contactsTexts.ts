@@ -1,5 +1,4 @@
 /** Texts and delays of the contacts tab, the directory fetch and the search. */
-export const DIRECTORY_TIMEOUT_MS = 5000;
 
 export const DIRECTORY_TEXTS = {
   refused: '企业通讯录更新失败，请稍后重试！',

@@ -1,13 +1,12 @@
 import { StateHolder } from '../core/screen/StateHolder';
-import { readReply } from '../core/reply';
+import { replyMessage, type ApplicationServer, type CallResult } from '../core/api';
 import type { DepRow } from '../core/db';
 import type { LogLevel } from '../core/Log';
-import type { RequestEnvelope } from '../core/serverAddress';
 import type { ToastLook } from '../core/overlays/toast';
 import type { ContactEntry } from './contactEntry';
 import { walkDirectory, type WalkDeps } from './directoryWalk';
 import { loadReadings } from './readings';
-import { DIRECTORY_TEXTS, DIRECTORY_TIMEOUT_MS } from './contactsTexts';
+import { DIRECTORY_TEXTS } from './contactsTexts';
 
 /** 0 not fetched, 1 under way, 2 stored, 3 refused by the server, 4 failed or timed out. */
 export type DirectoryReady = 0 | 1 | 2 | 3 | 4;
@@ -23,13 +22,10 @@ export interface DirectoryFetchDeps extends Omit<WalkDeps, 'domain'> {
   identity: { phone: string; mac: string; domain: string };
   /** Resolves once the local database is open; rejects when it cannot be. */
   openDatabase(): Promise<unknown>;
-  /** The request envelope; throws when the fields cannot be encrypted. */
-  envelope(fields: Record<string, unknown>): RequestEnvelope;
   /** The base address, read at every fetch. */
   baseAddress(): string;
-  /** The directory path ("/vantor/addrbook"). */
-  path: string;
-  post(address: string, body: unknown, timeout: number): Promise<unknown>;
+  /** The directory call of the application server. */
+  server: Pick<ApplicationServer, 'contact'>;
   nowStamp(): number;
   /** Stores the company name of a successful answer. */
   saveCompany(name: string): Promise<void>;
@@ -101,15 +97,20 @@ export class DirectoryFetch extends StateHolder<DirectoryState> {
     const { deps } = this;
     await deps.openDatabase();
     const { phone, mac } = deps.identity;
-    const body = deps.envelope({ phone_number: phone, mac, time: deps.nowStamp() });
-    const address = deps.baseAddress() + deps.path;
+    const call = deps.server.contact.prepare(deps.baseAddress(), { phone_number: phone, mac, time: deps.nowStamp() });
+    if (!call.ready) {
+      throw call.failure.kind === 'unsendable' ? call.failure.error : new Error(call.failure.kind);
+    }
     const mine = ++this.round.sent;
     this.waiting = mine;
     this.setState({ ready: 1 });
-    deps.post(address, body, DIRECTORY_TIMEOUT_MS).then(
-      answer => this.onAnswer(mine, answer),
-      error => this.onFailure(mine, error),
-    );
+    void call.send().then(result => {
+      if (!result.ok && 'error' in result) {
+        this.onFailure(mine, result.error);
+      } else {
+        void this.onAnswer(mine, result);
+      }
+    });
   }
 
   private isLatest(mine: number): boolean {
@@ -134,20 +135,20 @@ export class DirectoryFetch extends StateHolder<DirectoryState> {
     }
   }
 
-  private async onAnswer(mine: number, answer: unknown): Promise<void> {
+  private async onAnswer(mine: number, result: CallResult<unknown>): Promise<void> {
     if (!this.isLatest(mine)) {
       return;
     }
-    const reply = readReply(answer);
-    if (!reply.ok) {
-      this.deps.log('企业通讯录更新失败', { code: reply.code, msg: reply.msg }, 'log');
+    if (!result.ok) {
+      const code = result.kind === 'refused' ? result.code : undefined;
+      this.deps.log('企业通讯录更新失败', { code, msg: replyMessage(result) }, 'log');
       this.deps.toast(DIRECTORY_TEXTS.refused, 'error');
       this.round.settle({ request: mine, ready: 3 });
       return;
     }
     try {
       await loadReadings();
-      const walked = walkDirectory(reply.data, { ...this.deps, domain: this.deps.identity.domain });
+      const walked = walkDirectory(result.data, { ...this.deps, domain: this.deps.identity.domain });
       await this.deps.saveCompany(walked.company);
       if (!this.isLatest(mine)) {
         return;

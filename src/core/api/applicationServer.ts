@@ -1,5 +1,5 @@
 import { wss } from '../config';
-import { anyData, serverCall, type CallResult, type CallSpec, type Transport } from './serverCall';
+import { anyData, callOf, type CallSpec, type Transport } from './serverCall';
 
 /** A call of the application server: the fields in the request envelope. */
 const spec = (path: string, timeout: number): CallSpec<unknown> => ({ path, timeout, body: 'envelope', read: anyData });
@@ -36,13 +36,11 @@ type Fields = object;
  * path. Each answers the reply's `data` as it came, for its caller to read, or why there is none.
  */
 export function makeApplicationServer(transport: Transport) {
-  const call =
-    (s: CallSpec<unknown>) =>
-    (base: string, fields: Fields): Promise<CallResult<unknown>> =>
-      serverCall(transport, s, base, fields as Record<string, unknown>);
+  const call = (s: CallSpec<unknown>) => callOf<Fields, unknown>(transport, s);
+  const platform = call(SPECS.platform);
   return {
     /** The server assignment of a number, at the configuration's absolute address, 5000 ms. */
-    platform: (fields: Fields) => call(SPECS.platform)(wss.appServerPlat, fields),
+    platform: (fields: Fields) => platform(wss.appServerPlat, fields),
     /** The SMS code, 8000 ms. */
     code: call(SPECS.code),
     /** The sign-in, 15000 ms. */

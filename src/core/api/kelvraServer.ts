@@ -1,5 +1,5 @@
 import { wss } from '../config';
-import { anyData, serverCall, type CallResult, type CallSpec, type Transport } from './serverCall';
+import { anyData, callOf, type CallSpec, type Transport } from './serverCall';
 
 /** A call of the `kelvra` customer server: plain JSON, or the request envelope without `time` and `mac`. */
 const spec = (path: string, body: CallSpec<unknown>['body'], timeout = 5000): CallSpec<unknown> => ({
@@ -31,25 +31,21 @@ type Fields = object;
  * `data` as it came, for its screen to read, or why there is none.
  */
 export function makeKelvraServer(transport: Transport) {
-  const call =
-    (s: CallSpec<unknown>) =>
-    (base: string, fields: Fields): Promise<CallResult<unknown>> =>
-      serverCall(transport, s, base, fields as Record<string, unknown>);
+  const call = <F extends object = Fields>(s: CallSpec<unknown>) => callOf<F, unknown>(transport, s);
   return {
     /** One page of the call log (`page` from 0, `size`, `agentDn`, ...), 5000 ms. */
     callLog: call(SPECS.callLog),
     /** The recording of a call (`page`, `size`, `callId`, the asking extension as `agentDn`), 5000 ms. */
     soundRecord: call(SPECS.soundRecord),
     /** The favourites of an extension matching `nameNumber`, 5000 ms. */
-    favouritesRead: (base: string, fields: { nameNumber: string; openid: string }) =>
-      call(SPECS.favouritesRead)(base, fields),
+    favouritesRead: call<{ nameNumber: string; openid: string }>(SPECS.favouritesRead),
     /** Adds (`id` 0) or changes a favourite, 5000 ms. */
     favouritesSave: call(SPECS.favouritesSave),
     /** Deletes a favourite by its `id`, within the list of the extension `openid`, 15000 ms. */
     favouritesDelete: (base: string, fields: { id: string | number; openid: string }) =>
       call(SPECS.favouritesDelete)(base, fields),
     /** The three forwarding rules of an extension, 5000 ms. */
-    forwardingRead: (base: string, fields: { extnNumber: string }) => call(SPECS.forwardingRead)(base, fields),
+    forwardingRead: call<{ extnNumber: string }>(SPECS.forwardingRead),
     /** Replaces the three forwarding rules, 5000 ms. */
     forwardingUpdate: call(SPECS.forwardingUpdate),
     /** One page of the black or white list (`page` from 0), 5000 ms. */

@@ -47,33 +47,68 @@ export const recordData = (data: unknown): Record<string, unknown> | undefined =
 /** `data` that is a list. */
 export const listData = (data: unknown): unknown[] | undefined => (Array.isArray(data) ? data : undefined);
 
+/** A call whose body is built: `send` posts it; or why nothing can be sent (no address, fields that cannot be encrypted). */
+export type PreparedCall<T> =
+  | { ready: true; send(): Promise<CallResult<T>> }
+  | { ready: false; failure: { ok: false } & Extract<CallFailure, { kind: 'noAddress' | 'unsendable' }> };
+
+/** One server call as a screen calls it; `prepare` builds its body at once, for a caller that must know before it sends. */
+export type ServerCallFn<F, T = unknown> = ((base: string, fields: F) => Promise<CallResult<T>>) & {
+  prepare(base: string, fields: F): PreparedCall<T>;
+};
+
+/** The body of one call built now (the envelope encrypted); its POST to base + path waits for `send`. */
+export function prepareCall<T>(
+  transport: Transport,
+  spec: CallSpec<T>,
+  base: string,
+  fields: Record<string, unknown>,
+  timeout = spec.timeout,
+): PreparedCall<T> {
+  if (spec.needsAddress && base === '') {
+    return { ready: false, failure: { ok: false, kind: 'noAddress' } };
+  }
+  let body: unknown;
+  try {
+    body = spec.body === 'envelope' ? transport.envelope(fields) : fields;
+  } catch (error) {
+    return { ready: false, failure: { ok: false, kind: 'unsendable', error } };
+  }
+  return {
+    ready: true,
+    send: async () => {
+      let reply: unknown;
+      try {
+        reply = await transport.post(base + spec.path, body, timeout);
+      } catch (error) {
+        return { ok: false, kind: 'timedOut', error };
+      }
+      return readResult(reply, spec.read);
+    },
+  };
+}
+
 /**
  * One call: the body built (the envelope encrypted), POSTed to base + path within the time-out, and
  * the reply read. Never rejects.
  */
-export async function serverCall<T>(
+export function serverCall<T>(
   transport: Transport,
   spec: CallSpec<T>,
   base: string,
   fields: Record<string, unknown>,
   timeout = spec.timeout,
 ): Promise<CallResult<T>> {
-  if (spec.needsAddress && base === '') {
-    return { ok: false, kind: 'noAddress' };
-  }
-  let body: unknown;
-  try {
-    body = spec.body === 'envelope' ? transport.envelope(fields) : fields;
-  } catch (error) {
-    return { ok: false, kind: 'unsendable', error };
-  }
-  let reply: unknown;
-  try {
-    reply = await transport.post(base + spec.path, body, timeout);
-  } catch (error) {
-    return { ok: false, kind: 'timedOut', error };
-  }
-  return readResult(reply, spec.read);
+  const prepared = prepareCall(transport, spec, base, fields, timeout);
+  return prepared.ready ? prepared.send() : Promise.resolve(prepared.failure);
+}
+
+/** The typed function of one kind of call over a transport. */
+export function callOf<F extends object, T>(transport: Transport, spec: CallSpec<T>): ServerCallFn<F, T> {
+  const fn = (base: string, fields: F) => serverCall(transport, spec, base, fields as Record<string, unknown>);
+  return Object.assign(fn, {
+    prepare: (base: string, fields: F) => prepareCall(transport, spec, base, fields as Record<string, unknown>),
+  });
 }
 
 /** A reply read as the server's envelope: `code` 200 is success, another number a refusal. */

@@ -3,7 +3,7 @@ import os from 'os';
 import path from 'path';
 import { createDatabase, type Database } from '../../../src/core/db/database';
 import { createNodeSqlite } from '../../../src/platform/sqlite/index.node';
-import { makeKelvraServer } from '../../../src/core/api';
+import { makeApplicationServer, makeKelvraServer, type Transport } from '../../../src/core/api';
 import { HttpPost } from '../../../src/core/HttpUtil';
 import { requestEnvelope } from '../../../src/core/serverAddress';
 import type { ToastLook } from '../../../src/core/overlays/toast';
@@ -44,17 +44,16 @@ export interface Recorded {
 export function directoryFetchDeps(
   base: string,
   db: Database,
-  overrides: Partial<DirectoryFetchDeps> = {},
+  overrides: Partial<DirectoryFetchDeps> & Partial<Transport> = {},
 ): { deps: DirectoryFetchDeps; recorded: Recorded } {
+  const { envelope = requestEnvelope, post = HttpPost, ...rest } = overrides;
   const recorded: Recorded = { toasts: [], logs: [], companies: [] };
   let n = 0;
   const deps: DirectoryFetchDeps = {
     identity: { phone: '13800000001', mac: 'dev-a', domain: 'sandbox.torvane.test' },
     openDatabase: () => db.getDatabase(),
-    envelope: requestEnvelope,
     baseAddress: () => base,
-    path: '/vantor/addrbook',
-    post: HttpPost,
+    server: makeApplicationServer({ envelope, post }),
     nowStamp: () => 1767081600,
     saveCompany: async name => void recorded.companies.push(name),
     replaceDirectory: batches => replaceDirectory(db, batches),
@@ -63,7 +62,7 @@ export function directoryFetchDeps(
     readings: readingsOf,
     toast: (text, look) => void recorded.toasts.push([text, look]),
     log: (message, data, level) => void recorded.logs.push([message, data, level]),
-    ...overrides,
+    ...rest,
   };
   return { deps, recorded };
 }
