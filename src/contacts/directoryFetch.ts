@@ -97,14 +97,15 @@ export class DirectoryFetch extends StateHolder<DirectoryState> {
     const { deps } = this;
     await deps.openDatabase();
     const { phone, mac } = deps.identity;
-    const call = deps.server.contact.prepare(deps.baseAddress(), { phone_number: phone, mac, time: deps.nowStamp() });
+    const call = deps.server.contact.prepare({ phone_number: phone, mac, time: deps.nowStamp() });
     if (!call.ready) {
-      throw call.failure.kind === 'unsendable' ? call.failure.error : new Error(call.failure.kind);
+      throw call.failure.error;
     }
+    const base = deps.baseAddress();
     const mine = ++this.round.sent;
     this.waiting = mine;
     this.setState({ ready: 1 });
-    void call.send().then(result => {
+    void call.send(base).then(result => {
       if (!result.ok && 'error' in result) {
         this.onFailure(mine, result.error);
       } else {

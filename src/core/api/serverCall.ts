@@ -47,27 +47,26 @@ export const recordData = (data: unknown): Record<string, unknown> | undefined =
 /** `data` that is a list. */
 export const listData = (data: unknown): unknown[] | undefined => (Array.isArray(data) ? data : undefined);
 
-/** A call whose body is built: `send` posts it; or why nothing can be sent (no address, fields that cannot be encrypted). */
+/**
+ * A call whose body is built: `send` posts it to base + path (again at each `send`: the same body);
+ * or why nothing can be sent (fields that cannot be encrypted).
+ */
 export type PreparedCall<T> =
-  | { ready: true; send(): Promise<CallResult<T>> }
-  | { ready: false; failure: { ok: false } & Extract<CallFailure, { kind: 'noAddress' | 'unsendable' }> };
+  | { ready: true; send(base: string): Promise<CallResult<T>> }
+  | { ready: false; failure: { ok: false; kind: 'unsendable'; error: unknown } };
 
 /** One server call as a screen calls it; `prepare` builds its body at once, for a caller that must know before it sends. */
 export type ServerCallFn<F, T = unknown> = ((base: string, fields: F) => Promise<CallResult<T>>) & {
-  prepare(base: string, fields: F): PreparedCall<T>;
+  prepare(fields: F): PreparedCall<T>;
 };
 
-/** The body of one call built now (the envelope encrypted); its POST to base + path waits for `send`. */
+/** The body of one call built now (the envelope encrypted); each `send` POSTs it. */
 export function prepareCall<T>(
   transport: Transport,
   spec: CallSpec<T>,
-  base: string,
   fields: Record<string, unknown>,
   timeout = spec.timeout,
 ): PreparedCall<T> {
-  if (spec.needsAddress && base === '') {
-    return { ready: false, failure: { ok: false, kind: 'noAddress' } };
-  }
   let body: unknown;
   try {
     body = spec.body === 'envelope' ? transport.envelope(fields) : fields;
@@ -76,7 +75,10 @@ export function prepareCall<T>(
   }
   return {
     ready: true,
-    send: async () => {
+    send: async (base: string) => {
+      if (spec.needsAddress && base === '') {
+        return { ok: false, kind: 'noAddress' };
+      }
       let reply: unknown;
       try {
         reply = await transport.post(base + spec.path, body, timeout);
@@ -99,15 +101,18 @@ export function serverCall<T>(
   fields: Record<string, unknown>,
   timeout = spec.timeout,
 ): Promise<CallResult<T>> {
-  const prepared = prepareCall(transport, spec, base, fields, timeout);
-  return prepared.ready ? prepared.send() : Promise.resolve(prepared.failure);
+  if (spec.needsAddress && base === '') {
+    return Promise.resolve({ ok: false, kind: 'noAddress' });
+  }
+  const prepared = prepareCall(transport, spec, fields, timeout);
+  return prepared.ready ? prepared.send(base) : Promise.resolve(prepared.failure);
 }
 
 /** The typed function of one kind of call over a transport. */
 export function callOf<F extends object, T>(transport: Transport, spec: CallSpec<T>): ServerCallFn<F, T> {
   const fn = (base: string, fields: F) => serverCall(transport, spec, base, fields as Record<string, unknown>);
   return Object.assign(fn, {
-    prepare: (base: string, fields: F) => prepareCall(transport, spec, base, fields as Record<string, unknown>),
+    prepare: (fields: F) => prepareCall(transport, spec, fields as Record<string, unknown>),
   });
 }
 

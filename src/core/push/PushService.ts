@@ -8,11 +8,10 @@ import type { LogFn } from '../safely';
 import { isSipUser } from '../../calls/engine/sipTarget';
 import { fromAndroid, fromIos, kindOf, parsePayload, showPageEvent, type IncomingPush } from './payload';
 import { asText, isRecord } from '../guards';
-import { readReply } from '../reply';
+import type { ApplicationServer } from '../api';
 import { safely } from '../safely';
 
 const STORED_PUSH = 'androidNewMessage';
-const TIMEOUT = 5000;
 
 /** Everything push handling reaches outside itself (`pushDeps` builds the app's). */
 export interface PushDeps {
@@ -32,13 +31,11 @@ export interface PushDeps {
   user(): { mac: string };
   /** Dispatches `userToken` with the push tokens. */
   dispatchToken(p: { token: string; otherToken?: string; otherType?: string }): Promise<unknown>;
-  post(address: string, body: unknown, timeout: number): Promise<unknown>;
+  /** The push receipt and incoming-call state calls of the application server. */
+  server: Pick<ApplicationServer, 'state' | 'pushres'>;
   /** The account base address. */
   baseAddress(): string;
-  /** The encrypted request envelope; throws when the fields cannot be encrypted. */
-  envelope(fields: Record<string, unknown>): unknown;
   requestTime(): number;
-  config: { pathState: string; pathPushres: string };
   log: LogFn;
 }
 
@@ -181,24 +178,29 @@ export class PushService {
       this.deps.log('呼入消息已处理过，跳过弹窗: ring:' + id, '', 'debug');
       return Promise.resolve();
     }
-    const body = this.deps.envelope({ channel_uuid: id, mac: this.deps.user().mac, time: this.deps.requestTime() });
-    return this.deps.post(this.deps.baseAddress() + this.deps.config.pathState, body, TIMEOUT).then(
-      reply => {
-        const { ok, data } = readReply(reply);
-        if (!ok) {
-          this.deps.log('app income back', reply, 'warn');
-          return;
-        }
-        if (!isRecord(data)) {
-          this.deps.log('app income back错误', 'no data', 'err');
-          return;
-        }
-        if (Object.prototype.hasOwnProperty.call(data, id) && data[id] === 'create') {
-          this.showIncomingCall(push);
-        }
-      },
-      e => this.deps.log('app income back错误', e, 'err'),
-    );
+    const fields = { channel_uuid: id, mac: this.deps.user().mac, time: this.deps.requestTime() };
+    const call = this.deps.server.state.prepare(fields);
+    if (!call.ready) {
+      throw call.failure.error;
+    }
+    return call.send(this.deps.baseAddress()).then(result => {
+      if (!result.ok && 'error' in result) {
+        this.deps.log('app income back错误', result.error, 'err');
+        return;
+      }
+      if (!result.ok) {
+        this.deps.log('app income back', 'reply' in result ? result.reply : result, 'warn');
+        return;
+      }
+      const data = result.data;
+      if (!isRecord(data)) {
+        this.deps.log('app income back错误', 'no data', 'err');
+        return;
+      }
+      if (Object.prototype.hasOwnProperty.call(data, id) && data[id] === 'create') {
+        this.showIncomingCall(push);
+      }
+    });
   };
 
   /**
@@ -239,21 +241,18 @@ export class PushService {
    * not be built, which ends the handling of the push.
    */
   private sendPushReceipt(kind: 'ring' | 'hangup'): boolean {
-    let body;
-    try {
-      body = this.deps.envelope({ mac: this.deps.user().mac, time: this.deps.requestTime() });
-    } catch (e) {
-      this.deps.log(`app push ${kind}错误`, e, 'err');
+    const call = this.deps.server.pushres.prepare({ mac: this.deps.user().mac, time: this.deps.requestTime() });
+    if (!call.ready) {
+      this.deps.log(`app push ${kind}错误`, call.failure.error, 'err');
       return false;
     }
-    this.deps.post(this.deps.baseAddress() + this.deps.config.pathPushres, body, TIMEOUT).then(
-      reply => {
-        if (!readReply(reply).ok) {
-          this.deps.log(`app push ${kind}`, reply, 'warn');
-        }
-      },
-      e => this.deps.log(`app push ${kind}错误`, e, 'err'),
-    );
+    void call.send(this.deps.baseAddress()).then(result => {
+      if (!result.ok && 'error' in result) {
+        this.deps.log(`app push ${kind}错误`, result.error, 'err');
+      } else if (!result.ok) {
+        this.deps.log(`app push ${kind}`, 'reply' in result ? result.reply : result, 'warn');
+      }
+    });
     return true;
   }
 

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { iosPush } from '../../platform/iosPush';
 import { pushModule } from '../../platform/pushModule';
-import { wss } from '../config';
+import { makeApplicationServer, type Transport } from '../api';
 import { appEvents } from '../eventBus';
 import { HttpPost } from '../HttpUtil';
 import { Log } from '../Log';
@@ -13,7 +13,12 @@ import { store, userToken } from '../store';
 import type { PushDeps } from './PushService';
 
 /** Push handling on the app's real parts; tests lay their own over them. */
-export function pushDeps(overrides: Partial<PushDeps> = {}): PushDeps {
+export function pushDeps(overrides: Partial<PushDeps> & Partial<Transport> = {}): PushDeps {
+  const {
+    post = (address: string, body: unknown, timeout: number) => HttpPost(address, body, timeout),
+    envelope = (fields: Record<string, unknown>) => requestEnvelope(fields),
+    ...rest
+  } = overrides;
   return {
     os: Platform.OS,
     alert: showAlert,
@@ -24,12 +29,10 @@ export function pushDeps(overrides: Partial<PushDeps> = {}): PushDeps {
     storage: StorageUtil,
     user: () => store.getState().user,
     dispatchToken: p => store.dispatch(userToken(p)),
-    post: (address, body, timeout) => HttpPost(address, body, timeout),
+    server: makeApplicationServer({ post, envelope }),
     baseAddress: () => accountBaseAddress(),
-    envelope: fields => requestEnvelope(fields),
     requestTime: () => requestTime(),
-    config: { pathState: wss.pathState, pathPushres: wss.pathPushres },
     log: Log,
-    ...overrides,
+    ...rest,
   };
 }
