@@ -1,3 +1,4 @@
+import { makeApplicationServer } from '../src/core/api';
 import { startAppServer, type AppServer } from './appServer';
 import { AccountBook } from './accounts';
 import { installRegistrationStatus, OTHER_DEVICE, type RegistrationStatus } from './registrationStatus';
@@ -104,8 +105,7 @@ describe('the dial pad against the sandbox', () => {
     const pad = f.pad(
       {},
       {
-        post: HttpPost,
-        envelope: requestEnvelope,
+        server: makeApplicationServer({ post: HttpPost, envelope: requestEnvelope }),
         accountBaseAddress: () => app.url,
         user: () => store.getState().user,
         dispatch: { ...f.deps.dispatch, topStatus: p => void store.dispatch(topStatus(p)) },

@@ -2,19 +2,17 @@ import { AppEvent, type EventBus, type Subscription } from '../../core/eventBus'
 import type { LogLevel } from '../../core/Log';
 import type { SignOut } from '../../core/session';
 import type { WindowSize } from '../../core/styles/windowSize';
-import type { RequestEnvelope } from '../../core/serverAddress';
 import type { TopStatusPayload } from '../../core/store';
 import type { Timers } from '../../platform/timer';
-import { RegistrationPoll } from './registrationPoll';
+import { RegistrationPoll, type StatusCall } from './registrationPoll';
 import { dialPadKeys } from '../../core/dialNumber';
 import { asText, isRecord } from '../../core/guards';
 import { safely } from '../../core/safely';
 import { StateHolder } from '../../core/screen/StateHolder';
-import { readReply } from '../../core/reply';
+import type { ApplicationServer } from '../../core/api';
 
 export const MAX_TYPED = 35;
 export const PRESS_LOCK_MS = 500;
-export const NOTIFY_TIMEOUT_MS = 5000;
 export const COMPACT_HEIGHT = 650;
 
 export const KICKED_TITLE = '安全提醒';
@@ -91,11 +89,10 @@ export interface KeyboardDeps {
   push: { checkNotification(mode: string): unknown; onAndroidNotifyMessage(payload: unknown): unknown };
   /** The local sign-out of a forced sign-out. */
   signOut: SignOut;
-  post(address: string, body: unknown, timeout: number): Promise<any>;
+  /** The registration status and pending call calls of the application server. */
+  server: Pick<ApplicationServer, 'status' | 'notify'>;
   accountBaseAddress(): string;
-  /** The encrypted request envelope; throws when the fields cannot be encrypted. */
-  envelope(fields: Record<string, unknown>): RequestEnvelope;
-  config: { pathStatus: string; pathNotify: string; model: string };
+  config: { model: string };
   nowStamp(): number;
   storage: { getText(key: string): Promise<string | null>; delete(key: string): Promise<void> };
   playKey(key: string): void;
@@ -148,16 +145,14 @@ export class KeyboardController extends StateHolder<KeyboardState> {
   private undo: (() => void)[] = [];
   private mounted = false;
   private disposed = false;
-  /** The status fields, encrypted once at mount. */
-  private statusEnvelope: RequestEnvelope | undefined;
+  /** The status request, its fields encrypted once at mount. */
+  private statusEnvelope: StatusCall | undefined;
 
   constructor(private readonly deps: KeyboardDeps, params: KeyboardParams = {}) {
     super(initialState(deps.user(), params));
     this.poll = new RegistrationPoll({
       timers: deps.timers.plain,
-      post: deps.post,
       baseAddress: deps.accountBaseAddress,
-      path: deps.config.pathStatus,
       report: s => deps.dispatch.topStatus(s),
       setStatus: v => deps.settings.set('torvane_status', v),
       onKicked: () => this.showKickedNotice(),
@@ -334,15 +329,17 @@ export class KeyboardController extends StateHolder<KeyboardState> {
   private startPoll(): void {
     const { deps } = this;
     const user = deps.user();
-    try {
-      this.statusEnvelope = deps.envelope({
-        mac: user.mac,
-        phone_number: user.phone,
-        model: deps.config.model,
-        time: deps.nowStamp(),
-      });
-    } catch (e) {
+    const call = deps.server.status.prepare({
+      mac: user.mac,
+      phone_number: user.phone,
+      model: deps.config.model,
+      time: deps.nowStamp(),
+    });
+    if (call.ready) {
+      this.statusEnvelope = call;
+    } else {
       // without the key nothing could be sent: the poll stays off
+      const e = call.failure.error;
       deps.log('app reg status错误', e instanceof Error ? e.message : e, 'err');
     }
     if (deps.settings.getText('torvane_status') === 'kicked') {
@@ -357,11 +354,11 @@ export class KeyboardController extends StateHolder<KeyboardState> {
     }
   }
 
-  shortTimeCheck(param: RequestEnvelope): void {
+  shortTimeCheck(param: StatusCall): void {
     this.poll.shortTimeCheck(param);
   }
 
-  longTimeCheck(param: RequestEnvelope): void {
+  longTimeCheck(param: StatusCall): void {
     this.poll.longTimeCheck(param);
   }
 
@@ -425,20 +422,18 @@ export class KeyboardController extends StateHolder<KeyboardState> {
   fetchPendingCall(): void {
     const { deps } = this;
     Promise.resolve()
-      .then(() =>
-        deps.post(
-          deps.accountBaseAddress() + deps.config.pathNotify,
-          deps.envelope({ mac: deps.user().mac, time: deps.nowStamp() }),
-          NOTIFY_TIMEOUT_MS,
-        ),
-      )
-      .then(reply => {
+      .then(() => deps.server.notify(deps.accountBaseAddress(), { mac: deps.user().mac, time: deps.nowStamp() }))
+      .then(result => {
+        if (!result.ok && 'error' in result) {
+          throw result.error;
+        }
+        const reply = 'reply' in result ? result.reply : undefined;
         deps.log('app notify', reply);
-        const { ok, data } = readReply(reply);
-        if (!ok) {
+        if (!result.ok) {
           deps.log('app notify back', reply, 'warn');
           return;
         }
+        const data = result.data;
         if (!isRecord(data) || Object.keys(data).length === 0) {
           return;
         }

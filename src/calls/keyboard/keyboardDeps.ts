@@ -4,9 +4,9 @@ import type { HomeParams, HomeTabScreenProps } from '../../navigation/routeParam
 import { EmitEvent, getStatusBarHeight, Log, NowStamp, playKeyboard } from '../../core/CommonUtil';
 import { wss } from '../../core/config';
 import { AppEvent, appEvents } from '../../core/eventBus';
-import { HttpPost } from '../../core/HttpUtil';
+import { applicationServer } from '../../core/api';
 import { pushService } from '../../core/push';
-import { accountBaseAddress, requestEnvelope } from '../../core/serverAddress';
+import { accountBaseAddress } from '../../core/serverAddress';
 import { settings } from '../../core/settings';
 import { StorageUtil } from '../../core/StorageUtil';
 import { appSignOut } from '../../core/session';
@@ -43,10 +43,9 @@ export function makeKeyboardDeps({ navigation }: HomeTabScreenProps<'Keyboard'>)
       onAndroidNotifyMessage: payload => void pushService.onAndroidNotifyMessage(payload),
     },
     signOut: appSignOut(() => nav.resetToLogin()),
-    post: HttpPost,
+    server: applicationServer,
     accountBaseAddress,
-    envelope: requestEnvelope,
-    config: { pathStatus: wss.pathStatus, pathNotify: wss.pathNotify, model: wss.model },
+    config: { model: wss.model },
     nowStamp: NowStamp,
     storage: { getText: key => StorageUtil.getText(key), delete: key => StorageUtil.delete(key) },
     playKey: playKeyboard,

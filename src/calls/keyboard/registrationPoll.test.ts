@@ -1,3 +1,4 @@
+import { makeApplicationServer, type Transport } from '../../core/api';
 import { handAnsweredPost } from '../../../test/support/handAnsweredPost';
 import { plainTimers } from '../../platform/timer';
 import {
@@ -6,11 +7,21 @@ import {
   REGISTERED,
   RegistrationPoll,
   SHORT_POLL_MS,
-  STATUS_TIMEOUT_MS,
   type PollMode,
+  type StatusCall,
 } from './registrationPoll';
 
 const ENVELOPE = { param: 'encrypted-status-fields', version: '3.2.6' };
+const STATUS_TIMEOUT_MS = 5000;
+
+/** The status request over a test's post, its fields "encrypted" to ENVELOPE once. */
+function statusCall(post: Transport['post']): StatusCall {
+  const call = makeApplicationServer({ post, envelope: () => ENVELOPE }).status.prepare({});
+  if (!call.ready) {
+    throw new Error('not prepared');
+  }
+  return call;
+}
 
 function makePoll(base = 'http://127.0.0.1:1') {
   const { posts: requests, post } = handAnsweredPost();
@@ -21,9 +32,7 @@ function makePoll(base = 'http://127.0.0.1:1') {
   let baseAddress = base;
   const poll = new RegistrationPoll({
     timers: plainTimers,
-    post,
     baseAddress: () => baseAddress,
-    path: '/vantor/status',
     report: s => reports.push(s),
     setStatus: v => statuses.push(v),
     onKicked: () => void (kicks += 1),
@@ -36,6 +45,7 @@ function makePoll(base = 'http://127.0.0.1:1') {
     statuses,
     logs,
     kicks: () => kicks,
+    status: statusCall(post),
     setBase: (b: string) => (baseAddress = b),
   };
 }
@@ -61,7 +71,7 @@ afterEach(() => jest.useRealTimers());
 describe('registration poll', () => {
   it('sends the same envelope one period after the start, to the base address read at the start', async () => {
     const t = makePoll('http://first');
-    t.poll.shortTimeCheck(ENVELOPE);
+    t.poll.shortTimeCheck(t.status);
     t.setBase('http://second');
     jest.advanceTimersByTime(SHORT_POLL_MS - 1);
     expect(t.requests).toHaveLength(0);
@@ -89,7 +99,7 @@ describe('registration poll', () => {
 
   it.each(table)('%s', async (_name, start, reply, reports, next, logs) => {
     const t = makePoll();
-    start === 'short' ? t.poll.shortTimeCheck(ENVELOPE) : t.poll.longTimeCheck(ENVELOPE);
+    start === 'short' ? t.poll.shortTimeCheck(t.status) : t.poll.longTimeCheck(t.status);
     await answerNext(t, start === 'short' ? SHORT_POLL_MS : LONG_POLL_MS, reply);
     expect(t.reports).toEqual(reports);
     expect(t.poll.mode).toBe(next);
@@ -105,7 +115,7 @@ describe('registration poll', () => {
 
   it.each(['short', 'long'] as const)('a failed request in the %s poll is logged and changes nothing', async mode => {
     const t = makePoll();
-    mode === 'short' ? t.poll.shortTimeCheck(ENVELOPE) : t.poll.longTimeCheck(ENVELOPE);
+    mode === 'short' ? t.poll.shortTimeCheck(t.status) : t.poll.longTimeCheck(t.status);
     jest.advanceTimersByTime(mode === 'short' ? SHORT_POLL_MS : LONG_POLL_MS);
     t.requests[0].reject(new Error('网络超时'));
     await flush();
@@ -116,7 +126,7 @@ describe('registration poll', () => {
 
   it.each(['short', 'long'] as const)('"kicked" in the %s poll writes the status, tells once and stops', async mode => {
     const t = makePoll();
-    mode === 'short' ? t.poll.shortTimeCheck(ENVELOPE) : t.poll.longTimeCheck(ENVELOPE);
+    mode === 'short' ? t.poll.shortTimeCheck(t.status) : t.poll.longTimeCheck(t.status);
     await answerNext(t, mode === 'short' ? SHORT_POLL_MS : LONG_POLL_MS, { code: 200, data: { status: 'kicked' } });
     expect(t.statuses).toEqual(['kicked']);
     expect(t.kicks()).toBe(1);
@@ -125,13 +135,13 @@ describe('registration poll', () => {
     jest.advanceTimersByTime(LONG_POLL_MS * 3);
     expect(t.requests).toHaveLength(1);
     // nothing starts a poll again after a kick
-    t.poll.shortTimeCheck(ENVELOPE);
+    t.poll.shortTimeCheck(t.status);
     expect(t.poll.mode).toBe('none');
   });
 
   it('goes short → long → short → long as the status changes', async () => {
     const t = makePoll();
-    t.poll.shortTimeCheck(ENVELOPE);
+    t.poll.shortTimeCheck(t.status);
     await answerNext(t, SHORT_POLL_MS, { code: 200, data: { status: 'registering' } });
     await answerNext(t, SHORT_POLL_MS, { code: 200, data: { status: 'online' } });
     await answerNext(t, LONG_POLL_MS, { code: 200, data: { status: 'online' } });
@@ -144,7 +154,7 @@ describe('registration poll', () => {
   describe('replies that land after the poll switched', () => {
     it('a late short-poll reply after the switch to the long poll only reports', async () => {
       const t = makePoll();
-      t.poll.shortTimeCheck(ENVELOPE);
+      t.poll.shortTimeCheck(t.status);
       jest.advanceTimersByTime(SHORT_POLL_MS); // request A
       jest.advanceTimersByTime(SHORT_POLL_MS); // request B, A still open (same length as the time-out)
       const [a, b] = t.requests;
@@ -164,7 +174,7 @@ describe('registration poll', () => {
 
     it('a late "offline" after the switch to the long poll reports but keeps the long poll', async () => {
       const t = makePoll();
-      t.poll.shortTimeCheck(ENVELOPE);
+      t.poll.shortTimeCheck(t.status);
       jest.advanceTimersByTime(SHORT_POLL_MS * 2);
       const [a, b] = t.requests;
       a.resolve({ code: 200, data: { status: 'online' } });
@@ -179,7 +189,7 @@ describe('registration poll', () => {
 
     it('two "kicked" replies in flight tell once', async () => {
       const t = makePoll();
-      t.poll.shortTimeCheck(ENVELOPE);
+      t.poll.shortTimeCheck(t.status);
       jest.advanceTimersByTime(SHORT_POLL_MS * 2);
       t.requests.forEach(r => r.resolve({ code: 200, data: { status: 'kicked' } }));
       await flush();
@@ -189,7 +199,7 @@ describe('registration poll', () => {
 
     it('a late "kicked" from the short poll still ends the long poll that followed', async () => {
       const t = makePoll();
-      t.poll.shortTimeCheck(ENVELOPE);
+      t.poll.shortTimeCheck(t.status);
       jest.advanceTimersByTime(SHORT_POLL_MS * 2);
       const [a, b] = t.requests;
       a.resolve({ code: 200, data: { status: 'online' } });
@@ -204,14 +214,14 @@ describe('registration poll', () => {
 
     it('after stop, replies on their way change nothing and no request follows', async () => {
       const t = makePoll();
-      t.poll.shortTimeCheck(ENVELOPE);
+      t.poll.shortTimeCheck(t.status);
       jest.advanceTimersByTime(SHORT_POLL_MS);
       t.poll.stop();
       t.requests[0].resolve({ code: 200, data: { status: 'kicked' } });
       await flush();
       expect(t.kicks()).toBe(0);
       expect(t.reports).toEqual([]);
-      t.poll.longTimeCheck(ENVELOPE);
+      t.poll.longTimeCheck(t.status);
       jest.advanceTimersByTime(LONG_POLL_MS * 2);
       expect(t.requests).toHaveLength(1);
     });
@@ -221,17 +231,17 @@ describe('registration poll', () => {
     const logs: string[] = [];
     const poll = new RegistrationPoll({
       timers: plainTimers,
-      post: () => {
-        throw new Error('boom');
-      },
       baseAddress: () => '',
-      path: '/vantor/status',
       report: () => undefined,
       setStatus: () => undefined,
       onKicked: () => undefined,
       log: m => logs.push(m),
     });
-    poll.shortTimeCheck(ENVELOPE);
+    poll.shortTimeCheck(
+      statusCall(() => {
+        throw new Error('boom');
+      }),
+    );
     jest.advanceTimersByTime(SHORT_POLL_MS);
     await flush();
     expect(logs).toEqual(['app reg status错误']);

@@ -1,13 +1,11 @@
 import type { Timers, TimerHandle } from '../../platform/timer';
 import type { TopStatusPayload } from '../../core/store';
-import type { RequestEnvelope } from '../../core/serverAddress';
+import type { CallResult } from '../../core/api';
 import type { LogLevel } from '../../core/Log';
 import { isRecord } from '../../core/guards';
-import { readReply } from '../../core/reply';
 
 export const SHORT_POLL_MS = 5000;
 export const LONG_POLL_MS = 15000;
-export const STATUS_TIMEOUT_MS = 5000;
 
 export const REGISTERING_TEXT = '分机注册中，请稍候拨打电话...';
 
@@ -16,15 +14,17 @@ export const NOT_REGISTERED: TopStatusPayload = { type: 'reg', status: 0, isShow
 
 export type PollMode = 'none' | 'short' | 'long';
 
+/** The status request, its fields encrypted once: each `send` posts the same body to base + "/vantor/status". */
+export interface StatusCall {
+  send(base: string): Promise<CallResult<unknown>>;
+}
+
 /** What the registration poll reaches outside itself. */
 export interface RegistrationPollDeps {
   /** The ordinary timer. */
   timers: Timers;
-  post(address: string, body: unknown, timeout: number): Promise<any>;
   /** The account base address, computed once when a poll starts. */
   baseAddress(): string;
-  /** "/vantor/status". */
-  path: string;
   /** `topStatus` of the `user` state. */
   report(status: TopStatusPayload): void;
   /** Writes "torvane_status". */
@@ -56,12 +56,12 @@ export class RegistrationPoll {
   }
 
   /** The 5000 ms poll, with the status fields encrypted once by the dial pad. */
-  shortTimeCheck(param: RequestEnvelope): void {
+  shortTimeCheck(param: StatusCall): void {
     this.start('short', param);
   }
 
   /** The 15000 ms poll. */
-  longTimeCheck(param: RequestEnvelope): void {
+  longTimeCheck(param: StatusCall): void {
     this.start('long', param);
   }
 
@@ -80,13 +80,13 @@ export class RegistrationPoll {
     this.round += 1;
   }
 
-  private start(mode: 'short' | 'long', param: RequestEnvelope): void {
+  private start(mode: 'short' | 'long', param: StatusCall): void {
     if (this.disposed || this.kicked) {
       return;
     }
     this.cancel();
     const round = this.round;
-    const address = this.deps.baseAddress() + this.deps.path;
+    const address = this.deps.baseAddress();
     this.current = mode;
     this.handle = this.deps.timers.setInterval(
       () => this.tick(round, mode, address, param),
@@ -94,34 +94,33 @@ export class RegistrationPoll {
     );
   }
 
-  private tick(round: number, mode: 'short' | 'long', address: string, param: RequestEnvelope): void {
-    let request: Promise<any>;
-    try {
-      request = this.deps.post(address, param, STATUS_TIMEOUT_MS);
-    } catch (e) {
-      request = Promise.reject(e);
-    }
-    request.then(
-      reply => this.handle_(round, mode, param, reply),
-      e => this.deps.log('app reg status错误', e instanceof Error ? e.message : e, 'err'),
-    );
+  private tick(round: number, mode: 'short' | 'long', address: string, param: StatusCall): void {
+    void param.send(address).then(result => {
+      if (!result.ok && 'error' in result) {
+        const e = result.error;
+        this.deps.log('app reg status错误', e instanceof Error ? e.message : e, 'err');
+      } else {
+        this.handle_(round, mode, param, result);
+      }
+    });
   }
 
-  private handle_(round: number, mode: 'short' | 'long', param: RequestEnvelope, reply: unknown): void {
+  private handle_(round: number, mode: 'short' | 'long', param: StatusCall, result: CallResult<unknown>): void {
     if (this.disposed) {
       return;
     }
+    const reply = 'reply' in result ? result.reply : undefined;
     if (!isRecord(reply)) {
       this.deps.log('app reg status错误', reply, 'err');
       return;
     }
     const live = round === this.round;
-    const { ok, data } = readReply(reply);
-    if (!ok) {
+    if (!result.ok) {
       this.deps.log('app reg status', reply, 'warn');
       this.deps.report(NOT_REGISTERED);
       return;
     }
+    const data = result.data;
     if (data === undefined || data === null) {
       this.deps.log('app reg status错误', reply, 'err');
       return;

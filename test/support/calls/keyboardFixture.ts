@@ -1,3 +1,4 @@
+import { makeApplicationServer } from '../../../src/core/api';
 import { EventBus } from '../../../src/core/eventBus';
 import { handAnsweredPost } from '../handAnsweredPost';
 import { makeSignOut } from '../../../src/core/session/signOut';
@@ -91,16 +92,18 @@ export function createKeyboardFixture(options: { os?: string; window?: WindowSiz
       resetToLogin: () => void nav.push('resetLogin'),
       log: (message, data, level) => void logs.push([message, data, level]),
     }),
-    post,
+    server: makeApplicationServer({
+      post,
+      envelope: fields => {
+        if (encryptFails) {
+          throw new Error('公钥无效');
+        }
+        // readable stand-in for the encrypted text; the real envelope is tested with the server client
+        return { param: JSON.stringify(fields), version: '3.2.6' };
+      },
+    }),
     accountBaseAddress: () => 'http://app.test',
-    envelope: fields => {
-      if (encryptFails) {
-        throw new Error('公钥无效');
-      }
-      // readable stand-in for the encrypted text; the real envelope is tested with the server client
-      return { param: JSON.stringify(fields), version: '3.2.6' };
-    },
-    config: { pathStatus: '/vantor/status', pathNotify: '/vantor/callData', model: 'test' },
+    config: { model: 'test' },
     nowStamp: () => 1700000000,
     storage: {
       getText: async key => asyncStore.get(key) ?? null,
