@@ -27,7 +27,8 @@ import { startAppServer } from '../sandbox/appServer';
 import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
 import { installSignInRoad } from '../sandbox/signin';
 import { installRegistrationStatus } from '../sandbox/registrationStatus';
-import { CallRecordBook, installCallRecords, type CallRecord } from '../sandbox/callRecords';
+import { installCallRecords } from '../sandbox/callRecords';
+import { CallRecordBook, type CallRecord } from '../sandbox/callRecordBook';
 import { openApp, signedInSettings, signInDevice, until, waitForRoute } from '../e2e/harness';
 import { alternate, ratioRow } from './support/stats';
 

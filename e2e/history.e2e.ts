@@ -13,7 +13,8 @@ import { IncomingCalls } from '../sandbox/incomingCalls';
 import { installCallingRoutes } from '../sandbox/callReports';
 import { installDialRoute } from '../sandbox/dial';
 import { installIncomingFarEnds, type IncomingFarEnds } from '../sandbox/incomingFarEnd';
-import { CallRecordBook, installCallRecords, type CallRecordsSandbox } from '../sandbox/callRecords';
+import { installCallRecords, type CallRecordsSandbox } from '../sandbox/callRecords';
+import { CallRecordBook } from '../sandbox/callRecordBook';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
 import { openApp, requireKamailio, signedInServer, until, waitForRoute, type RunningApp } from './harness';
 

@@ -1,7 +1,8 @@
 import { startAppServer, ok, type AppServer } from './appServer';
 import { serverCalls } from '../test/support/serverCalls';
 import { AccountBook, SANDBOX_DOMAIN } from './accounts';
-import { CallRecordBook, installCallRecords, type CallRecordsSandbox } from './callRecords';
+import { installCallRecords, type CallRecordsSandbox } from './callRecords';
+import { CallRecordBook } from './callRecordBook';
 import { IncomingCalls } from './incomingCalls';
 import { installDialRoute } from './dial';
 import type { FarEnd, FarEndCall } from './callServer';

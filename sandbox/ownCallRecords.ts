@@ -1,0 +1,60 @@
+import type { AppServer } from './appServer';
+import type { AccountBook } from './accounts';
+import type { IncomingCalls } from './incomingCalls';
+import type { FarEnd } from './callServer';
+import type { CallRecord, CallRecordBook } from './callRecordBook';
+import { newRecordingName } from './recordings';
+import { nowSeconds, scriptedTalk, type LiveTalk } from './callTalk';
+import { followOutgoingCalls } from './outgoingRecords';
+import { followIncomingCalls } from './incomingRecords';
+
+/** Where the records of the sandbox's own calls come from. */
+export interface OwnCallsOptions {
+  /** The incoming calls the exchange sets up; each becomes a record of the signed-in extensions. */
+  calls?: IncomingCalls;
+  /** Far ends whose answered calls end the outgoing records (the demo's far end). */
+  farEnds?: () => FarEnd[];
+  /** The caller's side of an incoming call, while it is on the call server. */
+  incomingSide?: (channelId: string) => FarEnd | undefined;
+  /** An outgoing call that reaches no far end within this time is over (ms, 60000). */
+  unansweredAfterMs?: number;
+  /** What the live AI made of a call on the call server (by its SIP call id), when it followed it. */
+  liveTalk?: (sipCallId: string) => LiveTalk | undefined;
+}
+
+/**
+ * The records of the sandbox's own calls: each dial that the application server grants and each
+ * incoming call it sets up, followed every 100 ms; an answered call ends with a recording and the
+ * scripted conversation (or what the live AI said of it). Install after the dial route; answers the
+ * call that stops following.
+ */
+export function followOwnCalls(
+  app: AppServer,
+  book: CallRecordBook,
+  accounts: AccountBook,
+  serveRecording: (record: CallRecord) => void,
+  options: OwnCallsOptions = {},
+): () => void {
+  const end = (record: CallRecord) => {
+    record.hangUpTime = nowSeconds();
+    record.billsec = record.answerTime > 0 ? Math.max(0, record.hangUpTime - record.answerTime) : 0;
+    record.ended = true;
+    if (record.answerTime > 0) {
+      Object.assign(record, scriptedTalk(), { recording: newRecordingName() });
+      serveRecording(record);
+    }
+  };
+
+  const outgoing = followOutgoingCalls(app, book, accounts, end, options);
+  const incoming = followIncomingCalls(book, accounts, end, options);
+  const watch = setInterval(() => {
+    outgoing();
+    incoming.step();
+  }, 100);
+  (watch as unknown as { unref?: () => void }).unref?.();
+
+  return () => {
+    clearInterval(watch);
+    incoming.stop();
+  };
+}
