@@ -23,12 +23,12 @@ import path from 'path';
 import { performance } from 'perf_hooks';
 import { pathToFileURL } from 'url';
 import * as esbuild from 'esbuild';
-import { startAppServer } from '../sandbox/appServer';
-import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
-import { installSignInRoad } from '../sandbox/signin';
-import { installRegistrationStatus } from '../sandbox/registrationStatus';
-import { installCallRecords } from '../sandbox/callRecords';
-import { CallRecordBook, type CallRecord } from '../sandbox/callRecordBook';
+import { startAppServer } from '../sandbox/server/appServer';
+import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/signin/accounts';
+import { installSignInRoad } from '../sandbox/signin/signin';
+import { installRegistrationStatus } from '../sandbox/signin/registrationStatus';
+import { installCallRecords } from '../sandbox/records/callRecords';
+import { CallRecordBook, type CallRecord } from '../sandbox/records/callRecordBook';
 import { openApp, signedInSettings, signInDevice, until, waitForRoute } from '../e2e/harness';
 import { alternate, ratioRow } from './support/stats';
 

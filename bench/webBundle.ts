@@ -15,7 +15,7 @@ import http from 'http';
 import os from 'os';
 import path from 'path';
 import zlib from 'zlib';
-import { startWebHost } from '../sandbox/webHost';
+import { startWebHost } from '../sandbox/server/webHost';
 
 const ROOT = path.join(__dirname, '..');
 const kB = (n: number) => (n / 1000).toFixed(1).padStart(8) + ' kB';

@@ -25,7 +25,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_FLAGS, chromiumPath, kvEntries } from '../e2e/harness/browser';
 import { signedInServer } from '../e2e/harness/servers';
-import { startWebHost } from '../sandbox/webHost';
+import { startWebHost } from '../sandbox/server/webHost';
 import { alternate, median, quantile, ratioRow } from './support/stats';
 
 const ROOT = path.join(__dirname, '..');

@@ -2,11 +2,11 @@
  * The black and white lists in Chromium against the sandbox as the kelvra customer server: a
  * number added to the black list, found by search, opened, moved to the white list and deleted.
  */
-import { startAppServer, type AppServer } from '../sandbox/appServer';
-import { AccountBook } from '../sandbox/accounts';
-import { installSignInRoad } from '../sandbox/signin';
-import { installRegistrationStatus } from '../sandbox/registrationStatus';
-import { installGradeLists, type GradeListsSandbox } from '../sandbox/gradeLists';
+import { startAppServer, type AppServer } from '../sandbox/server/appServer';
+import { AccountBook } from '../sandbox/signin/accounts';
+import { installSignInRoad } from '../sandbox/signin/signin';
+import { installRegistrationStatus } from '../sandbox/signin/registrationStatus';
+import { installGradeLists, type GradeListsSandbox } from '../sandbox/settings/gradeLists';
 import type { Locator } from 'playwright-core';
 import { openApp, signedInSettings, signInDevice, until, waitForRoute, type RunningApp } from './harness';
 

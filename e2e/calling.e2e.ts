@@ -6,12 +6,12 @@
  *
  * Needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
-import type { AppServer } from '../sandbox/appServer';
-import { SANDBOX_DOMAIN } from '../sandbox/accounts';
-import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/incomingCallRoad';
-import { IncomingCalls } from '../sandbox/incomingCalls';
-import { installCallingRoutes, type CallingRoutes } from '../sandbox/callReports';
-import { installIncomingFarEnds, type IncomingFarEnds } from '../sandbox/incomingFarEnd';
+import type { AppServer } from '../sandbox/server/appServer';
+import { SANDBOX_DOMAIN } from '../sandbox/signin/accounts';
+import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/calls/incomingCallRoad';
+import { IncomingCalls } from '../sandbox/calls/incomingCalls';
+import { installCallingRoutes, type CallingRoutes } from '../sandbox/calls/callReports';
+import { installIncomingFarEnds, type IncomingFarEnds } from '../sandbox/calls/incomingFarEnd';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
 import {
   grantDials,

@@ -6,11 +6,11 @@
  *
  * The call needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
-import { startAppServer, type AppServer } from '../sandbox/appServer';
-import { AccountBook } from '../sandbox/accounts';
-import { installSignInRoad } from '../sandbox/signin';
-import { installAddressBook } from '../sandbox/addressBook';
-import { installFavourites, type FavouritesSandbox } from '../sandbox/favourites';
+import { startAppServer, type AppServer } from '../sandbox/server/appServer';
+import { AccountBook } from '../sandbox/signin/accounts';
+import { installSignInRoad } from '../sandbox/signin/signin';
+import { installAddressBook } from '../sandbox/contacts/addressBook';
+import { installFavourites, type FavouritesSandbox } from '../sandbox/contacts/favourites';
 import {
   answeringFarEnd,
   openApp,

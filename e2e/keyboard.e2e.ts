@@ -4,10 +4,10 @@
  *
  * The call needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
-import { startAppServer, type AppServer } from '../sandbox/appServer';
-import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/accounts';
-import { installSignInRoad } from '../sandbox/signin';
-import { installRegistrationStatus, type RegistrationStatus } from '../sandbox/registrationStatus';
+import { startAppServer, type AppServer } from '../sandbox/server/appServer';
+import { AccountBook, SANDBOX_DOMAIN } from '../sandbox/signin/accounts';
+import { installSignInRoad } from '../sandbox/signin/signin';
+import { installRegistrationStatus, type RegistrationStatus } from '../sandbox/signin/registrationStatus';
 import {
   answeringFarEnd,
   openApp,

@@ -7,12 +7,12 @@
  *
  * Needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
-import type { AppServer } from '../sandbox/appServer';
-import { SANDBOX_DOMAIN } from '../sandbox/accounts';
-import { installAddressBook } from '../sandbox/addressBook';
-import { installDialRoute } from '../sandbox/dial';
-import { CALL_INFO_TOPIC, CALL_LIST_TOPIC, type PushHub } from '../sandbox/pushSocket';
-import { installLiveCalls, type LiveCalls } from '../sandbox/liveCalls';
+import type { AppServer } from '../sandbox/server/appServer';
+import { SANDBOX_DOMAIN } from '../sandbox/signin/accounts';
+import { installAddressBook } from '../sandbox/contacts/addressBook';
+import { installDialRoute } from '../sandbox/calls/dial';
+import { CALL_INFO_TOPIC, CALL_LIST_TOPIC, type PushHub } from '../sandbox/server/pushSocket';
+import { installLiveCalls, type LiveCalls } from '../sandbox/liveCalls/liveCalls';
 import { seedLiveScript } from '../sandbox/fixtures/liveCalls';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
 import {

@@ -4,10 +4,10 @@
  *
  * Needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
-import type { AppServer } from '../sandbox/appServer';
-import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/incomingCallRoad';
-import { IncomingCalls } from '../sandbox/incomingCalls';
-import { installCallingRoutes } from '../sandbox/callReports';
+import type { AppServer } from '../sandbox/server/appServer';
+import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/calls/incomingCallRoad';
+import { IncomingCalls } from '../sandbox/calls/incomingCalls';
+import { installCallingRoutes } from '../sandbox/calls/callReports';
 import { startCallServer, type CallServer } from '../sandbox/callServer';
 import {
   grantDials,

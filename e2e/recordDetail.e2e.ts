@@ -6,15 +6,15 @@
  * Needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
 import type { Page } from 'playwright-core';
-import type { AppServer } from '../sandbox/appServer';
-import { SANDBOX_DOMAIN, type AccountBook } from '../sandbox/accounts';
-import type { SignInRoad } from '../sandbox/signin';
-import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/incomingCallRoad';
-import { IncomingCalls } from '../sandbox/incomingCalls';
-import { installCallingRoutes } from '../sandbox/callReports';
-import { installDialRoute } from '../sandbox/dial';
-import { installCallRecords, type CallRecordsSandbox } from '../sandbox/callRecords';
-import { CallRecordBook } from '../sandbox/callRecordBook';
+import type { AppServer } from '../sandbox/server/appServer';
+import { SANDBOX_DOMAIN, type AccountBook } from '../sandbox/signin/accounts';
+import type { SignInRoad } from '../sandbox/signin/signin';
+import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/calls/incomingCallRoad';
+import { IncomingCalls } from '../sandbox/calls/incomingCalls';
+import { installCallingRoutes } from '../sandbox/calls/callReports';
+import { installDialRoute } from '../sandbox/calls/dial';
+import { installCallRecords, type CallRecordsSandbox } from '../sandbox/records/callRecords';
+import { CallRecordBook } from '../sandbox/records/callRecordBook';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
 import {
   openApp,

@@ -2,9 +2,9 @@
  * The settings in Chromium against the sandbox: the hub's registration badge, the monitoring
  * switch and the sign-out (standard edition); call forwarding on the kelvra customer server.
  */
-import type { AppServer } from '../sandbox/appServer';
-import type { AccountBook } from '../sandbox/accounts';
-import { installSettings, type SettingsSandbox } from '../sandbox/settings';
+import type { AppServer } from '../sandbox/server/appServer';
+import type { AccountBook } from '../sandbox/signin/accounts';
+import { installSettings, type SettingsSandbox } from '../sandbox/settings/settings';
 import { openApp, readSettings, signedInServer, until, waitForRoute, type RunningApp, type SeedValue } from './harness';
 
 const PHONE = '13800000001';

@@ -1,4 +1,4 @@
-import { startAppServer, ok, type AppServer } from '../sandbox/appServer';
+import { startAppServer, ok, type AppServer } from '../sandbox/server/appServer';
 import {
   currentRoute,
   openApp,

@@ -1,6 +1,6 @@
-import { startAppServer } from '../sandbox/appServer';
-import { AccountBook } from '../sandbox/accounts';
-import { installSignInRoad } from '../sandbox/signin';
+import { startAppServer } from '../sandbox/server/appServer';
+import { AccountBook } from '../sandbox/signin/accounts';
+import { installSignInRoad } from '../sandbox/signin/signin';
 import {
   audioPackets,
   openApp,

@@ -1,7 +1,7 @@
 import fs from 'fs';
-import { startAppServer } from './appServer';
-import { portInUseMessage } from './listen';
-import { openSandboxState } from './stateFile';
+import { startAppServer } from './server/appServer';
+import { portInUseMessage } from './server/listen';
+import { openSandboxState } from './server/stateFile';
 
 /** Starts the sandbox: the application server (and, as they are added, its other services). */
 async function main() {
@@ -11,23 +11,23 @@ async function main() {
   // what a real server keeps over a restart: in SANDBOX_DATA_DIR when it is set (scripts/start)
   const state = openSandboxState({ dir: process.env.SANDBOX_DATA_DIR, fresh: process.env.SANDBOX_FRESH === '1' });
   app.server.on('request', (_req, res) => res.once('finish', state.changed));
-  const road = (await import('./signin')).installSignInRoad(app);
+  const road = (await import('./signin/signin')).installSignInRoad(app);
   state.keep('signIns', road.book.keptSignIns());
-  (await import('./incomingCallRoad')).installIncomingCallRoad(app);
-  (await import('./registrationStatus')).installRegistrationStatus(app);
-  (await import('./addressBook')).installAddressBook(app);
-  state.keep('forwarding', (await import('./settings')).installSettings(app).keptForwarding);
-  state.keep('lists', (await import('./gradeLists')).installGradeLists(app).kept);
-  state.keep('favourites', (await import('./favourites')).installFavourites(app).kept);
+  (await import('./calls/incomingCallRoad')).installIncomingCallRoad(app);
+  (await import('./signin/registrationStatus')).installRegistrationStatus(app);
+  (await import('./contacts/addressBook')).installAddressBook(app);
+  state.keep('forwarding', (await import('./settings/settings')).installSettings(app).keptForwarding);
+  state.keep('lists', (await import('./settings/gradeLists')).installGradeLists(app).kept);
+  state.keep('favourites', (await import('./contacts/favourites')).installFavourites(app).kept);
   const callSandbox = await (await import('./callServer/sandbox')).startCallSandbox(app);
-  const calling = (await import('./callingSandbox')).installCallingSandbox(app, callSandbox.server);
-  const live = (await import('./liveCalls')).installLiveCalls(app, road.push);
+  const calling = (await import('./calls/callingSandbox')).installCallingSandbox(app, callSandbox.server);
+  const live = (await import('./liveCalls/liveCalls')).installLiveCalls(app, road.push);
   live.follow(callSandbox.farEnd);
-  const history = (await import('./callRecords')).installDemoCallRecords(
+  const history = (await import('./records/callRecords')).installDemoCallRecords(
     app,
     callSandbox,
     calling,
-    (await import('./incomingCalls')).incomingCalls,
+    (await import('./calls/incomingCalls')).incomingCalls,
     live,
   );
   state.keep('callHistory', history.kept);

@@ -1,5 +1,5 @@
-import { AccountBook } from '../../sandbox/accounts';
-import { signInRoadOf, type SignInRoad } from '../../sandbox/signin';
+import { AccountBook } from '../../sandbox/signin/accounts';
+import { signInRoadOf, type SignInRoad } from '../../sandbox/signin/signin';
 import type { SeedValue } from './browser';
 
 /** What the browser's device binding tells the sign-in about the device. */

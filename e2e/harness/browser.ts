@@ -4,9 +4,9 @@ import os from 'os';
 import path from 'path';
 import { execFileSync } from 'child_process';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { startWebHost, type WebHost } from '../../sandbox/webHost';
-import { WEB_ORIGIN_HOOK } from '../../sandbox/appServer';
-import { sandboxPolicyBase } from '../../sandbox/policyPages';
+import { startWebHost, type WebHost } from '../../sandbox/server/webHost';
+import { WEB_ORIGIN_HOOK } from '../../sandbox/server/appServer';
+import { sandboxPolicyBase } from '../../sandbox/signin/policyPages';
 import { ensureWebBuild, markUsed, ROOT } from './webBuild';
 
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');

@@ -1,7 +1,7 @@
-import { ok, startAppServer, type AppServer } from '../../sandbox/appServer';
-import { AccountBook, SANDBOX_DOMAIN } from '../../sandbox/accounts';
-import { installSignInRoad, type SignInRoad } from '../../sandbox/signin';
-import { installRegistrationStatus } from '../../sandbox/registrationStatus';
+import { ok, startAppServer, type AppServer } from '../../sandbox/server/appServer';
+import { AccountBook, SANDBOX_DOMAIN } from '../../sandbox/signin/accounts';
+import { installSignInRoad, type SignInRoad } from '../../sandbox/signin/signin';
+import { installRegistrationStatus } from '../../sandbox/signin/registrationStatus';
 import { createFarEnd, kamailioMissing, startCallServer, type CallServer, type FarEnd } from '../../sandbox/callServer';
 import { signedInSettings, signInDevice } from './accounts';
 import type { SeedValue } from './browser';

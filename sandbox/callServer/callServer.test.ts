@@ -3,13 +3,13 @@
  * number. Needs Kamailio and a loopback-only network (scripts/in-netns.sh).
  */
 import crypto from 'crypto';
-import { startAppServer, type AppServer } from '../appServer';
+import { startAppServer, type AppServer } from '../server/appServer';
 import { encrypt } from '../../src/core/rsa';
 import { rtcObject, type EngineReport } from '../../src/calls/engine';
 import { callServerToken, signJwt } from './jwt';
 import { startCallSandbox, type CallSandbox } from './sandbox';
 import { audioDirection } from './farEnd';
-import { accounts } from '../accounts';
+import { accounts } from '../signin/accounts';
 
 jest.setTimeout(30000);
 

@@ -1,5 +1,5 @@
-import type { AppServer } from '../appServer';
-import { installDialRoute } from '../dial';
+import type { AppServer } from '../server/appServer';
+import { installDialRoute } from '../calls/dial';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from './index';
 
 /** The user of the demo's far end: it takes every call to a number that nobody registered. */

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { startAppServer, ok, type AppServer } from '../../sandbox/appServer';
+import { startAppServer, ok, type AppServer } from '../../sandbox/server/appServer';
 import { appEvents } from '../core/eventBus';
 import { settings } from '../core/settings';
 import { loadPage, refUrl, store } from '../core/store';

@@ -1,4 +1,4 @@
-import { startAppServer, ok, fail, type AppServer } from '../../sandbox/appServer';
+import { startAppServer, ok, fail, type AppServer } from '../../sandbox/server/appServer';
 import { EventBus } from '../core/eventBus';
 import { makeApplicationServer } from '../core/api';
 import { HttpPost } from '../core/HttpUtil';

@@ -1,8 +1,8 @@
-import { startAppServer, type AppServer } from '../../sandbox/appServer';
+import { startAppServer, type AppServer } from '../../sandbox/server/appServer';
 import { makeKelvraServer } from '../core/api';
 import { requestEnvelope } from '../core/serverAddress';
-import { AccountBook } from '../../sandbox/accounts';
-import { installFavourites, type FavouritesSandbox } from '../../sandbox/favourites';
+import { AccountBook } from '../../sandbox/signin/accounts';
+import { installFavourites, type FavouritesSandbox } from '../../sandbox/contacts/favourites';
 import { HttpPost } from '../core/HttpUtil';
 import { plainTimers } from '../platform/timer/plain';
 import type { BookInfoParams, CallingParams } from '../navigation/routeParams';

@@ -1,6 +1,6 @@
-import { startAppServer, ok, type AppServer } from '../../sandbox/appServer';
-import { AccountBook } from '../../sandbox/accounts';
-import { installAddressBook } from '../../sandbox/addressBook';
+import { startAppServer, ok, type AppServer } from '../../sandbox/server/appServer';
+import { AccountBook } from '../../sandbox/signin/accounts';
+import { installAddressBook } from '../../sandbox/contacts/addressBook';
 import type { Database } from '../core/db';
 import { ContactsController, type ContactsDeps, type ScrollableList } from './ContactsController';
 import { contactsDeps, tempDatabase, eventually } from '../../test/support/contacts/contactsFixture';

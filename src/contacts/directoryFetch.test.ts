@@ -1,6 +1,6 @@
-import { startAppServer, ok, type AppServer } from '../../sandbox/appServer';
-import { AccountBook } from '../../sandbox/accounts';
-import { installAddressBook, type AddressBook } from '../../sandbox/addressBook';
+import { startAppServer, ok, type AppServer } from '../../sandbox/server/appServer';
+import { AccountBook } from '../../sandbox/signin/accounts';
+import { installAddressBook, type AddressBook } from '../../sandbox/contacts/addressBook';
 import { departmentNode, memberNode, seedDirectory } from '../../sandbox/fixtures/directory';
 import type { Database } from '../core/db';
 import { DirectoryFetch, DirectoryRound, type DirectoryReady } from './directoryFetch';

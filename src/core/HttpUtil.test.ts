@@ -1,4 +1,4 @@
-import { startAppServer, type AppServer } from '../../sandbox/appServer';
+import { startAppServer, type AppServer } from '../../sandbox/server/appServer';
 import { HttpGet, HttpPost } from './HttpUtil';
 
 let server: AppServer;

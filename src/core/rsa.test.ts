@@ -1,5 +1,5 @@
 import forge from 'node-forge';
-import { decryptParam, decryptBlock, sandboxPrivateKey } from '../../sandbox/crypto';
+import { decryptParam, decryptBlock, sandboxPrivateKey } from '../../sandbox/server/crypto';
 import { encrypt, encryptWithKey, formatPublicKey, parsedKey, validatePublicKey } from './rsa';
 import { wss } from './config';
 

@@ -1,7 +1,7 @@
 import { settings } from './settings';
 import { store, refUrl } from './store';
 import { accountBaseAddress, requestEnvelope, serviceBaseAddress } from './serverAddress';
-import { decryptParam } from '../../sandbox/crypto';
+import { decryptParam } from '../../sandbox/server/crypto';
 
 const APP = 'https://app.example';
 

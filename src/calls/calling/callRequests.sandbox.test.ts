@@ -1,7 +1,7 @@
-import { startAppServer, ok, type AppServer } from '../../../sandbox/appServer';
-import { installCallingRoutes, type CallingRoutes } from '../../../sandbox/callReports';
-import { IncomingCalls } from '../../../sandbox/incomingCalls';
-import { AccountBook } from '../../../sandbox/accounts';
+import { startAppServer, ok, type AppServer } from '../../../sandbox/server/appServer';
+import { installCallingRoutes, type CallingRoutes } from '../../../sandbox/calls/callReports';
+import { IncomingCalls } from '../../../sandbox/calls/incomingCalls';
+import { AccountBook } from '../../../sandbox/signin/accounts';
 import { HttpPost } from '../../core/HttpUtil';
 import { requestEnvelope } from '../../core/serverAddress';
 import { createFixture } from '../../../test/support/calls/callingFixture';

@@ -5,8 +5,8 @@
  */
 import { isLoopbackOnlyNetwork, LOOPBACK_ONLY_MESSAGE } from '../../platform/webrtc/index.node';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../../../sandbox/callServer';
-import { androidPayload, IncomingCalls } from '../../../sandbox/incomingCalls';
-import { installIncomingFarEnds, type IncomingFarEnds } from '../../../sandbox/incomingFarEnd';
+import { androidPayload, IncomingCalls } from '../../../sandbox/calls/incomingCalls';
+import { installIncomingFarEnds, type IncomingFarEnds } from '../../../sandbox/calls/incomingFarEnd';
 import { AppEvent } from '../../core/eventBus';
 import { engineState } from '../engine/state';
 import { createFixture, type Fixture } from '../../../test/support/calls/callingFixture';

@@ -1,8 +1,8 @@
 import WebSocket from 'ws';
-import { startAppServer, type AppServer } from '../../../sandbox/appServer';
-import { installIncomingCallRoad, type IncomingCallRoad } from '../../../sandbox/incomingCallRoad';
-import { IncomingCalls, androidPayload, iosPayload, type IncomingCall } from '../../../sandbox/incomingCalls';
-import { AccountBook } from '../../../sandbox/accounts';
+import { startAppServer, type AppServer } from '../../../sandbox/server/appServer';
+import { installIncomingCallRoad, type IncomingCallRoad } from '../../../sandbox/calls/incomingCallRoad';
+import { IncomingCalls, androidPayload, iosPayload, type IncomingCall } from '../../../sandbox/calls/incomingCalls';
+import { AccountBook } from '../../../sandbox/signin/accounts';
 import { pushModule } from '../../platform/pushModule';
 import type { FakePushModule } from '../../platform/pushModule/fake';
 import { iosPush } from '../../platform/iosPush';

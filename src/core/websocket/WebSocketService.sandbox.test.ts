@@ -1,6 +1,6 @@
-import { startAppServer, type AppServer } from '../../../sandbox/appServer';
-import { AccountBook } from '../../../sandbox/accounts';
-import { installSignInRoad, type SignInRoad } from '../../../sandbox/signin';
+import { startAppServer, type AppServer } from '../../../sandbox/server/appServer';
+import { AccountBook } from '../../../sandbox/signin/accounts';
+import { installSignInRoad, type SignInRoad } from '../../../sandbox/signin/signin';
 import { WebSocketService } from './WebSocketService';
 import { realSocketService, until } from '../../../test/support/websocketHarness';
 

@@ -1,6 +1,6 @@
 import { makeApplicationServer, type Transport } from '../../../src/core/api';
 import { requestEnvelope } from '../../../src/core/serverAddress';
-import { decryptParam } from '../../../sandbox/crypto';
+import { decryptParam } from '../../../sandbox/server/crypto';
 import { ScreenOverlays } from '../../../src/core/overlays/messages';
 import { stubScreenProps } from '../navigationStub';
 import { EventBus } from '../../../src/core/eventBus';
