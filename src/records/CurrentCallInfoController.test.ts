@@ -1,5 +1,6 @@
 import { CurrentCallInfoController, type CurrentCallInfoParams } from './CurrentCallInfoController';
 import { listBottomInset, tipCountText } from './currentCallInfoConstants';
+import { TranscriptScroll } from './transcriptScroll';
 import { callInfoFixture, fakeList } from '../../test/support/records/liveFixture';
 
 const T0 = new Date(2026, 11, 30, 15, 0, 0).getTime();
@@ -42,7 +43,10 @@ async function mounted(options: FixtureOptions = {}, answer: unknown = info()) {
 }
 
 beforeEach(() => jest.useFakeTimers({ now: T0 }));
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('loading the call info', () => {
   it('sends the fields in order and applies the reply: numbers sorted out, the transcript in server order, the start with its weekday', async () => {
@@ -375,7 +379,7 @@ describe('scrolling the transcript', () => {
     c.handleFlatListContentSizeChange(0, 410);
     jest.advanceTimersByTime(1000);
     expect(list.scrolls).toEqual([]);
-    const spy = jest.spyOn(c, 'scrollToBottomWithRetry');
+    const spy = jest.spyOn(TranscriptScroll.prototype, 'scrollToBottomWithRetry');
     c.handleFlatListContentSizeChange(0, 660);
     jest.advanceTimersByTime(0);
     jest.advanceTimersByTime(219);
@@ -390,7 +394,7 @@ describe('scrolling the transcript', () => {
     [9, 500],
   ])('a push of %i messages at the bottom scrolls after %i ms', async (n, ms) => {
     const { c, push } = await scrolling();
-    const spy = jest.spyOn(c, 'scrollToBottomWithRetry');
+    const spy = jest.spyOn(TranscriptScroll.prototype, 'scrollToBottomWithRetry');
     push({ chatMessages: Array.from({ length: n }, (_, i) => msg('p' + i, S0 + i)) });
     jest.advanceTimersByTime(0);
     jest.advanceTimersByTime(ms - 1);

@@ -1,59 +1,23 @@
 import { asText, isRecord } from '../core/guards';
 import { StateHolder } from '../core/screen/StateHolder';
-import type { TimerHandle } from '../platform/timer/types';
-import { CallState, mapStatus, type CallStateText } from './callStatus';
-import { serverMessageId, toChatMessage, toChatMessages, type ChatIdSource, type ChatMessage } from './chatMessage';
-import {
-  CALL_INFO_TOPIC,
-  CallInfoDelay,
-  CallInfoText,
-  ESTIMATED_MESSAGE_HEIGHT,
-  SCROLL_RETRY_LIMIT,
-  growthScrollDelay,
-  pushScrollDelay,
-} from './currentCallInfoConstants';
+import { CallState, mapStatus } from './callStatus';
+import { toChatMessages, type ChatIdSource } from './chatMessage';
+import { CallInfoDelay, CallInfoText } from './currentCallInfoConstants';
 import { formatChatTime, normalizeTimestamp } from '../core/chatTime';
 import { applyLiveResult } from './liveFailure';
 import type { LiveLog, LiveServer, LiveUser, SearchContact, Timers } from './liveTypes';
 import type { CurrentCallInfoParams } from '../navigation/routeParams';
-
 import type { TopicCallback } from '../core/websocket/WebSocketService';
+import { CallInfoScope } from './callInfoScope';
+import { CallInfoFeed, type CallInfoSocket } from './callInfoFeed';
+import { CallInfoWatchdogs } from './callInfoWatchdogs';
+import { CallSummary } from './callSummary';
+import { mergeTranscript } from './transcriptMerge';
+import { TranscriptScroll, type MessageListHandle } from './transcriptScroll';
+import type { CallInfoStateAccess, CurrentCallInfoState } from './currentCallInfoState';
 
-export type { TopicCallback };
-
-export type { CurrentCallInfoParams };
-
-export type SummaryStatus = 'ready' | 'waiting' | 'error';
-
-export interface CurrentCallInfoState {
-  callId: string;
-  callerNumber: string;
-  calleeNumber: string;
-  startTime: string;
-  status: CallStateText;
-  chatMessages: ChatMessage[];
-  summary: string;
-  showSummary: boolean;
-  showSummaryContent: boolean;
-  summaryStatus: SummaryStatus;
-  summaryDots: string;
-  fromCalling: boolean;
-  callingCallStatus: string;
-  contactName: string | null;
-  contactType: string | null;
-  isAtBottom: boolean;
-  newMessageCount: number;
-  showNewMessageTip: boolean;
-}
-
-/** The push channel as this screen uses it. */
-export interface CallInfoSocket {
-  isConnected(): boolean;
-  connect(): Promise<void>;
-  subscribe(topic: string, callback: TopicCallback): void;
-  unsubscribe(topic: string, callback: TopicCallback): void;
-  getConnectionStatus(): { connected: boolean };
-}
+export type { TopicCallback, CallInfoSocket, MessageListHandle, CurrentCallInfoParams, CurrentCallInfoState };
+export type { SummaryStatus } from './currentCallInfoState';
 
 /** The stack as the back rule uses it. */
 export interface CallInfoNavigation {
@@ -63,12 +27,6 @@ export interface CallInfoNavigation {
   pop(count: number): void;
   popToTop(): void;
   goBack(): void;
-}
-
-/** The message list's scrolling handle. */
-export interface MessageListHandle {
-  scrollToEnd(options: { animated: boolean }): void;
-  scrollToOffset(options: { offset: number; animated: boolean }): void;
 }
 
 export interface CurrentCallInfoDeps {
@@ -92,9 +50,12 @@ export interface CurrentCallInfoDeps {
 }
 
 /**
- * The live transcript and summary of one call: the HTTP load, the "torvane_call_info" pushes, the
- * summary's waiting and error states with their checks, the two watchdogs of the push channel, the
- * call screen's end signal, the back rule, and the transcript list's own scrolling.
+ * The live transcript and summary of one call. It loads the call's info, takes the
+ * "torvane_call_info" pushes of this call, hears the call screen's end signal and runs the back
+ * rule; its parts do one job each: the subscription (`CallInfoFeed`), the two watchdogs of the push
+ * channel (`CallInfoWatchdogs`), the summary's states, check and dots (`CallSummary`), the merge of a
+ * pushed batch (`mergeTranscript`) and the list's scrolling (`TranscriptScroll`), with the screen's
+ * one-shot timers in one `CallInfoScope` that closing cancels.
  */
 export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState> {
   private readonly apiUrl: string;
@@ -102,26 +63,12 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
   private readonly domain: string;
   private readonly extension: string;
   private readonly ids: ChatIdSource;
-  private wsSubscriptionCallback: TopicCallback | null = null;
-  /** The silence clock, ms since the epoch. */
-  lastMessageTime: number;
-  private summaryTimeoutTimer: TimerHandle | undefined;
-  private summaryDotsTimer: TimerHandle | undefined;
-  private connectionStatusTimer: TimerHandle | undefined;
-  private messageCheckTimer: TimerHandle | undefined;
+  private readonly scope: CallInfoScope;
+  private readonly feed: CallInfoFeed;
+  private readonly watchdogs: CallInfoWatchdogs;
+  private readonly summaryParts: CallSummary;
+  private readonly scroll: TranscriptScroll;
   private callingStatusListener: (() => void) | undefined;
-  /** One-shot timers of this screen (the mount's summary check, the scrolls): all cancelled on close. */
-  private readonly pending = new Set<TimerHandle>();
-  private readonly frames = new Set<() => void>();
-  private closed = false;
-
-  // scrolling of the transcript list
-  private list: MessageListHandle | null = null;
-  scrollY = 0;
-  contentHeight = 0;
-  scrollViewHeight = 0;
-  pendingScrollToBottom = false;
-  private scrollRetryTimer: TimerHandle | undefined;
 
   constructor(private readonly deps: CurrentCallInfoDeps) {
     const p = deps.params ?? {};
@@ -151,7 +98,24 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
     this.domain = u.domain;
     this.extension = u.extension;
     this.ids = { now: deps.now, random: deps.random };
-    this.lastMessageTime = deps.now();
+    const { timers, log, socket } = deps;
+    const state: CallInfoStateAccess = { get: () => this.getState(), set: patch => this.setState(patch) };
+    const scope = new CallInfoScope(timers, deps.frame);
+    const closed = () => scope.closed;
+    this.scope = scope;
+    this.feed = new CallInfoFeed({ socket, log, alreadyConnecting: deps.alreadyConnecting, closed });
+    this.watchdogs = new CallInfoWatchdogs({
+      timers,
+      socket,
+      log,
+      now: deps.now,
+      talking: () => this.getState().status === CallState.talking,
+      callId: () => this.getState().callId,
+      reload: () => void this.loadCallInfo(),
+      reconnect: (done, failed) => this.feed.reconnect(done, failed),
+    });
+    this.summaryParts = new CallSummary({ timers, log, state, closed });
+    this.scroll = new TranscriptScroll({ scope, timers, log, state });
   }
 
   mount(): void {
@@ -162,50 +126,20 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
     this.callingStatusListener = this.deps.onCallingStatusChanged(event => this.onCallingStatusChanged(event));
     const s = this.getState();
     if (s.fromCalling && s.callingCallStatus === 'end') {
-      this.later(CallInfoDelay.mountSummaryCheck, () =>
+      this.scope.later(CallInfoDelay.mountSummaryCheck, () =>
         this.startSummaryTimeoutCheck(this.getState().summaryStatus === 'waiting'),
       );
     }
   }
 
   close(): void {
-    this.closed = true;
+    this.scope.close();
     this.unsubscribeWebSocket();
-    this.stopConnectionStatusCheck();
-    this.stopMessageLossDetection();
-    this.deps.timers.clearTimeout(this.scrollRetryTimer);
-    this.scrollRetryTimer = undefined;
-    this.pendingScrollToBottom = false;
-    this.stopSummaryDotsAnimation();
-    this.clearSummaryTimeout();
+    this.watchdogs.stop();
+    this.scroll.close();
+    this.summaryParts.stop();
     this.callingStatusListener?.();
     this.callingStatusListener = undefined;
-    this.pending.forEach(h => this.deps.timers.clearTimeout(h));
-    this.pending.clear();
-    this.frames.forEach(cancel => cancel());
-    this.frames.clear();
-  }
-
-  /** A one-shot timer that the screen's close cancels. */
-  private later(ms: number, step: () => void): TimerHandle {
-    const handle = this.deps.timers.setTimeout(() => {
-      this.pending.delete(handle);
-      if (!this.closed) {
-        step();
-      }
-    }, ms);
-    this.pending.add(handle);
-    return handle;
-  }
-
-  private frame(step: () => void): void {
-    const cancel = this.deps.frame(() => {
-      this.frames.delete(cancel);
-      if (!this.closed) {
-        step();
-      }
-    });
-    this.frames.add(cancel);
   }
 
   // ---- load ----------------------------------------------------------------------------------
@@ -224,7 +158,7 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
         texts: { ...CallInfoText, refusedLog: '通话详情结果', errorLog: '通话详情错误' },
         toast,
         log,
-        closed: () => this.closed,
+        closed: () => this.scope.closed,
       },
       result,
       data => this.parseCallInfo(data),
@@ -278,7 +212,7 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
       summaryStatus: waiting ? 'waiting' : 'ready',
       summaryDots: '',
     });
-    this.scheduleScrollAfterLoad();
+    this.scroll.afterLoad();
     if (waiting) {
       this.startSummaryDotsAnimation();
     }
@@ -290,7 +224,7 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
   // ---- pushes --------------------------------------------------------------------------------
 
   subscribeWebSocket(): void {
-    const { log, socket } = this.deps;
+    const { log } = this.deps;
     if (this.deps.user().aiCallEnable !== true) {
       log('AI通话功能未启用，跳过WebSocket订阅');
       return;
@@ -299,57 +233,22 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
       log('API URL未配置，跳过WebSocket订阅');
       return;
     }
-    const callback: TopicCallback = data => this.onPush(data);
-    this.wsSubscriptionCallback = callback;
-    try {
-      if (socket.isConnected()) {
-        socket.subscribe(CALL_INFO_TOPIC, callback);
-        return;
-      }
-      socket.connect().then(
-        () => {
-          if (!this.closed && this.wsSubscriptionCallback === callback) {
-            socket.subscribe(CALL_INFO_TOPIC, callback);
-          }
-        },
-        e => {
-          log('订阅WebSocket时连接失败', e, 'err');
-          // the opening under way sends every registered subscription: register ours for it
-          if (e instanceof Error && e.message === this.deps.alreadyConnecting && !this.closed) {
-            this.safeSubscribe(callback);
-          }
-        },
-      );
-    } catch (e) {
-      log('订阅WebSocket失败', e, 'err');
-    }
-  }
-
-  private safeSubscribe(callback: TopicCallback): void {
-    try {
-      this.deps.socket.subscribe(CALL_INFO_TOPIC, callback);
-    } catch (e) {
-      this.deps.log('订阅WebSocket失败', e, 'err');
-    }
+    this.feed.subscribe(data => this.onPush(data));
   }
 
   unsubscribeWebSocket(): void {
-    const callback = this.wsSubscriptionCallback;
-    if (!callback) {
-      return;
-    }
-    this.wsSubscriptionCallback = null;
-    try {
-      this.deps.socket.unsubscribe(CALL_INFO_TOPIC, callback);
-    } catch (e) {
-      this.deps.log('取消订阅WebSocket失败', e, 'err');
-    }
+    this.feed.unsubscribe();
+  }
+
+  /** The topic callback while subscribed, else null. */
+  get wsSubscriptionCallback(): TopicCallback | null {
+    return this.feed.wsSubscriptionCallback;
   }
 
   private onPush(data: unknown): void {
     const callId = this.getState().callId;
     // a screen that knows no call id takes no push: an empty id names no call
-    if (this.closed || !isRecord(data) || callId === '' || data.callId !== callId) {
+    if (this.scope.closed || !isRecord(data) || callId === '' || data.callId !== callId) {
       return;
     }
     this.lastMessageTime = this.deps.now();
@@ -362,138 +261,40 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
 
   /** One pushed `callInfo` of this call: its status first, then its messages. */
   updateChatMessages(info: Record<string, unknown>): void {
-    const word = asText(info.status);
-    if (word === 'waitSummary') {
-      this.startSummaryTimeoutCheck(true);
-      this.setState({
-        status: CallState.ended,
-        summary: '',
-        showSummary: true,
-        showSummaryContent: true,
-        summaryStatus: 'waiting',
-        summaryDots: '',
-      });
-      this.startSummaryDotsAnimation();
-    } else if (word !== '') {
-      const status = mapStatus(word);
-      const summary = asText(info.summary);
-      if (status === CallState.ended && summary !== '') {
-        this.clearSummaryTimeout();
-        this.stopSummaryDotsAnimation();
-        this.setState({
-          status,
-          summary,
-          showSummary: true,
-          showSummaryContent: true,
-          summaryStatus: 'ready',
-          summaryDots: '',
-        });
-      } else {
-        // an end without summary while the summary is awaited keeps the long check: the waiting
-        // state turns into the error state if the summary never comes
-        if (status === CallState.ended && this.getState().summaryStatus !== 'waiting') {
-          this.clearSummaryTimeout();
-        }
-        this.setState({ status });
-      }
-    }
-    if (Array.isArray(info.chatMessages)) {
-      this.mergeMessages(info.chatMessages);
-    }
-  }
-
-  private mergeMessages(batch: readonly unknown[]): void {
-    const current = this.getState().chatMessages;
-    const shown = new Set(current.map(m => m.id));
-    const used = new Set<string>();
-    const added: ChatMessage[] = [];
-    batch.forEach((raw, i) => {
-      const id = serverMessageId(raw);
-      if (id !== undefined && shown.has(id)) {
-        return;
-      }
-      added.push(toChatMessage(raw, i, this.getState().callId, used, this.ids));
-    });
-    if (added.length === 0) {
+    this.summaryParts.applyPushedStatus(asText(info.status), asText(info.summary));
+    if (!Array.isArray(info.chatMessages)) {
       return;
     }
-    // a stable sort: equal times keep their order, the ones already shown first
-    const merged = [...current, ...added].sort((a, b) => a.timestamp - b.timestamp);
-    this.lastMessageTime = merged[merged.length - 1].timestamp;
-    this.setState({ chatMessages: merged });
-    const n = added.length;
-    this.frame(() => {
-      if (this.getState().isAtBottom) {
-        this.pendingScrollToBottom = true;
-        this.later(pushScrollDelay(n), () => this.scrollToBottomWithRetry(n, 0));
-      } else {
-        this.showNewMessageTip(n);
-      }
-    });
+    const result = mergeTranscript(this.getState().chatMessages, info.chatMessages, this.getState().callId, this.ids);
+    if (!result) {
+      return;
+    }
+    this.lastMessageTime = result.merged[result.merged.length - 1].timestamp;
+    this.setState({ chatMessages: result.merged });
+    this.scroll.afterMerge(result.added);
   }
 
   // ---- summary -------------------------------------------------------------------------------
 
   startSummaryTimeoutCheck(waiting = false): void {
-    this.clearSummaryTimeout();
-    this.summaryTimeoutTimer = this.deps.timers.setTimeout(
-      () => {
-        this.summaryTimeoutTimer = undefined;
-        if (this.closed) {
-          return;
-        }
-        const s = this.getState();
-        if (s.status !== CallState.ended && s.callingCallStatus !== 'end') {
-          return;
-        }
-        if (waiting) {
-          if (s.summaryStatus === 'waiting') {
-            this.deps.log('摘要生成超时，显示异常提示');
-            this.stopSummaryDotsAnimation();
-            this.setState({ summaryStatus: 'error', summaryDots: '' });
-          }
-        } else if (s.summaryStatus === 'ready' && !s.showSummary) {
-          this.deps.log('未收到waitSummary状态，显示异常提示');
-          this.stopSummaryDotsAnimation();
-          this.setState({
-            status: CallState.ended,
-            showSummary: true,
-            showSummaryContent: true,
-            summaryStatus: 'error',
-            summaryDots: '',
-          });
-        }
-      },
-      waiting ? CallInfoDelay.summaryLong : CallInfoDelay.summaryShort,
-    );
+    this.summaryParts.startSummaryTimeoutCheck(waiting);
   }
 
   clearSummaryTimeout(): void {
-    if (this.summaryTimeoutTimer !== undefined) {
-      this.deps.timers.clearTimeout(this.summaryTimeoutTimer);
-      this.summaryTimeoutTimer = undefined;
-    }
+    this.summaryParts.clearSummaryTimeout();
   }
 
   /** A summary check is pending. */
   get summaryCheckPending(): boolean {
-    return this.summaryTimeoutTimer !== undefined;
+    return this.summaryParts.summaryCheckPending;
   }
 
   startSummaryDotsAnimation(): void {
-    this.stopSummaryDotsAnimation();
-    let tick = 0;
-    this.summaryDotsTimer = this.deps.timers.setInterval(() => {
-      tick = (tick + 1) % 4;
-      this.setState({ summaryDots: '.'.repeat(tick) });
-    }, CallInfoDelay.dots);
+    this.summaryParts.startSummaryDotsAnimation();
   }
 
   stopSummaryDotsAnimation(): void {
-    if (this.summaryDotsTimer !== undefined) {
-      this.deps.timers.clearInterval(this.summaryDotsTimer);
-      this.summaryDotsTimer = undefined;
-    }
+    this.summaryParts.stopSummaryDotsAnimation();
   }
 
   toggleSummaryContent(): void {
@@ -503,76 +304,35 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
   // ---- watchdogs -----------------------------------------------------------------------------
 
   startConnectionStatusCheck(): void {
-    this.stopConnectionStatusCheck();
-    const { socket, log } = this.deps;
-    this.connectionStatusTimer = this.deps.timers.setInterval(() => {
-      if (socket.getConnectionStatus().connected || this.getState().status !== CallState.talking) {
-        return;
-      }
-      log('WebSocket连接断开，通话中');
-      if (!socket.isConnected()) {
-        this.reconnect('WebSocket重连成功', 'WebSocket重连失败');
-      }
-    }, CallInfoDelay.connectionCheck);
+    this.watchdogs.startConnectionStatusCheck();
   }
 
   stopConnectionStatusCheck(): void {
-    if (this.connectionStatusTimer !== undefined) {
-      this.deps.timers.clearInterval(this.connectionStatusTimer);
-      this.connectionStatusTimer = undefined;
-    }
+    this.watchdogs.stopConnectionStatusCheck();
   }
 
   startMessageLossDetection(): void {
-    this.stopMessageLossDetection();
-    const { socket, log, now } = this.deps;
-    this.lastMessageTime = now();
-    this.messageCheckTimer = this.deps.timers.setInterval(() => {
-      const gap = now() - this.lastMessageTime;
-      if (this.getState().status !== CallState.talking || gap <= CallInfoDelay.silence) {
-        return;
-      }
-      log('长时间未收到消息，可能连接异常', { gap, callId: this.getState().callId }, 'warn');
-      if (socket.isConnected()) {
-        log('连接正常但长时间未收到消息，主动拉取数据');
-        void this.loadCallInfo();
-      } else {
-        log('连接已断开，尝试重连');
-        this.reconnect(undefined, '重连失败');
-      }
-    }, CallInfoDelay.silenceCheck);
+    this.watchdogs.startMessageLossDetection();
   }
 
   stopMessageLossDetection(): void {
-    if (this.messageCheckTimer !== undefined) {
-      this.deps.timers.clearInterval(this.messageCheckTimer);
-      this.messageCheckTimer = undefined;
-    }
+    this.watchdogs.stopMessageLossDetection();
   }
 
-  private reconnect(done: string | undefined, failed: string): void {
-    const { socket, log } = this.deps;
-    socket.connect().then(
-      () => {
-        if (this.closed) {
-          return;
-        }
-        if (this.wsSubscriptionCallback) {
-          this.safeSubscribe(this.wsSubscriptionCallback);
-        }
-        if (done) {
-          log(done);
-        }
-      },
-      e => log(failed, e, 'err'),
-    );
+  /** The silence clock, ms since the epoch. */
+  get lastMessageTime(): number {
+    return this.watchdogs.lastMessageTime;
+  }
+
+  set lastMessageTime(time: number) {
+    this.watchdogs.lastMessageTime = time;
   }
 
   // ---- the call screen, the lookup, the back rule ---------------------------------------------
 
   private onCallingStatusChanged(event: unknown): void {
     const status = isRecord(event) ? asText(event.callStatus) : '';
-    if (this.closed || status === '') {
+    if (this.scope.closed || status === '') {
       return;
     }
     this.setState({ callingCallStatus: status });
@@ -591,7 +351,7 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
     }
     lookup.then(
       match => {
-        if (!this.closed && match && typeof match.name === 'string') {
+        if (!this.scope.closed && match && typeof match.name === 'string') {
           this.setState({ contactName: match.name, contactType: asText(match.type) });
         }
       },
@@ -626,142 +386,67 @@ export class CurrentCallInfoController extends StateHolder<CurrentCallInfoState>
     }
   }
 
-  // ---- scrolling of the transcript -------------------------------------------------------------
+  // ---- scrolling of the transcript (the list's events, the tip, the sheet's animation) ---------
 
-  /** The list's handle, taken the first time the list attaches. */
   attachList(handle: MessageListHandle | null): void {
-    if (handle && !this.list) {
-      this.list = handle;
-    }
+    this.scroll.attachList(handle);
   }
 
   handleFlatListLayout(height: number): void {
-    this.scrollViewHeight = height;
+    this.scroll.handleFlatListLayout(height);
   }
 
   handleFlatListScroll(offset: number, contentHeight: number, viewportHeight: number): void {
-    this.scrollY = offset;
-    this.contentHeight = contentHeight;
-    this.scrollViewHeight = viewportHeight;
-    const atBottom = offset + viewportHeight >= contentHeight - 10;
-    const s = this.getState();
-    if (s.isAtBottom !== atBottom) {
-      this.setState({ isAtBottom: atBottom });
-    }
-    if (atBottom && s.showNewMessageTip) {
-      this.hideNewMessageTip();
-    }
+    this.scroll.handleFlatListScroll(offset, contentHeight, viewportHeight);
   }
 
-  handleFlatListContentSizeChange(_width: number, height: number): void {
-    const growth = height - this.contentHeight;
-    this.contentHeight = height;
-    if (!this.getState().isAtBottom || growth <= 10 || this.pendingScrollToBottom) {
-      return;
-    }
-    const n = Math.max(1, Math.ceil(growth / ESTIMATED_MESSAGE_HEIGHT));
-    this.pendingScrollToBottom = true;
-    this.frame(() => this.later(growthScrollDelay(n), () => this.scrollToBottomWithRetry(n, 0)));
+  handleFlatListContentSizeChange(width: number, height: number): void {
+    this.scroll.handleFlatListContentSizeChange(width, height);
   }
 
   scrollToBottom(): void {
-    this.scrollToBottomWithRetry(1, 0);
+    this.scroll.scrollToBottom();
   }
 
   scrollToBottomWithRetry(messageCount = 1, retryCount = 0): void {
-    if (!this.list || this.getState().chatMessages.length === 0) {
-      return;
-    }
-    this.setState({ isAtBottom: true, newMessageCount: 0, showNewMessageTip: false });
-    this.frame(() =>
-      this.frame(() => {
-        if (!this.list) {
-          return;
-        }
-        if (this.scrollListToEnd(true)) {
-          this.scrollRetryTimer = this.later(CallInfoDelay.verify, () =>
-            this.verifyScrollToBottom(messageCount, retryCount, SCROLL_RETRY_LIMIT),
-          );
-        } else {
-          this.pendingScrollToBottom = false;
-        }
-      }),
-    );
-  }
-
-  /** Scrolls to the end, or to the last offset the stored heights give; false when neither ran. */
-  private scrollListToEnd(animated: boolean): boolean {
-    const list = this.list;
-    if (!list) {
-      return false;
-    }
-    try {
-      list.scrollToEnd({ animated });
-      return true;
-    } catch (e) {
-      if (this.contentHeight > 0 && this.scrollViewHeight > 0) {
-        try {
-          list.scrollToOffset({ offset: Math.max(0, this.contentHeight - this.scrollViewHeight), animated });
-          return true;
-        } catch (e2) {
-          this.deps.log('滚动失败', e2, 'warn');
-          return false;
-        }
-      }
-      this.deps.log('滚动失败', e, 'warn');
-      return false;
-    }
+    this.scroll.scrollToBottomWithRetry(messageCount, retryCount);
   }
 
   verifyScrollToBottom(messageCount: number, retryCount: number, retryLimit: number): void {
-    this.scrollRetryTimer = undefined;
-    const atBottom = this.scrollY + this.scrollViewHeight >= this.contentHeight - 20;
-    if (atBottom || retryCount >= retryLimit || !this.pendingScrollToBottom) {
-      const reached = atBottom || !this.pendingScrollToBottom;
-      this.pendingScrollToBottom = false;
-      this.deps.log(reached ? '滚动到底部成功' : '滚动到底部失败，已达到最大重试次数', { messageCount, retryCount });
-      return;
-    }
-    this.deps.log('滚动到底部未完成，稍后重试', { messageCount, retryCount });
-    this.scrollRetryTimer = this.later(100 * (retryCount + 1), () =>
-      this.scrollToBottomWithRetry(messageCount, retryCount + 1),
-    );
+    this.scroll.verifyScrollToBottom(messageCount, retryCount, retryLimit);
   }
 
   showNewMessageTip(count: number): void {
-    this.setState({ newMessageCount: this.getState().newMessageCount + count, showNewMessageTip: true });
+    this.scroll.showNewMessageTip(count);
   }
 
   hideNewMessageTip(): void {
-    this.setState({ showNewMessageTip: false, newMessageCount: 0 });
-  }
-
-  private scheduleScrollAfterLoad(): void {
-    this.frame(() => {
-      const s = this.getState();
-      if (s.showSummary && s.isAtBottom) {
-        this.later(CallInfoDelay.afterLoadWithSheet, () => {
-          if (!this.list) {
-            return;
-          }
-          try {
-            this.list.scrollToEnd({ animated: false });
-          } catch (e) {
-            this.deps.log('滚动失败', e, 'warn');
-          }
-        });
-      } else {
-        this.later(CallInfoDelay.afterLoad, () => this.scrollToBottom());
-      }
-    });
+    this.scroll.hideNewMessageTip();
   }
 
   /** The summary sheet finished a height animation (expanded or collapsed). */
-  handleSummaryAnimationComplete(_expanded: boolean): void {
-    if (!this.getState().isAtBottom || !this.list || this.getState().chatMessages.length === 0) {
-      return;
-    }
-    // the same scroll serves both: the list's bottom inset keeps the last message above the sheet or its bar
-    this.frame(() => this.frame(() => this.later(CallInfoDelay.aboveSummary, () => this.scrollListToEnd(true))));
+  handleSummaryAnimationComplete(expanded: boolean): void {
+    this.scroll.handleSummaryAnimationComplete(expanded);
+  }
+
+  /** The list's scroll fields, as the list's events left them. */
+  get scrollY(): number {
+    return this.scroll.scrollY;
+  }
+
+  set scrollY(offset: number) {
+    this.scroll.scrollY = offset;
+  }
+
+  get contentHeight(): number {
+    return this.scroll.contentHeight;
+  }
+
+  get scrollViewHeight(): number {
+    return this.scroll.scrollViewHeight;
+  }
+
+  get pendingScrollToBottom(): boolean {
+    return this.scroll.pendingScrollToBottom;
   }
 }
