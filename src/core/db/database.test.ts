@@ -1,3 +1,4 @@
+import { spawn } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -534,22 +535,22 @@ describe('directory rebuild', () => {
     [
       'a key taken by an earlier batch',
       (rows: DepRow[], first: DepRow[]) => (rows[150].uuid = first[1].uuid),
-      /UNIQUE constraint failed: brel_dep.uuid/,
+      /UNIQUE constraint failed: brel_dep_next.uuid/,
     ],
     [
       'a key twice in the batch',
       (rows: DepRow[]) => (rows[199].uuid = rows[3].uuid),
-      /UNIQUE constraint failed: brel_dep.uuid/,
+      /UNIQUE constraint failed: brel_dep_next.uuid/,
     ],
     [
       'a row without a domain',
       (rows: DepRow[]) => delete (rows[120] as Partial<DepRow>).domain,
-      /NOT NULL constraint failed: brel_dep.domain/,
+      /NOT NULL constraint failed: brel_dep_next.domain/,
     ],
     [
       'a row without a time',
       (rows: DepRow[]) => ((rows[0] as any).create_time = null),
-      /NOT NULL constraint failed: brel_dep.create_time/,
+      /NOT NULL constraint failed: brel_dep_next.create_time/,
     ],
   ])('a batch with %s is refused whole', async (_, spoil, refusal) => {
     const r = db.beginDirectoryRebuild();
@@ -630,12 +631,121 @@ describe('directory rebuild', () => {
     expect(await names()).toEqual(['new0', 'new1']);
   });
 
-  test('reads in the middle see the rebuild so far, never a missing table', async () => {
-    const r = db.beginDirectoryRebuild();
-    expect(await db.getDep('acme.example', 0, '0', 1, 10, 'type', 'ASC')).toEqual([]);
-    await r.saveDepDb(batch('a', 2));
-    expect(await db.allDb('dep')).toBe(2);
-    await r.commit();
+  describe('nobody reads a half-built directory', () => {
+    const old = () => Array.from({ length: 1000 }, (_, i) => member('旧' + i, String(5000 + i), 0, '0'));
+    const fresh = (n: number) => [dept('新部', 1, '0', { uuid: 'nd' }), ...batch('新', n)];
+    /** What every reader of the directory answers: the lookup, the company browser, one number, the count. */
+    const reads = async (d = db) => ({
+      members: (await d.getDepMemForContactSearch('acme.example', 1, 'dem_name', 'ASC')).length,
+      top: (await d.getDep('acme.example', 0, '0', 1, 2000, 'type', 'ASC')).length,
+      page: (await d.getDepMem('acme.example', 1, 1, 2000, 'dem_name', 'ASC')).length,
+      old: (await d.getDepMemberByNumber('acme.example', '5000'))?.dem_name,
+      count: await d.allDb('dep'),
+    });
+    const before = { members: 1000, top: 1000, page: 1000, old: '旧0', count: 1000 };
+    const after = { members: 10, top: 11, page: 10, old: undefined, count: 11 };
+
+    test.each([
+      ['a commit', (r: ReturnType<typeof db.beginDirectoryRebuild>) => r.commit(), after],
+      ['a rollback', (r: ReturnType<typeof db.beginDirectoryRebuild>) => r.rollback(), before],
+      [
+        'a newer rebuild that is rolled back',
+        async () => {
+          const newer = db.beginDirectoryRebuild();
+          await newer.saveDepDb(batch('更新', 3));
+          expect(await reads()).toEqual(before);
+          await newer.rollback();
+        },
+        before,
+      ],
+    ])(
+      'every read answers the directory as last committed until %s, and then what it leaves',
+      async (_, close, end) => {
+        await rebuild(old());
+        const r = db.beginDirectoryRebuild();
+        expect(await reads()).toEqual(before);
+        await r.saveDepDb(fresh(10));
+        await pause();
+        expect(await reads()).toEqual(before);
+        await close(r);
+        expect(await reads()).toEqual(end);
+      },
+    );
+
+    test('a rebuild left open past its bound: the old directory all along', async () => {
+      const quick = createDatabase(rec.facility, { rebuildIdleMs: 40 });
+      await quick.deleteTable('dep');
+      await quick.createDepTable();
+      await quick.saveDepDb(old());
+      const r = quick.beginDirectoryRebuild();
+      await r.saveDepDb(fresh(10));
+      await pause(25);
+      expect(await reads(quick)).toEqual(before);
+      await pause(60);
+      expect(await reads(quick)).toEqual(before);
+      await quick.close();
+    });
+
+    test('on a new installation a read in the middle finds an empty directory, never a missing table', async () => {
+      const r = db.beginDirectoryRebuild();
+      await r.saveDepDb(batch('a', 2));
+      expect(await db.getDep('acme.example', 0, '0', 1, 10, 'type', 'ASC')).toEqual([]);
+      expect(await db.allDb('dep')).toBe(0);
+      await r.commit();
+      expect(await db.allDb('dep')).toBe(2);
+      // nothing of the rebuild's own table is left in the file
+      expect(peek("SELECT name FROM sqlite_master WHERE name LIKE 'brel_dep_next%'")).toEqual([]);
+    });
+  });
+
+  describe('a process killed during a rebuild', () => {
+    const CHILD = path.join(__dirname, '..', '..', '..', 'test', 'support', 'db', 'directoryRebuildChild.ts');
+
+    /** Runs the rebuilding process on the test's folder until `until` has seen its output; then kill -9. */
+    function killed(rows: number, pace: 'slow' | 'fast', until: (out: string) => boolean) {
+      return new Promise<string>((resolve, reject) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', CHILD, dir, String(rows), pace], {
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let out = '';
+        let err = '';
+        child.stdout.on('data', chunk => {
+          out += chunk;
+          if (until(out)) {
+            child.kill('SIGKILL');
+          }
+        });
+        child.stderr.on('data', chunk => (err += chunk));
+        child.on('exit', (code, signal) =>
+          signal === 'SIGKILL' ? resolve(out) : reject(new Error(`ended by itself (${code}): ${err}`)),
+        );
+      });
+    }
+
+    /** The directory a new process finds: the rounds its members belong to, and how many. */
+    async function reopened() {
+      const later = createDatabase(createNodeSqlite({ directory: dir }));
+      try {
+        const rows = await later.getDepMemForContactSearch('acme.example', 1, 'dem_number', 'ASC');
+        return { rounds: [...new Set(rows.map(row => row.dem_name))], count: rows.length };
+      } finally {
+        await later.close();
+      }
+    }
+
+    test('in the middle of its batches: the whole old directory', async () => {
+      const out = await killed(400, 'slow', o => o.includes('open 2'));
+      expect(out).toContain('committed 1');
+      expect(await reopened()).toEqual({ rounds: ['round 1'], count: 400 });
+    }, 30000);
+
+    test('at any moment of rebuilds and commits back to back: one whole directory', async () => {
+      let seen = 0;
+      await killed(300, 'fast', o => o.includes('committed 1') && ++seen > 3 + Math.floor(Math.random() * 20));
+      const { rounds, count } = await reopened();
+      expect(rounds).toHaveLength(1);
+      expect(count).toBe(300);
+    }, 30000);
   });
 
   test('other writes wait for the rebuild to end and are not undone with it', async () => {

@@ -1,7 +1,9 @@
 import { Log } from '../Log';
 import { safely } from '../safely';
 import type { SqlConnection, SqliteFacility, SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite/types';
+import { REBUILD_SUPERSEDED, startDirectoryRebuild, type DirectoryRebuild, type OpenRebuild } from './directoryRebuild';
 import {
+  bindable,
   CDR_COLUMNS,
   CDR_INSERT_COLUMNS,
   DEM_COLUMNS,
@@ -25,53 +27,11 @@ export interface DatabaseOptions {
   rebuildIdleMs?: number;
 }
 
-/**
- * One rebuild of the directory table "brel_dep", held in one transaction by the database from
- * `beginDirectoryRebuild` until `commit` or `rollback`, however long the caller takes between
- * batches.
- */
-export interface DirectoryRebuild {
-  /**
-   * Adds one batch of rows (a department's direct children) to the new table: the whole batch or,
-   * when one of its rows fails, none of it; the batches before and after stay. A failure is
-   * logged and reaches the caller.
-   */
-  saveDepDb(rows: readonly DepRow[]): Promise<void>;
-  /**
-   * Builds the table's indexes and commits: the new directory replaces the old one as a whole.
-   * Then the listeners of `onDirectoryRebuilt` hear of it.
-   */
-  commit(): Promise<void>;
-  /** Undoes the rebuild: the table is as it was before the rebuild began. */
-  rollback(): Promise<void>;
-}
-
-const DEP_INSERT_ONE = `INSERT INTO brel_dep (${DEP_INSERT_COLUMNS.join(', ')}) VALUES (${DEP_INSERT_COLUMNS.map(
-  () => '?',
-).join(', ')})`;
-
+/** A directory rebuild left this long without a call is rolled back. */
 const REBUILD_IDLE_MS = 60000;
-const REBUILD_ENDED = '[db] directory rebuild already ended';
-const REBUILD_SUPERSEDED = '[db] directory rebuild superseded by a newer one';
-const REBUILD_IDLE = '[db] directory rebuild left open; rolled back';
-
 const NOT_OPEN = '[db] Database was not open; unable to close.';
 const SEARCH_PAGE = 500;
 const SEARCH_MAX = 10000;
-
-/** A caller's value as SQLite takes it: a value left out is NULL, a flag is 0 or 1. */
-function bindable(value: unknown): SqlValue {
-  if (value === undefined || value === null) {
-    return null;
-  }
-  if (typeof value === 'boolean') {
-    return value ? 1 : 0;
-  }
-  if (typeof value === 'number' || typeof value === 'string') {
-    return value;
-  }
-  return String(value);
-}
 
 function positiveInt(value: unknown, what: string): number {
   const n = Number(value);
@@ -168,13 +128,6 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
   const maxBoundValues = options.maxBoundValues ?? 999;
   const rebuildIdleMs = options.rebuildIdleMs ?? REBUILD_IDLE_MS;
 
-  /** The rebuild that holds the transaction, until its end is queued. */
-  interface OpenRebuild {
-    /** Settles once the rebuild's end (commit or rollback) is queued. */
-    ended: Promise<void>;
-    /** Queues a rollback and refuses the rebuild's later calls with `reason`. */
-    abandon(reason: string): void;
-  }
   const rebuildListeners = new Set<() => void>();
 
   return class database {
@@ -237,7 +190,7 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
     /**
      * Runs a write (or the closing) once no directory rebuild holds the transaction, so that it is
      * neither taken into the rebuild's transaction nor undone with it. Reads are not held: they run
-     * in their turn and see the rebuild so far.
+     * in their turn and see the directory as last committed.
      */
     static outsideRebuild<T>(task: () => Promise<T>): Promise<T> {
       const open = database.openRebuild;
@@ -248,192 +201,30 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
     }
 
     /**
-     * Starts a rebuild of "brel_dep": one transaction that drops the table and creates it empty,
-     * takes every batch the caller adds, and builds the indexes after the rows at `commit`. A
-     * rebuild begun while another is open rolls the older one back.
+     * Starts a rebuild of "brel_dep" (`directoryRebuild.ts`): one transaction that builds the new
+     * directory beside the old one and puts it in its place at `commit`. A rebuild begun while
+     * another is open rolls the older one back.
      */
     static beginDirectoryRebuild(): DirectoryRebuild {
       database.openRebuild?.abandon(REBUILD_SUPERSEDED);
-      let refusal: string | undefined;
-      /** A failure of the database itself in a batch: the rebuild can then only be rolled back. */
-      let broken: unknown;
-      /**
-       * Rows stored so far. The table was made empty in this transaction and only takes inserts,
-       * so they hold the row ids 1 to `stored`: what a failing batch added is what lies above.
-       */
-      let stored = 0;
-      let idle: ReturnType<typeof setTimeout> | undefined;
-      let markEnded: () => void = () => undefined;
-      const ended = new Promise<void>(resolve => (markEnded = resolve));
-
-      const started = database.enqueue(async () => {
-        const conn = await database.getDatabase();
-        await conn.execute('BEGIN');
-        try {
-          await conn.execute(`DROP TABLE IF EXISTS ${database.tableDep}`);
-          await conn.execute(createTableSql(database.tableDep, DEP_COLUMNS));
-        } catch (e) {
-          await conn.execute('ROLLBACK').catch(() => undefined);
-          throw e;
-        }
-        return conn;
+      const { rebuild, open } = startDirectoryRebuild({
+        enqueue: task => database.enqueue(task),
+        connection: () => database.getDatabase(),
+        table: database.tableDep,
+        idleMs: rebuildIdleMs,
+        ended: rebuilding => {
+          if (database.openRebuild === rebuilding) {
+            database.openRebuild = undefined;
+          }
+        },
+        committed: () => {
+          for (const listener of [...rebuildListeners]) {
+            safely('directory rebuilt listener', listener);
+          }
+        },
       });
-      // a failed start reaches the caller through each later call
-      started.catch(() => undefined);
-
-      const stopIdleBound = () => {
-        if (idle !== undefined) {
-          clearTimeout(idle);
-          idle = undefined;
-        }
-      };
-
-      const end = (how: 'COMMIT' | 'ROLLBACK'): Promise<void> => {
-        stopIdleBound();
-        if (database.openRebuild === open) {
-          database.openRebuild = undefined;
-        }
-        const done = database.enqueue(async () => {
-          let conn: SqlConnection;
-          try {
-            conn = await started;
-          } catch (e) {
-            // a rebuild that never began has nothing to undo
-            if (how === 'ROLLBACK') {
-              return;
-            }
-            throw e;
-          }
-          try {
-            if (how === 'COMMIT' && broken !== undefined) {
-              // a batch failed in the database after the commit was asked for: keep nothing
-              throw broken;
-            }
-            if (how === 'COMMIT') {
-              // one sort per index over the finished table beats keeping them up row by row
-              for (const sql of DEP_INDEXES) {
-                await conn.execute(sql);
-              }
-            }
-            await conn.execute(how);
-          } catch (e) {
-            await conn.execute('ROLLBACK').catch(() => undefined);
-            throw e;
-          }
-        });
-        markEnded();
-        return done;
-      };
-
-      const open: OpenRebuild = {
-        ended,
-        abandon(reason) {
-          if (refusal === undefined) {
-            refusal = reason;
-            end('ROLLBACK').catch(e => Log('[db] directory rollback failed', e, 'err'));
-          }
-        },
-      };
-
-      const touch = () => {
-        stopIdleBound();
-        idle = setTimeout(() => {
-          idle = undefined;
-          Log(REBUILD_IDLE, '', 'err');
-          open.abandon(REBUILD_IDLE);
-        }, rebuildIdleMs);
-      };
       database.openRebuild = open;
-      touch();
-
-      return {
-        saveDepDb(rows) {
-          if (refusal !== undefined) {
-            return Promise.reject(new Error(refusal));
-          }
-          if (broken !== undefined) {
-            return Promise.reject(broken);
-          }
-          if (!Array.isArray(rows)) {
-            return Promise.reject(new Error('[db] saveDepDb needs a list of rows'));
-          }
-          touch();
-          if (rows.length === 0) {
-            return Promise.resolve();
-          }
-          const batch = [...rows];
-          return database
-            .enqueue(async () => {
-              if (broken !== undefined) {
-                throw broken;
-              }
-              const conn = await started;
-              // one prepared insert row by row: no statement of several rows and no savepoint,
-              // which would each copy the pages they change to a journal of their own
-              const values = batch.map(row =>
-                DEP_INSERT_COLUMNS.map(c => bindable((row as unknown as Record<string, unknown>)?.[c])),
-              );
-              try {
-                if (conn.executeEach) {
-                  await conn.executeEach(DEP_INSERT_ONE, values);
-                } else {
-                  for (const v of values) {
-                    await conn.execute(DEP_INSERT_ONE, v);
-                  }
-                }
-              } catch (e) {
-                if (!/constraint failed/i.test(e instanceof Error ? e.message : String(e))) {
-                  broken = e;
-                  throw e;
-                }
-                // a row the table refuses: the batch's rows before it go again, the batch adds none
-                try {
-                  await conn.execute(`DELETE FROM ${database.tableDep} WHERE rowid > ?`, [stored]);
-                } catch (undo) {
-                  broken = undo;
-                }
-                throw e;
-              }
-              stored += values.length;
-            })
-            .catch(e => {
-              Log('[db] saveDepDb failed', e, 'err');
-              throw e;
-            });
-        },
-        commit() {
-          if (refusal !== undefined) {
-            return Promise.reject(new Error(refusal));
-          }
-          refusal = REBUILD_ENDED;
-          if (broken !== undefined) {
-            // half a batch may be in: nothing of this rebuild is kept
-            const why = broken;
-            return end('ROLLBACK').then(() => {
-              Log('[db] directory rebuild failed', why, 'err');
-              throw why;
-            });
-          }
-          return end('COMMIT').then(
-            () => {
-              for (const listener of [...rebuildListeners]) {
-                safely('directory rebuilt listener', listener);
-              }
-            },
-            e => {
-              Log('[db] directory rebuild failed', e, 'err');
-              throw e;
-            },
-          );
-        },
-        rollback() {
-          if (refusal !== undefined) {
-            return Promise.reject(new Error(refusal));
-          }
-          refusal = REBUILD_ENDED;
-          return end('ROLLBACK');
-        },
-      };
+      return rebuild;
     }
 
     /** Calls `listener` after each directory rebuild has committed; answers its removal. */
@@ -711,3 +502,4 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
 }
 
 export type Database = ReturnType<typeof createDatabase>;
+export type { DirectoryRebuild } from './directoryRebuild';

@@ -1,3 +1,5 @@
+import type { SqlValue } from '../../platform/sqlite/types';
+
 /** The tables of the local database "qd_torvane.db", column by column. */
 export type ColumnDef = readonly [name: string, declaration: string];
 
@@ -105,6 +107,20 @@ export const CDR_INSERT_COLUMNS = [
   'duration',
   'create_time',
 ] as const;
+
+/** A caller's value as SQLite takes it: a value left out is NULL, a flag is 0 or 1. */
+export function bindable(value: unknown): SqlValue {
+  if (value === undefined || value === null) {
+    return null;
+  }
+  if (typeof value === 'boolean') {
+    return value ? 1 : 0;
+  }
+  if (typeof value === 'number' || typeof value === 'string') {
+    return value;
+  }
+  return String(value);
+}
 
 export function createTableSql(table: string, columns: readonly ColumnDef[]): string {
   return `CREATE TABLE IF NOT EXISTS ${table} (${columns.map(([n, d]) => `${n} ${d}`).join(', ')})`;
