@@ -142,16 +142,4 @@ export const microphone: MicrophoneAccess = {
   },
 };
 
-export type {
-  MicrophoneAccess,
-  WebRTCFacility,
-  RtcPeerConnection,
-  RtcSender,
-  RtcReceiver,
-  RtcTrack,
-  RtcStat,
-  RtcStatsReport,
-  RtcSendParameters,
-  RtcReceiveParameters,
-  RtcEncoding,
-} from './types';
+export type * from './types';

@@ -20,16 +20,4 @@ export const microphone: MicrophoneAccess = {
       ? PermissionsAndroid.request(RECORD_AUDIO).then(r => r === PermissionsAndroid.RESULTS.GRANTED)
       : Promise.resolve(true),
 };
-export type {
-  MicrophoneAccess,
-  WebRTCFacility,
-  RtcPeerConnection,
-  RtcSender,
-  RtcReceiver,
-  RtcTrack,
-  RtcStat,
-  RtcStatsReport,
-  RtcSendParameters,
-  RtcReceiveParameters,
-  RtcEncoding,
-} from './types';
+export type * from './types';
