@@ -1,4 +1,5 @@
-import type { AppStateListener, AppStateSource, AppStateStatus } from './types';
+import { fakeListeners } from '../fakeListeners';
+import type { AppStateSource, AppStateStatus } from './types';
 
 /** An app-state source driven by hand (tests and Node). */
 export interface FakeAppState extends AppStateSource {
@@ -11,29 +12,21 @@ export interface FakeAppState extends AppStateSource {
 }
 
 export function createFakeAppState(): FakeAppState {
-  const listeners = new Set<AppStateListener>();
   const fake: FakeAppState = {
     state: 'active',
     currentState: () => fake.state,
-    addListener: listener => {
-      if (fake.failNextAdd) {
-        const e = fake.failNextAdd;
-        fake.failNextAdd = undefined;
-        throw e;
-      }
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    addListener: listener => listeners.add(listener),
     emit: state => {
       fake.state = state;
-      [...listeners].forEach(l => l(state));
+      listeners.emit(state);
     },
-    listenerCount: () => listeners.size,
+    listenerCount: () => listeners.count(),
     reset: () => {
       listeners.clear();
       fake.state = 'active';
       fake.failNextAdd = undefined;
     },
   };
+  const listeners = fakeListeners<[AppStateStatus]>(fake);
   return fake;
 }

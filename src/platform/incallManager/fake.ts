@@ -1,3 +1,4 @@
+import { fakeListeners } from '../fakeListeners';
 import type { AudioRouteAnswer, InCallAudio } from './types';
 
 /** An in-call audio manager that records every call (tests and Node). */
@@ -20,7 +21,7 @@ export interface FakeInCallAudio extends InCallAudio {
 }
 
 export function createFakeInCallAudio(): FakeInCallAudio {
-  const deviceListeners = new Set<(list: unknown) => void>();
+  const deviceListeners = fakeListeners<[list: unknown]>();
   const fake: FakeInCallAudio = {
     calls: [],
     speakerOn: false,
@@ -53,12 +54,9 @@ export function createFakeInCallAudio(): FakeInCallAudio {
       const answer = fake.routeAnswer;
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ ...answer });
     },
-    addAudioDeviceListener: listener => {
-      deviceListeners.add(listener);
-      return () => void deviceListeners.delete(listener);
-    },
-    emitDeviceChange: list => [...deviceListeners].forEach(l => l(list)),
-    deviceListenerCount: () => deviceListeners.size,
+    addAudioDeviceListener: listener => deviceListeners.add(listener),
+    emitDeviceChange: list => deviceListeners.emit(list),
+    deviceListenerCount: () => deviceListeners.count(),
     reset: () => {
       deviceListeners.clear();
       fake.routeChoice = true;

@@ -1,4 +1,5 @@
-import type { Reachability, ReachabilityListener, ReachabilityReport } from './types';
+import { fakeListeners } from '../fakeListeners';
+import type { Reachability, ReachabilityReport } from './types';
 
 /** A reachability source driven by hand (tests and Node). */
 export interface FakeReachability extends Reachability {
@@ -10,23 +11,15 @@ export interface FakeReachability extends Reachability {
 }
 
 export function createFakeReachability(): FakeReachability {
-  const listeners = new Set<ReachabilityListener>();
   const fake: FakeReachability = {
-    addListener: listener => {
-      if (fake.failNextAdd) {
-        const e = fake.failNextAdd;
-        fake.failNextAdd = undefined;
-        throw e;
-      }
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    emit: report => [...listeners].forEach(l => l(report)),
-    listenerCount: () => listeners.size,
+    addListener: listener => listeners.add(listener),
+    emit: report => listeners.emit(report),
+    listenerCount: () => listeners.count(),
     reset: () => {
       listeners.clear();
       fake.failNextAdd = undefined;
     },
   };
+  const listeners = fakeListeners<[ReachabilityReport]>(fake);
   return fake;
 }
