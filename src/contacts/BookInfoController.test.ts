@@ -1,28 +1,20 @@
-import { startAppServer, type AppServer } from '../../sandbox/server/appServer';
+import type { AppServer } from '../../sandbox/server/appServer';
 import { makeKelvraServer } from '../core/api';
 import { requestEnvelope } from '../core/serverAddress';
-import { AccountBook } from '../../sandbox/signin/accounts';
-import { installFavourites, type FavouritesSandbox } from '../../sandbox/contacts/favourites';
+import type { FavouritesSandbox } from '../../sandbox/contacts/favourites';
 import { HttpPost } from '../core/HttpUtil';
 import { plainTimers } from '../platform/timer/plain';
 import type { BookInfoParams, CallingParams } from '../navigation/routeParams';
 import { BookInfoController, type BookInfoDeps } from './BookInfoController';
-import { alertRecorder, eventually } from '../../test/support/contacts/contactsFixture';
+import { alertRecorder, eventually, favouritesSandbox } from '../../test/support/contacts/contactsFixture';
 import { BOOK_INFO_TEXTS as T } from './bookInfoTexts';
 
 let app: AppServer;
 let favourites: FavouritesSandbox;
+let close: () => Promise<void>;
 
-beforeEach(async () => {
-  app = await startAppServer();
-  favourites = installFavourites(app, {}, new AccountBook());
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await app.close();
-});
+beforeEach(async () => ({ app, favourites, close } = await favouritesSandbox()));
+afterEach(() => close());
 
 const member: BookInfoParams = {
   id: 'u1',

@@ -1,28 +1,20 @@
-import { startAppServer, ok, type AppServer } from '../../sandbox/server/appServer';
+import { ok, type AppServer } from '../../sandbox/server/appServer';
 import { makeKelvraServer } from '../core/api';
 import { requestEnvelope } from '../core/serverAddress';
-import { AccountBook } from '../../sandbox/signin/accounts';
-import { installFavourites, type FavouritesSandbox } from '../../sandbox/contacts/favourites';
+import type { FavouritesSandbox } from '../../sandbox/contacts/favourites';
 import { HttpPost } from '../core/HttpUtil';
 import { plainTimers } from '../platform/timer/plain';
 import type { BookInfoParams } from '../navigation/routeParams';
 import { CollectController, type CollectDeps } from './CollectController';
-import { alertRecorder, eventually } from '../../test/support/contacts/contactsFixture';
+import { alertRecorder, eventually, favouritesSandbox } from '../../test/support/contacts/contactsFixture';
 import { COLLECT_TEXTS as T } from './collectTexts';
 
 let app: AppServer;
 let favourites: FavouritesSandbox;
+let close: () => Promise<void>;
 
-beforeEach(async () => {
-  app = await startAppServer();
-  favourites = installFavourites(app, {}, new AccountBook());
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await app.close();
-});
+beforeEach(async () => ({ app, favourites, close } = await favouritesSandbox()));
+afterEach(() => close());
 
 function screen(overrides: Partial<CollectDeps> = {}) {
   const alerts = alertRecorder();

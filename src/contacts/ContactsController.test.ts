@@ -1,32 +1,19 @@
-import { startAppServer, ok, type AppServer } from '../../sandbox/server/appServer';
-import { AccountBook } from '../../sandbox/signin/accounts';
+import { ok, type AppServer } from '../../sandbox/server/appServer';
+import type { AccountBook } from '../../sandbox/signin/accounts';
 import { installAddressBook } from '../../sandbox/contacts/addressBook';
 import type { Database } from '../core/db';
 import { ContactsController, type ContactsDeps, type ScrollableList } from './ContactsController';
-import { contactsDeps, tempDatabase, eventually } from '../../test/support/contacts/contactsFixture';
+import { contactsDeps, directorySandbox, eventually } from '../../test/support/contacts/contactsFixture';
 import { CONTACTS_TEXTS as T, DIRECTORY_TEXTS } from './contactsTexts';
 
 const PHONE = '13800000001';
 let app: AppServer;
 let book: AccountBook;
 let db: Database;
-let dispose: () => Promise<void>;
+let close: () => Promise<void>;
 
-beforeEach(async () => {
-  app = await startAppServer();
-  book = new AccountBook();
-  installAddressBook(app, {}, book);
-  book.issueCode(PHONE, '111111');
-  book.signIn({ phone: PHONE, code: '111111', mac: 'dev-a', takeOver: true });
-  ({ db, dispose } = tempDatabase());
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await app.close();
-  await dispose();
-});
+beforeEach(async () => ({ app, book, db, close } = await directorySandbox(PHONE)));
+afterEach(() => close());
 
 const settle = (ms = 60) => new Promise(r => setTimeout(r, ms));
 

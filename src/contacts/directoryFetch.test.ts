@@ -1,10 +1,10 @@
-import { startAppServer, ok, type AppServer } from '../../sandbox/server/appServer';
-import { AccountBook } from '../../sandbox/signin/accounts';
+import { ok, type AppServer } from '../../sandbox/server/appServer';
+import type { AccountBook } from '../../sandbox/signin/accounts';
 import { installAddressBook, type AddressBook } from '../../sandbox/contacts/addressBook';
 import { departmentNode, memberNode, seedDirectory } from '../../sandbox/fixtures/directory';
 import type { Database } from '../core/db';
 import { DirectoryFetch, DirectoryRound, type DirectoryReady } from './directoryFetch';
-import { directoryFetchDeps, eventually, tempDatabase } from '../../test/support/contacts/contactsFixture';
+import { directoryFetchDeps, directorySandbox, eventually } from '../../test/support/contacts/contactsFixture';
 import { DIRECTORY_TEXTS } from './contactsTexts';
 
 const PHONE = '13800000001';
@@ -14,24 +14,10 @@ let app: AppServer;
 let book: AccountBook;
 let directory: AddressBook;
 let db: Database;
-let dispose: () => Promise<void>;
+let close: () => Promise<void>;
 
-beforeEach(async () => {
-  app = await startAppServer();
-  book = new AccountBook();
-  directory = installAddressBook(app, {}, book);
-  book.issueCode(PHONE, '111111');
-  book.signIn({ phone: PHONE, code: '111111', mac: 'dev-a', takeOver: true });
-  ({ db, dispose } = tempDatabase());
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await app.close();
-  await dispose();
-});
+beforeEach(async () => ({ app, book, directory, db, close } = await directorySandbox(PHONE)));
+afterEach(() => close());
 
 /** Resolves once the fetch leaves state 1. */
 function settled(fetch: DirectoryFetch): Promise<DirectoryReady> {

@@ -16,6 +16,10 @@ import { createFakePermissions, type FakePermissions } from '../../../src/platfo
 import type { BookInfoParams, DirectoryParams } from '../../../src/navigation/routeParams';
 import type { ContactsDeps } from '../../../src/contacts/ContactsController';
 import { plainTimers } from '../../../src/platform/timer/plain';
+import { startAppServer, type AppServer } from '../../../sandbox/server/appServer';
+import { AccountBook } from '../../../sandbox/signin/accounts';
+import { installAddressBook, type AddressBook } from '../../../sandbox/contacts/addressBook';
+import { installFavourites, type FavouritesSandbox } from '../../../sandbox/contacts/favourites';
 
 /** A real SQLite file in a fresh folder, removed by `dispose`. */
 export function tempDatabase(): { db: Database; dispose(): Promise<void> } {
@@ -26,6 +30,61 @@ export function tempDatabase(): { db: Database; dispose(): Promise<void> } {
     dispose: async () => {
       await db.close().catch(() => undefined);
       fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * One test's application server with the favourites routes, the console's errors silenced (the
+ * tests provoke them); `close` stops the server and puts timers and mocks back.
+ */
+export async function favouritesSandbox(): Promise<{
+  app: AppServer;
+  favourites: FavouritesSandbox;
+  close(): Promise<void>;
+}> {
+  const app = await startAppServer();
+  const favourites = installFavourites(app, {}, new AccountBook());
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return {
+    app,
+    favourites,
+    close: async () => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+      await app.close();
+    },
+  };
+}
+
+/**
+ * One test's application server serving the directory to `phone` (signed in on "dev-a") and a
+ * temporary database, the console's errors silenced; `close` stops both and puts timers and mocks back.
+ */
+export async function directorySandbox(phone: string): Promise<{
+  app: AppServer;
+  book: AccountBook;
+  directory: AddressBook;
+  db: Database;
+  close(): Promise<void>;
+}> {
+  const app = await startAppServer();
+  const book = new AccountBook();
+  const directory = installAddressBook(app, {}, book);
+  book.issueCode(phone, '111111');
+  book.signIn({ phone, code: '111111', mac: 'dev-a', takeOver: true });
+  const { db, dispose } = tempDatabase();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return {
+    app,
+    book,
+    directory,
+    db,
+    close: async () => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+      await app.close();
+      await dispose();
     },
   };
 }
