@@ -1,3 +1,4 @@
+export { FormDialog, type FormDialogProps } from './FormDialog';
 export { FloatingActionButton, BACK_TO_CALL_FILL, type FloatingActionButtonProps } from './FloatingActionButton';
 export { Keypad, KEY_ROWS, type KeypadProps } from './Keypad';
 export { LetterIndexBar, LETTER_HEIGHT, type LetterIndexBarProps } from './LetterIndexBar';

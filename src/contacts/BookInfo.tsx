@@ -131,16 +131,9 @@ export default function BookInfo({ route, navigation, makeDeps = makeBookInfoDep
             testID="book-info-dialog"
             title={T.editTitle}
             visible={s.modalVisible}
-            name={s.modalName}
-            number={s.modalNumber}
-            remark={s.modalRemark}
-            flag={s.modalFlag}
+            state={s}
             canSubmit={s.canEdit}
-            message={s.toastShow ? s.toastTxt : undefined}
-            onName={c.onName}
-            onNumber={c.onNumber}
-            onRemark={c.onRemark}
-            onFlag={c.onFlag}
+            handlers={c}
             onCancel={c.cancelEdit}
             onBack={() => c.setModalVisible(false)}
             onSubmit={() => void c.subEdit()}

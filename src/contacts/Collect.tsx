@@ -72,16 +72,9 @@ export default function Collect({ route, navigation, makeDeps = makeCollectDeps 
         testID="collect-dialog"
         title={T.addTitle}
         visible={s.modalVisible}
-        name={s.modalName}
-        number={s.modalNumber}
-        remark={s.modalRemark}
-        flag={s.modalFlag}
+        state={s}
         canSubmit={s.canAdd}
-        message={s.toastShow ? s.toastTxt : undefined}
-        onName={c.onName}
-        onNumber={c.onNumber}
-        onRemark={c.onRemark}
-        onFlag={c.onFlag}
+        handlers={c}
         onCancel={() => c.setModalVisible(false)}
         onBack={() => c.setModalVisible(false)}
         onSubmit={() => void c.subAdd()}

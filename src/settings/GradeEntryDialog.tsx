@@ -1,8 +1,6 @@
 import React from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DialogMessage } from '../core/overlays/DialogMessage';
-import { ModalSheet, ThemedSwitch } from '../components';
+import { FormDialog, ThemedSwitch } from '../components';
 import { useListDialogStyles } from '../core/styles/ListDialogStyles';
 import { useTheme } from '../core/theme';
 import {
@@ -64,107 +62,98 @@ function Choice(props: { testID: string; label: string; chosen: boolean; color: 
 export function GradeEntryDialog(props: GradeEntryDialogProps) {
   const { handlers } = props;
   const { form, canAdd, toastShow, toastTxt } = props.state;
-  const dialog = useListDialogStyles();
   const styles = useBlackStyles();
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <ModalSheet
+    <FormDialog
       testID={props.testID}
-      placement="full"
+      title={props.title}
       visible={props.visible}
-      onClose={props.onBack}
-      sheetStyle={[dialog.modalContainer, { paddingTop: insets.top }]}>
-      <View style={dialog.modalTop}>
-        <Pressable testID={`${props.testID}-cancel`} accessibilityRole="button" onPress={props.onCancel}>
-          <Text style={dialog.modalTextLeft}>{DIALOG_CANCEL}</Text>
-        </Pressable>
-        <Text style={dialog.modalTextTitle}>{props.title}</Text>
-        <Pressable
-          testID={`${props.testID}-done`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canAdd }}
-          disabled={!canAdd}
-          onPress={props.onDone}>
-          <Text style={canAdd ? dialog.modalTextRightS : dialog.modalTextRightE}>{DIALOG_DONE}</Text>
-        </Pressable>
-      </View>
-      <View style={dialog.modalInputBox}>
-        <View style={styles.formLine}>
-          <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_STATE}</Text>
-          <ThemedSwitch
-            testID={`${props.testID}-state`}
-            accessibilityLabel={FORM_STATE}
-            value={form.modalAddState}
-            onValueChange={handlers.setAddState}
-          />
-          <Text style={styles.formSwitchText}>{form.modalAddState ? OPTION_ENABLED : OPTION_DISABLED}</Text>
-        </View>
-        <View style={styles.formLine}>
-          <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_NUMBER}</Text>
-          <TextInput
-            testID={`${props.testID}-number`}
-            accessibilityLabel={FORM_NUMBER_PLACEHOLDER}
-            style={dialog.modalInput}
-            value={form.modalAddNumber}
-            onChangeText={handlers.addNumber}
-            placeholder={FORM_NUMBER_PLACEHOLDER}
-            placeholderTextColor={colors.placeholder}
-            keyboardType="phone-pad"
-            maxLength={NUMBER_MAX_LENGTH}
-            clearButtonMode="while-editing"
-            autoFocus
-          />
-        </View>
-        <View style={styles.formLine}>
-          <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_REMARK}</Text>
-          <TextInput
-            testID={`${props.testID}-remark`}
-            accessibilityLabel={FORM_REMARK_PLACEHOLDER}
-            style={dialog.modalInput}
-            value={form.modalAddRemark}
-            onChangeText={handlers.addRemark}
-            placeholder={FORM_REMARK_PLACEHOLDER}
-            placeholderTextColor={colors.placeholder}
-            maxLength={REMARK_MAX_LENGTH}
-          />
-        </View>
-        <View style={styles.formLine}>
-          <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_DIRECTION}</Text>
-          <Choice
-            testID={`${props.testID}-dir1`}
-            label={OPTION_OUT}
-            chosen={form.modalAddDir1}
-            color={GRADE_BLUE}
-            onPress={() => handlers.addRadio('dir1')}
-          />
-          <Choice
-            testID={`${props.testID}-dir2`}
-            label={OPTION_IN}
-            chosen={form.modalAddDir2}
-            color={GRADE_GREY}
-            onPress={() => handlers.addRadio('dir2')}
-          />
-        </View>
-        <View style={styles.formLine}>
-          <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_TYPE}</Text>
-          <Choice
-            testID={`${props.testID}-type2`}
-            label={TAB_BLACK}
-            chosen={form.modalAddType2}
-            color={GRADE_BLUE}
-            onPress={() => handlers.addRadio('type2')}
-          />
-          <Choice
-            testID={`${props.testID}-type1`}
-            label={TAB_WHITE}
-            chosen={form.modalAddType1}
-            color={GRADE_GREY}
-            onPress={() => handlers.addRadio('type1')}
-          />
-        </View>
-        <DialogMessage shown={toastShow} text={toastTxt} testID={`${props.testID}-message`} />
-      </View>
-    </ModalSheet>
+      cancelText={DIALOG_CANCEL}
+      doneText={DIALOG_DONE}
+      doneID="done"
+      canDone={canAdd}
+      onCancel={props.onCancel}
+      onDone={props.onDone}
+      onBack={props.onBack}
+      message={toastShow ? toastTxt : undefined}>
+      {dialog => (
+        <>
+          <View style={styles.formLine}>
+            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_STATE}</Text>
+            <ThemedSwitch
+              testID={`${props.testID}-state`}
+              accessibilityLabel={FORM_STATE}
+              value={form.modalAddState}
+              onValueChange={handlers.setAddState}
+            />
+            <Text style={styles.formSwitchText}>{form.modalAddState ? OPTION_ENABLED : OPTION_DISABLED}</Text>
+          </View>
+          <View style={styles.formLine}>
+            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_NUMBER}</Text>
+            <TextInput
+              testID={`${props.testID}-number`}
+              accessibilityLabel={FORM_NUMBER_PLACEHOLDER}
+              style={dialog.modalInput}
+              value={form.modalAddNumber}
+              onChangeText={handlers.addNumber}
+              placeholder={FORM_NUMBER_PLACEHOLDER}
+              placeholderTextColor={colors.placeholder}
+              keyboardType="phone-pad"
+              maxLength={NUMBER_MAX_LENGTH}
+              clearButtonMode="while-editing"
+              autoFocus
+            />
+          </View>
+          <View style={styles.formLine}>
+            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_REMARK}</Text>
+            <TextInput
+              testID={`${props.testID}-remark`}
+              accessibilityLabel={FORM_REMARK_PLACEHOLDER}
+              style={dialog.modalInput}
+              value={form.modalAddRemark}
+              onChangeText={handlers.addRemark}
+              placeholder={FORM_REMARK_PLACEHOLDER}
+              placeholderTextColor={colors.placeholder}
+              maxLength={REMARK_MAX_LENGTH}
+            />
+          </View>
+          <View style={styles.formLine}>
+            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_DIRECTION}</Text>
+            <Choice
+              testID={`${props.testID}-dir1`}
+              label={OPTION_OUT}
+              chosen={form.modalAddDir1}
+              color={GRADE_BLUE}
+              onPress={() => handlers.addRadio('dir1')}
+            />
+            <Choice
+              testID={`${props.testID}-dir2`}
+              label={OPTION_IN}
+              chosen={form.modalAddDir2}
+              color={GRADE_GREY}
+              onPress={() => handlers.addRadio('dir2')}
+            />
+          </View>
+          <View style={styles.formLine}>
+            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_TYPE}</Text>
+            <Choice
+              testID={`${props.testID}-type2`}
+              label={TAB_BLACK}
+              chosen={form.modalAddType2}
+              color={GRADE_BLUE}
+              onPress={() => handlers.addRadio('type2')}
+            />
+            <Choice
+              testID={`${props.testID}-type1`}
+              label={TAB_WHITE}
+              chosen={form.modalAddType1}
+              color={GRADE_GREY}
+              onPress={() => handlers.addRadio('type1')}
+            />
+          </View>
+        </>
+      )}
+    </FormDialog>
   );
 }
