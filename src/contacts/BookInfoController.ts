@@ -9,15 +9,15 @@ import type { UrlOpener } from '../platform/linking/types';
 import type { Timers } from '../platform/timer/types';
 import type { BookInfoParams, CallingParams } from '../navigation/routeParams';
 import { isReplyFailure } from '../core/api';
-import { deleteFavourite, saveFavourite, type FavouritesServer } from './favouritesApi';
+import { deleteFavourite, type FavouritesServer } from './favouritesApi';
 import {
   addName,
   addNumber,
   addRemark,
   checkAdd,
   DIALOG_MESSAGE_MS,
-  formError,
-  FORM_TEXTS,
+  formOf,
+  submitForm,
   type FavouriteForm,
 } from './favouriteForm';
 import { dialableNumber, dialLink } from '../core/dialNumber';
@@ -89,10 +89,7 @@ export class BookInfoController extends StateHolder<BookInfoState> {
       prevtag: asText(p.prevtag),
       id: p.id,
       pub,
-      modalName: name,
-      modalNumber: number,
-      modalRemark: remark,
-      modalFlag: pub,
+      ...formOf({ name, number, remark, pub }),
       canEdit: true,
       modalVisible: false,
       toastShow: false,
@@ -189,15 +186,7 @@ export class BookInfoController extends StateHolder<BookInfoState> {
   openEdit = (): void => this.setModalVisible(true);
 
   cancelEdit = (): void => {
-    const { name, number, remark, pub } = this.getState();
-    this.setState({
-      modalName: name,
-      modalNumber: number,
-      modalRemark: remark,
-      modalFlag: pub,
-      canEdit: true,
-      modalVisible: false,
-    });
+    this.setState({ ...formOf(this.getState()), canEdit: true, modalVisible: false });
   };
 
   private changeForm(patch: Partial<FavouriteForm>): void {
@@ -212,30 +201,18 @@ export class BookInfoController extends StateHolder<BookInfoState> {
 
   subEdit = async (): Promise<void> => {
     const s = this.getState();
-    const error = formError(s);
-    if (error !== undefined) {
-      this.deps.alert(FORM_TEXTS.alertTitle, error, [{ text: FORM_TEXTS.confirm }]);
-      return;
-    }
-    if (s.apiUrl === '') {
-      this.showToast(T.editNoAddress, 'error');
-      return;
-    }
-    const result = await saveFavourite(this.deps.server, s.apiUrl, {
+    const saved = await submitForm(s, {
+      ...this.deps,
+      showError: message => this.showToast(message, 'error'),
+      apiUrl: s.apiUrl,
       id: s.id,
-      callerNumber: s.modalNumber.trim(),
-      callName: s.modalName.trim(),
-      remark: s.modalRemark.trim(),
       openid: s.ext,
-      isPublic: s.modalFlag,
+      noAddress: T.editNoAddress,
+      failed: T.editFailed,
+      logFailed: '编辑联系人失败',
     });
-    if (result.ok) {
+    if (saved) {
       this.showToast('', 'success');
-    } else if (isReplyFailure(result)) {
-      this.showToast(result.message !== '' ? result.message : T.editFailed, 'error');
-    } else {
-      this.deps.log('编辑联系人失败', 'error' in result ? result.error : result, 'err');
-      this.showToast(T.editFailed, 'error');
     }
   };
 

@@ -7,22 +7,14 @@ import type { ToastLook } from '../core/overlays/toast';
 import type { AlertButton } from '../platform/alert/types';
 import type { Timers, TimerHandle } from '../platform/timer/types';
 import type { BookInfoParams, PickTag } from '../navigation/routeParams';
-import {
-  collectEntry,
-  favouritesOf,
-  readFavourites,
-  saveFavourite,
-  type CollectEntry,
-  type FavouritesServer,
-} from './favouritesApi';
+import { collectEntry, favouritesOf, readFavourites, type CollectEntry, type FavouritesServer } from './favouritesApi';
 import {
   addName,
   addNumber,
   addRemark,
   checkAdd,
   DIALOG_MESSAGE_MS,
-  formError,
-  FORM_TEXTS,
+  submitForm,
   type FavouriteForm,
 } from './favouriteForm';
 import { COLLECT_PULL_MS, COLLECT_TEXTS as T } from './collectTexts';
@@ -178,32 +170,18 @@ export class CollectController extends StateHolder<CollectState> {
   onFlag = (flag: 0 | 1) => this.setState({ modalFlag: flag });
 
   subAdd = async (): Promise<void> => {
-    const s = this.getState();
-    const error = formError(s);
-    if (error !== undefined) {
-      this.deps.alert(FORM_TEXTS.alertTitle, error, [{ text: FORM_TEXTS.confirm }]);
-      return;
-    }
-    if (this.deps.apiUrl === '') {
-      this.showToast(T.addNoAddress, 'error');
-      return;
-    }
-    const result = await saveFavourite(this.deps.server, this.deps.apiUrl, {
+    const saved = await submitForm(this.getState(), {
+      ...this.deps,
+      showError: message => this.showToast(message, 'error'),
       id: 0,
-      callerNumber: s.modalNumber.trim(),
-      callName: s.modalName.trim(),
-      remark: s.modalRemark.trim(),
       openid: this.deps.extension,
-      isPublic: s.modalFlag,
+      noAddress: T.addNoAddress,
+      failed: T.addFailed,
+      logFailed: '新建联系人失败',
     });
-    if (result.ok) {
+    if (saved) {
       this.showToast('', 'success');
       void this.initCollect();
-    } else if (isReplyFailure(result)) {
-      this.showToast(result.message !== '' ? result.message : T.addFailed, 'error');
-    } else {
-      this.deps.log('新建联系人失败', 'error' in result ? result.error : result, 'err');
-      this.showToast(T.addFailed, 'error');
     }
   };
 

@@ -1,4 +1,7 @@
-import { FAVOURITE_NUMBER } from './favouritesApi';
+import { isReplyFailure } from '../core/api';
+import type { LogLevel } from '../core/Log';
+import type { AlertButton } from '../platform/alert/types';
+import { FAVOURITE_NUMBER, saveFavourite, type FavouritesServer } from './favouritesApi';
 
 /** The fields of the add and edit dialogs of a favourite. */
 export interface FavouriteForm {
@@ -8,6 +11,14 @@ export interface FavouriteForm {
   /** 0 personal, 1 public. */
   modalFlag: number;
 }
+
+/** The form filled with a favourite as shown (the edit dialog's start, and its cancel). */
+export const formOf = (f: { name: string; number: string; remark: string; pub: number }): FavouriteForm => ({
+  modalName: f.name,
+  modalNumber: f.number,
+  modalRemark: f.remark,
+  modalFlag: f.pub,
+});
 
 export const NAME_MAX = 16;
 export const NUMBER_MAX = 16;
@@ -59,3 +70,55 @@ export function formError(form: Pick<FavouriteForm, 'modalName' | 'modalNumber'>
 
 /** How long a refusal stays in the dialog's message box. */
 export const DIALOG_MESSAGE_MS = 2500;
+
+/** What sending a dialog's form needs: the server, whom it is for, and where to show what went wrong. */
+export interface FormSubmit {
+  server: FavouritesServer;
+  /** The customer server's base ("" when the stored one is empty). */
+  apiUrl: string;
+  /** 0 adds a favourite, else the one changed. */
+  id: string | number;
+  openid: string;
+  alert(title: string, message: string, buttons: AlertButton[]): void;
+  log(message: string, data?: unknown, level?: LogLevel): void;
+  /** The dialog's message box. */
+  showError(message: string): void;
+  /** The texts of a missing address and of a failure, and the log line of a failure. */
+  noAddress: string;
+  failed: string;
+  logFailed: string;
+}
+
+/**
+ * "完成" of the add and edit dialogs: an input error is alerted, a missing address or a failed save
+ * shown in the dialog (the server's refusal in its own words); resolves true once the form is saved.
+ */
+export async function submitForm(form: FavouriteForm, to: FormSubmit): Promise<boolean> {
+  const error = formError(form);
+  if (error !== undefined) {
+    to.alert(FORM_TEXTS.alertTitle, error, [{ text: FORM_TEXTS.confirm }]);
+    return false;
+  }
+  if (to.apiUrl === '') {
+    to.showError(to.noAddress);
+    return false;
+  }
+  const result = await saveFavourite(to.server, to.apiUrl, {
+    id: to.id,
+    callerNumber: form.modalNumber.trim(),
+    callName: form.modalName.trim(),
+    remark: form.modalRemark.trim(),
+    openid: to.openid,
+    isPublic: form.modalFlag,
+  });
+  if (result.ok) {
+    return true;
+  }
+  if (isReplyFailure(result)) {
+    to.showError(result.message !== '' ? result.message : to.failed);
+  } else {
+    to.log(to.logFailed, 'error' in result ? result.error : result, 'err');
+    to.showError(to.failed);
+  }
+  return false;
+}
