@@ -22,6 +22,7 @@
  *
  *   npx tsx bench/callSetup.ts [rounds]
  */
+import { makeApplicationServer } from '../src/core/api';
 import './support/nodePlatform';
 import { spawnSync } from 'child_process';
 import fs from 'fs';
@@ -234,14 +235,16 @@ async function main() {
 
     const screen = (params: { number: string; direction: number; callId?: string; wss?: string; jwt?: string }) => {
       const deps: Partial<CallingDeps> = {
-        httpPost: async (address, body, timeout) => {
-          timeline.mark('dial sent');
-          const reply = await HttpPost(address, body, timeout);
-          timeline.mark('dial answered');
-          return reply;
-        },
+        server: makeApplicationServer({
+          post: async (address, body, timeout) => {
+            timeline.mark('dial sent');
+            const reply = await HttpPost(address, body, timeout);
+            timeline.mark('dial answered');
+            return reply;
+          },
+          envelope: requestEnvelope,
+        }),
         baseAddress: () => base,
-        envelope: requestEnvelope,
         engine: (...args) => {
           const engine = callEngine(...args);
           timeline.mark('engine');
@@ -273,7 +276,7 @@ async function main() {
           };
           return routing;
         },
-        config: { pathDail: wss.pathDail, pathRefuse: wss.pathRefuse, model: wss.model },
+        config: { model: wss.model },
         user: () => user,
       };
       const f = createFixture(deps);

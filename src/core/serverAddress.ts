@@ -1,5 +1,4 @@
-import { settings } from './settings';
-import { store } from './store';
+import { identity } from './session/appIdentity';
 import { appDescriptor } from './config';
 import { encrypt, NowStamp } from './CommonUtil';
 
@@ -9,8 +8,8 @@ import { encrypt, NowStamp } from './CommonUtil';
  * text included), else the state's `appServer`.
  */
 export function serviceBaseAddress(): string {
-  const cusUrl = settings.getText('torvane_appCusUrl');
-  return cusUrl !== undefined ? cusUrl : store.getState().user.appServer;
+  const cusUrl = identity.customerServer();
+  return cusUrl !== undefined ? cusUrl : identity.appServer();
 }
 
 /**
@@ -18,9 +17,9 @@ export function serviceBaseAddress(): string {
  * incoming-call state: `appServer`, or for the customer "zp" its non-empty stored server.
  */
 export function accountBaseAddress(): string {
-  const appServer = store.getState().user.appServer;
-  if (settings.getText('torvane_appCustomer') === 'zp') {
-    const cusUrl = settings.getText('torvane_appCusUrl');
+  const appServer = identity.appServer();
+  if (identity.customerCode() === 'zp') {
+    const cusUrl = identity.customerServer();
     return cusUrl ? cusUrl : appServer;
   }
   return appServer;
@@ -29,12 +28,6 @@ export function accountBaseAddress(): string {
 export interface RequestEnvelope {
   param: string;
   version: string;
-}
-
-export interface ReplyEnvelope<T = any> {
-  code: number;
-  data?: T;
-  msg?: string;
 }
 
 /**

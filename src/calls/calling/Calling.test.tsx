@@ -92,7 +92,7 @@ describe('controls by call state', () => {
   it('dialling: the rows show; hold, transfer and add call do nothing; mute acts once the engine exists', async () => {
     const f = createFixture();
     let answer: (v: unknown) => void = () => undefined;
-    f.deps.httpPost = () => new Promise(res => (answer = res));
+    f.transport.post = () => new Promise(res => (answer = res));
     await open(f, { number: '10086', direction: 0 });
     expect(ROWS.every(shown)).toBe(true);
     for (const id of ['calling-mute', 'calling-hold', 'calling-transfer', 'calling-add', 'calling-hangup']) {

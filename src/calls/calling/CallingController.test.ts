@@ -175,7 +175,7 @@ describe('dial failures', () => {
     [
       'an encryption failure',
       f =>
-        (f.deps.envelope = () => {
+        (f.transport.envelope = () => {
           throw new Error('bad key');
         }),
       '请求异常，请重新操作！',
@@ -450,7 +450,7 @@ describe('hang-up', () => {
   it('does nothing while the dial request runs, and acts later', async () => {
     const f = createFixture();
     let answer: (v: unknown) => void = () => undefined;
-    f.deps.httpPost = () => new Promise(res => (answer = res));
+    f.transport.post = () => new Promise(res => (answer = res));
     const c = f.make({ number: '10086', direction: 0 });
     const flow = c.initCallFlow();
     await flush();
@@ -518,7 +518,7 @@ describe('forced sign-out ("allHangup")', () => {
   it('during the dial request: the call is never placed, and the screen signs out', async () => {
     const f = createFixture();
     let answer: (v: unknown) => void = () => undefined;
-    f.deps.httpPost = () => new Promise(res => (answer = res));
+    f.transport.post = () => new Promise(res => (answer = res));
     const c = f.make({ number: '10086', direction: 0 });
     const flow = c.initCallFlow();
     await flush();

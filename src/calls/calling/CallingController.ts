@@ -318,17 +318,15 @@ export class CallingController extends StateHolder<CallingState> {
     if (this.closed) {
       return;
     }
-    let envelope: unknown;
-    try {
-      envelope = this.deps.envelope({ ...dialFields(this.deps, this.getState()) });
-    } catch (e) {
-      Log('呼叫参数加密失败', e, 'err');
+    const dial = this.deps.server.dial.prepare({ ...dialFields(this.deps, this.getState()) });
+    if (!dial.ready) {
+      Log('呼叫参数加密失败', dial.failure.error, 'err');
       this.failAndLeave(CallText.encryptFailed);
       return;
     }
     let reply;
     try {
-      reply = await postDial(this.deps, envelope);
+      reply = await postDial(this.deps, dial);
     } catch (e) {
       if (!this.closed) {
         Log('app dial', e, 'warn');

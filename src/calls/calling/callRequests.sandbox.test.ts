@@ -31,7 +31,9 @@ beforeEach(() => {
 
 /** A call screen whose server calls go to the sandbox, encrypted as the app encrypts them. */
 function realServer() {
-  const f = createFixture({ httpPost: HttpPost, envelope: requestEnvelope, baseAddress: () => app.url });
+  const f = createFixture({ baseAddress: () => app.url });
+  f.transport.post = HttpPost;
+  f.transport.envelope = requestEnvelope;
   return f;
 }
 

@@ -1,10 +1,7 @@
 import { Log } from '../../core/Log';
 import type { CallingDeps } from './types';
 import { isRecord } from '../../core/guards';
-import { readReply } from '../../core/reply';
-
-/** Time-out of the dial request and of the call report. */
-export const CALL_REQUEST_TIMEOUT = 5000;
+import type { PreparedCall } from '../../core/api';
 
 export interface DialFields {
   destination: string;
@@ -38,20 +35,25 @@ export interface DialReply {
 }
 
 /**
- * POSTs the dial request; answers the call server's address and token, or fails with the reason
- * (a refusal, a reply without both texts, a failed request). The envelope is built by the caller,
- * whose encryption failure is a different message.
+ * Sends the dial request; answers the call server's address and token, or fails with the reason
+ * (a refusal, a reply without both texts, a failed request). The request is prepared by the
+ * caller, whose encryption failure is a different message.
  */
 export async function postDial(
-  deps: Pick<CallingDeps, 'httpPost' | 'baseAddress' | 'config'>,
-  envelope: unknown,
+  deps: Pick<CallingDeps, 'baseAddress'>,
+  dial: Extract<PreparedCall<unknown>, { ready: true }>,
 ): Promise<DialReply> {
-  const raw: unknown = await deps.httpPost(deps.baseAddress() + deps.config.pathDail, envelope, CALL_REQUEST_TIMEOUT);
-  const reply = readReply(raw);
-  if (!reply.ok) {
-    throw new Error('dial refused: ' + JSON.stringify(reply.code ?? raw));
+  const result = await dial.send(deps.baseAddress());
+  if (!result.ok) {
+    if (result.kind === 'timedOut') {
+      throw result.error;
+    }
+    throw new Error(
+      'dial refused: ' +
+        JSON.stringify(result.kind === 'refused' ? result.code : 'reply' in result ? result.reply : result.kind),
+    );
   }
-  const data = reply.data;
+  const data = result.data;
   if (!isRecord(data) || typeof data.proxy !== 'string' || typeof data.jwt !== 'string' || !data.proxy || !data.jwt) {
     throw new Error('dial reply without proxy and jwt');
   }
@@ -92,15 +94,18 @@ export function reportFields(
  * Sends the answer or refusal of an incoming call off; the reply is only logged and nothing waits
  * for it. Throws (before sending) when the fields cannot be encrypted.
  */
-export function sendReport(
-  deps: Pick<CallingDeps, 'httpPost' | 'baseAddress' | 'config' | 'envelope'>,
-  fields: ReportFields,
-): void {
-  const envelope = deps.envelope(fields as unknown as Record<string, unknown>);
-  Promise.resolve()
-    .then(() => deps.httpPost(deps.baseAddress() + deps.config.pathRefuse, envelope, CALL_REQUEST_TIMEOUT))
-    .then(
-      reply => Log('app report ' + fields.state, reply),
-      e => Log('app report ' + fields.state + '错误', e, 'err'),
-    );
+export function sendReport(deps: Pick<CallingDeps, 'server' | 'baseAddress'>, fields: ReportFields): void {
+  const report = deps.server.refuse.prepare(fields);
+  if (!report.ready) {
+    throw report.failure.error;
+  }
+  void Promise.resolve()
+    .then(() => report.send(deps.baseAddress()))
+    .then(result => {
+      if (!result.ok && 'error' in result) {
+        Log('app report ' + fields.state + '错误', result.error, 'err');
+      } else {
+        Log('app report ' + fields.state, 'reply' in result ? result.reply : result);
+      }
+    });
 }

@@ -2,11 +2,11 @@ import { Dimensions, Platform } from 'react-native';
 import { getRingMode, getStatusBarHeight, NowStamp, NowTime, playKeyboard } from '../../core/CommonUtil';
 import { wss } from '../../core/config';
 import { appEvents } from '../../core/eventBus';
-import { HttpPost } from '../../core/HttpUtil';
+import { applicationServer } from '../../core/api';
 import { searchContact } from '../../core/lookup';
 import { appMessages } from '../../core/overlays/messages';
 import { pushService } from '../../core/push';
-import { requestEnvelope, serviceBaseAddress } from '../../core/serverAddress';
+import { serviceBaseAddress } from '../../core/serverAddress';
 import { settings } from '../../core/settings';
 import { appSignOut } from '../../core/session';
 import { store } from '../../core/store';
@@ -32,10 +32,9 @@ export function makeCallingDeps({ navigation }: ScreenProps<'calling'>): Calling
     timers: { background: backgroundTimers, plain: plainTimers },
     engine: callEngine,
     prepareMedia: prepareCallMedia,
-    httpPost: HttpPost,
+    server: applicationServer,
     baseAddress: serviceBaseAddress,
-    envelope: requestEnvelope,
-    config: { pathDail: wss.pathDail, pathRefuse: wss.pathRefuse, model: wss.model },
+    config: { model: wss.model },
     now: { stamp: NowStamp, time: NowTime },
     settings,
     user: () => {

@@ -186,7 +186,7 @@ describe('refusal', () => {
   it('goes on without a report when the fields cannot be encrypted', async () => {
     const f = createFixture();
     const c = await ringing(f);
-    f.deps.envelope = () => {
+    f.transport.envelope = () => {
       throw new Error('bad key');
     };
     await c.incoming.refuse();

@@ -1,3 +1,4 @@
+import type { ApplicationServer } from '../../core/api';
 import type { EventBus } from '../../core/eventBus';
 import type { SignOut } from '../../core/session';
 import type { ContactMatch } from '../../core/lookup';
@@ -222,12 +223,11 @@ export interface CallingDeps {
   /** Starts the media of the screen's call before its engine (absent: the engine makes them as it calls). */
   prepareMedia?: MediaPreparer;
   /** POST JSON with a time-out; rejects on time-out, error status and network failure. */
-  httpPost(address: string, body: unknown, timeout: number): Promise<any>;
+  /** The dial request and the call report of the application server. */
+  server: Pick<ApplicationServer, 'dial' | 'refuse'>;
   /** The service base address (dial and report calls). */
   baseAddress(): string;
-  /** The encrypted request envelope; throws when the fields cannot be encrypted. */
-  envelope(fields: Record<string, unknown>): unknown;
-  config: { pathDail: string; pathRefuse: string; model: string };
+  config: { model: string };
   now: { stamp(): number; time(): string };
   settings: {
     set(key: 'brelCalling', value: boolean): void;

@@ -1,3 +1,4 @@
+import { makeApplicationServer, type Transport } from '../../../src/core/api';
 /**
  * Test fixture of the call screen: recording stand-ins for everything the controller reaches, a
  * scriptable engine, and the few helpers the timeline tests share.
@@ -75,6 +76,8 @@ export interface Posted {
 
 export interface Fixture {
   deps: CallingDeps;
+  /** The HTTP client and envelope under the server calls; a test may swap either. */
+  transport: Transport;
   engines: FakeEngine[];
   /** The latest engine. */
   engine(): FakeEngine;
@@ -139,6 +142,17 @@ export function createFixture(overrides: Partial<CallingDeps> = {}): Fixture {
     websocketDisconnects: { count: 0 },
     user: { domain: 'tenant.example', extension: '8001', mac: 'mac-1', aiCallEnable: false },
   };
+  const transport: Transport = {
+    post: (address, body, timeout) => {
+      f.posts.push({ address, body, timeout });
+      const next = f.replies.length > 0 ? f.replies.shift() : DIAL_REPLY;
+      if (next === 'pending') {
+        return new Promise(() => undefined);
+      }
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    },
+    envelope: fields => ({ param: JSON.stringify(fields), version: '3.2.6' }),
+  };
   const deps: CallingDeps = {
     os: 'android',
     apiLevel: 33,
@@ -148,17 +162,12 @@ export function createFixture(overrides: Partial<CallingDeps> = {}): Fixture {
       f.engines.push(e);
       return e;
     },
-    httpPost: (address, body, timeout) => {
-      f.posts.push({ address, body, timeout });
-      const next = f.replies.length > 0 ? f.replies.shift() : DIAL_REPLY;
-      if (next === 'pending') {
-        return new Promise(() => undefined);
-      }
-      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-    },
+    server: makeApplicationServer({
+      post: (address, body, timeout) => transport.post(address, body, timeout),
+      envelope: fields => transport.envelope(fields),
+    }),
     baseAddress: () => 'http://app.test',
-    envelope: fields => ({ param: JSON.stringify(fields), version: '3.2.6' }),
-    config: { pathDail: '/vantor/dial', pathRefuse: '/vantor/report', model: 'test' },
+    config: { model: 'test' },
     now: { stamp: () => 1700000000, time: () => '2023-11-15 06:13:20' },
     settings: {
       set: (key: string, value: unknown) => void f.settingsLog.push(`${key}=${JSON.stringify(value)}`),
@@ -236,6 +245,7 @@ export function createFixture(overrides: Partial<CallingDeps> = {}): Fixture {
   return {
     ...f,
     deps,
+    transport,
     engine: () => {
       const e = f.engines[f.engines.length - 1];
       if (!e) {
