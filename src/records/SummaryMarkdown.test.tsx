@@ -40,3 +40,12 @@ describe('a transcript message', () => {
     expect(JSON.stringify(row.props.style)).toContain(align);
   });
 });
+
+describe("a summary nested past the renderer's limit", () => {
+  it('shows its deep text, and the text after it', async () => {
+    await render(<SummaryMarkdown text={'前言\n\n' + '> '.repeat(5000) + 'deep\n\n结尾'} />);
+    expect(await screen.findByText('deep')).toBeTruthy();
+    expect(screen.getByText('前言')).toBeTruthy();
+    expect(screen.getByText('结尾')).toBeTruthy();
+  });
+});

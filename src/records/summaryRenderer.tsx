@@ -1,12 +1,14 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import Markdown, { MarkdownIt } from 'react-native-markdown-display';
+import { keepingDeepText } from './summaryDepth';
 
 /**
- * The parser of AI summaries: raw HTML stays text, and bare addresses are not turned into links.
- * One for the app: the renderer keeps its parse per parser instance.
+ * The parser of AI summaries: raw HTML stays text, bare addresses are not turned into links, and
+ * what lies deeper than its nesting limit is kept as plain text at that depth. One for the app:
+ * the renderer keeps its parse per parser instance.
  */
-const summaryParser = MarkdownIt({ html: false, linkify: false, typographer: true });
+const summaryParser = keepingDeepText(MarkdownIt({ html: false, linkify: false, typographer: true }));
 
 type RuleNode = { key: string; attributes: Record<string, string | undefined> };
 
