@@ -1,9 +1,6 @@
 import type { BlackInfoParams } from '../navigation/routeParams';
-import { makeKelvraServer } from '../core/api';
-import { requestEnvelope } from '../core/serverAddress';
-import { plainTimers } from '../platform/timer';
 import { BlackController } from './BlackController';
-import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
+import { blackDeps, createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
 
 const PAGE = 'http://cus.test/api/DataManage/getTqCustomerGradePage';
 const SAVE = 'http://cus.test/api/Admin/saveTqCustomerGrade';
@@ -12,17 +9,13 @@ const open: BlackController[] = [];
 function makeList(options: { apiUrl?: string; customer?: string } = {}) {
   const fx = createSettingsFixture();
   const opened: BlackInfoParams[] = [];
-  const c = new BlackController({
-    extension: '8001',
-    apiUrl: options.apiUrl ?? 'http://cus.test',
-    customerCode: () => ('customer' in options ? options.customer : 'kelvra'),
-    server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
-    alert: fx.alert,
-    toast: fx.toast,
-    timers: plainTimers,
-    nav: { openEntry: p => void opened.push(p), back: () => undefined },
-    log: fx.log,
-  });
+  const c = new BlackController(
+    blackDeps(fx, {
+      apiUrl: options.apiUrl ?? 'http://cus.test',
+      customerCode: () => ('customer' in options ? options.customer : 'kelvra'),
+      nav: { openEntry: p => void opened.push(p), back: () => undefined },
+    }),
+  );
   c.mount();
   open.push(c);
   return { c, fx, opened };

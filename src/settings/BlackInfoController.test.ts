@@ -1,9 +1,6 @@
 import type { BlackInfoParams } from '../navigation/routeParams';
-import { makeKelvraServer } from '../core/api';
-import { requestEnvelope } from '../core/serverAddress';
-import { plainTimers } from '../platform/timer';
 import { BlackInfoController } from './BlackInfoController';
-import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
+import { blackInfoDeps, createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
 
 const SAVE = 'http://cus.test/api/Admin/saveTqCustomerGrade';
 
@@ -12,26 +9,22 @@ function makeEntry(entry: Partial<BlackInfoParams> = {}, apiUrl = 'http://cus.te
   const fx = createSettingsFixture();
   let refreshes = 0;
   let backs = 0;
-  const c = new BlackInfoController({
-    entry: {
-      id: 41,
-      number: '13900000041',
-      grade: 2,
-      io: 1,
-      state: 1,
-      remark: '推销',
-      refresh: () => void (refreshes += 1),
-      ...entry,
-    },
-    extension: '8001',
-    apiUrl,
-    server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
-    alert: fx.alert,
-    messages: fx.messages,
-    timers: plainTimers,
-    nav: { backToList: () => void (backs += 1) },
-    log: fx.log,
-  });
+  const c = new BlackInfoController(
+    blackInfoDeps(
+      fx,
+      {
+        id: 41,
+        number: '13900000041',
+        grade: 2,
+        io: 1,
+        state: 1,
+        remark: '推销',
+        refresh: () => void (refreshes += 1),
+        ...entry,
+      },
+      { apiUrl, nav: { backToList: () => void (backs += 1) } },
+    ),
+  );
   open.push(c);
   return {
     c,

@@ -1,8 +1,5 @@
-import { plainTimers } from '../platform/timer';
-import { makeKelvraServer } from '../core/api';
-import { requestEnvelope } from '../core/serverAddress';
 import { SettingTransferController } from './SettingTransferController';
-import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
+import { createSettingsFixture, flush, transferDeps } from '../../test/support/settings/settingsFixture';
 
 const READ = 'http://cus.test/vmo/agentExension/getVmoAgentExensionByExtNumber';
 const UPDATE = 'http://cus.test/vmo/agentExension/updateForwardExtNumber';
@@ -11,15 +8,7 @@ const open: SettingTransferController[] = [];
 
 function makeScreen(apiUrl = 'http://cus.test') {
   const fx = createSettingsFixture();
-  const screen = new SettingTransferController({
-    extension: '8001',
-    apiUrl,
-    server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
-    alert: fx.alert,
-    toast: fx.toast,
-    timers: plainTimers,
-    log: fx.log,
-  });
+  const screen = new SettingTransferController(transferDeps(fx, { apiUrl }));
   screen.mount();
   open.push(screen);
   return { fx, screen };

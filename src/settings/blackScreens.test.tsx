@@ -1,14 +1,11 @@
 import React from 'react';
-import { makeKelvraServer } from '../core/api';
-import { requestEnvelope } from '../core/serverAddress';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { stubScreenProps } from '../../test/support/navigationStub';
 import type { BlackInfoParams } from '../navigation/routeParams';
-import { plainTimers } from '../platform/timer';
 import Black from './Black';
 import BlackInfo from './BlackInfo';
 import { press, settle, themed } from '../../test/support/settings/screenFixture';
-import { createSettingsFixture } from '../../test/support/settings/settingsFixture';
+import { blackDeps, blackInfoDeps, createSettingsFixture } from '../../test/support/settings/settingsFixture';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -20,17 +17,7 @@ describe('the list screen', () => {
       themed(
         <Black
           {...stubScreenProps('black', undefined, {})}
-          makeDeps={() => ({
-            extension: '8001',
-            apiUrl: 'http://cus.test',
-            customerCode: () => 'kelvra',
-            server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
-            alert: fx.alert,
-            toast: fx.toast,
-            timers: plainTimers,
-            nav: { openEntry: p => void opened.push(p), back: () => undefined },
-            log: fx.log,
-          })}
+          makeDeps={() => blackDeps(fx, { nav: { openEntry: p => void opened.push(p), back: () => undefined } })}
         />,
       ),
     );
@@ -125,17 +112,7 @@ describe('the entry screen', () => {
       themed(
         <BlackInfo
           {...stubScreenProps('blackInfo', params, navigation)}
-          makeDeps={() => ({
-            entry: params,
-            extension: '8001',
-            apiUrl: 'http://cus.test',
-            server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
-            alert: fx.alert,
-            messages: fx.messages,
-            timers: plainTimers,
-            nav: { backToList: () => void back.push('black') },
-            log: fx.log,
-          })}
+          makeDeps={() => blackInfoDeps(fx, params, { nav: { backToList: () => void back.push('black') } })}
         />,
       ),
     );

@@ -1,10 +1,7 @@
-import { plainTimers } from '../platform/timer';
-import { makeKelvraServer } from '../core/api';
-import { requestEnvelope } from '../core/serverAddress';
 import { BlackController } from './BlackController';
 import { LOAD_REFUSED } from './blackTexts';
 import { SettingTransferController } from './SettingTransferController';
-import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
+import { blackDeps, createSettingsFixture, flush, transferDeps } from '../../test/support/settings/settingsFixture';
 
 /**
  * List items and fields a broken or hostile customer server could send, through the black/white
@@ -53,17 +50,7 @@ afterEach(async () => {
 describe.each(HOSTILE_ITEMS)('an item that is %s', (_name, item) => {
   it('black/white list: the page is shown with the item as text, or refused with its message and the entries kept', async () => {
     const fx = createSettingsFixture();
-    const c = new BlackController({
-      extension: '8001',
-      apiUrl: 'http://cus.test',
-      customerCode: () => 'kelvra',
-      server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
-      alert: fx.alert,
-      toast: fx.toast,
-      timers: plainTimers,
-      nav: { openEntry: () => undefined, back: () => undefined },
-      log: fx.log,
-    });
+    const c = new BlackController(blackDeps(fx));
     c.mount();
     fx.last().resolve({ code: 200, data: { list: Array.from({ length: 12 }, (_, i) => good(i + 1)) } });
     await flush();
@@ -86,15 +73,7 @@ describe.each(HOSTILE_ITEMS)('an item that is %s', (_name, item) => {
 
   it('forwarding: a rule of that shape is off or a number text, never anything else', async () => {
     const fx = createSettingsFixture();
-    const c = new SettingTransferController({
-      extension: '8001',
-      apiUrl: 'http://cus.test',
-      server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
-      alert: fx.alert,
-      toast: fx.toast,
-      timers: plainTimers,
-      log: fx.log,
-    });
+    const c = new SettingTransferController(transferDeps(fx));
     c.mount();
     fx.last().resolve({ code: 200, data: { alwaysForwardNumber: item, busyNumber: '8002', noAnswerNumber: null } });
     await flush();

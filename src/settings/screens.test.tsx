@@ -1,16 +1,14 @@
 import React from 'react';
-import { makeApplicationServer, makeKelvraServer } from '../core/api';
-import { requestEnvelope } from '../core/serverAddress';
+import { makeApplicationServer } from '../core/api';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { stubScreenProps } from '../../test/support/navigationStub';
 import { createAppStore, topStatus, userLogin } from '../core/store';
-import { plainTimers } from '../platform/timer';
 import MonitoringConfig from './MonitoringConfig';
 import Setting from './Setting';
 import SettingTransfer from './SettingTransfer';
 import type { SettingDeps } from './SettingController';
 import { press, themed } from '../../test/support/settings/screenFixture';
-import { createSettingsFixture, flush } from '../../test/support/settings/settingsFixture';
+import { createSettingsFixture, flush, transferDeps } from '../../test/support/settings/settingsFixture';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -116,20 +114,7 @@ describe('call forwarding on screen', () => {
   async function openTransfer() {
     const fx = createSettingsFixture();
     await render(
-      themed(
-        <SettingTransfer
-          {...stubScreenProps('setTransfer', undefined, {})}
-          makeDeps={() => ({
-            extension: '8001',
-            apiUrl: 'http://cus.test',
-            server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
-            alert: fx.alert,
-            toast: fx.toast,
-            timers: plainTimers,
-            log: fx.log,
-          })}
-        />,
-      ),
+      themed(<SettingTransfer {...stubScreenProps('setTransfer', undefined, {})} makeDeps={() => transferDeps(fx)} />),
     );
     return fx;
   }

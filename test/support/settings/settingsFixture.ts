@@ -2,6 +2,13 @@ import { handAnsweredPost, type HandAnswered } from '../handAnsweredPost';
 import type { Messages } from '../../../src/core/overlays/messages';
 import type { ToastLook } from '../../../src/core/overlays/toast';
 import type { AlertButton, AlertOptions, ShowAlert } from '../../../src/platform/alert/types';
+import { makeKelvraServer } from '../../../src/core/api';
+import { requestEnvelope } from '../../../src/core/serverAddress';
+import { plainTimers } from '../../../src/platform/timer';
+import type { BlackInfoParams } from '../../../src/navigation/routeParams';
+import type { BlackDeps } from '../../../src/settings/BlackController';
+import type { BlackInfoDeps } from '../../../src/settings/BlackInfoController';
+import type { SettingTransferDeps } from '../../../src/settings/SettingTransferController';
 
 /** One request a controller sent, answered by hand. */
 export type Posted = HandAnswered;
@@ -65,6 +72,46 @@ export function createSettingsFixture() {
 }
 
 export type SettingsFixture = ReturnType<typeof createSettingsFixture>;
+
+/**
+ * What the customer-server screens share over a fixture: extension 8001 on "http://cus.test",
+ * the server's calls through the fixture's hand-answered post, its alerts and logs.
+ */
+function customerDeps(fx: SettingsFixture) {
+  return {
+    extension: '8001',
+    apiUrl: 'http://cus.test',
+    server: makeKelvraServer({ post: fx.post, envelope: requestEnvelope }),
+    alert: fx.alert,
+    timers: plainTimers,
+    log: fx.log,
+  };
+}
+
+/** The black/white lists' deps over a fixture, for the customer "kelvra"; nothing is opened unless told. */
+export function blackDeps(fx: SettingsFixture, overrides: Partial<BlackDeps> = {}): BlackDeps {
+  return {
+    ...customerDeps(fx),
+    toast: fx.toast,
+    customerCode: () => 'kelvra',
+    nav: { openEntry: () => undefined, back: () => undefined },
+    ...overrides,
+  };
+}
+
+/** One entry's deps over a fixture: its deletion's overlays go to the fixture's message channel. */
+export function blackInfoDeps(
+  fx: SettingsFixture,
+  entry: BlackInfoParams,
+  overrides: Partial<BlackInfoDeps> = {},
+): BlackInfoDeps {
+  return { ...customerDeps(fx), entry, messages: fx.messages, nav: { backToList: () => undefined }, ...overrides };
+}
+
+/** The forwarding screen's deps over a fixture. */
+export function transferDeps(fx: SettingsFixture, overrides: Partial<SettingTransferDeps> = {}): SettingTransferDeps {
+  return { ...customerDeps(fx), toast: fx.toast, ...overrides };
+}
 
 /** Lets every settled promise's handlers run. */
 export const flush = () => new Promise<void>(resolve => setImmediate(resolve));
