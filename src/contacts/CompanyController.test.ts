@@ -1,24 +1,18 @@
 import type { Database } from '../core/db';
 import type { BookInfoParams, DirectoryParams } from '../navigation/routeParams';
 import { CompanyController, companyPageSize, type CompanyDeps } from './CompanyController';
-import { tempDatabase } from '../../test/support/contacts/contactsFixture';
+import { quietDatabase } from '../../test/support/contacts/contactsFixture';
 import { walkDirectory } from './directoryWalk';
 import { replaceDirectory } from './directoryStore';
 import { readingsOf } from './readings';
 import { departmentNode, memberNode, type DirectoryNode } from '../../sandbox/fixtures/directory';
 
 let db: Database;
-let dispose: () => Promise<void>;
+let close: () => Promise<void>;
 const DOMAIN = 'acme.example';
 
-beforeEach(() => {
-  ({ db, dispose } = tempDatabase());
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await dispose();
-});
+beforeEach(() => ({ db, close } = quietDatabase()));
+afterEach(() => close());
 
 async function store(children: DirectoryNode[]) {
   let n = 0;

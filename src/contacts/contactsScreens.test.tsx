@@ -11,7 +11,7 @@ import ContactsScreen from './ContactsScreen';
 import Company from './Company';
 import BookInfo from './BookInfo';
 import Collect from './Collect';
-import { contactsDeps, tempDatabase } from '../../test/support/contacts/contactsFixture';
+import { contactsDeps, quietDatabase } from '../../test/support/contacts/contactsFixture';
 import type { CompanyDeps } from './CompanyController';
 import type { BookInfoDeps } from './BookInfoController';
 import type { CollectDeps } from './CollectController';
@@ -20,15 +20,9 @@ import { silentMessages } from '../../test/support/silentMessages';
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 let db: Database;
-let dispose: () => Promise<void>;
-beforeEach(() => {
-  ({ db, dispose } = tempDatabase());
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await dispose();
-});
+let close: () => Promise<void>;
+beforeEach(() => ({ db, close } = quietDatabase()));
+afterEach(() => close());
 
 const flush = () => act(async () => new Promise(r => setTimeout(r, 20)));
 const themed = (node: React.ReactElement) => render(<ThemeProvider>{node}</ThemeProvider>);

@@ -34,6 +34,19 @@ export function tempDatabase(): { db: Database; dispose(): Promise<void> } {
   };
 }
 
+/** One test's temporary database, the console's errors silenced; `close` removes it and puts mocks back. */
+export function quietDatabase(): { db: Database; close(): Promise<void> } {
+  const { db, dispose } = tempDatabase();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return {
+    db,
+    close: async () => {
+      jest.restoreAllMocks();
+      await dispose();
+    },
+  };
+}
+
 /**
  * One test's application server with the favourites routes, the console's errors silenced (the
  * tests provoke them); `close` stops the server and puts timers and mocks back.
