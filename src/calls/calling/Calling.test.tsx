@@ -4,7 +4,7 @@ import { stubScreenProps } from '../../../test/support/navigationStub';
 import { EmitEvent } from '../../core/CommonUtil';
 import { appEvents } from '../../core/eventBus';
 import { Calling } from './Calling';
-import { createFixture, type Fixture } from '../../../test/support/calls/callingFixture';
+import { createFixture, quietFakeTimersPerTest, type Fixture } from '../../../test/support/calls/callingFixture';
 import type { CallingParams } from './types';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -17,15 +17,7 @@ const navigationProp = {
   addListener: () => () => undefined,
 };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietFakeTimersPerTest();
 
 /** Lets timers run inside React's act. */
 const elapse = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));

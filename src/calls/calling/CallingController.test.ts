@@ -4,19 +4,12 @@ import {
   createFixture,
   DIAL_REPLY,
   flush,
+  quietFakeTimersPerTest,
   talkingCall,
   type Fixture,
 } from '../../../test/support/calls/callingFixture';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietFakeTimersPerTest();
 
 describe('outgoing call road', () => {
   it('dials through the server, places the call when the engine connects and runs the call', async () => {

@@ -1,5 +1,11 @@
 import { AppEvent } from '../../core/eventBus';
-import { advance, createFixture, flush, type Fixture } from '../../../test/support/calls/callingFixture';
+import {
+  advance,
+  createFixture,
+  flush,
+  quietFakeTimersPerTest,
+  type Fixture,
+} from '../../../test/support/calls/callingFixture';
 
 const PUSHED = {
   direction: 1,
@@ -10,15 +16,7 @@ const PUSHED = {
   fsIp: '10.0.0.1',
 };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietFakeTimersPerTest();
 
 async function ringing(f: Fixture, params: Record<string, unknown> = PUSHED) {
   const c = f.make(params);

@@ -20,6 +20,22 @@ import type {
   PreparedMedia,
 } from '../../../src/calls/calling/types';
 
+/**
+ * Runs every test of the file on fake timers with the console's errors and warnings silenced (the
+ * call roads provoke them); timers and mocks are put back after each.
+ */
+export function quietFakeTimersPerTest(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
+
 export class FakeEngine implements CallEngine {
   isGoodNetwork = true;
   isPoorNetwork = false;
