@@ -1,5 +1,6 @@
-import { Dimensions, Platform } from 'react-native';
-import { getRingMode, getStatusBarHeight, NowStamp, NowTime, playKeyboard } from '../../core/CommonUtil';
+import { Platform } from 'react-native';
+import { windowSource } from '../../core/styles/windowSize';
+import { getRingMode, NowStamp, NowTime, playKeyboard } from '../../core/CommonUtil';
 import { wss } from '../../core/config';
 import { appEvents } from '../../core/eventBus';
 import { applicationServer } from '../../core/api';
@@ -59,14 +60,7 @@ export function makeCallingDeps({ navigation }: ScreenProps<'calling'>): Calling
     routingToast: appMessages.toast,
     alert: (title, message, button) => showAlert(title, message, [{ text: button }]),
     playKey: playKeyboard,
-    window: {
-      get: () => Dimensions.get('window'),
-      onChange: listener => {
-        const sub = Dimensions.addEventListener('change', ({ window }) => listener(window));
-        return () => sub.remove();
-      },
-      statusBarHeight: getStatusBarHeight,
-    },
+    window: windowSource,
     audioRouting: callAudioRouting,
   };
 }

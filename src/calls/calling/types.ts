@@ -2,7 +2,7 @@ import type { ApplicationServer } from '../../core/api';
 import type { EventBus } from '../../core/eventBus';
 import type { SignOut } from '../../core/session';
 import type { ContactMatch } from '../../core/lookup';
-import type { WindowSize } from '../../core/styles/windowSize';
+import type { WindowSource } from '../../core/styles/windowSize';
 import type { Timers } from '../../platform/timer';
 import type { InCallAudio } from '../../platform/incallManager/types';
 import type { Vibrator } from '../../platform/vibration/types';
@@ -184,13 +184,6 @@ export interface CallingNavigation {
   blockBackAction(): () => void;
   /** Calls back each time the call screen gets the focus; answers the undo. */
   onFocus(listener: () => void): () => void;
-}
-
-/** Window dimensions and their change event. */
-export interface WindowSource {
-  get(): WindowSize;
-  onChange(listener: (window: WindowSize) => void): () => void;
-  statusBarHeight(): number;
 }
 
 /** The incoming-call ring sound ("noticeRing"). */

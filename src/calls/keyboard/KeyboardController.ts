@@ -1,7 +1,7 @@
 import { AppEvent, type EventBus, type Subscription } from '../../core/eventBus';
 import type { LogLevel } from '../../core/Log';
 import type { SignOut } from '../../core/session';
-import type { WindowSize } from '../../core/styles/windowSize';
+import type { WindowSize, WindowSource } from '../../core/styles/windowSize';
 import type { TopStatusPayload } from '../../core/store';
 import type { Timers } from '../../platform/timer';
 import { RegistrationPoll, type StatusCall } from './registrationPoll';
@@ -102,7 +102,7 @@ export interface KeyboardDeps {
   silentSwitch?: { addListener(listener: (silent: boolean) => void): () => void };
   appState: { addListener(listener: (state: string) => void): () => void };
   reachability: { addListener(listener: (r: { isConnected: boolean | null; type: string }) => void): () => void };
-  window: { get(): WindowSize; onChange(listener: (w: WindowSize) => void): () => void; statusBarHeight(): number };
+  window: WindowSource;
   log(message: string, data?: unknown, level?: LogLevel): void;
 }
 

@@ -1,7 +1,8 @@
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
+import { windowSource } from '../../core/styles/windowSize';
 import { navigationRef } from '../../navigation/navigationRef';
 import type { HomeParams, HomeTabScreenProps } from '../../navigation/routeParams';
-import { EmitEvent, getStatusBarHeight, Log, NowStamp, playKeyboard } from '../../core/CommonUtil';
+import { EmitEvent, Log, NowStamp, playKeyboard } from '../../core/CommonUtil';
 import { wss } from '../../core/config';
 import { AppEvent, appEvents } from '../../core/eventBus';
 import { applicationServer } from '../../core/api';
@@ -54,14 +55,7 @@ export function makeKeyboardDeps({ navigation }: HomeTabScreenProps<'Keyboard'>)
     appState,
     reachability,
     silentSwitch,
-    window: {
-      get: () => Dimensions.get('window'),
-      onChange: listener => {
-        const sub = Dimensions.addEventListener('change', ({ window }) => listener(window));
-        return () => sub.remove();
-      },
-      statusBarHeight: getStatusBarHeight,
-    },
+    window: windowSource,
     log: Log,
   };
 }

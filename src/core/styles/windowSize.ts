@@ -6,6 +6,23 @@ export interface WindowSize {
   height: number;
 }
 
+/** Window dimensions and their change event. */
+export interface WindowSource {
+  get(): WindowSize;
+  onChange(listener: (window: WindowSize) => void): () => void;
+  statusBarHeight(): number;
+}
+
+/** The app's window: its dimensions now and on each change, and the status bar's height. */
+export const windowSource: WindowSource = {
+  get: () => Dimensions.get('window'),
+  onChange: listener => {
+    const sub = Dimensions.addEventListener('change', ({ window }) => listener(window));
+    return () => sub.remove();
+  },
+  statusBarHeight: getStatusBarHeight,
+};
+
 /**
  * The window height that full-window layers and the compact-layout test use: on Android, a tall
  * window (height / width above 1.8) gets twice the status-bar height added; elsewhere the window
