@@ -1,6 +1,6 @@
 import type { CdrInfoParams, PickTag } from '../navigation/routeParams';
 import type { LogLevel } from '../core/Log';
-import type { ApplicationServer, CallResult, KelvraServer } from '../core/api';
+import type { ApplicationServer, CallFields, CallResult, KelvraServer } from '../core/api';
 import { isRecord } from '../core/guards';
 import { PagedList, nextCursor } from '../core/screen/pagedList';
 import { StateHolder } from '../core/screen/StateHolder';
@@ -182,16 +182,23 @@ export class CdrController extends StateHolder<CdrState> {
 
   /** The fields of one request, in the order the server reads them. */
   requestFields(page: number): Record<string, unknown> {
-    if (this.kelvra) {
-      return {
-        page: page - 1,
-        size: CDR_PAGE_SIZE,
-        agentDn: this.extension,
-        calleeIdPrecise: this.extension,
-        isAnd: false,
-        isAscending: 0,
-      };
-    }
+    return this.kelvra ? this.callLogFields(page) : this.cdrFields(page);
+  }
+
+  /** The fields of the kelvra customer server's call-log page (pages from 0). */
+  private callLogFields(page: number) {
+    return {
+      page: page - 1,
+      size: CDR_PAGE_SIZE,
+      agentDn: this.extension,
+      calleeIdPrecise: this.extension,
+      isAnd: false,
+      isAscending: 0,
+    };
+  }
+
+  /** The fields of the application server's call-record page. */
+  private cdrFields(page: number): CallFields['cdr'] {
     const s = this.getState();
     const filter = this.filter.requestFilter();
     return {
@@ -221,8 +228,11 @@ export class CdrController extends StateHolder<CdrState> {
       this.fail(CDR_TEXT.noAddress);
       return undefined;
     }
-    const send = this.kelvra ? this.deps.server.callLog : this.deps.server.cdr;
-    return send(this.apiUrl, this.requestFields(page)).then(result => {
+    const { server } = this.deps;
+    const sent = this.kelvra
+      ? server.callLog(this.apiUrl, this.callLogFields(page))
+      : server.cdr(this.apiUrl, this.cdrFields(page));
+    return sent.then(result => {
       if (!result.ok && result.kind === 'timedOut') {
         throw result.error;
       }

@@ -171,10 +171,10 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
       this.deps.toast(CDR_INFO_TEXT.noAddress);
       return;
     }
-    const fields = this.kelvra
-      ? { page: 0, size: 1, callId: uid, agentDn: this.extension }
-      : { mac: this.mac, uid, time: Math.floor(this.deps.now() / 1000) };
-    const result = await (this.kelvra ? this.deps.server.soundRecord : this.deps.server.cdrInfo)(this.apiUrl, fields);
+    const { server } = this.deps;
+    const result = await (this.kelvra
+      ? server.soundRecord(this.apiUrl, { page: 0, size: 1, callId: uid, agentDn: this.extension })
+      : server.cdrInfo(this.apiUrl, { mac: this.mac, uid, time: Math.floor(this.deps.now() / 1000) }));
     if (!result.ok && result.kind === 'unsendable') {
       this.deps.log('参数加密异常', result.error, 'err');
       this.deps.toast(CDR_INFO_TEXT.encryption);

@@ -16,7 +16,12 @@ const STATUS_TIMEOUT_MS = 5000;
 
 /** The status request over a test's post, its fields "encrypted" to ENVELOPE once. */
 function statusCall(post: Transport['post']): StatusCall {
-  const call = makeApplicationServer({ post, envelope: () => ENVELOPE }).status.prepare({});
+  const call = makeApplicationServer({ post, envelope: () => ENVELOPE }).status.prepare({
+    mac: 'm',
+    phone_number: 'p',
+    model: 'test',
+    time: 0,
+  });
   if (!call.ready) {
     throw new Error('not prepared');
   }

@@ -27,8 +27,55 @@ const SPECS = {
   currentCallInfo: { ...spec(wss.pathCurrentCallInfo, 5000), needsAddress: true },
 };
 
-/** The fields of a call, in the order they are sent. */
-type Fields = object;
+/** The fields of each call, in the order they are sent (`time`: whole Unix seconds). */
+export interface CallFields {
+  platform: { phone_number: string; time: number };
+  /** `mac` is absent while the device has not answered its id. */
+  code: { phone_number: string; mac: string | undefined; time: number };
+  login: Record<string, unknown>;
+  accountConfig: { phone_number: string; mac: string; time: number };
+  logout: { phone_number: string; mac: string; time: number };
+  status: { mac: string; phone_number: string; model: string; time: number };
+  notify: { mac: string; time: number };
+  pushres: { mac: string; time: number };
+  state: { channel_uuid: string; mac: string; time: number };
+  dial: {
+    destination: string;
+    domain: string;
+    userName: string;
+    userNumber: string;
+    mac: string;
+    model: string;
+    time: number;
+  };
+  refuse: {
+    channel_id: string;
+    domain: string;
+    user_number: string;
+    user_name: string;
+    mac: string;
+    state: 'success' | 'failed';
+    time_stamp: string;
+    time: number;
+  };
+  contact: { phone_number: string; mac: string; time: number };
+  cdr: {
+    callType: 'all' | 'missed';
+    startDate: string;
+    endDate: string;
+    phoneNumber: string;
+    page: number;
+    size: number;
+    domain: string;
+    extension: string;
+    mac: string;
+    time: number;
+  };
+  cdrInfo: { mac: string; uid: string; time: number };
+  cdrInfoChat: { callId: string; mac: string; time: number };
+  currentCall: { mac: string; page: number; size: number; domain: string; extension: string; time: number };
+  currentCallInfo: { callId: string; extension: string; domain: string; mac: string; time: number };
+}
 
 /**
  * The calls of the application server, each POSTed in the request envelope to the base it is given
@@ -36,43 +83,43 @@ type Fields = object;
  * path. Each answers the reply's `data` as it came, for its caller to read, or why there is none.
  */
 export function makeApplicationServer(transport: Transport) {
-  const call = (s: CallSpec<unknown>) => callOf<Fields, unknown>(transport, s);
-  const platform = call(SPECS.platform);
+  const call = <K extends keyof CallFields>(name: K) => callOf<CallFields[K], unknown>(transport, SPECS[name]);
+  const platform = call('platform');
   return {
     /** The server assignment of a number, at the configuration's absolute address, 5000 ms. */
-    platform: (fields: Fields) => platform(wss.appServerPlat, fields),
+    platform: (fields: CallFields['platform']) => platform(wss.appServerPlat, fields),
     /** The SMS code, 8000 ms. */
-    code: call(SPECS.code),
+    code: call('code'),
     /** The sign-in, 15000 ms. */
-    login: call(SPECS.login),
+    login: call('login'),
     /** The account configuration, 5000 ms. */
-    accountConfig: call(SPECS.accountConfig),
+    accountConfig: call('accountConfig'),
     /** The sign-out, 15000 ms. */
-    logout: call(SPECS.logout),
+    logout: call('logout'),
     /** The registration status, 5000 ms. */
-    status: call(SPECS.status),
+    status: call('status'),
     /** The pending call data after the native notify event, 5000 ms. */
-    notify: call(SPECS.notify),
+    notify: call('notify'),
     /** The receipt of a push, 5000 ms. */
-    pushres: call(SPECS.pushres),
+    pushres: call('pushres'),
     /** The state of an incoming call, 5000 ms. */
-    state: call(SPECS.state),
+    state: call('state'),
     /** The call server's address and token of an outgoing call, 5000 ms. */
-    dial: call(SPECS.dial),
+    dial: call('dial'),
     /** The answer or refusal of an incoming call, 5000 ms. */
-    refuse: call(SPECS.refuse),
+    refuse: call('refuse'),
     /** The company directory, 5000 ms. */
-    contact: call(SPECS.contact),
+    contact: call('contact'),
     /** One page of the call records, 5000 ms. */
-    cdr: call(SPECS.cdr),
+    cdr: call('cdr'),
     /** One call record, 5000 ms. */
-    cdrInfo: call(SPECS.cdrInfo),
+    cdrInfo: call('cdrInfo'),
     /** The transcript of a past call, 5000 ms. */
-    cdrInfoChat: call(SPECS.cdrInfoChat),
+    cdrInfoChat: call('cdrInfoChat'),
     /** One page of the extension's calls in progress, 5000 ms; an empty base sends nothing. */
-    currentCall: call(SPECS.currentCall),
+    currentCall: call('currentCall'),
     /** The live information of one call, 5000 ms; an empty base sends nothing. */
-    currentCallInfo: call(SPECS.currentCallInfo),
+    currentCallInfo: call('currentCallInfo'),
   };
 }
 
