@@ -48,7 +48,7 @@ export function readSignInIdentity(data: unknown): SignInIdentity | undefined {
   };
 }
 
-/** The server assignment of a "/vantor/platform" answer, ready to store. */
+/** The server assignment of an `appServerPlat` answer, ready to store. */
 export interface ServerAssignment {
   url: string;
   customer: string;

@@ -14,7 +14,7 @@ export const NOT_REGISTERED: TopStatusPayload = { type: 'reg', status: 0, isShow
 
 export type PollMode = 'none' | 'short' | 'long';
 
-/** The status request, its fields encrypted once: each `send` posts the same body to base + "/vantor/status". */
+/** The status request, its fields encrypted once: each `send` posts the same body to base + `pathStatus`. */
 export interface StatusCall {
   send(base: string): Promise<CallResult<unknown>>;
 }
