@@ -34,20 +34,39 @@ export function makeKelvraServer(transport: Transport) {
   const call = <F extends object = Fields>(s: CallSpec<unknown>) => callOf<F, unknown>(transport, s);
   return {
     /** One page of the call log (`page` from 0, `size`, `agentDn`, ...), 5000 ms. */
-    callLog: call(SPECS.callLog),
+    callLog: call<{
+      page: number;
+      size: number;
+      agentDn: string;
+      calleeIdPrecise: string;
+      isAnd: boolean;
+      isAscending: number;
+    }>(SPECS.callLog),
     /** The recording of a call (`page`, `size`, `callId`, the asking extension as `agentDn`), 5000 ms. */
-    soundRecord: call(SPECS.soundRecord),
+    soundRecord: call<{ page: number; size: number; callId: string; agentDn: string }>(SPECS.soundRecord),
     /** The favourites of an extension matching `nameNumber`, 5000 ms. */
     favouritesRead: call<{ nameNumber: string; openid: string }>(SPECS.favouritesRead),
     /** Adds (`id` 0) or changes a favourite, 5000 ms. */
-    favouritesSave: call(SPECS.favouritesSave),
+    favouritesSave: call<{
+      id: string | number;
+      callerNumber: string;
+      callName: string;
+      remark: string;
+      openid: string;
+      isPublic: number;
+    }>(SPECS.favouritesSave),
     /** Deletes a favourite by its `id`, within the list of the extension `openid`, 15000 ms. */
     favouritesDelete: (base: string, fields: { id: string | number; openid: string }) =>
       call(SPECS.favouritesDelete)(base, fields),
     /** The three forwarding rules of an extension, 5000 ms. */
     forwardingRead: call<{ extnNumber: string }>(SPECS.forwardingRead),
     /** Replaces the three forwarding rules, 5000 ms. */
-    forwardingUpdate: call(SPECS.forwardingUpdate),
+    forwardingUpdate: call<{
+      extnNumber: string;
+      busyNumber: string;
+      noAnserNumber: string;
+      alwaysForwardNumber: string;
+    }>(SPECS.forwardingUpdate),
     /** One page of the black or white list (`page` from 0), 5000 ms. */
     gradePage: call(SPECS.gradePage),
     /** Adds or changes a black/white entry, 5000 ms. */
