@@ -10,7 +10,11 @@
  *    entries of the same fields, on a workload large enough to be stable: 4,000 different replies
  *    (48,000 records parsed from JSON), all mapped 25 times a round; alternating order, warm-up,
  *    median and quartiles of the rounds.
- *    A second line measures the field copy with only the type checks of a server record against
+ *    A second line maps and then reads each entry's three texts (id, number, name), as a drawn line
+ *    does: the plain copy never reads the texts it copies, while the mapping must look at each (a
+ *    text, not empty) and so is the first to bring it from memory; once both read them, the
+ *    mapping's own work shows.
+ *    A third line measures the field copy with only the type checks of a server record against
  *    the plain copy: what the checks cost by themselves, whoever writes them.
  *
  *   npx tsx bench/cdrList.ts              (the browser part needs Chromium: scripts/in-netns.sh)
@@ -260,8 +264,43 @@ async function mappingRatio(): Promise<void> {
     }
     return performance.now() - t;
   };
+  // the same, then each entry's three texts read, as a drawn line reads them
+  // one reader each, so that each sees only its own entries
+  const oursDrawn = (entries: Entry[]) => {
+    let n = 0;
+    for (const e of entries) {
+      n += e.uuid.length + e.number.length + e.name.length;
+    }
+    return n;
+  };
+  const bareDrawn = (entries: Entry[]) => {
+    let n = 0;
+    for (const e of entries) {
+      n += e.uuid.length + e.number.length + e.name.length;
+    }
+    return n;
+  };
+  const oursRead = () => {
+    const t = performance.now();
+    for (let k = 0; k < PASSES; k++) {
+      for (let p = 0; p < PAGES; p++) {
+        sink += oursDrawn(mapCallRecords(replies[p], contexts[p]));
+      }
+    }
+    return performance.now() - t;
+  };
+  const bareRead = () => {
+    const t = performance.now();
+    for (let k = 0; k < PASSES; k++) {
+      for (let p = 0; p < PAGES; p++) {
+        sink += bareDrawn(bareCopy(replies[p]));
+      }
+    }
+    return performance.now() - t;
+  };
   const ROUNDS = 41;
   const against = await alternate(ROUNDS, 9, ours, bare);
+  const read = await alternate(ROUNDS, 9, oursRead, bareRead);
   const checks = await alternate(ROUNDS, 9, checked, bare);
   const perPage = (ms: number[]) => ms.map(v => (v / (PAGES * PASSES)) * 1000);
   console.log(
@@ -274,6 +313,15 @@ async function mappingRatio(): Promise<void> {
       'mapping a page of 12 records (µs a page), bare: a field copy',
       perPage(against.ours),
       perPage(against.bare),
+      'µs',
+      3,
+    ),
+  );
+  console.log(
+    ratioRow(
+      'the same, then the three texts of every entry read, as drawn lines read them (µs a page)',
+      perPage(read.ours),
+      perPage(read.bare),
       'µs',
       3,
     ),
