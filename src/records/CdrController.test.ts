@@ -1,17 +1,15 @@
-import { createCdrFixture, flush, serverRecords, type CdrFixture } from '../../test/support/records/cdrFixture';
+import {
+  createCdrFixture,
+  fakeClockPerTest,
+  flush,
+  NOW,
+  pageReply,
+  serverRecords,
+  type CdrFixture,
+} from '../../test/support/records/cdrFixture';
 import type { CdrController } from './CdrController';
 
-// 15 May 2024 12:00 in the tests' zone (Asia/Shanghai)
-const NOW = new Date(2024, 4, 15, 12, 0, 0);
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const ok = (list: unknown[]) => ({ code: 200, data: { list } });
+fakeClockPerTest();
 
 async function mounted(f: CdrFixture): Promise<CdrController> {
   const c = f.list();
@@ -35,7 +33,7 @@ describe('paging', () => {
     for (const [i, list] of replies.entries()) {
       expect(f.posts).toHaveLength(i + 1);
       expect(f.last().fields.page).toBe(i + 1);
-      await answer(f, ok(list));
+      await answer(f, pageReply(list));
       c.endReached();
       jest.advanceTimersByTime(200);
       await flush();
@@ -51,14 +49,14 @@ describe('paging', () => {
   it('an empty first page shows "无数据..." and paging ends', async () => {
     const f = createCdrFixture();
     const c = await mounted(f);
-    await answer(f, ok([]));
+    await answer(f, pageReply([]));
     expect(c.getState()).toMatchObject({ dataStatus: '无数据...', dataFlag: false, isRefresh: false });
   });
 
   it('a failed page keeps the entries and is asked for again at the next end of the list', async () => {
     const f = createCdrFixture();
     const c = await mounted(f);
-    await answer(f, ok(serverRecords(12)));
+    await answer(f, pageReply(serverRecords(12)));
     c.endReached();
     jest.advanceTimersByTime(200);
     await flush();
@@ -76,7 +74,7 @@ describe('paging', () => {
   it('the end of the list while its next page is on the way asks for nothing more', async () => {
     const f = createCdrFixture();
     const c = await mounted(f);
-    await answer(f, ok(serverRecords(12)));
+    await answer(f, pageReply(serverRecords(12)));
     c.endReached();
     jest.advanceTimersByTime(200);
     c.endReached();
@@ -108,7 +106,7 @@ describe('paging', () => {
 
     const d = await mounted(f);
     d.close();
-    await answer(f, ok(serverRecords(3)));
+    await answer(f, pageReply(serverRecords(3)));
     expect(d.getState().cdrData).toHaveLength(0);
   });
 
@@ -118,10 +116,10 @@ describe('paging', () => {
     const first = f.last();
     c.toggleTab('right');
     jest.advanceTimersByTime(200);
-    first.resolve(ok(serverRecords(12)));
+    first.resolve(pageReply(serverRecords(12)));
     await flush();
     expect(c.getState().cdrData).toHaveLength(0);
-    await answer(f, ok(serverRecords(1, 1, { direction: 1, billsec: 0 })));
+    await answer(f, pageReply(serverRecords(1, 1, { direction: 1, billsec: 0 })));
     expect(c.getState().cdrData).toHaveLength(1);
   });
 });
@@ -185,7 +183,7 @@ describe('requests', () => {
     jest.advanceTimersByTime(200);
     expect(f.posts).toHaveLength(1);
     expect(c.getState().tabIndex).toBe('left');
-    await answer(f, ok(serverRecords(12)));
+    await answer(f, pageReply(serverRecords(12)));
     c.endReached();
     jest.advanceTimersByTime(200);
     expect(f.last().fields.page).toBe(1);
@@ -220,7 +218,7 @@ describe('requests', () => {
   ])('%s keeps what the list shows', async (_, reply, toast) => {
     const f = createCdrFixture();
     const c = await mounted(f);
-    await answer(f, ok(serverRecords(12)));
+    await answer(f, pageReply(serverRecords(12)));
     c.endReached();
     jest.advanceTimersByTime(200);
     await answer(f, reply);
@@ -232,7 +230,7 @@ describe('requests', () => {
   it('list items without their fields still map', async () => {
     const f = createCdrFixture();
     const c = await mounted(f);
-    await answer(f, ok([null, 'x', {}]));
+    await answer(f, pageReply([null, 'x', {}]));
     expect(c.getState().cdrData.map(e => e.uuid)).toEqual(['cdr_1', 'cdr_2', 'cdr_3']);
   });
 });
@@ -241,7 +239,7 @@ describe('tabs, refresh and the focus rule', () => {
   it('the missed tab empties the list and asks for missed calls; tapping the selected tab sends nothing', async () => {
     const f = createCdrFixture();
     const c = await mounted(f);
-    await answer(f, ok(serverRecords(12)));
+    await answer(f, pageReply(serverRecords(12)));
     c.toggleTab('left');
     jest.advanceTimersByTime(200);
     expect(f.posts).toHaveLength(1);
@@ -254,18 +252,18 @@ describe('tabs, refresh and the focus rule', () => {
   it('pull-to-refresh keeps the entries until the reply replaces them', async () => {
     const f = createCdrFixture();
     const c = await mounted(f);
-    await answer(f, ok(serverRecords(12)));
+    await answer(f, pageReply(serverRecords(12)));
     c.refresh();
     expect(c.getState().cdrData).toHaveLength(12);
     jest.advanceTimersByTime(200);
-    await answer(f, ok(serverRecords(2, 100)));
+    await answer(f, pageReply(serverRecords(2, 100)));
     expect(c.getState().cdrData.map(e => e.uuid)).toEqual(['r100', 'r101']);
   });
 
   it('back from a record: no reload; back to the tab on page 1: reload; on page 2: nothing', async () => {
     const f = createCdrFixture();
     const c = await mounted(f);
-    await answer(f, ok(serverRecords(12)));
+    await answer(f, pageReply(serverRecords(12)));
     c.cdrInfo(c.getState().cdrData[0]);
     expect(f.navigations[0]).toEqual({
       route: 'cdrInfo',
@@ -285,10 +283,10 @@ describe('tabs, refresh and the focus rule', () => {
     f.focus();
     jest.advanceTimersByTime(200);
     expect(f.posts).toHaveLength(2);
-    await answer(f, ok(serverRecords(12)));
+    await answer(f, pageReply(serverRecords(12)));
     c.endReached();
     jest.advanceTimersByTime(200);
-    await answer(f, ok(serverRecords(12, 13)));
+    await answer(f, pageReply(serverRecords(12, 13)));
     jest.advanceTimersByTime(100);
     c.handleScroll({ offset: 900, contentHeight: 1680, viewportHeight: 600 });
     expect(c.getState().currentPage).toBe(2);
@@ -325,13 +323,13 @@ describe('the page counter and the back-to-top button', () => {
   async function thirty(): Promise<[CdrFixture, CdrController]> {
     const f = createCdrFixture();
     const c = await mounted(f);
-    await answer(f, ok(serverRecords(12)));
+    await answer(f, pageReply(serverRecords(12)));
     c.endReached();
     jest.advanceTimersByTime(200);
-    await answer(f, ok(serverRecords(12, 13)));
+    await answer(f, pageReply(serverRecords(12, 13)));
     c.endReached();
     jest.advanceTimersByTime(200);
-    await answer(f, ok(serverRecords(6, 25)));
+    await answer(f, pageReply(serverRecords(6, 25)));
     return [f, c];
   }
   const scroll = (c: CdrController, offset: number) => {
@@ -390,7 +388,7 @@ describe('pick mode', () => {
   it('the record carries the tag; the button goes back to the call', async () => {
     const f = createCdrFixture({ tag: 'transfer' });
     const c = await mounted(f);
-    await answer(f, ok(serverRecords(1)));
+    await answer(f, pageReply(serverRecords(1)));
     c.cdrInfo(c.getState().cdrData[0]);
     c.backToCall();
     expect(f.navigations.map(n => [n.route, n.params?.tag])).toEqual([

@@ -1,18 +1,15 @@
-import { createCdrFixture, flush, serverRecords, type CdrFixture } from '../../test/support/records/cdrFixture';
+import {
+  createCdrFixture,
+  fakeClockPerTest,
+  flush,
+  pageReply,
+  serverRecords,
+  type CdrFixture,
+} from '../../test/support/records/cdrFixture';
 import type { CdrController } from './CdrController';
 import { dayText } from './cdrFilter';
 
-// 15 May 2024 12:00 in the tests' zone (Asia/Shanghai)
-const NOW = new Date(2024, 4, 15, 12, 0, 0);
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const ok = (list: unknown[]) => ({ code: 200, data: { list } });
+fakeClockPerTest();
 
 /** The list mounted with its first page asked, and its filter. */
 async function mounted(f: CdrFixture): Promise<[CdrController, CdrFixture['filter']]> {
@@ -32,7 +29,7 @@ describe('the filter sheet', () => {
   it('confirm applies the working copy, reloads the list from page 1 and colours the button', async () => {
     const f = createCdrFixture();
     const [list, filter] = await mounted(f);
-    await answer(f, ok(serverRecords(12)));
+    await answer(f, pageReply(serverRecords(12)));
     filter.openFilterModal();
     filter.typeNumber('139');
     filter.selectDateType('week');
@@ -147,13 +144,13 @@ describe('the filter sheet', () => {
     const f = createCdrFixture();
     const [list, filter] = await mounted(f);
     expect(f.last().fields).toMatchObject({ startDate: '2024-01-01', endDate: '2024-01-31' });
-    await answer(f, ok([]));
+    await answer(f, pageReply([]));
     jest.setSystemTime(new Date(2024, 1, 1, 0, 1, 0));
     list.refresh();
     jest.advanceTimersByTime(200);
     expect(f.last().fields).toMatchObject({ startDate: '2024-02-01', endDate: '2024-02-01' });
     expect(filter.getState().filterIconColor).toBe('#868383');
-    await answer(f, ok([]));
+    await answer(f, pageReply([]));
     filter.openFilterModal();
     filter.selectDateType('yesterday');
     filter.confirmFilter();

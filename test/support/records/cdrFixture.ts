@@ -4,6 +4,22 @@ import { serverCalls } from '../serverCalls';
 import { CdrController, type CdrDeps, type CdrInfoRouteParams, type CdrUser } from '../../../src/records/CdrController';
 import { CdrFilterController, type CdrFilterDeps } from '../../../src/records/CdrFilterController';
 
+/** 15 May 2024 12:00 in the tests' zone (Asia/Shanghai): the history tests' clock. */
+export const NOW = new Date(2024, 4, 15, 12, 0, 0);
+
+/** Runs every test of the file on fake timers starting at `NOW`. */
+export function fakeClockPerTest(): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
+/** A page's reply of the history: `list` as its records. */
+export const pageReply = (list: unknown[]) => ({ code: 200, data: { list } });
+
 export interface PostedRequest {
   address: string;
   body: any;
