@@ -1,3 +1,4 @@
+import { noUnhandledRejectionsPerTest } from '../../test/support/noUnhandledRejections';
 import { createCdrFixture, flush as flushCdr } from '../../test/support/records/cdrFixture';
 import { createCdrInfoFixture, flush as flushInfo } from '../../test/support/records/cdrInfoFixture';
 import { CurrentCallController } from './CurrentCallController';
@@ -71,20 +72,13 @@ const HOSTILE_ITEMS: [string, unknown][] = [
   ],
 ];
 
-let rejections: unknown[] = [];
-const onRejection = (e: unknown) => void rejections.push(e);
-beforeAll(() => process.on('unhandledRejection', onRejection));
-afterAll(() => void process.off('unhandledRejection', onRejection));
 beforeEach(() => {
-  rejections = [];
   jest.useFakeTimers({ now: new Date(2026, 11, 30, 15, 0, 0) });
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  // an unhandled rejection is reported on the next turns of the loop
-  await new Promise(r => setImmediate(r));
-  expect(rejections).toEqual([]);
 });
+noUnhandledRejectionsPerTest();
 
 /** Every text-typed field of a shown row is a text and every number-typed one finite. */
 function allShownFieldsSound(rows: readonly object[], texts: string[], numbers: string[] = []): void {

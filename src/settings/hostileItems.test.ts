@@ -1,3 +1,4 @@
+import { noUnhandledRejectionsPerTest } from '../../test/support/noUnhandledRejections';
 import { BlackController } from './BlackController';
 import { LOAD_REFUSED } from './blackTexts';
 import { SettingTransferController } from './SettingTransferController';
@@ -35,17 +36,7 @@ const HOSTILE_ITEMS: [string, unknown][] = [
   ['a "__proto__" key', JSON.parse('{"__proto__":{"id":1,"phoneNumber":"p"},"id":9,"phoneNumber":"13900000009"}')],
 ];
 
-let rejections: unknown[] = [];
-const onRejection = (e: unknown) => void rejections.push(e);
-beforeAll(() => process.on('unhandledRejection', onRejection));
-afterAll(() => void process.off('unhandledRejection', onRejection));
-beforeEach(() => {
-  rejections = [];
-});
-afterEach(async () => {
-  await new Promise(r => setImmediate(r));
-  expect(rejections).toEqual([]);
-});
+noUnhandledRejectionsPerTest();
 
 describe.each(HOSTILE_ITEMS)('an item that is %s', (_name, item) => {
   it('black/white list: the page is shown with the item as text, or refused with its message and the entries kept', async () => {
