@@ -1,6 +1,7 @@
 import { walkDirectory, MalformedDirectory, type WalkDeps } from './directoryWalk';
 import { readingsOf } from './readings';
 import { departmentNode, memberNode } from '../../sandbox/fixtures/directory';
+import { departmentRow, memberRow } from '../../test/support/db/directoryRows';
 
 /** Identities u1, u2, ... in the order records are made; one fixed clock. */
 function walkDeps(): WalkDeps {
@@ -9,32 +10,10 @@ function walkDeps(): WalkDeps {
 }
 
 const base = { domain: 'acme.example', create_time: '2026-12-30 08:05:09' };
-const dep = (uuid: string, name: string, level: number, pid: string) => ({
-  ...base,
-  uuid,
-  type: 0,
-  pid,
-  did: '0',
-  dep_name: name,
-  level,
-  dem_name: '',
-  dem_number: '',
-  dem_ani: '',
-  dem_phone: '',
-});
-const mem = (uuid: string, name: string, level: number, did: string, ext: string, phone = '', ani = '') => ({
-  ...base,
-  uuid,
-  type: 1,
-  pid: '0',
-  did,
-  dep_name: '',
-  level,
-  dem_name: name,
-  dem_number: ext,
-  dem_ani: ani,
-  dem_phone: phone,
-});
+const dep = (uuid: string, name: string, level: number, pid: string) =>
+  departmentRow({ ...base, uuid, pid, dep_name: name, level });
+const mem = (uuid: string, name: string, level: number, did: string, ext: string, phone = '', ani = '') =>
+  memberRow({ ...base, uuid, did, level, dem_name: name, dem_number: ext, dem_ani: ani, dem_phone: phone });
 
 describe('walkDirectory', () => {
   // Ann outside every department; Sales > North > Cy; Bob in Sales; a nameless member; one without a mobile

@@ -7,6 +7,7 @@ import { createNodeSqlite } from '../../platform/sqlite/index.node';
 import type { SqlConnection, SqliteFacility, SqlStatement } from '../../platform/sqlite/types';
 import { createDatabase } from './database';
 import type { DepRow } from './schema';
+import { departmentRow, memberRow, ROW_STAMP as STAMP } from '../../../test/support/db/directoryRows';
 
 interface Recorder {
   facility: SqliteFacility;
@@ -79,38 +80,11 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const STAMP = '2024-05-01 10:00:00';
 let seq = 0;
-const dept = (name: string, level: number, pid: string, extra: Partial<DepRow> = {}): DepRow => ({
-  uuid: 'd' + ++seq,
-  domain: 'acme.example',
-  type: 0,
-  pid,
-  did: '0',
-  dep_name: name,
-  level,
-  dem_name: '',
-  dem_number: '',
-  dem_ani: '',
-  dem_phone: '',
-  create_time: STAMP,
-  ...extra,
-});
-const member = (name: string, ext: string, level: number, did: string, extra: Partial<DepRow> = {}): DepRow => ({
-  uuid: 'm' + ++seq,
-  domain: 'acme.example',
-  type: 1,
-  pid: '0',
-  did,
-  dep_name: '',
-  level,
-  dem_name: name,
-  dem_number: ext,
-  dem_ani: '',
-  dem_phone: '',
-  create_time: STAMP,
-  ...extra,
-});
+const dept = (name: string, level: number, pid: string, extra: Partial<DepRow> = {}): DepRow =>
+  departmentRow({ uuid: 'd' + ++seq, pid, dep_name: name, level, ...extra });
+const member = (name: string, ext: string, level: number, did: string, extra: Partial<DepRow> = {}): DepRow =>
+  memberRow({ uuid: 'm' + ++seq, did, level, dem_name: name, dem_number: ext, ...extra });
 
 async function rebuild(rows: DepRow[]) {
   await db.deleteTable('dep');

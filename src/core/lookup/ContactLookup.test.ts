@@ -17,26 +17,14 @@ import {
   watchSignOut,
   type LookupDeps,
 } from './ContactLookup';
+import { memberRow } from '../../../test/support/db/directoryRows';
 
 jest.mock('../Log', () => ({ Log: jest.fn() }));
 const logged = (text: string) => (Log as jest.Mock).mock.calls.filter(c => c[0] === text);
 
-const STAMP = '2024-05-01 10:00:00';
 let seq = 0;
-const member = (name: string, ext: string, phone: string, ani = '', domain = 'acme.example'): DepRow => ({
-  uuid: 'm' + ++seq,
-  domain,
-  type: 1,
-  pid: '0',
-  did: '0',
-  dep_name: '',
-  level: 0,
-  dem_name: name,
-  dem_number: ext,
-  dem_ani: ani,
-  dem_phone: phone,
-  create_time: STAMP,
-});
+const member = (name: string, ext: string, phone: string, ani = '', domain = 'acme.example'): DepRow =>
+  memberRow({ uuid: 'm' + ++seq, domain, dem_name: name, dem_number: ext, dem_ani: ani, dem_phone: phone });
 
 const DIRECTORY: DepRow[] = [
   member('张三', '1001', '13800000001', '075500001'),

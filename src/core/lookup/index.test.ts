@@ -2,6 +2,7 @@ import { store, userLogin, userLogout } from '../store';
 import { database } from '../db';
 import { contactsReader } from '../../platform/contacts/index.node';
 import { searchContact } from '.';
+import { memberRow } from '../../../test/support/db/directoryRows';
 
 test('the app lookup reads the signed-in domain from the local table and forgets it at sign-out', async () => {
   await store.dispatch(
@@ -9,22 +10,7 @@ test('the app lookup reads the signed-in domain from the local table and forgets
   );
   await database.deleteTable('dep');
   await database.createDepTable();
-  await database.saveDepDb([
-    {
-      uuid: 'u1',
-      domain: 'acme.example',
-      type: 1,
-      pid: '0',
-      did: '0',
-      dep_name: '',
-      level: 0,
-      dem_name: '张三',
-      dem_number: '1001',
-      dem_ani: '',
-      dem_phone: '13800000001',
-      create_time: '2024-05-01 10:00:00',
-    },
-  ]);
+  await database.saveDepDb([memberRow({ uuid: 'u1', dem_name: '张三', dem_number: '1001', dem_phone: '13800000001' })]);
   contactsReader.contacts = [{ displayName: '老妈', phoneNumbers: [{ label: 'mobile', number: '139 0000 0001' }] }];
 
   expect(await searchContact('1001', '1001', '1001')).toEqual({ name: '张三', type: 'company' });
@@ -40,20 +26,7 @@ test('after a directory rebuild the app lookup answers the new members without b
   await store.dispatch(
     userLogin({ phone: '13800000000', domain: 'acme.example', name: '我', extension: '1000', mac: 'dev-1' }),
   );
-  const row = (uuid: string, name: string, ext: string) => ({
-    uuid,
-    domain: 'acme.example',
-    type: 1,
-    pid: '0',
-    did: '0',
-    dep_name: '',
-    level: 0,
-    dem_name: name,
-    dem_number: ext,
-    dem_ani: '',
-    dem_phone: '',
-    create_time: '2024-05-01 10:00:00',
-  });
+  const row = (uuid: string, name: string, ext: string) => memberRow({ uuid, dem_name: name, dem_number: ext });
   const first = database.beginDirectoryRebuild();
   await first.saveDepDb([row('a', '甲', '2001')]);
   await first.commit();
