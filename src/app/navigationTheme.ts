@@ -1,8 +1,12 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { getScaledFontSize, type ThemeContextValue } from '../core/theme';
+import { getScaledFontSize, lightColors, type ThemeContextValue } from '../core/theme';
 
-/** Header looks without a theme context: a white header with dark title text, scale 1. */
-export const HEADER_FALLBACK = Object.freeze({ headerCard: '#FFFFFF', text: '#111111', primary: '#4681ef' });
+/** Header looks without a theme context: the light set's white header with dark title text, scale 1. */
+export const HEADER_FALLBACK = Object.freeze({
+  headerCard: lightColors.headerCard,
+  text: lightColors.text,
+  primary: lightColors.primary,
+});
 
 /** The header theming of every shown header. */
 export function headerScreenOptions(theme: ThemeContextValue | undefined): NativeStackNavigationOptions {

@@ -2,9 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { IconName } from './SettingsRow';
+import { fixedColors } from '../core/theme';
 
 /** The pick-mode button's fill, the same on every screen and in both themes. */
-export const BACK_TO_CALL_FILL = '#f68e93';
+export const BACK_TO_CALL_FILL = fixedColors.backToCall;
 
 export interface FloatingActionButtonProps {
   testID: string;
@@ -39,7 +40,7 @@ export function FloatingActionButton({
         side === 'left' ? styles.left : styles.right,
         { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
       ]}>
-      <MaterialDesignIcons name={icon} size={30} color="#ffffff" />
+      <MaterialDesignIcons name={icon} size={30} color={fixedColors.onFill} />
     </Pressable>
   );
 }
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     bottom: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.35,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { getScaledFontSize } from '../core/theme';
+import { fixedColors, getScaledFontSize } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 
 /** Height of one letter of the bar. */
@@ -36,7 +36,7 @@ const pageY = (e: GestureResponderEvent): number | undefined =>
 /** The column of section letters at the right edge of a list, for jumping between sections. */
 export function LetterIndexBar(props: LetterIndexBarProps) {
   const { colors, scale } = useKitTheme();
-  const fill = props.activeFill ?? '#125FED';
+  const fill = props.activeFill ?? fixedColors.letterActive;
   const active = props.letters[props.activeIndex];
   return (
     <View
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   letter: { textAlign: 'center' },
-  activeLetter: { color: '#ffffff', fontSize: 14 },
+  activeLetter: { color: fixedColors.onFill, fontSize: 14 },
   bubble: {
     position: 'absolute',
     right: 50,
@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  bubbleText: { color: '#ffffff', fontSize: 20, fontWeight: 'bold' },
+  bubbleText: { color: fixedColors.onFill, fontSize: 20, fontWeight: 'bold' },
 });

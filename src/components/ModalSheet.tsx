@@ -30,8 +30,12 @@ export interface ModalSheetProps {
   coverColor?: string;
   /** The sheet's own look over the kit's (its fill, corners, padding, height). */
   sheetStyle?: StyleProp<ViewStyle>;
-  /** On iOS the sheet rises above the keyboard (a sheet with a text field). */
-  avoidKeyboard?: boolean;
+  /**
+   * `true`: on iOS the sheet rises above the keyboard (a sheet with a text field). `{ offset }`: the
+   * whole layer makes room for the keyboard on both platforms (an inset on iOS, resized on Android),
+   * the keyboard's top reckoned `offset` lower (a dialog whose field is focused as it opens).
+   */
+  avoidKeyboard?: boolean | { offset: number };
   children: React.ReactNode;
 }
 
@@ -60,6 +64,7 @@ export function ModalSheet({
       </Modal>
     );
   }
+  const layerStyle = [styles.layer, placement === 'bottom' ? styles.bottom : styles.center];
   const sheet = (
     <View
       testID={testID}
@@ -74,7 +79,7 @@ export function ModalSheet({
   );
   return (
     <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose}>
-      <View style={[styles.layer, placement === 'bottom' ? styles.bottom : styles.center]}>
+      <Layer style={layerStyle} keyboardOffset={typeof avoidKeyboard === 'object' ? avoidKeyboard.offset : undefined}>
         <Pressable
           testID={`${testID}-backdrop`}
           accessibilityRole="button"
@@ -82,13 +87,36 @@ export function ModalSheet({
           style={[StyleSheet.absoluteFill, { backgroundColor: coverColor ?? colors.cdrFilterSecModalCoverBg }]}
           onPress={backdropCloses ? onClose : undefined}
         />
-        {avoidKeyboard ? (
+        {avoidKeyboard === true ? (
           <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>{sheet}</KeyboardAvoidingView>
         ) : (
           sheet
         )}
-      </View>
+      </Layer>
     </Modal>
+  );
+}
+
+/** The layer under backdrop and sheet; with a keyboard offset it makes room for the keyboard. */
+function Layer({
+  style,
+  keyboardOffset,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  keyboardOffset: number | undefined;
+  children: React.ReactNode;
+}) {
+  if (keyboardOffset === undefined) {
+    return <View style={style}>{children}</View>;
+  }
+  return (
+    <KeyboardAvoidingView
+      style={style}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={keyboardOffset}>
+      {children}
+    </KeyboardAvoidingView>
   );
 }
 

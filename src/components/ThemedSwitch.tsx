@@ -1,9 +1,10 @@
 import React from 'react';
 import { Platform, Switch, type SwitchProps } from 'react-native';
 import { useKitTheme } from './kitTheme';
+import { fixedColors } from '../core/theme';
 
 /** The thumb, white in both positions (the browser's own switch would draw a green one when on). */
-export const SWITCH_THUMB = '#ffffff';
+export const SWITCH_THUMB = fixedColors.onFill;
 
 /** The browser's switch takes the thumb of the "on" position apart. */
 const webThumb: object = Platform.OS === 'web' ? { activeThumbColor: SWITCH_THUMB } : {};

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { createThemedStyles, getScaledFontSize } from '../core/theme';
+import { fixedColors, createThemedStyles, getScaledFontSize } from '../core/theme';
 
 /** A favourite's name: green while public, grey while personal (both themes). */
-export const PUBLIC_GREEN = '#67bc84';
-export const PERSONAL_GREY = '#868383';
-export const DELETE_RED = '#f6305b';
+export const PUBLIC_GREEN = fixedColors.publicGreen;
+export const PERSONAL_GREY = fixedColors.mutedGrey;
+export const DELETE_RED = fixedColors.deleteRed;
 
 /**
  * The contact detail's looks: the cards, the round call buttons and the favourite's two buttons in
@@ -49,7 +49,7 @@ export const useBookInfoStyles = createThemedStyles((colors, _sizes, scale) =>
       backgroundColor: colors.primary,
     },
     // white on the primary fill: the call and SMS icons stand out in both themes
-    buttonIcon: { color: '#FFFFFF' },
+    buttonIcon: { color: fixedColors.onFill },
     headerIcon: { color: colors.primary },
     phones: { maxHeight: 360 },
     actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },

@@ -1,11 +1,12 @@
 import { StyleSheet } from 'react-native';
+import { fixedColors } from '../core/theme';
 
 /** The favourites screen keeps fixed light colours in both themes. */
 export const COLLECT_COLORS = {
-  add: '#4681ef',
-  publicIcon: '#67bc84',
-  personalIcon: '#868383',
-  info: '#868383',
+  add: fixedColors.listBlue,
+  publicIcon: fixedColors.publicGreen,
+  personalIcon: fixedColors.mutedGrey,
+  info: fixedColors.mutedGrey,
 } as const;
 
 /** The favourites' own small sheet: a light rule under each 42-high line, names and the footer at 16. */
@@ -16,9 +17,9 @@ export const collectStyles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-    backgroundColor: '#ffffff',
+    borderBottomColor: fixedColors.favouriteRule,
+    backgroundColor: fixedColors.panel,
   },
-  name: { flex: 1, marginLeft: 10, fontSize: 16, color: '#333333' },
-  footer: { textAlign: 'center', fontSize: 16, color: '#868383', paddingVertical: 12 },
+  name: { flex: 1, marginLeft: 10, fontSize: 16, color: fixedColors.panelText },
+  footer: { textAlign: 'center', fontSize: 16, color: fixedColors.mutedGrey, paddingVertical: 12 },
 });

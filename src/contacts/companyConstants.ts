@@ -4,6 +4,7 @@ export const COMPANY_TEXTS = {
   empty: '无数据...',
   readFailed: '读取企业通讯录失败',
 } as const;
+import { fixedColors } from '../core/theme';
 
 /** The department's folder icon keeps its colour in both themes. */
-export const FOLDER_COLOR = '#fbb648';
+export const FOLDER_COLOR = fixedColors.folder;

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { createThemedStyles, getScaledFontSize } from '../core/theme';
+import { fixedColors, createThemedStyles, getScaledFontSize } from '../core/theme';
 import { TITLE_HEIGHT } from './sections';
 
 /** The directory entry's icon square keeps its orange in both themes. */
-export const ENTRY_ICON_FILL = '#f5a623';
-export const ENTRY_ICON_COLOR = '#ffffff';
+export const ENTRY_ICON_FILL = fixedColors.entryIconFill;
+export const ENTRY_ICON_COLOR = fixedColors.onFill;
 
 /**
  * The Contacts tab's looks: the fixed layout (lines 40 high, the title bar, the footer 10 high) with

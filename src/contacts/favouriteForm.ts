@@ -2,6 +2,7 @@ import { isReplyFailure } from '../core/api';
 import type { LogLevel } from '../core/Log';
 import type { AlertButton } from '../platform/alert/types';
 import { FAVOURITE_NUMBER, saveFavourite, type FavouritesServer } from './favouritesApi';
+import { fixedColors } from '../core/theme';
 
 /** The fields of the add and edit dialogs of a favourite. */
 export interface FavouriteForm {
@@ -55,7 +56,7 @@ export const FORM_TEXTS = {
 } as const;
 
 /** The chosen kind's fill: grey for personal, green for public (both themes). */
-export const FLAG_FILLS = ['#868383', '#67bc84'] as const;
+export const FLAG_FILLS = [fixedColors.mutedGrey, fixedColors.publicGreen] as const;
 
 /** The input error of a form, or undefined when it may be saved. */
 export function formError(form: Pick<FavouriteForm, 'modalName' | 'modalNumber'>): string | undefined {

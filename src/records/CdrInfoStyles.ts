@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import type { ColorSet } from '../core/theme';
+import { fixedColors } from '../core/theme';
 
 /**
  * The base sheet of the call-record detail: page, avatar tag, the two buttons, the side-by-side
@@ -38,7 +39,7 @@ export const CdrInfoStyles = StyleSheet.create({
   transcriptButton: { height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginBottom: 15 },
   playerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   playButton: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
-  noRecording: { textAlign: 'center', color: '#B2AFAFEF', paddingVertical: 8 },
+  noRecording: { textAlign: 'center', color: fixedColors.offGrey, paddingVertical: 8 },
 });
 
 /** The detail's sheet tinted by the theme. */

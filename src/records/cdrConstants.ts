@@ -19,6 +19,7 @@ export const CDR_TEXT = {
   pickStart: '选择开始时间',
   pickEnd: '选择结束时间',
 } as const;
+import { fixedColors } from '../core/theme';
 
 export const QUICK_CHOICES = [
   { type: 'today', label: '今天' },
@@ -51,4 +52,4 @@ export const WHEEL = {
 } as const;
 
 export const NUMBER_MAX_LENGTH = 20;
-export const PICK_BUTTON_COLOR = '#f68e93';
+export const PICK_BUTTON_COLOR = fixedColors.pickButton;

@@ -1,4 +1,5 @@
 import { pad2 } from '../core/digits';
+import { fixedColors } from '../core/theme';
 
 /**
  * The date rules of the call-record filter: the quick choices, the default filter, the date
@@ -24,8 +25,8 @@ export interface FilterValues {
   dateType: DateType;
 }
 
-export const FILTER_COLOR_DEFAULT = '#868383';
-export const FILTER_COLOR_APPLIED = '#5389ee';
+export const FILTER_COLOR_DEFAULT = fixedColors.filterIdle;
+export const FILTER_COLOR_APPLIED = fixedColors.filterApplied;
 
 export function dayOf(date: Date): Day {
   return { y: date.getFullYear(), m: date.getMonth(), d: date.getDate() };

@@ -1,4 +1,5 @@
 import { NOT_DIALABLE_TEXT } from '../core/dialNumber';
+import { fixedColors } from '../core/theme';
 
 /** Texts and delays of the call-record detail, its recording player and its AI transcript. */
 export const CDR_INFO_TEXT = {
@@ -29,4 +30,8 @@ export const CDR_INFO_TIMING = {
   pollMs: 1000,
 } as const;
 
-export const PLAYER_COLORS = { track: '#82a7ec', button: '#729dec', noRecording: '#B2AFAFEF' } as const;
+export const PLAYER_COLORS = {
+  track: fixedColors.playerTrack,
+  button: fixedColors.playerButton,
+  noRecording: fixedColors.offGrey,
+} as const;

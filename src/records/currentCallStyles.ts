@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { createThemedStyles, getScaledFontSize } from '../core/theme';
+import { fixedColors, createThemedStyles, getScaledFontSize } from '../core/theme';
 
 /**
  * The looks of the current-calls tab: the fixed layout and badge fills, and the theme's colour roles
@@ -19,7 +19,7 @@ export const useCurrentCallStyles = createThemedStyles((colors, _sizes, scale) =
       marginVertical: 6,
       backgroundColor: colors.currentCallBg,
       borderColor: colors.currentCallBd,
-      shadowColor: '#000000',
+      shadowColor: fixedColors.shadow,
       shadowOpacity: 0.08,
       shadowRadius: 3,
       shadowOffset: { width: 0, height: 1 },
@@ -37,12 +37,12 @@ export const useCurrentCallStyles = createThemedStyles((colors, _sizes, scale) =
     name: { maxWidth: 140, fontSize: text, color: colors.text },
     badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
     badgeText: { fontSize: text },
-    badgeActive: { backgroundColor: '#4681EF' },
-    badgeActiveText: { color: '#FFFFFF' },
-    badgeMissed: { backgroundColor: '#FDECEA' },
-    badgeMissedText: { color: '#E53935' },
-    badgeEnded: { backgroundColor: '#EEEEEE' },
-    badgeEndedText: { color: '#757575' },
+    badgeActive: { backgroundColor: fixedColors.badgeActive },
+    badgeActiveText: { color: fixedColors.onFill },
+    badgeMissed: { backgroundColor: fixedColors.badgeMissed },
+    badgeMissedText: { color: fixedColors.badgeMissedText },
+    badgeEnded: { backgroundColor: fixedColors.badgeEnded },
+    badgeEndedText: { color: fixedColors.badgeEndedText },
   });
 });
 

@@ -1,18 +1,10 @@
 import React from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { ScreenProps } from '../navigation/routeParams';
 import { useController } from '../core/screen/useController';
-import { getScaledFontSize, useTheme } from '../core/theme';
+import { fixedColors, getScaledFontSize, useTheme } from '../core/theme';
+import { ModalSheet } from '../components';
 import { RULES, SettingTransferController, type SettingTransferDeps } from './SettingTransferController';
 import { makeSettingTransferDeps } from './settingDeps';
 import { useTransferStyles } from './transferStyles';
@@ -78,46 +70,47 @@ export default function SettingTransfer(props: SettingTransferProps) {
           );
         })}
       </View>
-      <Modal transparent visible={state.showModal} animationType="fade" onRequestClose={() => undefined}>
-        <KeyboardAvoidingView
-          style={styles.backdrop}
-          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-          keyboardVerticalOffset={100}>
-          <View testID="transfer-dialog" accessibilityViewIsModal style={[styles.dialog, { width: width - 40 }]}>
-            <Text style={[styles.title, text(17, 15, 20)]}>{state.modalTitle}</Text>
-            <Text style={[styles.to, text(14, 12, 16)]}>{DIALOG_TO}</Text>
-            <TextInput
-              testID="transfer-number"
-              accessibilityLabel={DIALOG_PLACEHOLDER}
-              style={[styles.input, text(16, 14, 18)]}
-              value={state.modalNumber}
-              onChangeText={screen.setNumber}
-              autoFocus
-              keyboardType="numeric"
-              placeholder={DIALOG_PLACEHOLDER}
-              placeholderTextColor={colors.placeholder}
-              clearButtonMode="while-editing"
-            />
-            {state.toastShow ? (
-              <View testID="transfer-message" style={styles.messageBox}>
-                <Text style={[styles.messageText, text(13, 12, 16)]}>{state.toastTxt}</Text>
-              </View>
-            ) : null}
-            <View style={styles.buttons}>
-              {buttons.map(b => (
-                <Pressable
-                  key={b.id}
-                  testID={`transfer-${b.id}`}
-                  accessibilityRole="button"
-                  onPress={b.press}
-                  style={[styles.button, b.main ? styles.buttonMain : null]}>
-                  <Text style={[b.main ? styles.buttonMainText : styles.buttonText, text(15, 14, 18)]}>{b.label}</Text>
-                </Pressable>
-              ))}
-            </View>
+      <ModalSheet
+        testID="transfer-dialog"
+        visible={state.showModal}
+        onClose={() => undefined}
+        placement="center"
+        backdropCloses={false}
+        coverColor={fixedColors.darkCover}
+        avoidKeyboard={{ offset: 100 }}
+        sheetStyle={[styles.dialog, { width: width - 40 }]}>
+        <Text style={[styles.title, text(17, 15, 20)]}>{state.modalTitle}</Text>
+        <Text style={[styles.to, text(14, 12, 16)]}>{DIALOG_TO}</Text>
+        <TextInput
+          testID="transfer-number"
+          accessibilityLabel={DIALOG_PLACEHOLDER}
+          style={[styles.input, text(16, 14, 18)]}
+          value={state.modalNumber}
+          onChangeText={screen.setNumber}
+          autoFocus
+          keyboardType="numeric"
+          placeholder={DIALOG_PLACEHOLDER}
+          placeholderTextColor={colors.placeholder}
+          clearButtonMode="while-editing"
+        />
+        {state.toastShow ? (
+          <View testID="transfer-message" style={styles.messageBox}>
+            <Text style={[styles.messageText, text(13, 12, 16)]}>{state.toastTxt}</Text>
           </View>
-        </KeyboardAvoidingView>
-      </Modal>
+        ) : null}
+        <View style={styles.buttons}>
+          {buttons.map(b => (
+            <Pressable
+              key={b.id}
+              testID={`transfer-${b.id}`}
+              accessibilityRole="button"
+              onPress={b.press}
+              style={[styles.button, b.main ? styles.buttonMain : null]}>
+              <Text style={[b.main ? styles.buttonMainText : styles.buttonText, text(15, 14, 18)]}>{b.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ModalSheet>
     </View>
   );
 }

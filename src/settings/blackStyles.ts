@@ -72,7 +72,7 @@ export const useBlackInfoStyles = createThemedStyles(colors =>
   StyleSheet.create({
     head: { alignItems: 'center', paddingTop: 20, paddingBottom: 20 },
     /** A mid grey, so that both the white and the dark list name read on it. */
-    disc: { backgroundColor: '#a6a6a6' },
+    disc: { backgroundColor: fixedColors.entryDisc },
     discText: { fontSize: 18, fontWeight: '600' },
     number: { fontWeight: '600', color: colors.text },
     cells: { flexDirection: 'row', borderRadius: 10, backgroundColor: colors.card },

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { createThemedStyles } from '../core/theme';
+import { fixedColors, createThemedStyles } from '../core/theme';
 
 /** The looks of the call-forwarding screen and its dialog. */
 export const useTransferStyles = createThemedStyles(colors =>
@@ -18,8 +18,8 @@ export const useTransferStyles = createThemedStyles(colors =>
     ruleRight: { flexDirection: 'row', alignItems: 'center', height: '100%', paddingLeft: 12, paddingRight: 10 },
     ruleTarget: { color: colors.pubSecondary },
     ruleOff: { color: colors.pubDisableText },
-    backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', justifyContent: 'center', alignItems: 'center' },
-    dialog: { borderRadius: 10, padding: 20, backgroundColor: colors.card },
+    /** Over the kit's centred box: as wide as the window less 40 on any window, its own fill and padding. */
+    dialog: { borderRadius: 10, padding: 20, minWidth: 0, maxWidth: '100%', backgroundColor: colors.card },
     title: { textAlign: 'center', fontWeight: '600', color: colors.text },
     to: { marginTop: 14, color: colors.textSecondary },
     input: {
@@ -32,8 +32,8 @@ export const useTransferStyles = createThemedStyles(colors =>
       backgroundColor: colors.inputBackground,
       color: colors.inputText,
     },
-    messageBox: { marginTop: 10, padding: 8, borderRadius: 4, backgroundColor: '#fadedb' },
-    messageText: { color: '#322f2f' },
+    messageBox: { marginTop: 10, padding: 8, borderRadius: 4, backgroundColor: fixedColors.messageBox },
+    messageText: { color: fixedColors.messageBoxText },
     buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
     button: {
       flex: 1,
@@ -45,6 +45,6 @@ export const useTransferStyles = createThemedStyles(colors =>
     },
     buttonMain: { backgroundColor: colors.primary },
     buttonText: { color: colors.pubText },
-    buttonMainText: { color: '#ffffff' },
+    buttonMainText: { color: fixedColors.onFill },
   }),
 );

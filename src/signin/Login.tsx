@@ -17,7 +17,7 @@ import { appDescriptor } from '../core/config';
 import { ScreenOverlayLayer, useScreenOverlays, type WithOverlays } from '../core/overlays/messages';
 import { useController } from '../core/screen/useController';
 import { effectiveWindowHeight } from '../core/styles/windowSize';
-import { getScaledFontSize, type ColorSet } from '../core/theme';
+import { fixedColors, getScaledFontSize, type ColorSet } from '../core/theme';
 import { LoginController, type LoginDeps, type LoginField, type LoginState } from './LoginController';
 import { makeLoginDeps } from './loginDeps';
 import { LoginTexts } from './loginTexts';
@@ -120,7 +120,7 @@ function AgreementBox({ c, s, os, colors }: PartProps) {
             ? { backgroundColor: colors.primary, borderColor: colors.primary }
             : { borderColor: colors.textTertiary },
         ]}>
-        {ticked ? <MaterialDesignIcons name="check" size={12} color="#ffffff" /> : null}
+        {ticked ? <MaterialDesignIcons name="check" size={12} color={fixedColors.onFill} /> : null}
       </Pressable>
     );
   }
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   inputWithClear: { paddingRight: 24 },
   clear: { position: 'absolute', right: 4, padding: 2 },
   submit: { height: 48, marginTop: 30, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#ffffff' },
+  submitText: { color: fixedColors.onFill },
   agreementArea: { position: 'absolute', bottom: 20, left: 0, right: 0 },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   iosBox: {

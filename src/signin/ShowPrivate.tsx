@@ -4,7 +4,7 @@ import { appDescriptor } from '../core/config';
 import { effectiveWindowHeight } from '../core/styles/windowSize';
 import { useKitTheme } from '../components';
 import { useController } from '../core/screen/useController';
-import { getScaledFontSize } from '../core/theme';
+import { fixedColors, getScaledFontSize } from '../core/theme';
 import { makeConsentDeps } from './consentDeps';
 import { PrivacyConsentController, type ConsentDeps } from './PrivacyConsentController';
 
@@ -48,13 +48,14 @@ export function ShowPrivate({ deps, ref }: ShowPrivateProps & { ref?: React.Ref<
       accessibilityRole="button"
       onPress={onPress}
       style={[styles.button, { width: window.width - 80 }, primary ? { backgroundColor: colors.primary } : null]}>
-      <Text style={[styles.buttonText, fonts.button, { color: primary ? '#ffffff' : colors.pubDisableText }]}>
+      <Text style={[styles.buttonText, fonts.button, { color: primary ? fixedColors.onFill : colors.pubDisableText }]}>
         {label}
       </Text>
     </Pressable>
   );
   const agree = () => void controller.agree();
   return (
+    // a cover of the effective window height held to the bottom, closed by nothing but its buttons: not a kit sheet
     <Modal transparent visible={state.isShow} animationType="none" onRequestClose={() => undefined}>
       <View style={[styles.cover, { height }]} testID="privacy-cover">
         {state.unAgree ? (
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: fixedColors.darkCover,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routeParams';
 import { WebPage } from '../platform/webview';
 import { policyPageOfRoute, policyPageUrl } from './policyPages';
+import { fixedColors } from '../core/theme';
 
 export interface StaticPrivacyProps extends ScreenProps<'privacy' | 'server'> {
   /** Tests name the system; the app runs on its own. */
@@ -24,7 +25,7 @@ export function StaticPrivacy({ route, os = Platform.OS }: StaticPrivacyProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: fixedColors.policyPage },
 });
 
 export default StaticPrivacy;

@@ -3,6 +3,7 @@ import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-nati
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { AudioOutputEntry, AudioPopupPosition } from '../calling/types';
 import { panelFrame } from './popupLayout';
+import { fixedColors } from '../../core/theme';
 
 export interface AudioDeviceSelectionProps {
   isVisible: boolean;
@@ -30,6 +31,7 @@ export function AudioDeviceSelection({
 }: AudioDeviceSelectionProps) {
   const frame = panelFrame(anchorPosition, devices.length, START_WIDTH);
   return (
+    // a panel at a frame measured from its button, with a pointer to it: not a bottom or centred kit sheet
     <Modal transparent visible={isVisible} animationType="fade" onRequestClose={onClose}>
       <Pressable testID="audio-popup-cover" style={styles.cover} onPress={onClose}>
         <View
@@ -45,12 +47,12 @@ export function AudioDeviceSelection({
                 accessibilityRole="button"
                 accessibilityLabel={d.name}
                 accessibilityState={{ selected: d.active }}
-                style={[styles.line, { backgroundColor: d.active ? '#d0cfcf' : '#ffffff' }]}
+                style={[styles.line, { backgroundColor: d.active ? fixedColors.audioLineActive : fixedColors.panel }]}
                 onPress={() => {
                   onSelect(String(d.id));
                   onClose();
                 }}>
-                <MaterialDesignIcons name={d.icon as IconName} size={20} color="#595959" />
+                <MaterialDesignIcons name={d.icon as IconName} size={20} color={fixedColors.audioIcon} />
                 <Text style={styles.name}>{d.name}</Text>
               </Pressable>
             ))}
@@ -73,11 +75,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 6,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderBottomColor: '#ffffff',
+    borderBottomColor: fixedColors.panel,
   },
-  list: { flex: 1, backgroundColor: '#ffffff', borderRadius: 3, overflow: 'hidden', paddingVertical: 2 },
+  list: { flex: 1, backgroundColor: fixedColors.panel, borderRadius: 3, overflow: 'hidden', paddingVertical: 2 },
   line: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
-  name: { fontSize: 16, marginLeft: 10, color: '#333333' },
+  name: { fontSize: 16, marginLeft: 10, color: fixedColors.panelText },
 });
 
 export default AudioDeviceSelection;

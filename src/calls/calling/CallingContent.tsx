@@ -23,7 +23,17 @@ interface ControlProps {
 }
 
 /** One round control: a 90 × 90 circle with its icon, and a label under it. */
-function Control({ id, label, icon, iconColor = '#ffffff', fill, styles, onPress, buttonRef, on }: ControlProps) {
+function Control({
+  id,
+  label,
+  icon,
+  iconColor = fixedColors.onFill,
+  fill,
+  styles,
+  onPress,
+  buttonRef,
+  on,
+}: ControlProps) {
   return (
     <View style={page.control}>
       <Pressable
@@ -114,7 +124,7 @@ export function CallingContent({
         <View
           testID="calling-net-dot"
           style={[page.netDot, { top: insets.top + s.netTop, backgroundColor: c.networkColor() }]}>
-          <MaterialDesignIcons name="wifi" size={14} color="#ffffff" />
+          <MaterialDesignIcons name="wifi" size={14} color={fixedColors.onFill} />
         </View>
       ) : null}
 

@@ -29,6 +29,7 @@ import type {
 } from './types';
 import { asText } from '../../core/guards';
 import { StateHolder } from '../../core/screen/StateHolder';
+import { fixedColors } from '../../core/theme';
 
 /** The in-call controls as a screen opens and as each call ends: no mute, hold or speaker, keypad closed. */
 const CALL_CONTROLS_AT_REST = {
@@ -200,9 +201,9 @@ export class CallingController extends StateHolder<CallingState> {
   /** The network dot's colour, read at each drawing. */
   networkColor(): string {
     if (!this.rtcObj || this.rtcObj.isGoodNetwork) {
-      return '#33CC66';
+      return fixedColors.networkGood;
     }
-    return this.rtcObj.isPoorNetwork ? '#f60e3f' : '#FFAA00';
+    return this.rtcObj.isPoorNetwork ? fixedColors.networkPoor : fixedColors.networkWeak;
   }
 
   setAudioButtonMeasure(measure: () => Promise<AudioPopupPosition | undefined>): void {

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { createThemedStyles, getScaledFontSize, type ColorSet } from '../../core/theme';
+import { fixedColors, createThemedStyles, getScaledFontSize, type ColorSet } from '../../core/theme';
 
 /** The parts of the call screen's look that do not change with the theme. */
 export const CallingPageStyles = StyleSheet.create({
@@ -32,7 +32,7 @@ export const CallingPageStyles = StyleSheet.create({
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -49,10 +49,10 @@ export function getThemedStyles(colors: ColorSet, fontScale: number) {
     numberAlone: { fontSize: size(35, 30, 40), color: colors.pubText },
     numberUnderName: { fontSize: size(28, 26, 30), color: colors.pubSecText },
     name: { fontSize: size(26, 24, 28), color: colors.text, maxWidth: 220 },
-    tagText: { fontSize: size(12, 10, 14), color: '#ffffff' },
+    tagText: { fontSize: size(12, 10, 14), color: fixedColors.onFill },
     status: { fontSize: size(20, 18, 22), color: colors.textSecondary, marginTop: 8 },
     hide: { fontSize: size(16, 14, 18), color: colors.text },
-    ai: { fontSize: size(18, 16, 20), color: '#ffffff', fontWeight: 'bold' },
+    ai: { fontSize: size(18, 16, 20), color: fixedColors.onFill, fontWeight: 'bold' },
     label: { color: colors.text, marginTop: 6, fontSize: size(14, 12, 16) },
     controlFill: { backgroundColor: colors.callingTagBg },
     hangupFill: { backgroundColor: colors.error },

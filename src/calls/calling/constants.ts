@@ -1,5 +1,6 @@
-export const GREY = '#B2AFAFEF';
-export const WHITE = '#ffffff';
+export const GREY = fixedColors.offGrey;
+import { fixedColors } from '../../core/theme';
+export const WHITE = fixedColors.onFill;
 
 /** Texts of the status line and the call screen's toasts. */
 export const CallText = {

@@ -9,6 +9,7 @@ import { KeyboardController, MAX_TYPED, type KeyboardDeps } from './KeyboardCont
 import { makeKeyboardDeps } from './keyboardDeps';
 import { PadKeyStyles, PadPageStyles, useKeyboardStyles, type ThemedPadStyles } from './keyboardStyles';
 import { KeyboardLabels } from './keyboardTexts';
+import { fixedColors } from '../../core/theme';
 
 export type VirtualKeyboardProps = HomeTabScreenProps<'Keyboard'> & {
   /** Tests hand in their own world; the app uses the real one. */
@@ -52,7 +53,12 @@ export function VirtualKeyboard(props: VirtualKeyboardProps) {
     <View testID="keyboard-page" style={[PadPageStyles.page, styles.page, { paddingTop: top }]}>
       {s.showTop ? (
         <View testID="keyboard-banner" style={[PadPageStyles.topToast, { width }]}>
-          <MaterialDesignIcons name="alert-circle" size={25} color="#ed093a" style={PadPageStyles.topToastIcon} />
+          <MaterialDesignIcons
+            name="alert-circle"
+            size={25}
+            color={fixedColors.bannerIcon}
+            style={PadPageStyles.topToastIcon}
+          />
           <Text style={PadPageStyles.topToastTxt}>{s.showTopTxt}</Text>
         </View>
       ) : null}
@@ -83,7 +89,7 @@ export function VirtualKeyboard(props: VirtualKeyboardProps) {
               { width: size, height: size, borderRadius: size / 2 },
               pressed ? styles.callPressed : styles.call,
             ]}>
-            <MaterialDesignIcons name={s.btnIcon} size={40} color="#ffffff" />
+            <MaterialDesignIcons name={s.btnIcon} size={40} color={fixedColors.onFill} />
           </Pressable>
           <View style={[PadKeyStyles.slot, slot]}>
             {s.showDel ? <Backspace styles={styles} onPress={onKey} /> : null}

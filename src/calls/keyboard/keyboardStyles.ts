@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { createThemedStyles, getScaledFontSize, type ColorSet } from '../../core/theme';
+import { fixedColors, createThemedStyles, getScaledFontSize, type ColorSet } from '../../core/theme';
 
 /** The dial pad's page: the status banner and the line of controls (the call screen's lines too). */
 export const PadPageStyles = StyleSheet.create({
@@ -10,9 +10,9 @@ export const PadPageStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fadedb',
+    backgroundColor: fixedColors.messageBox,
   },
-  topToastTxt: { fontSize: 14, textAlign: 'center', color: '#333333' },
+  topToastTxt: { fontSize: 14, textAlign: 'center', color: fixedColors.bannerText },
   topToastIcon: { marginRight: 6 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10 },
 });

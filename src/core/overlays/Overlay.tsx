@@ -4,6 +4,7 @@ import { backgroundTimers } from '../../platform/timer';
 import { useController } from '../screen/useController';
 import { OverlayController } from './overlayController';
 import { ignoreBackAction, overlayStyles } from './overlayStyles';
+import { fixedColors } from '../theme';
 
 export const TOAST_HIDE_MS = 2000;
 export const LOADING_HIDE_MS = 16000;
@@ -37,12 +38,18 @@ export function Overlay({ kind, ref }: { kind: OverlayKind; ref?: React.Ref<Over
         {kind === 'toast' ? (
           <View style={[overlayStyles.box, styles.toastBox]} testID="toast-box">
             {text !== null ? (
-              <Text style={[styles.toastText, { color: s.type === 'error' ? '#f85151' : '#767575' }]}>{text}</Text>
+              <Text
+                style={[
+                  styles.toastText,
+                  { color: s.type === 'error' ? fixedColors.overlayError : fixedColors.overlayText },
+                ]}>
+                {text}
+              </Text>
             ) : null}
           </View>
         ) : (
           <View style={[overlayStyles.box, styles.loadingBox]} testID="loading-box">
-            <ActivityIndicator size="large" color="#767575" />
+            <ActivityIndicator size="large" color={fixedColors.overlayText} />
             {text !== null ? <Text style={styles.loadingText}>{text}</Text> : null}
           </View>
         )}
@@ -55,5 +62,5 @@ const styles = StyleSheet.create({
   toastBox: { opacity: 0.9, padding: 10 },
   toastText: { fontWeight: 'bold', fontSize: 16 },
   loadingBox: { opacity: 0.8, width: 120, height: 80 },
-  loadingText: { marginTop: 10, fontWeight: 'bold', fontSize: 18, color: '#767575' },
+  loadingText: { marginTop: 10, fontWeight: 'bold', fontSize: 18, color: fixedColors.overlayText },
 });

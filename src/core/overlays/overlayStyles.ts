@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { effectiveWindowSize } from '../styles/windowSize';
+import { fixedColors } from '../theme';
 
 /** Both overlays take the window's size once, when the app starts. */
 export const OVERLAY_SIZE = effectiveWindowSize();
@@ -16,7 +17,7 @@ export const overlayStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: {
-    backgroundColor: '#f0f0f0',
+    backgroundColor: fixedColors.overlayBox,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

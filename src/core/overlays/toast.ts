@@ -1,4 +1,5 @@
 import Toast, { type ToastOptions } from 'react-native-root-toast';
+import { fixedColors } from '../theme';
 
 /** The looks of the toolkit's transient toasts that the app uses. */
 export type ToastLook =
@@ -17,8 +18,8 @@ export type ToastLook =
   /** the toolkit's defaults */
   | 'plain';
 
-const ERROR_COLORS = { textColor: '#cc0000', backgroundColor: '#d9d9d9' };
-const LIGHT_COLORS = { textColor: '#f8f7f7', backgroundColor: '#322f2f' };
+const ERROR_COLORS = { textColor: fixedColors.toastErrorText, backgroundColor: fixedColors.toastErrorFill };
+const LIGHT_COLORS = { textColor: fixedColors.toastLightText, backgroundColor: fixedColors.toastLightFill };
 
 export const TOAST_LOOKS: Readonly<Record<ToastLook, ToastOptions>> = {
   error: { position: Toast.positions.CENTER, ...ERROR_COLORS },
@@ -29,8 +30,8 @@ export const TOAST_LOOKS: Readonly<Record<ToastLook, ToastOptions>> = {
   audioOutput: {
     position: Toast.positions.BOTTOM,
     duration: Toast.durations.SHORT,
-    textColor: '#ffffff',
-    backgroundColor: '#4a4a4a',
+    textColor: fixedColors.onFill,
+    backgroundColor: fixedColors.toastAudioFill,
     opacity: 0.8,
     shadow: false,
     animation: true,

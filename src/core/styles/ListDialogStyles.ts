@@ -1,6 +1,6 @@
 import { useContext, useMemo } from 'react';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
-import { ThemeContext, lightColors, type ColorSet } from '../theme';
+import { fixedColors, ThemeContext, lightColors, type ColorSet } from '../theme';
 
 const windowWidth = Dimensions.get('window').width;
 
@@ -53,7 +53,7 @@ export function listDialogStyles(colors: ColorSet) {
       justifyContent: 'space-between',
       paddingHorizontal: 10,
       borderBottomWidth: 1,
-      borderBottomColor: '#c3c3c3',
+      borderBottomColor: fixedColors.dialogTopRule,
     },
     modalTextLeft: { fontSize: 16, fontWeight: '500', color: colors.primary },
     modalTextTitle: {
@@ -84,12 +84,12 @@ export function listDialogStyles(colors: ColorSet) {
 
     modalToast: { marginTop: 15, alignItems: 'center' },
     modalToastView: {
-      backgroundColor: '#fadedb',
+      backgroundColor: fixedColors.messageBox,
       borderRadius: 3,
       paddingVertical: 5,
       paddingHorizontal: 10,
     },
-    modalToastTxt: { color: '#322f2f', fontSize: 16, textAlign: 'center' },
+    modalToastTxt: { color: fixedColors.messageBoxText, fontSize: 16, textAlign: 'center' },
 
     modalRadioContainer: {
       flexDirection: 'row',
@@ -108,7 +108,7 @@ export function listDialogStyles(colors: ColorSet) {
       height: 20,
       borderRadius: 10,
       borderWidth: 1,
-      borderColor: '#d9d9d9',
+      borderColor: fixedColors.optionBorder,
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -1,6 +1,6 @@
 import { useContext, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { lightColors, type ColorSet } from './colors';
+import { fixedColors, lightColors, type ColorSet } from './colors';
 import { DEFAULT_FONT_SIZE_CONFIG } from './themeController';
 import { ThemeContext, useTheme } from './ThemeContext';
 
@@ -111,7 +111,7 @@ export function generateCommonStyles(colors: ColorSet, sizes: FontSizes) {
       backgroundColor: colors.primary,
     },
     buttonPressed: { backgroundColor: colors.primaryDark },
-    buttonText: { fontSize: sizes.md, fontWeight: '500', color: '#FFFFFF' },
+    buttonText: { fontSize: sizes.md, fontWeight: '500', color: fixedColors.onFill },
     buttonDisabledText: { fontSize: sizes.md, color: colors.pubDisableText },
     separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
     listItem: {
@@ -135,7 +135,7 @@ export function generateCommonStyles(colors: ColorSet, sizes: FontSizes) {
       justifyContent: 'center',
       backgroundColor: colors.badge,
     },
-    badgeText: { fontSize: sizes.xs, color: '#FFFFFF' },
+    badgeText: { fontSize: sizes.xs, color: fixedColors.onFill },
     placeholderText: { fontSize: sizes.base, color: colors.placeholder },
   });
 }

@@ -98,6 +98,64 @@ export const fixedColors = {
   blackListName: '#322f2f',
   /** The live summary bar's note on the filled, collapsed bar. */
   onFillNote: 'rgba(255, 255, 255, 0.85)',
+  /** A shadow under a raised card, button or sheet. */
+  shadow: '#000000',
+  /** The dimming under a dialog that nothing but its buttons closes (call forwarding, the privacy consent). */
+  darkCover: 'rgba(0, 0, 0, 0.6)',
+  /** Grey of what is not offered: the call screen's idle icons, the record detail's "无录音信息". */
+  offGrey: '#B2AFAFEF',
+  /** The favourites' and the contact detail's public mark (the personal one is `mutedGrey`). */
+  publicGreen: '#67bc84',
+  favouriteRule: '#e5e5e5',
+  /** The company browser's folders, the contacts tab's entry icons. */
+  folder: '#fbb648',
+  entryIconFill: '#f5a623',
+  /** The letter index's chosen letter, unless the screen gives its own. */
+  letterActive: '#125FED',
+  /** The back-to-call button, the record detail's call button. */
+  backToCall: '#f68e93',
+  pickButton: '#f68e93',
+  /** The call screen's network dot: good, weak, poor. */
+  networkGood: '#33CC66',
+  networkWeak: '#FFAA00',
+  networkPoor: '#f60e3f',
+  /** The call screen's audio output popup: its lines, the active one, the output icons. */
+  audioLineActive: '#d0cfcf',
+  audioIcon: '#595959',
+  /** A dialog's inline message and the call forwarding's message box: dark text on a pale red box. */
+  messageBox: '#fadedb',
+  messageBoxText: '#322f2f',
+  /** The dial pad's status banner (on `messageBox`). */
+  bannerIcon: '#ed093a',
+  bannerText: '#333333',
+  /** The message and loading overlays. */
+  overlayBox: '#f0f0f0',
+  overlayError: '#f85151',
+  overlayText: '#767575',
+  /** The toolkit's toasts in the app's looks. */
+  toastErrorText: '#cc0000',
+  toastErrorFill: '#d9d9d9',
+  toastLightText: '#f8f7f7',
+  toastLightFill: '#322f2f',
+  toastAudioFill: '#4a4a4a',
+  /** The rule under a full-screen dialog's top bar. */
+  dialogTopRule: '#c3c3c3',
+  /** The history filter's icon: no filter, a filter applied. */
+  filterIdle: '#868383',
+  filterApplied: '#5389ee',
+  /** The recording player's track and button. */
+  playerTrack: '#82a7ec',
+  playerButton: '#729dec',
+  /** The list entry's disc: a mid grey on which both the white and the dark list name read. */
+  entryDisc: '#a6a6a6',
+  /** The current-calls badges: the running call, a missed one, an ended one. */
+  badgeActive: '#4681EF',
+  badgeMissed: '#FDECEA',
+  badgeMissedText: '#E53935',
+  badgeEnded: '#EEEEEE',
+  badgeEndedText: '#757575',
+  /** Behind a policy page while it loads. */
+  policyPage: '#ffffff',
 } as const;
 export type ColorSet = Readonly<Record<ColorRole, string>>;
 
