@@ -164,6 +164,9 @@ describe('contacts against the sandbox', () => {
       await page.locator('[data-testid="book-info-ani-card"]').waitFor();
       await page.locator('[data-testid="book-info-phones-card"]').waitFor();
       await app.screenshot('contacts-member-detail');
+      // the browser has no SMS app: the detail says so instead of doing nothing
+      await page.locator('[data-testid="book-info-sms-0"]').click();
+      await page.getByText('您的系统不支持发送短信！', { exact: true }).waitFor({ timeout: 5000 });
 
       await page.locator('[data-testid="book-info-call-extension"]').click();
       await waitForRoute(page, 'calling');

@@ -20,12 +20,11 @@ afterEach(() => jest.restoreAllMocks());
 describe.each([
   ['the browser', browserOpener],
   ['the device', deviceOpener],
-])('%s binding opens only web, phone, SMS and mail links', (_name, opener) => {
+])('%s binding opens only web, phone, SMS and mail links', (name, opener) => {
   it.each([
     'https://torvane.example/about',
     'HTTP://127.0.0.1:8791/',
-    'tel:13900000001',
-    'sms:13900000001',
+    ...(name === 'the device' ? ['tel:13900000001', 'sms:13900000001'] : []),
     'mailto:a@b.example',
   ])('%s', async url => {
     await expect(opener.canOpenURL(url)).resolves.toBe(true);
@@ -44,6 +43,14 @@ describe.each([
   ])('%p is refused, also when asked to open without asking first', async url => {
     await expect(opener.canOpenURL(url)).resolves.toBe(false);
     await expect(opener.openURL(url)).rejects.toThrow('address not opened');
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('the browser has no dialer and no SMS app', () => {
+  it.each(['tel:13900000001', 'SMS:13900000001', 'sms:+8613900000001'])('%s cannot be opened there', async url => {
+    await expect(browserOpener.canOpenURL(url)).resolves.toBe(false);
+    await expect(browserOpener.openURL(url)).rejects.toThrow('address not opened');
     expect(opened).toEqual([]);
   });
 });
