@@ -155,6 +155,19 @@ describe("a past call's detail against the sandbox", () => {
     const length = (await text(page, 'cdr-player-length')) ?? '';
     expect(length).toMatch(/^00:0[2-5]$/);
 
+    // paused, a tap near the slider's end moves the position text there at once
+    const slider = page.locator('[data-testid="cdr-player-slider"]');
+    const box = (await slider.boundingBox())!;
+    await slider.click({ position: { x: box.width * 0.9, y: box.height / 2 } });
+    await until(
+      async () => (await text(page, 'cdr-player-position')) !== '00:00',
+      5000,
+      'the position text at the chosen second',
+    );
+    expect(await page.locator('[aria-label="播放"][data-testid="cdr-player-toggle"]').count()).toBe(1);
+    await slider.click({ position: { x: 1, y: box.height / 2 } });
+    await until(async () => (await text(page, 'cdr-player-position')) === '00:00', 5000, 'back at the start');
+
     await page.locator('[data-testid="cdr-player-toggle"]').click();
     await until(
       async () => /^00:0[1-9]$/.test((await text(page, 'cdr-player-position')) ?? ''),

@@ -306,7 +306,10 @@ describe('the recording player', () => {
       c.setCurrentTime(40);
       await flush();
       expect(f.player.calls).toEqual([{ method: 'seekTo', arg: 40 }]);
-      expect(c.getState().recTimeLef).toBe('00:00');
+      // paused, the position text follows the chosen second at once
+      expect(c.getState()).toMatchObject({ recState: 'pause', recVal: 40, recTimeLef: '00:40' });
+      c.setCurrentTime(500);
+      expect(c.getState()).toMatchObject({ recVal: 500, recTimeLef: '02:00' });
       f.player.remote()!.play();
       await flush();
       expect(c.getState().recState).toBe('playing');
@@ -315,6 +318,7 @@ describe('the recording player', () => {
       f.player.remote()!.seek(12);
       await flush();
       expect(f.player.calls.at(-1)).toEqual({ method: 'seekTo', arg: 12 });
+      expect(c.getState().recTimeLef).toBe('00:12');
       c.close();
       await flush();
       expect(f.player.remote()).toBeUndefined();

@@ -342,7 +342,12 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
           () => live() && this.setState({ recPlay: false, recState: 'pause' }),
           e => this.deps.log('CdrInfo remote pause error', e, 'err'),
         ),
-      seek: position => void player.seekTo(position).catch(e => this.deps.log('CdrInfo remote seek error', e, 'err')),
+      seek: position => {
+        void player.seekTo(position).catch(e => this.deps.log('CdrInfo remote seek error', e, 'err'));
+        if (live()) {
+          this.showPosition(position);
+        }
+      },
       stop: () => {
         void player.stop().catch(e => this.deps.log('CdrInfo remote stop error', e, 'err'));
         if (live()) {
@@ -365,10 +370,15 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
     );
   }
 
-  /** The slider was let go at a second. */
+  /** The slider was let go at a second: the player seeks there, and the position text follows at once. */
   setCurrentTime(seconds: number): void {
-    this.setState({ recVal: seconds });
+    this.showPosition(seconds);
     this.deps.player.seekTo(seconds).catch(e => this.deps.log('CdrInfo seek error', e, 'err'));
+  }
+
+  /** The slider and the position text at a position the user chose, whether or not it plays. */
+  private showPosition(seconds: number): void {
+    this.setState({ recVal: seconds, recTimeLef: getTimeString(Math.min(seconds, this.getState().recTime)) });
   }
 
   recReset(): void {
