@@ -138,10 +138,13 @@ describe('the directory entry', () => {
     expect(c.getState().ready).toBe(4);
     app.routes.delete('/vantor/addrbook');
     installAddressBook(app, {}, book);
+    // every state the entry passes through: a quick fetch may be over before a poll would see it
+    const passed: number[] = [];
+    const off = c.subscribe(state => passed.push(state.ready));
     c.openHeaderEntry();
-    await eventually(() => expect(c.getState().ready).toBe(1));
-    await fetched(c);
-    expect(c.getState().ready).toBe(2);
+    await eventually(() => expect(c.getState().ready).toBe(2));
+    off();
+    expect(passed).toContain(1);
     c.close();
   });
 
