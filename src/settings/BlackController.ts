@@ -19,8 +19,8 @@ import {
   LOG_GRADE_ERROR,
   LOG_GRADE_REPLY,
 } from './blackTexts';
-import { START_FORM, formFields, gradeEntries, type GradeEntry, type GradeForm } from './gradeEntry';
-import { gradeFormHandlers, readyToSave, saveGrade } from './gradeSave';
+import { START_FORM, gradeEntries, type GradeEntry, type GradeForm } from './gradeEntry';
+import { gradeFormHandlers, submitGrade } from './gradeSave';
 import { messageBox, type MessageBox } from '../core/overlays/messageBox';
 
 export type FilterOption = 'state1' | 'state2' | 'dir1' | 'dir2';
@@ -358,19 +358,13 @@ export class BlackController extends StateHolder<BlackState> {
   /** "完成": checks the form and saves it as a new entry; resolves once handled. */
   subAdd = async (): Promise<void> => {
     const s = this.getState();
-    if (!readyToSave(s, this.deps.alert)) {
-      return;
-    }
-    if (!s.apiUrl) {
-      this.showToast(ADD_NO_ADDRESS, 'error');
-      return;
-    }
-    const outcome = await saveGrade(
-      this.deps,
-      s.apiUrl,
-      { id: 0, ...formFields(s.form), createBy: s.extension },
-      'save',
+    const sent = await submitGrade(s, this.deps, 0, { createBy: s.extension }, () =>
+      this.showToast(ADD_NO_ADDRESS, 'error'),
     );
+    if (sent === undefined) {
+      return;
+    }
+    const { outcome } = sent;
     if (outcome.kind === 'ok') {
       this.showToast('', 'success');
       await this.loadData(1, true);

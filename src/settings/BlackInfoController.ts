@@ -18,17 +18,12 @@ import {
   editNoAddress,
 } from './blackTexts';
 import { formFields, formOf, gradeName, type GradeForm } from './gradeEntry';
-import { gradeFormHandlers, readyToSave, saveGrade } from './gradeSave';
+import { gradeFormHandlers, saveGrade, submitGrade } from './gradeSave';
 import { messageBox, type MessageBox } from '../core/overlays/messageBox';
 import type { Messages } from '../core/overlays/messages';
 
-export interface BlackInfoState {
-  id: string | number;
-  number: string;
-  grade: number;
-  io: number;
-  state: number;
-  remark: string;
+/** The entry as shown (its fields as the list handed them, changed by each save), and the edit dialog. */
+export interface BlackInfoState extends Omit<BlackInfoParams, 'refresh'> {
   /** The list the entry as shown is on. */
   gradeName: string;
   extension: string;
@@ -112,15 +107,13 @@ export class BlackInfoController extends StateHolder<BlackInfoState> {
   /** "完成": checks the form and sends the change; resolves once handled. */
   subEdit = async (): Promise<void> => {
     const s = this.getState();
-    if (!readyToSave(s, this.deps.alert)) {
+    const sent = await submitGrade(s, this.deps, s.id, { updateBy: s.extension }, () =>
+      this.box.show(editNoAddress(s.gradeName)),
+    );
+    if (sent === undefined) {
       return;
     }
-    if (!s.apiUrl) {
-      this.box.show(editNoAddress(s.gradeName));
-      return;
-    }
-    const fields = formFields(s.form);
-    const outcome = await saveGrade(this.deps, s.apiUrl, { id: s.id, ...fields, updateBy: s.extension }, 'save');
+    const { fields, outcome } = sent;
     if (outcome.kind === 'ok') {
       this.showToast('', 'success', fields);
       return;

@@ -2,7 +2,17 @@ import type { KelvraServer } from '../core/api';
 import type { LogFn } from '../core/safely';
 import type { ShowAlert } from '../platform/alert/types';
 import { INPUT_OK, INPUT_TITLE, INPUT_WRONG_NUMBER, LOG_SAVE_ERROR, LOG_SAVE_REPLY } from './blackTexts';
-import { addNumber, addRadio, addRemark, checkAdd, validNumber, type GradeForm, type GradeOption } from './gradeEntry';
+import {
+  addNumber,
+  addRadio,
+  addRemark,
+  checkAdd,
+  formFields,
+  validNumber,
+  type GradeFields,
+  type GradeForm,
+  type GradeOption,
+} from './gradeEntry';
 
 /** What one save call (add, change or delete) came to. */
 export type SaveOutcome =
@@ -55,6 +65,29 @@ export function readyToSave(state: { canAdd: boolean; form: GradeForm }, alert: 
     return false;
   }
   return true;
+}
+
+/**
+ * "完成" of the add and the edit dialog: the form checked (`readyToSave`), then sent as entry `id`
+ * with the form's fields and `by` (who adds or changes it). Without an address nothing is sent
+ * and `noAddress` shows why. Answers what was sent and what it came to, undefined when nothing was.
+ */
+export async function submitGrade(
+  state: { canAdd: boolean; form: GradeForm; apiUrl: string },
+  deps: SaveDeps & { alert: ShowAlert },
+  id: string | number,
+  by: { createBy: string } | { updateBy: string },
+  noAddress: () => void,
+): Promise<{ fields: GradeFields; outcome: SaveOutcome } | undefined> {
+  if (!readyToSave(state, deps.alert)) {
+    return undefined;
+  }
+  if (!state.apiUrl) {
+    noAddress();
+    return undefined;
+  }
+  const fields = formFields(state.form);
+  return { fields, outcome: await saveGrade(deps, state.apiUrl, { id, ...fields, ...by }, 'save') };
 }
 
 /** The entry form's operations, as the add and the edit dialog hand them their changes. */
