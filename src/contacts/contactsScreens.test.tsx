@@ -16,6 +16,7 @@ import type { CompanyDeps } from './CompanyController';
 import type { BookInfoDeps } from './BookInfoController';
 import type { CollectDeps } from './CollectController';
 import { silentMessages } from '../../test/support/silentMessages';
+import type { Timers } from '../platform/timer/types';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -116,6 +117,14 @@ test('Company: an empty level shows "无数据..."; names at weight 500; a depar
   expect(opened).toEqual([{ tag: '', level: 1, did: 'd1', title: '销售部' }]);
 });
 
+/** Timers that never fire: these screen tests are about drawing. */
+const idleTimers: Timers = {
+  setTimeout: () => 0,
+  clearTimeout: () => undefined,
+  setInterval: () => 0,
+  clearInterval: () => undefined,
+};
+
 function detailDeps(params: BookInfoDeps['params']): BookInfoDeps {
   return {
     params,
@@ -129,12 +138,7 @@ function detailDeps(params: BookInfoDeps['params']): BookInfoDeps {
     openCalling: jest.fn(),
     openCollect: () => undefined,
     goBack: () => undefined,
-    timers: {
-      setTimeout: () => 0,
-      clearTimeout: () => undefined,
-      setInterval: () => 0,
-      clearInterval: () => undefined,
-    },
+    timers: idleTimers,
     log: () => undefined,
   };
 }
@@ -207,12 +211,7 @@ test('Collect: the favourites with their count, and the title "联系人"', asyn
     alert: () => undefined,
     toast: () => undefined,
     openDetail: () => undefined,
-    timers: {
-      setTimeout: () => 0,
-      clearTimeout: () => undefined,
-      setInterval: () => 0,
-      clearInterval: () => undefined,
-    },
+    timers: idleTimers,
     log: () => undefined,
   };
   await themed(

@@ -294,22 +294,14 @@ describe('taps, pick mode and unmounting', () => {
     const { f, c, push } = mounted();
     f.lookup.table['13900000001'] = { name: '王五', type: 'company' };
     await flush();
-    push(
-      snapshot([
-        call('1', 'talking'),
-        call('2', 'ringing'),
-        call('3', 'talking', sec(0), { calleeNumber: '13900000003' }),
-      ]),
-    );
+    const threeCalls = () => [
+      call('1', 'talking'),
+      call('2', 'ringing'),
+      call('3', 'talking', sec(0), { calleeNumber: '13900000003' }),
+    ];
+    push(snapshot(threeCalls()));
     await flush();
-    push(
-      snapshot([
-        call('1', 'talking'),
-        call('2', 'ringing'),
-        call('3', 'talking', sec(0), { calleeNumber: '13900000003' }),
-        call('4', 'ended'),
-      ]),
-    );
+    push(snapshot([...threeCalls(), call('4', 'ended')]));
     c.getState().callList.forEach(e => c.onCallItemPress(e));
     expect(f.nav).toEqual([
       'currentCallInfo {"callId":"3"}',

@@ -157,6 +157,19 @@ describe('registration poll', () => {
   });
 
   describe('replies that land after the poll switched', () => {
+    /** Two short-poll requests in flight: the first answers "online" (the long poll starts), then the second `late`. */
+    async function lateAfterOnline(late: string) {
+      const t = makePoll();
+      t.poll.shortTimeCheck(t.status);
+      jest.advanceTimersByTime(SHORT_POLL_MS * 2);
+      const [a, b] = t.requests;
+      a.resolve({ code: 200, data: { status: 'online' } });
+      await flush();
+      b.resolve({ code: 200, data: { status: late } });
+      await flush();
+      return t;
+    }
+
     it('a late short-poll reply after the switch to the long poll only reports', async () => {
       const t = makePoll();
       t.poll.shortTimeCheck(t.status);
@@ -178,14 +191,7 @@ describe('registration poll', () => {
     });
 
     it('a late "offline" after the switch to the long poll reports but keeps the long poll', async () => {
-      const t = makePoll();
-      t.poll.shortTimeCheck(t.status);
-      jest.advanceTimersByTime(SHORT_POLL_MS * 2);
-      const [a, b] = t.requests;
-      a.resolve({ code: 200, data: { status: 'online' } });
-      await flush();
-      b.resolve({ code: 200, data: { status: 'offline' } });
-      await flush();
+      const t = await lateAfterOnline('offline');
       expect(t.reports).toEqual([REGISTERED, NOT_REGISTERED]);
       expect(t.poll.mode).toBe('long');
       jest.advanceTimersByTime(SHORT_POLL_MS);
@@ -203,14 +209,7 @@ describe('registration poll', () => {
     });
 
     it('a late "kicked" from the short poll still ends the long poll that followed', async () => {
-      const t = makePoll();
-      t.poll.shortTimeCheck(t.status);
-      jest.advanceTimersByTime(SHORT_POLL_MS * 2);
-      const [a, b] = t.requests;
-      a.resolve({ code: 200, data: { status: 'online' } });
-      await flush();
-      b.resolve({ code: 200, data: { status: 'kicked' } });
-      await flush();
+      const t = await lateAfterOnline('kicked');
       expect(t.kicks()).toBe(1);
       expect(t.poll.mode).toBe('none');
       jest.advanceTimersByTime(LONG_POLL_MS * 2);

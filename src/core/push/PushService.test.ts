@@ -607,6 +607,16 @@ describe('class-wide keys', () => {
 });
 
 describe('through the sandbox', () => {
+  /** The phone "dev-1" on the sandbox's push socket, its pushes handed to the native module. */
+  const phoneOnSandbox = () =>
+    connectSandboxPushDevice({
+      url: sandboxDeviceAddress(app.url, 'dev-1'),
+      module: native,
+      asyncStore,
+      WebSocketImpl: WebSocket as any,
+      reconnectMs: 0,
+    });
+
   test("the native module's events arrive on the app bus under their own names", () => {
     expect(pushService).toBeInstanceOf(PushService);
     const heard: unknown[] = [];
@@ -618,13 +628,7 @@ describe('through the sandbox', () => {
   test('an incoming call started on the sandbox reaches the phone as a push and opens the call screen once', async () => {
     const push = new PushService(pushDeps({ os: 'android' }));
     push.init();
-    const device = connectSandboxPushDevice({
-      url: sandboxDeviceAddress(app.url, 'dev-1'),
-      module: native,
-      asyncStore,
-      WebSocketImpl: WebSocket as any,
-      reconnectMs: 0,
-    });
+    const device = phoneOnSandbox();
     try {
       await device.opened;
       const res = await fetch(app.url + '/sandbox/incoming-call', {
@@ -651,13 +655,7 @@ describe('through the sandbox', () => {
 
   test('a push stored while nobody listened is found by the foreground check', async () => {
     const push = new PushService(pushDeps({ os: 'android' }));
-    const device = connectSandboxPushDevice({
-      url: sandboxDeviceAddress(app.url, 'dev-1'),
-      module: native,
-      asyncStore,
-      WebSocketImpl: WebSocket as any,
-      reconnectMs: 0,
-    });
+    const device = phoneOnSandbox();
     try {
       await device.opened;
       await fetch(app.url + '/sandbox/incoming-call', {
