@@ -195,15 +195,8 @@ class CallRecordEntry implements CallRecordItem {
   }
 }
 
-interface CallRecordEntry {
-  key: number;
-  uuid: string;
-  direction: number;
-  number: string;
-  name: string;
-  start_time: number;
-  sec: number;
-  redTag: 0 | 1;
+/** A list entry's read fields; its two texts are made when first shown. */
+interface CallRecordEntry extends Omit<CallRecordItem, 'start_stamp' | 'duration'> {
   now: () => number;
   // the texts once made
   stamp?: string;

@@ -321,35 +321,33 @@ export function createDatabase(sqlite: SqliteFacility, options: DatabaseOptions 
       return typeof count === 'number' ? count : 0;
     }
 
-    /** Adds directory rows in one transaction: all of them, or none when any fails. */
-    static saveDepDb(rows: readonly DepRow[]): Promise<void> {
+    /**
+     * Adds rows to a table in one transaction: all of them, or none when any fails. Anything but
+     * a list is refused, named as the call `what` and its `rows` ("rows", "records").
+     */
+    static insertAll(
+      what: string,
+      rowsName: string,
+      table: string,
+      columns: readonly string[],
+      rows: readonly object[],
+    ): Promise<void> {
       if (!Array.isArray(rows)) {
-        return Promise.reject(new Error('[db] saveDepDb needs a list of rows'));
+        return Promise.reject(new Error(`[db] ${what} needs a list of ${rowsName}`));
       }
       return database.writeAll(
-        'saveDepDb',
-        insertStatements(
-          database.tableDep,
-          DEP_INSERT_COLUMNS,
-          rows as unknown as Record<string, unknown>[],
-          maxBoundValues,
-        ),
+        what,
+        insertStatements(table, columns, rows as unknown as Record<string, unknown>[], maxBoundValues),
       );
     }
 
+    /** Adds directory rows in one transaction: all of them, or none when any fails. */
+    static saveDepDb(rows: readonly DepRow[]): Promise<void> {
+      return database.insertAll('saveDepDb', 'rows', database.tableDep, DEP_INSERT_COLUMNS, rows);
+    }
+
     static saveCdrDb(records: readonly CdrRow[]): Promise<void> {
-      if (!Array.isArray(records)) {
-        return Promise.reject(new Error('[db] saveCdrDb needs a list of records'));
-      }
-      return database.writeAll(
-        'saveCdrDb',
-        insertStatements(
-          database.tableCdr,
-          CDR_INSERT_COLUMNS,
-          records as unknown as Record<string, unknown>[],
-          maxBoundValues,
-        ),
-      );
+      return database.insertAll('saveCdrDb', 'records', database.tableCdr, CDR_INSERT_COLUMNS, records);
     }
 
     /**
