@@ -6,7 +6,15 @@ import { appEvents, AppEvent, type EventBus } from '../eventBus';
 import { Log } from '../Log';
 import type { LogFn } from '../safely';
 import { isSipUser } from '../../calls/engine/sipTarget';
-import { fromAndroid, fromIos, kindOf, parsePayload, showPageEvent, type IncomingPush } from './payload';
+import {
+  fromAndroid,
+  fromIos,
+  kindOf,
+  parsePayload,
+  showPageEvent,
+  type IncomingPush,
+  type PushRecord,
+} from './payload';
 import { asText, isRecord } from '../guards';
 import type { ApplicationServer } from '../api';
 import { safely } from '../safely';
@@ -286,12 +294,8 @@ export class PushService {
 
   /** The pending-call data that the dial pad fetched after the native notify event. */
   onAndroidNotifyMessage = (payload: unknown): Promise<void> => {
-    if (!isRecord(payload)) {
-      this.deps.log('待接来电数据不是呼叫消息，忽略', kindOf(payload), 'warn');
-      return Promise.resolve();
-    }
-    const push = fromAndroid(payload);
-    if (push.callstatus !== 'ring') {
+    const push = this.ringIn(payload, fromAndroid, '待接来电数据不是呼叫消息，忽略');
+    if (push === undefined) {
       return Promise.resolve();
     }
     if (this.deps.settings.getText('torvane_appState') === 'background' && !this.isCalling()) {
@@ -302,6 +306,16 @@ export class PushService {
     }
     return this.startStateCheck(push) || Promise.resolve();
   };
+
+  /** The ring a payload carries; undefined for any other push, and for no record at all (logged as `notACall`). */
+  private ringIn(payload: unknown, read: (p: PushRecord) => IncomingPush, notACall: string): IncomingPush | undefined {
+    if (!isRecord(payload)) {
+      this.deps.log(notACall, kindOf(payload), 'warn');
+      return undefined;
+    }
+    const push = read(payload);
+    return push.callstatus === 'ring' ? push : undefined;
+  }
 
   onAndroidOpenMessage = (event: unknown): void => {
     this.deps.log('OnOpenMessage: ', isRecord(event) ? event.eventData : '');
@@ -455,12 +469,8 @@ export class PushService {
 
   /** A local notification: a "ring" gets the state check, whether or not a call screen exists. */
   onIosLocalNotification = (data: NotificationData): Promise<void> => {
-    if (!isRecord(data)) {
-      this.deps.log('通知内容不是呼叫消息，忽略', kindOf(data), 'warn');
-      return Promise.resolve();
-    }
-    const push = fromIos(data);
-    if (push.callstatus !== 'ring') {
+    const push = this.ringIn(data, fromIos, '通知内容不是呼叫消息，忽略');
+    if (push === undefined) {
       return Promise.resolve();
     }
     return this.startStateCheck(push) || Promise.resolve();
