@@ -23,7 +23,7 @@ import {
   TAB_WHITE,
 } from './blackTexts';
 import { GRADE_BLUE, GRADE_GREY, useBlackStyles } from './blackStyles';
-import type { GradeForm } from './gradeEntry';
+import type { GradeForm, GradeOption } from './gradeEntry';
 import type { GradeFormHandlers } from './gradeSave';
 
 export interface GradeEntryDialogProps {
@@ -58,6 +58,43 @@ function Choice(props: { testID: string; label: string; chosen: boolean; color: 
   );
 }
 
+/** A line of the form: its label, then what it holds. */
+function FormLine(props: { label: string; children: React.ReactNode }) {
+  const styles = useBlackStyles();
+  const dialog = useListDialogStyles();
+  return (
+    <View style={styles.formLine}>
+      <Text style={[dialog.modalAddLabel, styles.formLabel]}>{props.label}</Text>
+      {props.children}
+    </View>
+  );
+}
+
+/** The two lines of paired choices: the first choice of each is drawn blue, the second grey. */
+const CHOICE_LINES: { label: string; options: [GradeOption, string][] }[] = [
+  {
+    label: FORM_DIRECTION,
+    options: [
+      ['dir1', OPTION_OUT],
+      ['dir2', OPTION_IN],
+    ],
+  },
+  {
+    label: FORM_TYPE,
+    options: [
+      ['type2', TAB_BLACK],
+      ['type1', TAB_WHITE],
+    ],
+  },
+];
+const CHOICE_COLORS = [GRADE_BLUE, GRADE_GREY];
+const CHOSEN: Record<GradeOption, 'modalAddDir1' | 'modalAddDir2' | 'modalAddType1' | 'modalAddType2'> = {
+  dir1: 'modalAddDir1',
+  dir2: 'modalAddDir2',
+  type1: 'modalAddType1',
+  type2: 'modalAddType2',
+};
+
 /** The full-screen dialog over the entry form, shared by adding (the list) and changing (the entry screen). */
 export function GradeEntryDialog(props: GradeEntryDialogProps) {
   const { handlers } = props;
@@ -79,8 +116,7 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
       message={toastShow ? toastTxt : undefined}>
       {dialog => (
         <>
-          <View style={styles.formLine}>
-            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_STATE}</Text>
+          <FormLine label={FORM_STATE}>
             <ThemedSwitch
               testID={`${props.testID}-state`}
               accessibilityLabel={FORM_STATE}
@@ -88,9 +124,8 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
               onValueChange={handlers.setAddState}
             />
             <Text style={styles.formSwitchText}>{form.modalAddState ? OPTION_ENABLED : OPTION_DISABLED}</Text>
-          </View>
-          <View style={styles.formLine}>
-            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_NUMBER}</Text>
+          </FormLine>
+          <FormLine label={FORM_NUMBER}>
             <TextInput
               testID={`${props.testID}-number`}
               accessibilityLabel={FORM_NUMBER_PLACEHOLDER}
@@ -104,9 +139,8 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
               clearButtonMode="while-editing"
               autoFocus
             />
-          </View>
-          <View style={styles.formLine}>
-            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_REMARK}</Text>
+          </FormLine>
+          <FormLine label={FORM_REMARK}>
             <TextInput
               testID={`${props.testID}-remark`}
               accessibilityLabel={FORM_REMARK_PLACEHOLDER}
@@ -117,41 +151,21 @@ export function GradeEntryDialog(props: GradeEntryDialogProps) {
               placeholderTextColor={colors.placeholder}
               maxLength={REMARK_MAX_LENGTH}
             />
-          </View>
-          <View style={styles.formLine}>
-            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_DIRECTION}</Text>
-            <Choice
-              testID={`${props.testID}-dir1`}
-              label={OPTION_OUT}
-              chosen={form.modalAddDir1}
-              color={GRADE_BLUE}
-              onPress={() => handlers.addRadio('dir1')}
-            />
-            <Choice
-              testID={`${props.testID}-dir2`}
-              label={OPTION_IN}
-              chosen={form.modalAddDir2}
-              color={GRADE_GREY}
-              onPress={() => handlers.addRadio('dir2')}
-            />
-          </View>
-          <View style={styles.formLine}>
-            <Text style={[dialog.modalAddLabel, styles.formLabel]}>{FORM_TYPE}</Text>
-            <Choice
-              testID={`${props.testID}-type2`}
-              label={TAB_BLACK}
-              chosen={form.modalAddType2}
-              color={GRADE_BLUE}
-              onPress={() => handlers.addRadio('type2')}
-            />
-            <Choice
-              testID={`${props.testID}-type1`}
-              label={TAB_WHITE}
-              chosen={form.modalAddType1}
-              color={GRADE_GREY}
-              onPress={() => handlers.addRadio('type1')}
-            />
-          </View>
+          </FormLine>
+          {CHOICE_LINES.map(line => (
+            <FormLine key={line.label} label={line.label}>
+              {line.options.map(([option, label], i) => (
+                <Choice
+                  key={option}
+                  testID={`${props.testID}-${option}`}
+                  label={label}
+                  chosen={form[CHOSEN[option]]}
+                  color={CHOICE_COLORS[i]}
+                  onPress={() => handlers.addRadio(option)}
+                />
+              ))}
+            </FormLine>
+          ))}
         </>
       )}
     </FormDialog>
