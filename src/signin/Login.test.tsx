@@ -11,7 +11,7 @@ import { Login, type LoginProps } from './Login';
 import { makeLoginDeps as makeAppLoginDeps } from './loginDeps';
 import { StaticPrivacy } from './StaticPrivacy';
 import { POLICY_PAGES } from './policyPages';
-import { makeLoginDeps, resetAppState } from '../../test/support/signin/loginKit';
+import { identityReply, makeLoginDeps, resetAppState } from '../../test/support/signin/loginKit';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -258,17 +258,7 @@ describe('sign-in', () => {
 
   it('200: the identity stored, userLogin dispatched, the switch run, "home" alone 1000 ms later', async () => {
     const t = await ready();
-    t.server.on(REGISTER, {
-      code: 200,
-      data: {
-        phone_number: '13800000001',
-        domain: 'd.example',
-        display_name: '坐席一',
-        user_number: '8001',
-        ws_url: '',
-        ai_call_enable: true,
-      },
-    });
+    t.server.on(REGISTER, identityReply({ ws_url: '' }));
     await press('login-submit');
     await at(0);
     expect(settings.getBool('isLogin')).toBe(true);

@@ -3,7 +3,7 @@ import { settings } from '../core/settings';
 import { refUrl, store, userToken } from '../core/store';
 import { fakeDevice } from '../platform/deviceInfo/index.node';
 import { LoginController } from './LoginController';
-import { flush, makeLoginDeps, resetAppState } from '../../test/support/signin/loginKit';
+import { flush, identityReply, makeLoginDeps, resetAppState } from '../../test/support/signin/loginKit';
 import type { LoginDeps } from './LoginController';
 
 const PLAT = '/vantor/platform';
@@ -13,18 +13,6 @@ const SERVER = 'http://127.0.0.1:7001';
 const assignment = (data: Record<string, unknown> = {}) => ({
   code: 200,
   data: { url: SERVER, customer: '', customer_url: '', record_url: '', ...data },
-});
-const identity = (data: Record<string, unknown> = {}) => ({
-  code: 200,
-  data: {
-    phone_number: '13800000001',
-    domain: 'd.example',
-    display_name: '坐席一',
-    user_number: '8001',
-    ws_url: 'ws://127.0.0.1:7001/ws/push',
-    ai_call_enable: true,
-    ...data,
-  },
 });
 
 beforeEach(async () => {
@@ -469,7 +457,7 @@ describe('sign-in button', () => {
     ['a null number', { phone_number: null }],
   ])('a 200 answer with %s is no sign-in: the failure text, nothing stored', async (_name, fields) => {
     const t = ready();
-    t.server.on(REGISTER, identity(fields));
+    t.server.on(REGISTER, identityReply(fields));
     t.c.onPressLogin();
     await flush();
     expect(t.toasts).toEqual([{ text: '登录超时，请稍后重试！', look: 'light' }]);
@@ -508,7 +496,7 @@ describe('sign-in button', () => {
 
   it('200 stores the answer, fills the state, runs the switch, and resets to "home" 1000 ms later', async () => {
     const t = ready();
-    t.server.on(REGISTER, identity());
+    t.server.on(REGISTER, identityReply());
     t.c.onPressLogin();
     await flush();
     expect({
@@ -547,7 +535,7 @@ describe('sign-in button', () => {
 
   it('200 clears a running countdown on the way to "home"', async () => {
     const t = await codeSent('13912345678');
-    t.server.on(REGISTER, identity());
+    t.server.on(REGISTER, identityReply());
     t.c.toggleAgreement();
     t.c.setCode('123456');
     await jest.advanceTimersByTimeAsync(5000);
@@ -564,7 +552,7 @@ describe('sign-in button', () => {
   ])('200 without ai_call_enable stores false; %s', async (_name, open, calls) => {
     const t = ready();
     t.channel.connected = open;
-    t.server.on(REGISTER, identity({ ai_call_enable: undefined, ws_url: null }));
+    t.server.on(REGISTER, identityReply({ ai_call_enable: undefined, ws_url: null }));
     t.c.onPressLogin();
     await flush();
     expect(settings.getBool('torvane_aiCallEnable')).toBe(false);

@@ -180,4 +180,18 @@ export function makeLoginDeps(overrides: Partial<LoginDeps> = {}) {
 }
 
 /** Lets promise continuations run without moving the clock. */
+/** The sign-in's reply of a signed-in identity (agent 8001 of "d.example"), with `data` over it. */
+export const identityReply = (data: Record<string, unknown> = {}) => ({
+  code: 200,
+  data: {
+    phone_number: '13800000001',
+    domain: 'd.example',
+    display_name: '坐席一',
+    user_number: '8001',
+    ws_url: 'ws://127.0.0.1:7001/ws/push',
+    ai_call_enable: true,
+    ...data,
+  },
+});
+
 export const flush = () => jest.advanceTimersByTimeAsync(0);
