@@ -121,7 +121,7 @@ async function mountedRows(n: number): Promise<{ rows: number; requests: number;
 }
 
 /** The app's mapping as it ships: bundled into one scope, as the web and device builds do. */
-async function shippedMapping(): Promise<typeof import('../src/records/cdrRecord')> {
+async function shippedMapping(): Promise<typeof import('../src/records/history/cdrRecord')> {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-')), 'cdrRecord.mjs');
   await esbuild.build({
     entryPoints: [path.join(__dirname, '..', 'src', 'records', 'cdrRecord.ts')],

@@ -13,8 +13,8 @@
 import { performance } from 'perf_hooks';
 import { createContactLookup } from '../src/core/lookup/ContactLookup';
 import { createFakeContactsReader } from '../src/platform/contacts/fake';
-import { CurrentCallController } from '../src/records/CurrentCallController';
-import { mergeSnapshot, type CallListEntry } from '../src/records/currentCallList';
+import { CurrentCallController } from '../src/records/live/CurrentCallController';
+import { mergeSnapshot, type CallListEntry } from '../src/records/live/currentCallList';
 import { currentCallFixture } from '../test/support/records/liveFixture';
 import { alternate, ratioRow } from './support/stats';
 

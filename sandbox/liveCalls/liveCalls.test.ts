@@ -9,8 +9,8 @@ import { HttpPost } from '../../src/core/HttpUtil';
 import { requestEnvelope } from '../../src/core/serverAddress';
 import { WebSocketService, ALREADY_CONNECTING } from '../../src/core/websocket/WebSocketService';
 import { realSocketService, until } from '../../test/support/websocketHarness';
-import { CurrentCallController } from '../../src/records/CurrentCallController';
-import { CurrentCallInfoController } from '../../src/records/CurrentCallInfoController';
+import { CurrentCallController } from '../../src/records/live/CurrentCallController';
+import { CurrentCallInfoController } from '../../src/records/live/CurrentCallInfoController';
 import { callInfoFixture, currentCallFixture } from '../../test/support/records/liveFixture';
 import { EventEmitter } from 'events';
 

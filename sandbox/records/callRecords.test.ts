@@ -13,8 +13,8 @@ import type { PushHub } from '../server/pushSocket';
 import { seedLiveScript } from '../fixtures/liveCalls';
 import { HttpPost } from '../../src/core/HttpUtil';
 import { requestEnvelope } from '../../src/core/serverAddress';
-import { CdrController } from '../../src/records/CdrController';
-import { CdrFilterController } from '../../src/records/CdrFilterController';
+import { CdrController } from '../../src/records/history/CdrController';
+import { CdrFilterController } from '../../src/records/history/CdrFilterController';
 import { createCdrFixture } from '../../test/support/records/cdrFixture';
 
 const PHONE = '13800000001';

@@ -13,10 +13,10 @@ export { default as Calling } from '../calls/calling/Calling';
 export { default as ContactsScreen } from '../contacts/ContactsScreen';
 
 export const StaticPrivacy = lazyScreen(() => import('../signin/StaticPrivacy'));
-export const Cdr = lazyScreen(() => import('../records/Cdr'));
-export const CdrInfo = lazyScreen(() => import('../records/CdrInfo'));
-export const CurrentCall = lazyScreen(() => import('../records/CurrentCall'));
-export const CurrentCallInfo = lazyScreen(() => import('../records/CurrentCallInfo'));
+export const Cdr = lazyScreen(() => import('../records/history/Cdr'));
+export const CdrInfo = lazyScreen(() => import('../records/detail/CdrInfo'));
+export const CurrentCall = lazyScreen(() => import('../records/live/CurrentCall'));
+export const CurrentCallInfo = lazyScreen(() => import('../records/live/CurrentCallInfo'));
 export const BookInfo = lazyScreen(() => import('../contacts/BookInfo'));
 export const Company = lazyScreen(() => import('../contacts/Company'));
 export const Collect = lazyScreen(() => import('../contacts/Collect'));

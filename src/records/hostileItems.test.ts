@@ -1,8 +1,8 @@
 import { noUnhandledRejectionsPerTest } from '../../test/support/noUnhandledRejections';
 import { createCdrFixture, flush as flushCdr } from '../../test/support/records/cdrFixture';
 import { createCdrInfoFixture, flush as flushInfo } from '../../test/support/records/cdrInfoFixture';
-import { CurrentCallController } from './CurrentCallController';
-import { CurrentCallInfoController } from './CurrentCallInfoController';
+import { CurrentCallController } from './live/CurrentCallController';
+import { CurrentCallInfoController } from './live/CurrentCallInfoController';
 import { callInfoFixture, currentCallFixture } from '../../test/support/records/liveFixture';
 
 /**

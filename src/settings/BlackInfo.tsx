@@ -5,7 +5,7 @@ import type { ScreenProps } from '../navigation/routeParams';
 import { ScreenOverlayLayer, useScreenOverlays, type WithOverlays } from '../core/overlays/messages';
 import { useController } from '../core/screen/useController';
 import { fixedColors, getScaledFontSize, useTheme } from '../core/theme';
-import { getCdrInfoThemedStyles } from '../records/CdrInfoStyles';
+import { getCdrInfoThemedStyles } from '../records/detail/CdrInfoStyles';
 import { BlackInfoController, type BlackInfoDeps } from './BlackInfoController';
 import {
   EDIT_TITLE,

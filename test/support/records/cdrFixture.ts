@@ -1,8 +1,13 @@
 import { plainTimers } from '../../../src/platform/timer';
 import type { Transport } from '../../../src/core/api';
 import { serverCalls } from '../serverCalls';
-import { CdrController, type CdrDeps, type CdrInfoRouteParams, type CdrUser } from '../../../src/records/CdrController';
-import { CdrFilterController, type CdrFilterDeps } from '../../../src/records/CdrFilterController';
+import {
+  CdrController,
+  type CdrDeps,
+  type CdrInfoRouteParams,
+  type CdrUser,
+} from '../../../src/records/history/CdrController';
+import { CdrFilterController, type CdrFilterDeps } from '../../../src/records/history/CdrFilterController';
 
 /** 15 May 2024 12:00 in the tests' zone (Asia/Shanghai): the history tests' clock. */
 export const NOW = new Date(2024, 4, 15, 12, 0, 0);

@@ -3,7 +3,7 @@ import type { Transport } from '../../../src/core/api';
 import { serverCalls } from '../serverCalls';
 import { createFakeRecordingPlayer } from '../../../src/platform/recordingPlayer/index.node';
 import { plainTimers } from '../../../src/platform/timer';
-import { CdrInfoController, type CdrInfoDeps, type CdrInfoUser } from '../../../src/records/CdrInfoController';
+import { CdrInfoController, type CdrInfoDeps, type CdrInfoUser } from '../../../src/records/detail/CdrInfoController';
 
 export interface PostedRequest {
   address: string;

@@ -1,13 +1,13 @@
 import { makeApplicationServer } from '../../../src/core/api';
 import type { RequestEnvelope } from '../../../src/core/serverAddress';
 import { plainTimers } from '../../../src/platform/timer/plain';
-import type { CurrentCallDeps, TopicCallback } from '../../../src/records/CurrentCallController';
+import type { CurrentCallDeps, TopicCallback } from '../../../src/records/live/CurrentCallController';
 import type {
   CurrentCallInfoDeps,
   CurrentCallInfoParams,
   MessageListHandle,
-} from '../../../src/records/CurrentCallInfoController';
-import type { LiveUser } from '../../../src/records/liveTypes';
+} from '../../../src/records/live/CurrentCallInfoController';
+import type { LiveUser } from '../../../src/records/live/liveTypes';
 
 /** One request the fake server took: the address and the fields it carried. */
 export interface SeenPost {
