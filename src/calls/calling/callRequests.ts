@@ -1,17 +1,10 @@
 import { Log } from '../../core/Log';
 import type { CallingDeps } from './types';
 import { isRecord } from '../../core/guards';
-import type { PreparedCall } from '../../core/api';
+import type { CallFields, PreparedCall } from '../../core/api';
 
-export interface DialFields {
-  destination: string;
-  domain: string;
-  userName: string;
-  userNumber: string;
-  mac: string;
-  model: string;
-  time: number;
-}
+/** The dial call's fields, as the application server's call states them. */
+export type DialFields = CallFields['dial'];
 
 /** The dial request's fields, in the order the server reads them. */
 export function dialFields(
