@@ -4,6 +4,7 @@ import { refUrl, store, userToken } from '../core/store';
 import { fakeDevice } from '../platform/deviceInfo/index.node';
 import { LoginController } from './LoginController';
 import { flush, identityReply, makeLoginDeps, resetAppState } from '../../test/support/signin/loginKit';
+import { IDENTITY_KEYS } from '../../test/support/session/identityKeys';
 import type { LoginDeps } from './LoginController';
 
 const PLAT = '/vantor/platform';
@@ -462,15 +463,7 @@ describe('sign-in button', () => {
     await flush();
     expect(t.toasts).toEqual([{ text: '登录超时，请稍后重试！', look: 'light' }]);
     expect(t.logged('app login错误')[0].level).toBe('err');
-    for (const key of [
-      'isLogin',
-      'torvane_phone',
-      'torvane_domain',
-      'torvane_number',
-      'torvane_name',
-      'torvane_wsUrl',
-      'torvane_aiCallEnable',
-    ] as const) {
+    for (const key of IDENTITY_KEYS) {
       expect([key, settings.has(key)]).toEqual([key, false]);
     }
     expect(store.getState().user).toMatchObject({ isLogin: false, domain: '', extension: '', phone: '' });

@@ -1,6 +1,7 @@
 import { settings } from '../settings';
 import { createAppStore } from '../store';
 import { identityOn } from './identity';
+import { IDENTITY_KEYS } from '../../../test/support/session/identityKeys';
 
 function world() {
   settings.clearAll();
@@ -30,15 +31,7 @@ describe('the signed-in identity', () => {
   it('a sign-in writes every key before the state, and the state follows', async () => {
     const { identity, writes, store } = world();
     identity.signIn(IDENTITY);
-    expect(writes).toEqual([
-      'isLogin',
-      'torvane_phone',
-      'torvane_domain',
-      'torvane_number',
-      'torvane_name',
-      'torvane_wsUrl',
-      'torvane_aiCallEnable',
-    ]);
+    expect(writes).toEqual([...IDENTITY_KEYS]);
     // the stored keys answer at once; the state once the action has run
     expect(identity.callListAddress()).toEqual({ domain: 'd.example', extension: '8001' });
     await new Promise(r => setTimeout(r, 0));

@@ -1,0 +1,10 @@
+/** The keys a sign-in writes, in the order it writes them (the `user` state follows). */
+export const IDENTITY_KEYS = [
+  'isLogin',
+  'torvane_phone',
+  'torvane_domain',
+  'torvane_number',
+  'torvane_name',
+  'torvane_wsUrl',
+  'torvane_aiCallEnable',
+] as const;
