@@ -4,7 +4,7 @@ import { refUrl, store, userToken } from '../core/store';
 import { fakeDevice } from '../platform/deviceInfo/index.node';
 import { LoginController } from './LoginController';
 import { flush, identityReply, makeLoginDeps, resetAppState } from '../../test/support/signin/loginKit';
-import { IDENTITY_KEYS } from '../../test/support/session/identityKeys';
+import { IDENTITY_KEYS } from '../../test/support/session/sessionKeys';
 import type { LoginDeps } from './LoginController';
 
 const PLAT = '/vantor/platform';

@@ -8,6 +8,7 @@ import {
   talkingCall,
   type Fixture,
 } from '../../../test/support/calls/callingFixture';
+import { SIGN_OUT_WRITES } from '../../../test/support/session/sessionKeys';
 
 quietFakeTimersPerTest();
 
@@ -491,16 +492,7 @@ describe('forced sign-out ("allHangup")', () => {
     e.emit('end');
     await advance(1000);
     expect(f.nav).toEqual(['reset:login']);
-    expect(f.settingsLog).toEqual(
-      expect.arrayContaining([
-        'isLogin=false',
-        'torvane_number=""',
-        'torvane_name=""',
-        'torvane_phone=""',
-        'torvane_domain=""',
-        'torvane_status=""',
-      ]),
-    );
+    expect(f.settingsLog).toEqual(expect.arrayContaining([...SIGN_OUT_WRITES]));
     expect(f.dispatched).toEqual(['userLogout', 'releasePage']);
     expect(f.websocketDisconnects.count).toBe(1);
     for (const name of [AppEvent.showPage, AppEvent.dialTo, AppEvent.nativeNotify]) {

@@ -1,7 +1,7 @@
 import { settings } from '../settings';
 import { createAppStore } from '../store';
 import { identityOn } from './identity';
-import { IDENTITY_KEYS } from '../../../test/support/session/identityKeys';
+import { IDENTITY_KEYS } from '../../../test/support/session/sessionKeys';
 
 function world() {
   settings.clearAll();

@@ -1,5 +1,6 @@
 import { AppEvent, EventBus } from '../eventBus';
 import { makeSignOut, type SignOutDeps } from './signOut';
+import { SIGN_OUT_WRITES } from '../../../test/support/session/sessionKeys';
 
 /** A sign-out over recording parts: every step lands in one list, in order. */
 function world(disconnect: () => void = () => undefined, withSocket = true) {
@@ -34,12 +35,7 @@ function world(disconnect: () => void = () => undefined, withSocket = true) {
 }
 
 const LOCAL_STEPS = [
-  'isLogin=false',
-  'torvane_number=""',
-  'torvane_name=""',
-  'torvane_phone=""',
-  'torvane_domain=""',
-  'torvane_status=""',
+  ...SIGN_OUT_WRITES,
   'userLogout',
   'disconnect',
   'remove:showPage',
