@@ -105,6 +105,96 @@ function iconGlyphsInUse(): Plugin {
   };
 }
 
+const RNW_INDEX = path.join(root, 'node_modules', 'react-native-web', 'dist', 'index.js');
+
+/** The names react-native-web exports. */
+let webExports: Set<string> | undefined;
+function reactNativeWebExports(): Set<string> {
+  webExports ??= new Set(
+    [...fs.readFileSync(RNW_INDEX, 'utf8').matchAll(/export \{ default as (\w+) \}/g)].map(m => m[1]),
+  );
+  return webExports;
+}
+
+/**
+ * The names a CommonJS module reads from `require('react-native')`, when each use can be seen
+ * (`const { A, B } = require(...)`, or a variable of it only ever read as `x.A`); else undefined.
+ */
+function namesRequired(code: string): string[] | undefined {
+  const call = () => /require\((['"])react-native\1\)/g;
+  // a module that imports it too takes it as a whole
+  if (!call().test(code) || /\b(from|import)\s*(['"])react-native\2/.test(code)) {
+    return undefined;
+  }
+  const names = new Set<string>();
+  let rest = code;
+  for (const m of code.matchAll(/\{([\w\s,:]*)\}\s*=\s*require\((['"])react-native\2\)/g)) {
+    m[1].split(',').forEach(n => n.trim() && names.add(n.split(':')[0].trim()));
+    rest = rest.replace(m[0], '');
+  }
+  for (const m of code.matchAll(/\b(?:var|let|const)\s+(\w+)\s*=\s*require\((['"])react-native\2\)/g)) {
+    rest = rest.replace(m[0], '');
+    for (const read of rest.matchAll(new RegExp(`\\b${m[1]}\\b(?:\\.(\\w+))?`, 'g'))) {
+      if (!read[1]) {
+        // the module object itself is passed on: any name may be read
+        return undefined;
+      }
+      names.add(read[1]);
+    }
+  }
+  // a require of another form: any name may be read
+  return call().test(rest) ? undefined : [...names];
+}
+
+/**
+ * Libraries written as CommonJS (the slider, the icon library's asset lookup, ...) take
+ * `require('react-native')` as a whole: the whole of react-native-web would go into the first
+ * bundle and run at its load. Where the names a library reads can be seen, it gets a module that
+ * passes on only those (from react-native-web's own modules), so the bundle keeps only what is
+ * used. A name react-native-web does not have reads undefined, as through the whole module.
+ */
+function reactNativeNamesInUse(): Plugin {
+  const PREFIX = '\0torvane-react-native:';
+  return {
+    name: 'torvane:react-native-names-in-use',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      // (the alias has made react-native's name react-native-web's by now)
+      if (
+        (source !== 'react-native' && source !== 'react-native-web') ||
+        !importer ||
+        !importer.includes('/node_modules/')
+      ) {
+        return null;
+      }
+      const file = importer.split('?')[0];
+      if (!/\.c?js$/.test(file) || !fs.existsSync(file)) {
+        return null;
+      }
+      const names = namesRequired(fs.readFileSync(file, 'utf8'));
+      if (!names) {
+        return null;
+      }
+      const known = reactNativeWebExports();
+      return (
+        PREFIX +
+        names
+          .filter(n => known.has(n))
+          .sort()
+          .join(',')
+      );
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) {
+        return null;
+      }
+      const names = id.slice(PREFIX.length).split(',').filter(Boolean);
+      return names.length ? `export { ${names.join(', ')} } from ${JSON.stringify(RNW_INDEX)};` : 'export {};';
+    },
+  };
+}
+
 /** The application server the build talks to; without one the page may name it at run time. */
 const appServer = process.env.TORVANE_APP_SERVER || '';
 /** The folder of the policy pages the build opens instead of the maker's (the sandbox's stand-ins in the demo). */
@@ -113,7 +203,7 @@ const policyBase = process.env.TORVANE_POLICY_BASE || '';
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
-  plugins: [jsxInJs(), iconGlyphsInUse()],
+  plugins: [reactNativeNamesInUse(), jsxInJs(), iconGlyphsInUse()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
