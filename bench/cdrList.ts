@@ -124,7 +124,7 @@ async function mountedRows(n: number): Promise<{ rows: number; requests: number;
 async function shippedMapping(): Promise<typeof import('../src/records/history/cdrRecord')> {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-')), 'cdrRecord.mjs');
   await esbuild.build({
-    entryPoints: [path.join(__dirname, '..', 'src', 'records', 'cdrRecord.ts')],
+    entryPoints: [path.join(__dirname, '..', 'src', 'records', 'history', 'cdrRecord.ts')],
     bundle: true,
     format: 'esm',
     platform: 'neutral',
