@@ -1,5 +1,14 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import { FlatList, Pressable, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { ScreenProps } from '../navigation/routeParams';
@@ -10,6 +19,7 @@ import { CdrListStyles, getThemedStyles } from '../core/styles/CdrListStyles';
 import { BlackController, FILTER_FIELDS, type BlackDeps, type FilterOption } from './BlackController';
 import {
   ADD_TITLE,
+  BACK_LABEL,
   FILTER_CANCEL,
   FILTER_CONFIRM,
   FILTER_DIRECTION,
@@ -31,6 +41,21 @@ import { GRADE_BLUE, GRADE_GREY, OPTION_IDLE_TEXT, useBlackStyles } from './blac
 import { GradeEntryDialog } from './GradeEntryDialog';
 import type { GradeEntry } from './gradeEntry';
 import { makeBlackDeps } from './settingDeps';
+
+/** A back arrow: the top bar's (back to the settings) and the search line's (out of the search). */
+function BackArrow(props: { testID: string; size: number; style: StyleProp<ViewStyle>; onPress(): void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={BACK_LABEL}
+      onPress={props.onPress}
+      style={props.style}>
+      <MaterialDesignIcons name="chevron-left" size={props.size} color={colors.settingTopIcon} />
+    </Pressable>
+  );
+}
 
 export type BlackProps = ScreenProps<'black'> & {
   makeDeps?: (screen: ScreenProps<'black'>) => BlackDeps;
@@ -118,16 +143,7 @@ export default function Black({ navigation, route, makeDeps = makeBlackDeps }: B
       {state.showSearch ? null : (
         <ScreenHeader
           height={50}
-          left={
-            <Pressable
-              testID="black-back"
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              onPress={list.back}
-              style={styles.topBarSide}>
-              <MaterialDesignIcons name="chevron-left" size={28} color={colors.settingTopIcon} />
-            </Pressable>
-          }
+          left={<BackArrow testID="black-back" size={28} style={styles.topBarSide} onPress={list.back} />}
           right={
             <Pressable
               testID="black-add"
@@ -150,14 +166,7 @@ export default function Black({ navigation, route, makeDeps = makeBlackDeps }: B
       )}
       <View style={styles.searchLine}>
         {state.showSearch ? (
-          <Pressable
-            testID="black-search-back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={list.leaveSearch}
-            style={styles.searchBack}>
-            <MaterialDesignIcons name="chevron-left" size={26} color={colors.settingTopIcon} />
-          </Pressable>
+          <BackArrow testID="black-search-back" size={26} style={styles.searchBack} onPress={list.leaveSearch} />
         ) : null}
         <SearchField
           testID="black-search"

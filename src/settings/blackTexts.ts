@@ -12,6 +12,8 @@ export const TAB_WHITE = '白名单';
 export const LIST_EMPTY = '无数据...';
 export const SEARCH_PLACEHOLDER = '搜索...';
 export const SEARCH_BUTTON = '搜索';
+/** What a screen reader says for the back arrows. */
+export const BACK_LABEL = '返回';
 
 export const FILTER_STATE = '状态：';
 export const FILTER_DIRECTION = '方向：';
