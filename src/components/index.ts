@@ -12,6 +12,7 @@ export { SettingsGroup, type SettingsGroupProps } from './SettingsGroup';
 export { SettingsRow, type IconName, type SettingsRowProps } from './SettingsRow';
 export { Slider, type SliderProps } from './Slider';
 export { StateView, type StateViewProps } from './StateView';
+export { TextButton, type TextButtonProps } from './TextButton';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { ThemedSwitch, SWITCH_THUMB } from './ThemedSwitch';
 export { useKitTheme } from './kitTheme';

@@ -1,5 +1,6 @@
 import React, { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
+import { TextButton } from '../components';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { ScreenOverlayLayer, useScreenOverlays, type WithOverlays } from '../core/overlays/messages';
 import { useController } from '../core/screen/useController';
@@ -120,12 +121,20 @@ export default function BookInfo({ route, navigation, makeDeps = makeBookInfoDep
             {value('book-info-remark', s.remark)}
           </View>
           <View style={st.actions}>
-            <Pressable testID="book-info-edit" accessibilityRole="button" onPress={c.openEdit} style={st.action}>
-              <Text style={st.editText}>{T.edit}</Text>
-            </Pressable>
-            <Pressable testID="book-info-delete" accessibilityRole="button" onPress={c.delCollect} style={st.action}>
-              <Text style={st.deleteText}>{T.delete}</Text>
-            </Pressable>
+            <TextButton
+              testID="book-info-edit"
+              label={T.edit}
+              onPress={c.openEdit}
+              style={st.action}
+              textStyle={st.editText}
+            />
+            <TextButton
+              testID="book-info-delete"
+              label={T.delete}
+              onPress={c.delCollect}
+              style={st.action}
+              textStyle={st.deleteText}
+            />
           </View>
           <FavouriteDialog
             testID="book-info-dialog"

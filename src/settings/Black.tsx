@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { ScreenProps } from '../navigation/routeParams';
 import { useController } from '../core/screen/useController';
-import { ModalSheet, ScreenHeader, SearchField, SegmentedTabs, type SegmentedTab } from '../components';
+import { ModalSheet, ScreenHeader, SearchField, SegmentedTabs, TextButton, type SegmentedTab } from '../components';
 import { fixedColors, getScaledFontSize, useTheme } from '../core/theme';
 import { CdrListStyles, getThemedStyles } from '../core/styles/CdrListStyles';
 import { BlackController, FILTER_FIELDS, type BlackDeps, type FilterOption } from './BlackController';
@@ -182,13 +182,13 @@ export default function Black({ navigation, route, makeDeps = makeBlackDeps }: B
           onClear={state.showSearch ? list.clearSearch : undefined}
           clearGlyph={{ name: 'close', color: colors.pubSecondary }}>
           {state.showSearch ? (
-            <Pressable
+            <TextButton
               testID="black-search-go"
-              accessibilityRole="button"
+              label={SEARCH_BUTTON}
               onPress={list.search}
-              style={styles.searchButton}>
-              <Text style={styles.searchButtonText}>{SEARCH_BUTTON}</Text>
-            </Pressable>
+              style={styles.searchButton}
+              textStyle={styles.searchButtonText}
+            />
           ) : null}
         </SearchField>
         <Pressable
@@ -246,27 +246,27 @@ export default function Black({ navigation, route, makeDeps = makeBlackDeps }: B
           </View>
         ))}
         <View style={styles.filterButtons}>
-          <Pressable
+          <TextButton
             testID="black-filter-confirm"
-            accessibilityRole="button"
+            label={FILTER_CONFIRM}
             onPress={list.applyFilter}
-            style={[styles.filterButtonBox, styles.filterConfirm]}>
-            <Text style={styles.filterConfirmText}>{FILTER_CONFIRM}</Text>
-          </Pressable>
-          <Pressable
+            style={[styles.filterButtonBox, styles.filterConfirm]}
+            textStyle={styles.filterConfirmText}
+          />
+          <TextButton
             testID="black-filter-reset"
-            accessibilityRole="button"
+            label={FILTER_RESET}
             onPress={list.initModalVal}
-            style={styles.filterButtonBox}>
-            <Text style={styles.filterButtonText}>{FILTER_RESET}</Text>
-          </Pressable>
-          <Pressable
+            style={styles.filterButtonBox}
+            textStyle={styles.filterButtonText}
+          />
+          <TextButton
             testID="black-filter-cancel"
-            accessibilityRole="button"
+            label={FILTER_CANCEL}
             onPress={() => list.setModalVisible(false, 'search', true)}
-            style={styles.filterButtonBox}>
-            <Text style={styles.filterButtonText}>{FILTER_CANCEL}</Text>
-          </Pressable>
+            style={styles.filterButtonBox}
+            textStyle={styles.filterButtonText}
+          />
         </View>
       </ModalSheet>
       <GradeEntryDialog

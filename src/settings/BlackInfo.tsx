@@ -1,5 +1,6 @@
 import React, { useLayoutEffect, useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
+import { TextButton } from '../components';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { ScreenProps } from '../navigation/routeParams';
 import { ScreenOverlayLayer, useScreenOverlays, type WithOverlays } from '../core/overlays/messages';
@@ -105,20 +106,20 @@ export default function BlackInfo(props: BlackInfoProps) {
           </Text>
         </View>
         <View style={styles.buttons}>
-          <Pressable
+          <TextButton
             testID="blackinfo-edit"
-            accessibilityRole="button"
+            label={INFO_EDIT}
             onPress={() => entry.setModalVisible(true)}
-            style={styles.button}>
-            <Text style={[styles.buttonText, { color: GRADE_BLUE }]}>{INFO_EDIT}</Text>
-          </Pressable>
-          <Pressable
+            style={styles.button}
+            textStyle={[styles.buttonText, { color: GRADE_BLUE }]}
+          />
+          <TextButton
             testID="blackinfo-delete"
-            accessibilityRole="button"
+            label={INFO_DELETE}
             onPress={entry.delBlack}
-            style={styles.button}>
-            <Text style={[styles.buttonText, { color: DELETE_RED }]}>{INFO_DELETE}</Text>
-          </Pressable>
+            style={styles.button}
+            textStyle={[styles.buttonText, { color: DELETE_RED }]}
+          />
         </View>
       </ScrollView>
       <GradeEntryDialog
