@@ -168,6 +168,40 @@ describe('contacts against the sandbox', () => {
       await page.locator('[data-testid="book-info-sms-0"]').click();
       await page.getByText('您的系统不支持发送短信！', { exact: true }).waitFor({ timeout: 5000 });
 
+      // a phone number asks how to call it: a choice of three in the page, never the page's own dialogs
+      const pageDialogs: string[] = [];
+      page.on('dialog', d => {
+        pageDialogs.push(d.message());
+        void d.dismiss();
+      });
+      const choice = page.getByRole('alertdialog', { name: '请选择拨打方式' });
+      const openChoice = async () => {
+        await page.locator('[data-testid="book-info-call-phone-0"]').click();
+        await choice.waitFor({ state: 'visible' });
+      };
+      await openChoice();
+      expect(await choice.getByRole('button').allTextContents()).toEqual(['网络电话', '手机拨打', '取消']);
+      expect(
+        await choice
+          .getByRole('button', { name: '网络电话' })
+          .evaluate(b => b === (globalThis as any).document.activeElement),
+      ).toBe(true);
+      await app.screenshot('contacts-call-choice');
+      // Escape and a tap on the dimming beside it are its cancel button: nothing is called
+      await page.keyboard.press('Escape');
+      await choice.waitFor({ state: 'detached' });
+      await openChoice();
+      await page.mouse.click(5, 5);
+      await choice.waitFor({ state: 'detached' });
+      expect(await page.title()).toBe('通讯录');
+      // the browser has no dialer: the second choice says so
+      await openChoice();
+      await choice.getByRole('button', { name: '手机拨打' }).click();
+      await page.getByText('您的系统不支持打电话！', { exact: true }).waitFor({ timeout: 5000 });
+      await choice.waitFor({ state: 'detached' });
+      expect(pageDialogs).toEqual([]);
+      expect(server.seen.some(r => r.path === '/vantor/dial')).toBe(false);
+
       await page.locator('[data-testid="book-info-call-extension"]').click();
       await waitForRoute(page, 'calling');
       const dial = await until(() => server.seen.find(r => r.path === '/vantor/dial'), 10000, 'the dial request');
