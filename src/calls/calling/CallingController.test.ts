@@ -4,6 +4,7 @@ import {
   createFixture,
   DIAL_REPLY,
   flush,
+  outgoingCall,
   quietFakeTimersPerTest,
   talkingCall,
   type Fixture,
@@ -56,8 +57,7 @@ describe('outgoing call road', () => {
     for (const contact of [undefined, new Error('db closed')]) {
       const f = createFixture();
       f.contact.value = contact;
-      const c = f.make({ number: '10086', direction: 0 });
-      await c.initCallFlow();
+      const c = await outgoingCall(f);
       expect(JSON.parse(f.posts[0].body.param).userName).toBe('');
       expect(c.getState().contactName).toBeUndefined();
     }
@@ -100,8 +100,7 @@ describe('outgoing call road', () => {
 
   it('"end" before any call keeps "正在呼叫..." and leaves 1000 ms later', async () => {
     const f = createFixture();
-    const c = f.make({ number: '10086', direction: 0 });
-    await c.initCallFlow();
+    const c = await outgoingCall(f);
     f.engine().emit('end');
     expect(c.getState().statusTxt).toBe('正在呼叫...');
     await advance(1000);
@@ -111,8 +110,7 @@ describe('outgoing call road', () => {
 
   it('a failed call shows "呼叫失败" and leaves after the engine closes, or by the fallback without "end"', async () => {
     const f = createFixture();
-    const c = f.make({ number: '10086', direction: 0 });
-    await c.initCallFlow();
+    const c = await outgoingCall(f);
     const e = f.engine();
     e.emit('connected');
     e.emit('newCall', { cid: 'c1' });
@@ -127,8 +125,7 @@ describe('outgoing call road', () => {
 
   it('an unexpected report ends with "呼叫失败" and leaves 1500 ms later', async () => {
     const f = createFixture();
-    const c = f.make({ number: '10086', direction: 0 });
-    await c.initCallFlow();
+    const c = await outgoingCall(f);
     f.engine().emit('weird');
     expect(c.getState().statusTxt).toBe('呼叫失败');
     await advance(1499);
@@ -147,8 +144,7 @@ describe('an engine that reports while it is being made', () => {
       args[5]({ status: 0, tag: 'end' });
       return e;
     };
-    const c = f.make({ number: '10086', direction: 0 });
-    await c.initCallFlow();
+    const c = await outgoingCall(f);
     expect(c.getState().callStatus).toBe('end');
     await advance(1000);
     expect(f.nav).toEqual(['popToTop']);
@@ -180,8 +176,7 @@ describe('dial failures', () => {
   it.each(cases)('%s shows its text and "呼叫失败" and leaves after 1500 ms', async (_name, arrange, toast, sent) => {
     const f = createFixture();
     arrange(f);
-    const c = f.make({ number: '10086', direction: 0 });
-    await c.initCallFlow();
+    const c = await outgoingCall(f);
     expect(f.toasts).toEqual([toast]);
     expect(c.getState().statusTxt).toBe('呼叫失败');
     expect(f.posts).toHaveLength(sent ? 1 : 0);
@@ -195,8 +190,7 @@ describe('dial failures', () => {
   it.each(cases)('%s after a forced sign-out leaves to "login"', async (_name, arrange) => {
     const f = createFixture();
     arrange(f);
-    const c = f.make({ number: '10086', direction: 0 });
-    await c.initCallFlow();
+    await outgoingCall(f);
     f.events.emit(AppEvent.allHangup);
     await advance(1500);
     expect(f.nav).toEqual(['reset:login']);
@@ -321,8 +315,7 @@ describe('call clock', () => {
 describe('two calls on one screen', () => {
   it('keeps the remaining call when the first ends, and ends the screen with the last', async () => {
     const f = createFixture();
-    const c = f.make({ number: '10086', direction: 0 });
-    await c.initCallFlow();
+    const c = await outgoingCall(f);
     const e = f.engine();
     e.emit('connected');
     e.emit('newCall', { cid: 'c1', dir: 0 });
@@ -424,8 +417,7 @@ describe('a session the call server opens during a call, which the engine refuse
 
   it('a refused session while the screen is still calling out does not end the call being placed', async () => {
     const f = createFixture();
-    const c = f.make({ number: '10086', direction: 0 });
-    await c.initCallFlow();
+    const c = await outgoingCall(f);
     const e = f.engine();
     e.emit('connected');
     e.emit('newCall', { cid: 'server-opened', dir: 1 });
@@ -464,8 +456,7 @@ describe('hang-up', () => {
 
   it('pressed while the engine connects: the call is not placed, the engine is closed and the screen leaves', async () => {
     const f = createFixture();
-    const c = f.make({ number: '10086', direction: 0 });
-    await c.initCallFlow();
+    const c = await outgoingCall(f);
     const e = f.engine();
     c.pressHangup();
     expect(c.getState().canHangup).toBe(false);
@@ -579,8 +570,7 @@ describe('creation and close', () => {
   it('goes on when the audio manager cannot start', async () => {
     const f = createFixture();
     f.inCall.startError = new Error('no audio');
-    const c = f.make({ number: '10086', direction: 0 });
-    await c.initCallFlow();
+    await outgoingCall(f);
     expect(f.engines).toHaveLength(1);
   });
 
@@ -628,8 +618,7 @@ describe('creation and close', () => {
     const f = createFixture();
     f.window.size = { width: 300, height: 600 };
     f.window.statusBar = 30;
-    const c = f.make({ number: '10086', direction: 0 });
-    await c.initCallFlow();
+    const c = await outgoingCall(f);
     expect(f.backBlocked.count).toBe(1);
     // 600 high and 300 wide on Android: 660 with the status bar, the normal offsets
     expect(c.getState()).toMatchObject({ numTop: 60, netTop: 40, btnBot: 80, marPub: 8 });
@@ -640,8 +629,7 @@ describe('creation and close', () => {
   it('a 640 high window gets the compact offsets', async () => {
     const f = createFixture({ os: 'ios' });
     f.window.size = { width: 360, height: 640 };
-    const c = f.make({ number: '10086', direction: 0 });
-    await c.initCallFlow();
+    const c = await outgoingCall(f);
     expect(c.getState()).toMatchObject({ numTop: 0, netTop: 0, btnBot: 30, marPub: 2 });
   });
 
@@ -695,8 +683,7 @@ describe('creation and close', () => {
 describe('in-call requests', () => {
   it('a picked number is transferred as digits to the current call; before a call nothing happens', async () => {
     const f = createFixture();
-    const c = f.make({ number: '10086', direction: 0 });
-    await c.initCallFlow();
+    const c = await outgoingCall(f);
     f.events.emit(AppEvent.transfer, { number: '8002' });
     expect(f.engine().calls).toEqual([]);
     const e = f.engine();

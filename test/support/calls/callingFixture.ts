@@ -286,9 +286,15 @@ export async function advance(ms: number): Promise<void> {
 }
 
 /** Opens an outgoing call screen and runs it up to a connected engine with one answered call. */
-export async function talkingCall(f: Fixture, number = '10086', cid = 'call-1'): Promise<CallingController> {
+/** An outgoing call to `number` whose call flow has started (the engine made, nothing reported yet). */
+export async function outgoingCall(f: Fixture, number = '10086'): Promise<CallingController> {
   const c = f.make({ number, direction: 0 });
   await c.initCallFlow();
+  return c;
+}
+
+export async function talkingCall(f: Fixture, number = '10086', cid = 'call-1'): Promise<CallingController> {
+  const c = await outgoingCall(f, number);
   const e = f.engine();
   e.emit('connected');
   e.emit('newCall', { cid, dir: 0 });
