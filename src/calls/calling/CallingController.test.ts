@@ -4,6 +4,7 @@ import {
   createFixture,
   DIAL_REPLY,
   flush,
+  leavesAfter,
   outgoingCall,
   quietFakeTimersPerTest,
   talkingCall,
@@ -77,20 +78,14 @@ describe('outgoing call road', () => {
     expect(e.calls).toContain('closeWss');
     e.emit('end');
     expect(c.getState().callStatus).toBe('end');
-    await advance(999);
-    expect(f.nav).toEqual([]);
-    await advance(1);
-    expect(f.nav).toEqual(['popToTop']);
+    await leavesAfter(f, 1000);
   });
 
   it('leaves at callEnd + 3000 ms when the engine never reports "end"', async () => {
     const f = createFixture();
     const c = await talkingCall(f);
     f.engine().emit('callEnd', { cid: 'call-1', endDir: 1 });
-    await advance(2999);
-    expect(f.nav).toEqual([]);
-    await advance(1);
-    expect(f.nav).toEqual(['popToTop']);
+    await leavesAfter(f, 3000);
     expect(c.getState().callStatus).toBe('end');
     // a late "end" does not leave a second time
     f.engine().emit('end');
@@ -128,10 +123,7 @@ describe('outgoing call road', () => {
     const c = await outgoingCall(f);
     f.engine().emit('weird');
     expect(c.getState().statusTxt).toBe('呼叫失败');
-    await advance(1499);
-    expect(f.nav).toEqual([]);
-    await advance(1);
-    expect(f.nav).toEqual(['popToTop']);
+    await leavesAfter(f, 1500);
   });
 });
 
@@ -181,10 +173,7 @@ describe('dial failures', () => {
     expect(c.getState().statusTxt).toBe('呼叫失败');
     expect(f.posts).toHaveLength(sent ? 1 : 0);
     expect(f.engines).toHaveLength(0);
-    await advance(1499);
-    expect(f.nav).toEqual([]);
-    await advance(1);
-    expect(f.nav).toEqual(['popToTop']);
+    await leavesAfter(f, 1500);
   });
 
   it.each(cases)('%s after a forced sign-out leaves to "login"', async (_name, arrange) => {

@@ -3,6 +3,7 @@ import {
   advance,
   createFixture,
   flush,
+  leavesAfter,
   quietFakeTimersPerTest,
   type Fixture,
 } from '../../../test/support/calls/callingFixture';
@@ -175,10 +176,7 @@ describe('refusal', () => {
     expect(reports(f)).toEqual([expect.objectContaining({ channel_id: 'chan-7f3a', user_name: '', state: 'failed' })]);
     await c.incoming.onAnswer();
     expect(f.engines).toHaveLength(0);
-    await advance(999);
-    expect(f.nav).toEqual([]);
-    await advance(1);
-    expect(f.nav).toEqual(['popToTop']);
+    await leavesAfter(f, 1000);
   });
 
   it('goes on without a report when the fields cannot be encrypted', async () => {

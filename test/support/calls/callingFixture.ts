@@ -286,6 +286,14 @@ export async function advance(ms: number): Promise<void> {
 }
 
 /** Opens an outgoing call screen and runs it up to a connected engine with one answered call. */
+/** The screen stays `ms` less a millisecond more, and leaves to the top at `ms`. */
+export async function leavesAfter(f: Fixture, ms: number): Promise<void> {
+  await advance(ms - 1);
+  expect(f.nav).toEqual([]);
+  await advance(1);
+  expect(f.nav).toEqual(['popToTop']);
+}
+
 /** An outgoing call to `number` whose call flow has started (the engine made, nothing reported yet). */
 export async function outgoingCall(f: Fixture, number = '10086'): Promise<CallingController> {
   const c = f.make({ number, direction: 0 });
