@@ -33,11 +33,7 @@ const items = (n: number, from = 1) =>
 
 async function answer(t: ReturnType<typeof makeList>, reply: unknown, index = t.fx.posts.length - 1) {
   const p = t.fx.posts[index];
-  if (reply instanceof Error) {
-    p.reject(reply);
-  } else {
-    p.resolve(reply);
-  }
+  p.answer(reply);
   await flush();
 }
 

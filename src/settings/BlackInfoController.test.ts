@@ -117,11 +117,7 @@ describe('changing the entry', () => {
       t.c.addRemark('新备注');
       t.c.addRadio('dir2');
       const done = t.c.subEdit();
-      if (reply instanceof Error) {
-        t.fx.last().reject(reply);
-      } else {
-        t.fx.last().resolve(reply);
-      }
+      t.fx.last().answer(reply);
       await done;
       expect(t.c.getState()).toMatchObject({ toastShow: true, toastTxt: text, modalVisible: true, remark: '推销' });
       jest.advanceTimersByTime(2500);
@@ -189,11 +185,7 @@ describe('deleting the entry', () => {
   ])('%s: its toast; the screen stays', async (_n, reply, text) => {
     const t = makeEntry();
     const done = t.c.deleteEntry();
-    if (reply instanceof Error) {
-      t.fx.last().reject(reply);
-    } else {
-      t.fx.last().resolve(reply);
-    }
+    t.fx.last().answer(reply);
     await done;
     await flush();
     expect(t.overlayToasts).toEqual([{ text, type: 'error' }]);

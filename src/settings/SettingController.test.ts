@@ -66,11 +66,7 @@ async function confirmAndAnswer(t: Awaited<ReturnType<typeof makeHub>>, reply: u
   t.fx.press('确认');
   await flush();
   const sent = t.fx.last();
-  if (reply instanceof Error) {
-    sent.reject(reply);
-  } else {
-    sent.resolve(reply);
-  }
+  sent.answer(reply);
   await flush();
   return sent;
 }

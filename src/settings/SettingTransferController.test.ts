@@ -57,11 +57,7 @@ describe('reading the rules', () => {
     ['a body that is not JSON', new SyntaxError('Unexpected token'), '呼叫转移信息获取超时，请稍后重试！'],
   ])('%s: its toast, the rules stay off and cannot be edited', async (_n, reply, toast) => {
     const t = makeScreen();
-    if (reply instanceof Error) {
-      t.fx.last().reject(reply);
-    } else {
-      t.fx.last().resolve(reply);
-    }
+    t.fx.last().answer(reply);
     await flush();
     expect(t.fx.toasts).toEqual([{ text: toast, look: 'error' }]);
     expect(t.screen.getState()).toMatchObject({
@@ -175,11 +171,7 @@ describe('the dialog', () => {
     t.screen.setTrans('busy');
     t.screen.setNumber('8009');
     const done = t.screen.subTrans(true);
-    if (reply instanceof Error) {
-      t.fx.last().reject(reply);
-    } else {
-      t.fx.last().resolve(reply);
-    }
+    t.fx.last().answer(reply);
     await done;
     expect(t.screen.getState()).toMatchObject({
       toastShow: true,

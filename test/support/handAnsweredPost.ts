@@ -5,6 +5,8 @@ export interface HandAnswered {
   timeout: number;
   resolve(reply: unknown): void;
   reject(e: Error): void;
+  /** Fails it with an `Error`, answers it with anything else. */
+  answer(reply: unknown): void;
 }
 
 /** A stand-in for `HttpPost` for tests: every request waits in `posts`, in order, until the test answers it. */
@@ -13,6 +15,15 @@ export function handAnsweredPost() {
   return {
     posts,
     post: (address: string, body: unknown, timeout: number) =>
-      new Promise<unknown>((resolve, reject) => posts.push({ address, body, timeout, resolve, reject })),
+      new Promise<unknown>((resolve, reject) =>
+        posts.push({
+          address,
+          body,
+          timeout,
+          resolve,
+          reject,
+          answer: reply => (reply instanceof Error ? reject(reply) : resolve(reply)),
+        }),
+      ),
   };
 }

@@ -275,7 +275,7 @@ describe('app-wide listeners', () => {
       await flush();
       const post = f.posts.find(p => p.address.endsWith('/vantor/callData'));
       expect(post).toBeDefined();
-      reply instanceof Error ? post!.reject(reply) : post!.resolve(reply);
+      post!.answer(reply);
       await flush();
       return post!;
     };
