@@ -318,7 +318,10 @@ describe('search', () => {
 });
 
 describe('the letter bar', () => {
-  function withList(fails = false) {
+  /** The contacts read, shown in a list that records its scrolling (a jump by index fails when told). */
+  async function listed(fails = false) {
+    const { c } = screen();
+    await c.initContacts();
     const calls: string[] = [];
     const list: ScrollableList = {
       scrollToIndex: ({ index }) => {
@@ -329,14 +332,12 @@ describe('the letter bar', () => {
       },
       scrollToOffset: ({ offset }) => void calls.push('offset ' + offset),
     };
-    return { list, calls };
+    c.attachList(list);
+    return { c, calls };
   }
 
   test('a touch jumps to its section header; the highlighted letter does not scroll again', async () => {
-    const { c } = screen();
-    await c.initContacts();
-    const { list, calls } = withList();
-    c.attachList(list);
+    const { c, calls } = await listed();
     // letters L, Z, # in a window 800 high: the bar starts at 370
     c.handleTouchStart(395);
     expect(c.getState()).toMatchObject({ isTouch: true, curTouchIdx: 1, currentStickyTitle: 'Z' });
@@ -348,10 +349,7 @@ describe('the letter bar', () => {
   });
 
   test('touching the letter already highlighted after scrolling into its section by hand does not scroll', async () => {
-    const { c } = screen();
-    await c.initContacts();
-    const { list, calls } = withList();
-    c.attachList(list);
+    const { c, calls } = await listed();
     c.onScroll(85);
     c.handleTouchStart(395);
     c.handleTouchEnd();
@@ -360,10 +358,7 @@ describe('the letter bar', () => {
   });
 
   test('when the jump by index fails, the list scrolls to the section’s offset', async () => {
-    const { c } = screen();
-    await c.initContacts();
-    const { list, calls } = withList(true);
-    c.attachList(list);
+    const { c, calls } = await listed(true);
     c.handleTouchStart(415);
     expect(calls).toEqual(['index 4', 'offset 160']);
     expect(c.getState().currentStickyTitle).toBe('#');
