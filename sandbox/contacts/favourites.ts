@@ -4,16 +4,15 @@ import { fail, isObject, ok } from '../server/appServer';
 import { isTenantExtension } from '../server/deviceCheck';
 import { accounts as sharedAccounts, SANDBOX_DOMAIN, type AccountBook } from '../signin/accounts';
 import { seedFavourites, type FavouriteEntry } from '../fixtures/favourites';
-import { readList, readShaped, type KeptPart } from '../server/stateFile';
+import { listUnder, readShapedList, type KeptPart, type Shape } from '../server/stateFile';
 
-const readFavourite = (v: unknown) =>
-  readShaped<FavouriteEntry>(v, {
-    id: 'string',
-    callName: 'string',
-    callerNumber: 'string',
-    remark: 'string',
-    isPublic: [0, 1],
-  });
+const FAVOURITE: Shape<FavouriteEntry> = {
+  id: 'string',
+  callName: 'string',
+  callerNumber: 'string',
+  remark: 'string',
+  isPublic: [0, 1],
+};
 
 export interface FavouritesSandbox {
   /** The favourites of an extension, in the order listed (copies). */
@@ -49,14 +48,7 @@ export function installFavourites(
     );
   };
   seed();
-  const listOf = (ext: string) => {
-    let list = byExtension.get(ext);
-    if (!list) {
-      list = [];
-      byExtension.set(ext, list);
-    }
-    return list;
-  };
+  const listOf = (ext: string) => listUnder(byExtension, ext);
 
   app.routes.set('/api/Pellquist/getAllCallRecord', (req: SeenRequest): Reply => {
     const q = req.body;
@@ -125,7 +117,7 @@ export function installFavourites(
     load: saved => {
       if (saved && typeof saved === 'object' && !Array.isArray(saved)) {
         byExtension = new Map(
-          Object.entries(saved as Record<string, unknown>).map(([ext, list]) => [ext, readList(list, readFavourite)]),
+          Object.entries(saved as Record<string, unknown>).map(([ext, list]) => [ext, readShapedList(list, FAVOURITE)]),
         );
       }
     },

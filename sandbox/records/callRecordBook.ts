@@ -1,7 +1,7 @@
 import { SANDBOX_DOMAIN } from '../signin/accounts';
 import { seedCallHistory, type SeedCall, type TranscriptLine } from '../fixtures/callHistory';
 import { newRecordingName, RECORDING_NAME } from './recordings';
-import { readList, readShaped } from '../server/stateFile';
+import { readShaped, readShapedList } from '../server/stateFile';
 
 /** One call of an extension as the exchange keeps it. Times are Unix seconds, 0 when not reached. */
 export interface CallRecord {
@@ -143,8 +143,10 @@ export function readKeptRecord(v: unknown): CallRecord | undefined {
   if (!r || (r.recording !== '' && !RECORDING_NAME.test(r.recording))) {
     return undefined;
   }
-  const transcript = readList((v as { transcript?: unknown }).transcript, line =>
-    readShaped<TranscriptLine>(line, { at: 'number', sender: ['agent', 'customer'], content: 'string' }),
-  );
+  const transcript = readShapedList<TranscriptLine>((v as { transcript?: unknown }).transcript, {
+    at: 'number',
+    sender: ['agent', 'customer'],
+    content: 'string',
+  });
   return { ...r, transcript };
 }

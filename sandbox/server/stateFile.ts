@@ -158,8 +158,11 @@ export function writeAtomically(file: string, text: string): void {
 /** What a kept field must be: of a type, or one of some values. */
 export type FieldShape = 'string' | 'number' | readonly (string | number | boolean)[];
 
+/** What each field of a kept entry must be. */
+export type Shape<T> = { [K in keyof T]: FieldShape };
+
 /** A kept entry read back from the file has every field of its shape (and only those are kept). */
-export function readShaped<T>(v: unknown, shape: { [K in keyof T]: FieldShape }): T | undefined {
+export function readShaped<T>(v: unknown, shape: Shape<T>): T | undefined {
   if (!isPlainObject(v)) {
     return undefined;
   }
@@ -183,4 +186,18 @@ export function readShaped<T>(v: unknown, shape: { [K in keyof T]: FieldShape })
 /** The entries of a kept list that have their shape. */
 export function readList<T>(v: unknown, read: (entry: unknown) => T | undefined): T[] {
   return Array.isArray(v) ? v.map(read).filter((e): e is T => e !== undefined) : [];
+}
+
+/** The entries of a kept list that have every field of `shape` (each with only those fields). */
+export const readShapedList = <T>(v: unknown, shape: Shape<T>): T[] =>
+  readList(v, entry => readShaped<T>(entry, shape));
+
+/** The list kept under a key (an extension's, a tenant's), started empty on its first use. */
+export function listUnder<K, T>(lists: Map<K, T[]>, key: K): T[] {
+  let list = lists.get(key);
+  if (!list) {
+    list = [];
+    lists.set(key, list);
+  }
+  return list;
 }

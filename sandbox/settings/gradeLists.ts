@@ -3,21 +3,20 @@ import { fail, isObject, ok } from '../server/appServer';
 import { isTenantExtension } from '../server/deviceCheck';
 import { accounts as sharedAccounts, SANDBOX_DOMAIN, type AccountBook } from '../signin/accounts';
 import { seedGradeLists, type GradeRecord } from '../fixtures/gradeLists';
-import { readList, readShaped, type KeptPart } from '../server/stateFile';
+import { listUnder, readShapedList, type KeptPart, type Shape } from '../server/stateFile';
 
-const readEntry = (v: unknown) =>
-  readShaped<GradeRecord>(v, {
-    id: 'number',
-    phoneNumber: 'string',
-    remark: 'string',
-    state: 'number',
-    grade: 'number',
-    io: 'number',
-    createTime: 'number',
-    createBy: 'string',
-    updateBy: 'string',
-    isDeleted: [0, 1],
-  });
+const ENTRY: Shape<GradeRecord> = {
+  id: 'number',
+  phoneNumber: 'string',
+  remark: 'string',
+  state: 'number',
+  grade: 'number',
+  io: 'number',
+  createTime: 'number',
+  createBy: 'string',
+  updateBy: 'string',
+  isDeleted: [0, 1],
+};
 
 export interface GradeListsSandbox {
   /** The tenant's entries, deleted ones included (copies). */
@@ -45,14 +44,7 @@ export function installGradeLists(
 ): GradeListsSandbox {
   const tenant = options.tenant ?? SANDBOX_DOMAIN;
   const byTenant = new Map<string, GradeRecord[]>([[tenant, seedGradeLists()]]);
-  const listOf = (t: string) => {
-    let list = byTenant.get(t);
-    if (!list) {
-      list = [];
-      byTenant.set(t, list);
-    }
-    return list;
-  };
+  const listOf = (t: string) => listUnder(byTenant, t);
 
   app.routes.set('/api/DataManage/getTqCustomerGradePage', (req: SeenRequest): Reply => {
     const q = req.body;
@@ -157,7 +149,7 @@ export function installGradeLists(
     reset: () => void byTenant.set(tenant, seedGradeLists()),
     kept: {
       save: () => listOf(tenant).map(e => ({ ...e })),
-      load: saved => void byTenant.set(tenant, readList(saved, readEntry)),
+      load: saved => void byTenant.set(tenant, readShapedList(saved, ENTRY)),
     },
   };
 }

@@ -3,17 +3,16 @@ import { fail, isObject, ok } from '../server/appServer';
 import { accounts as sharedAccounts, SANDBOX_DOMAIN, type AccountBook } from '../signin/accounts';
 import { isTenantExtension } from '../server/deviceCheck';
 import { seedForwarding, type ForwardingRules } from '../fixtures/forwarding';
-import { readList, readShaped, type KeptPart } from '../server/stateFile';
+import { readShapedList, type KeptPart, type Shape } from '../server/stateFile';
 
 type KeptRules = ForwardingRules & { tenant: string; extension: string };
-const readRules = (v: unknown) =>
-  readShaped<KeptRules>(v, {
-    tenant: 'string',
-    extension: 'string',
-    alwaysForwardNumber: 'string',
-    busyNumber: 'string',
-    noAnswerNumber: 'string',
-  });
+const KEPT_RULES: Shape<KeptRules> = {
+  tenant: 'string',
+  extension: 'string',
+  alwaysForwardNumber: 'string',
+  busyNumber: 'string',
+  noAnswerNumber: 'string',
+};
 
 /** What "/vantor/unregister" answers: the real outcome, or one a test chose. */
 export type UnregisterOutcome =
@@ -78,7 +77,7 @@ export function installSettings(
         }),
       load: saved => {
         forwarding = new Map(
-          readList(saved, readRules).map(({ tenant: t, extension, ...rules }) => [ruleKey(t, extension), rules]),
+          readShapedList(saved, KEPT_RULES).map(({ tenant: t, extension, ...rules }) => [ruleKey(t, extension), rules]),
         );
       },
     },

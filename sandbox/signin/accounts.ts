@@ -1,5 +1,5 @@
 import crypto from 'crypto';
-import { readList, readShaped, type KeptPart } from '../server/stateFile';
+import { readShapedList, type KeptPart, type Shape } from '../server/stateFile';
 
 /** One account of the sandbox's tenant exchange, found by its mobile number. */
 export interface SandboxAccount {
@@ -84,16 +84,15 @@ function sameDigest(a: string, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
-const readSession = (v: unknown) =>
-  readShaped<SandboxSession>(v, {
-    phone: 'string',
-    mac: 'string',
-    token: 'string',
-    tokenP: 'string',
-    brand: 'string',
-    model: 'string',
-    signedInAt: 'number',
-  });
+const SESSION: Shape<SandboxSession> = {
+  phone: 'string',
+  mac: 'string',
+  token: 'string',
+  tokenP: 'string',
+  brand: 'string',
+  model: 'string',
+  signedInAt: 'number',
+};
 
 /** What a sign-in attempt comes to. */
 export type SignInOutcome =
@@ -309,7 +308,7 @@ export class AccountBook {
     return {
       save: () => [...this.sessions.values()].map(s => ({ ...s })),
       load: saved => {
-        for (const s of readList(saved, readSession)) {
+        for (const s of readShapedList(saved, SESSION)) {
           if (this.byPhone.has(s.phone)) {
             this.sessions.set(s.phone, s);
           }
