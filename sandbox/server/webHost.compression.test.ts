@@ -1,32 +1,23 @@
 import fs from 'fs';
 import http from 'http';
-import os from 'os';
 import path from 'path';
 import zlib from 'zlib';
-import { chooseEncoding, IMMUTABLE, REVALIDATE, startWebHost, type WebHost } from './webHost';
+import { chooseEncoding, IMMUTABLE, REVALIDATE } from './webHost';
+import { servedFolder } from '../../test/support/servedFolder';
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-webz-'));
 const script = 'console.log("torvane");\n'.repeat(2000);
-fs.mkdirSync(path.join(dir, 'assets'));
-fs.writeFileSync(path.join(dir, 'index.html'), '<html>' + 'app '.repeat(200) + '</html>');
-fs.writeFileSync(path.join(dir, 'assets', 'index-D_BfHSFH.js'), script);
-fs.writeFileSync(path.join(dir, 'assets', 'plain.js'), script);
-fs.writeFileSync(path.join(dir, 'assets', 'noticeRing-Co8H2pqm.wav'), Buffer.alloc(4000, 7));
-fs.writeFileSync(path.join(dir, 'assets', 'tone-Co8H2pqm.mp3'), Buffer.alloc(4000, 7));
-
-let host: WebHost;
-beforeAll(async () => {
-  host = await startWebHost({ dir });
-});
-afterAll(async () => {
-  await host.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+const served = servedFolder('torvane-webz-', {
+  'index.html': '<html>' + 'app '.repeat(200) + '</html>',
+  'assets/index-D_BfHSFH.js': script,
+  'assets/plain.js': script,
+  'assets/noticeRing-Co8H2pqm.wav': Buffer.alloc(4000, 7),
+  'assets/tone-Co8H2pqm.mp3': Buffer.alloc(4000, 7),
 });
 
 /** A raw GET (no decoding on the way), with its headers and body bytes. */
 function get(p: string, headers: Record<string, string> = {}, method = 'GET') {
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-    const req = http.request(host.url + p, { headers, method }, res => {
+    const req = http.request(served.host().url + p, { headers, method }, res => {
       const chunks: Buffer[] = [];
       res.on('data', c => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -101,7 +92,7 @@ describe('the web host', () => {
   });
 
   test('a changed file is sent anew, not from the compressed copy of the old one', async () => {
-    const file = path.join(dir, 'assets', 'plain.js');
+    const file = path.join(served.dir, 'assets', 'plain.js');
     await get('/assets/plain.js', { 'Accept-Encoding': 'gzip' });
     fs.writeFileSync(file, 'changed();'.repeat(300));
     fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));

@@ -4,23 +4,16 @@ import net from 'net';
 import os from 'os';
 import path from 'path';
 import { listenLocal } from './listen';
-import { fileFor, startWebHost, type WebHost } from './webHost';
+import { fileFor } from './webHost';
+import { servedFolder } from '../../test/support/servedFolder';
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-web-'));
-fs.mkdirSync(path.join(dir, 'assets'));
-fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
-fs.writeFileSync(path.join(dir, 'assets', 'a.js'), 'console.log(1)');
+const { dir, host } = servedFolder('torvane-web-', {
+  'index.html': '<html>app</html>',
+  'assets/a.js': 'console.log(1)',
+});
+// the file beside the served folder, which no request may reach
 fs.writeFileSync(path.join(os.tmpdir(), 'torvane-secret.txt'), 'secret');
-
-let host: WebHost;
-beforeAll(async () => {
-  host = await startWebHost({ dir });
-});
-afterAll(async () => {
-  await host.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.rmSync(path.join(os.tmpdir(), 'torvane-secret.txt'), { force: true });
-});
+afterAll(() => fs.rmSync(path.join(os.tmpdir(), 'torvane-secret.txt'), { force: true }));
 
 describe('fileFor', () => {
   it.each([
@@ -45,7 +38,7 @@ describe('fileFor', () => {
 });
 
 describe('startWebHost', () => {
-  const get = (p: string, init?: RequestInit) => fetch(host.url + p, init);
+  const get = (p: string, init?: RequestInit) => fetch(host().url + p, init);
 
   it('serves files with their type, and the page for every other path', async () => {
     const js = await get('/assets/a.js');
@@ -98,7 +91,7 @@ const TRAVERSALS = [
 
 describe('traversal, sent as raw requests', () => {
   it.each(TRAVERSALS)('%s answers 404 without the file', async target => {
-    const { status, body } = await rawGet(host.port, target);
+    const { status, body } = await rawGet(host().port, target);
     expect(status).toBe(404);
     expect(body).not.toContain('secret');
   });
