@@ -49,14 +49,21 @@ export interface IncomingCallRoad {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-/** Runs a handler with the fields of an enveloped request; refuses a request without readable fields. */
-function withFields(handle: (f: Record<string, any>) => Reply): (req: SeenRequest) => Reply {
+/**
+ * Runs a handler with the fields of an enveloped request and the accounts signed in on the device it
+ * names; refuses a request without readable fields, or from a device signed in as none.
+ */
+function fromDevice(
+  book: AccountBook,
+  handle: (f: Record<string, any>, accounts: SandboxAccount[]) => Reply,
+): (req: SeenRequest) => Reply {
   return req => {
     const f = req.fields;
     if (!f || typeof f !== 'object' || Array.isArray(f) || typeof f.time !== 'number') {
       return fail(400, 'invalid param');
     }
-    return handle(f);
+    const asking = deviceAccounts(f, book);
+    return 'refusal' in asking ? asking.refusal : handle(f, asking.accounts);
   };
 }
 
@@ -147,23 +154,16 @@ export function installIncomingCallRoad(
 
   app.routes.set(
     '/vantor/pushres',
-    withFields(f => {
-      const asking = deviceAccounts(f, book);
-      return 'refusal' in asking ? asking.refusal : ok();
-    }),
+    fromDevice(book, () => ok()),
   );
 
   // a channel pushed to another extension is answered as one the exchange does not know
   app.routes.set(
     '/vantor/state',
-    withFields(f => {
-      const asking = deviceAccounts(f, book);
-      if ('refusal' in asking) {
-        return asking.refusal;
-      }
+    fromDevice(book, (f, asking) => {
       const id = text(f.channel_uuid);
       const call = calls.get(id);
-      const mine = call !== undefined && asking.accounts.some(a => rings(call.callee, a));
+      const mine = call !== undefined && asking.some(a => rings(call.callee, a));
       return ok(mine ? { [id]: call.state } : {});
     }),
   );
@@ -172,12 +172,8 @@ export function installIncomingCallRoad(
   // a "hangup" once the caller gave up, nothing otherwise
   app.routes.set(
     '/vantor/callData',
-    withFields(f => {
-      const asking = deviceAccounts(f, book);
-      if ('refusal' in asking) {
-        return asking.refusal;
-      }
-      const call = calls.latest(callee => asking.accounts.some(a => rings(callee, a)));
+    fromDevice(book, (_f, asking) => {
+      const call = calls.latest(callee => asking.some(a => rings(callee, a)));
       if (!call || (call.state !== 'create' && call.state !== 'hangup')) {
         return ok(null);
       }
