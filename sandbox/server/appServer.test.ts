@@ -232,36 +232,33 @@ describe('a file (a recording) fetched in byte ranges, as a seeking player asks'
 });
 
 describe('a handler that throws', () => {
+  // a server of its own, whose faults are logged here
+  let logged: string[];
+  let own: AppServer;
+  beforeEach(async () => {
+    logged = [];
+    own = await startAppServer({ logFault: where => void logged.push(where) });
+  });
+  afterEach(() => own.close());
+
   it('is logged and its request answered 500 without the fault, and the server goes on', async () => {
-    const logged: string[] = [];
-    const own = await startAppServer({ logFault: where => void logged.push(where) });
-    try {
-      own.routes.set('/boom', () => {
-        throw new Error('secret detail');
-      });
-      own.routes.set('/fine', () => ({ json: { code: 200 } }));
-      const res = await fetch(own.url + '/boom', { method: 'POST', body: '{}' });
-      expect([res.status, await res.json()]).toEqual([500, { code: 500, msg: 'internal error' }]);
-      expect(logged).toEqual(['POST /boom']);
-      expect((await fetch(own.url + '/fine')).status).toBe(200);
-    } finally {
-      await own.close();
-    }
+    own.routes.set('/boom', () => {
+      throw new Error('secret detail');
+    });
+    own.routes.set('/fine', () => ({ json: { code: 200 } }));
+    const res = await fetch(own.url + '/boom', { method: 'POST', body: '{}' });
+    expect([res.status, await res.json()]).toEqual([500, { code: 500, msg: 'internal error' }]);
+    expect(logged).toEqual(['POST /boom']);
+    expect((await fetch(own.url + '/fine')).status).toBe(200);
   });
 
   it('is logged when it takes an upgrade, and the socket is dropped', async () => {
-    const logged: string[] = [];
-    const own = await startAppServer({ logFault: where => void logged.push(where) });
-    try {
-      own.upgrades.set('/ws/boom', () => {
-        throw new Error('boom');
-      });
-      const ws = new WebSocket(own.url.replace('http', 'ws') + '/ws/boom');
-      await new Promise(resolve => ws.on('error', resolve));
-      expect(logged).toEqual(['upgrade /ws/boom']);
-    } finally {
-      await own.close();
-    }
+    own.upgrades.set('/ws/boom', () => {
+      throw new Error('boom');
+    });
+    const ws = new WebSocket(own.url.replace('http', 'ws') + '/ws/boom');
+    await new Promise(resolve => ws.on('error', resolve));
+    expect(logged).toEqual(['upgrade /ws/boom']);
   });
 });
 
