@@ -14,6 +14,7 @@ import { installCallingRoutes, type CallingRoutes } from '../sandbox/calls/callR
 import { installIncomingFarEnds, type IncomingFarEnds } from '../sandbox/calls/incomingFarEnd';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
 import {
+  dialFromKeypad,
   grantDials,
   openApp,
   requireKamailio,
@@ -113,11 +114,7 @@ describe('the call screen against the sandbox', () => {
   it('an outgoing call: the far end answers, the clock runs, mute, hold and DTMF work, hang-up leaves', async () => {
     app = await signedInApp();
     const { page } = app;
-    for (const key of FAR_NUMBER) {
-      await page.locator(`[data-testid="key-${key}"]`).click();
-    }
-    await page.locator('[data-testid="keyboard-call"]').click();
-    await waitForRoute(page, 'calling');
+    await dialFromKeypad(page, FAR_NUMBER);
     expect(await status(app)).toBe('正在呼叫...');
     const call = await far.waitForCall(20000);
     expect(routes.dials.at(-1)).toMatchObject({ destination: FAR_NUMBER, userNumber: EXTENSION, mac: MAC });

@@ -16,7 +16,15 @@ import { installIncomingFarEnds, type IncomingFarEnds } from '../sandbox/calls/i
 import { installCallRecords, type CallRecordsSandbox } from '../sandbox/records/callRecords';
 import { CallRecordBook } from '../sandbox/records/callRecordBook';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
-import { openApp, requireKamailio, signedInServer, until, waitForRoute, type RunningApp } from './harness';
+import {
+  dialFromKeypad,
+  openApp,
+  requireKamailio,
+  signedInServer,
+  until,
+  waitForRoute,
+  type RunningApp,
+} from './harness';
 
 const PHONE = '13800000002';
 const EXTENSION = '8002';
@@ -90,11 +98,7 @@ describe('the call history against the sandbox', () => {
     await until(() => road.deviceCount() === 1, 10000, 'the push device');
 
     // an outgoing call the far end answers, hung up after a moment of talk
-    for (const key of FAR_NUMBER) {
-      await page.locator(`[data-testid="key-${key}"]`).click();
-    }
-    await page.locator('[data-testid="keyboard-call"]').click();
-    await waitForRoute(page, 'calling');
+    await dialFromKeypad(page, FAR_NUMBER);
     const leg = await far.waitForCall(20000);
     await until(() => leg.state === 'answered', 20000, 'the answer');
     await page.waitForTimeout(1500);

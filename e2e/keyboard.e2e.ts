@@ -11,6 +11,7 @@ import { installRegistrationStatus, type RegistrationStatus } from '../sandbox/s
 import {
   answeringFarEnd,
   openApp,
+  pressKeys,
   readSettings,
   signedInSettings,
   signInDevice,
@@ -62,9 +63,7 @@ describe('the dial pad against the sandbox', () => {
       app = await openApp({ appServer: server.url, settings: signedIn });
       const { page } = app;
       await waitForRoute(page, 'Keyboard');
-      for (const key of FAR_NUMBER) {
-        await page.locator(`[data-testid="key-${key}"]`).click();
-      }
+      await pressKeys(page, FAR_NUMBER);
       expect(await page.locator('[data-testid="keyboard-input"]').inputValue()).toBe(FAR_NUMBER);
       await app.screenshot('keyboard-number');
       await page.locator('[data-testid="keyboard-call"]').click();

@@ -16,6 +16,7 @@ import { installLiveCalls, type LiveCalls } from '../sandbox/liveCalls/liveCalls
 import { seedLiveScript } from '../sandbox/fixtures/liveCalls';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
 import {
+  dialFromKeypad,
   openApp,
   requireKamailio,
   signedInServer,
@@ -187,11 +188,7 @@ describe('the live AI screens against the sandbox', () => {
   it('a real call: the AI button opens the live screen, the far end talks, hangs up, and the summary follows', async () => {
     app = await signedInApp();
     const { page } = app;
-    for (const key of FAR_NUMBER) {
-      await page.locator(`[data-testid="key-${key}"]`).click();
-    }
-    await page.locator('[data-testid="keyboard-call"]').click();
-    await waitForRoute(page, 'calling');
+    await dialFromKeypad(page, FAR_NUMBER);
     const call = await far.waitForCall(20000);
     await until(() => call.state === 'answered', 20000, 'the answer');
     await page.locator('[data-testid="calling-ai"]').click();

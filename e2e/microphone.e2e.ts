@@ -11,6 +11,7 @@ import { installCallingRoutes } from '../sandbox/calls/callReports';
 import { startCallServer, type CallServer } from '../sandbox/callServer';
 import {
   grantDials,
+  dialFromKeypad,
   openApp,
   requireKamailio,
   signedInServer,
@@ -57,11 +58,7 @@ describe('the microphone refused by the browser', () => {
       void d.accept();
     });
     await waitForRoute(page, 'Keyboard');
-    for (const key of '2001') {
-      await page.locator(`[data-testid="key-${key}"]`).click();
-    }
-    await page.locator('[data-testid="keyboard-call"]').click();
-    await waitForRoute(page, 'calling');
+    await dialFromKeypad(page, '2001');
     await until(() => (dialogs.length >= 2 ? true : undefined), 20000, 'both microphone dialogs');
     expect(dialogs.slice(0, 2)).toEqual([
       { type: 'alert', message: "'Torvane'想访问你的麦克风\n\nTorvane需要您的同意才能访问麦克风，用于语音通话" },

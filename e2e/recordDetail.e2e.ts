@@ -17,6 +17,7 @@ import { installCallRecords, type CallRecordsSandbox } from '../sandbox/records/
 import { CallRecordBook } from '../sandbox/records/callRecordBook';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
 import {
+  dialFromKeypad,
   openApp,
   requireKamailio,
   signedInServer,
@@ -71,11 +72,7 @@ describe("a past call's detail against the sandbox", () => {
   /** Dials the far end from the dial pad, talks for a while and hangs up; answers once the record is in. */
   async function talkedCall(page: Page, talkMs: number) {
     const before = records.book.all().filter(r => r.ended).length;
-    for (const key of FAR_NUMBER) {
-      await page.locator(`[data-testid="key-${key}"]`).click();
-    }
-    await page.locator('[data-testid="keyboard-call"]').click();
-    await waitForRoute(page, 'calling');
+    await dialFromKeypad(page, FAR_NUMBER);
     const leg = await far.waitForCall(20000, far.calls.length);
     await until(() => leg.state === 'answered', 20000, 'the answer');
     await page.waitForTimeout(talkMs);

@@ -3,6 +3,7 @@ import { AccountBook } from '../sandbox/signin/accounts';
 import { installSignInRoad } from '../sandbox/signin/signin';
 import {
   audioPackets,
+  dialFromKeypad,
   openApp,
   readSetting,
   readSettings,
@@ -163,11 +164,7 @@ describe('signing in against the sandbox', () => {
     await banner.waitFor({ state: 'detached' });
 
     // an outgoing call from the dial pad, answered by the sandbox's far end
-    for (const key of DIALLED) {
-      await page.locator(`[data-testid="key-${key}"]`).click();
-    }
-    await page.locator('[data-testid="keyboard-call"]').click();
-    await waitForRoute(page, 'calling');
+    await dialFromKeypad(page, DIALLED);
     await talking(app, 'the outgoing call');
     await app.screenshot('signin-outgoing-talking');
     await page.locator('[data-testid="calling-hangup"]').click();

@@ -78,6 +78,20 @@ export async function waitForRoute(page: Page, name: string, timeout = 30000): P
   await page.waitForFunction(n => (globalThis as any).document.title === n, name, { polling: 100, timeout });
 }
 
+/** Presses the keys of `number` on the dial pad, one after another, as a user taps them. */
+export async function pressKeys(page: Page, number: string): Promise<void> {
+  for (const key of number) {
+    await page.locator(`[data-testid="key-${key}"]`).click();
+  }
+}
+
+/** Calls `number` from the dial pad: its keys, then the call button, until the call screen shows. */
+export async function dialFromKeypad(page: Page, number: string): Promise<void> {
+  await pressKeys(page, number);
+  await page.locator('[data-testid="keyboard-call"]').click();
+  await waitForRoute(page, 'calling');
+}
+
 /** The settings as the app stored them, decoded ({t, v} → v; absent → undefined). */
 export function readSettings(page: Page, keys: string[]): Promise<Record<string, unknown>> {
   return page.evaluate(

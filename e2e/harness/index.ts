@@ -4,6 +4,8 @@ export {
   chromiumPath,
   currentRoute,
   waitForRoute,
+  pressKeys,
+  dialFromKeypad,
   readSettings,
   readSetting,
   tabIds,
