@@ -9,15 +9,14 @@
  *
  * Builds the web app into a temporary folder first (about 5 s).
  */
-import { execFileSync } from 'child_process';
 import fs from 'fs';
 import http from 'http';
 import os from 'os';
 import path from 'path';
 import zlib from 'zlib';
 import { startWebHost } from '../sandbox/server/webHost';
+import { buildWebApp } from './support/webBuild';
 
-const ROOT = path.join(__dirname, '..');
 const kB = (n: number) => (n / 1000).toFixed(1).padStart(8) + ' kB';
 
 /** The gzip bytes of the whole web JavaScript when node-forge was bundled whole. */
@@ -45,23 +44,7 @@ function get(url: string, encoding: string): Promise<{ bytes: number; encoding: 
 async function main() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-web-'));
   try {
-    execFileSync(
-      process.execPath,
-      [
-        path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
-        'build',
-        '--config',
-        'web/vite.config.ts',
-        '--logLevel',
-        'warn',
-        '--manifest',
-      ],
-      {
-        cwd: ROOT,
-        env: { ...process.env, TORVANE_WEB_OUT: out },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
+    buildWebApp(out, ['--manifest']);
     const assets = fs.readdirSync(path.join(out, 'assets')).sort();
     console.log('web build, JavaScript:');
     let raw = 0;

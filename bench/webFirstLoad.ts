@@ -17,7 +17,6 @@
  *
  * Builds both pages into a temporary folder first (about 10 s).
  */
-import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -27,8 +26,8 @@ import { CHROMIUM_FLAGS, chromiumPath, kvEntries } from '../e2e/harness/browser'
 import { signedInServer } from '../e2e/harness/servers';
 import { startWebHost } from '../sandbox/server/webHost';
 import { alternate, median, quantile, ratioRow } from './support/stats';
+import { buildWebApp } from './support/webBuild';
 
-const ROOT = path.join(__dirname, '..');
 const ROUNDS = Number(process.argv[2] ?? 15);
 const WARMUP = 2;
 const PHONE = '13800000001';
@@ -140,21 +139,6 @@ async function load(
   }
 }
 
-function buildApp(out: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--config',
-      'web/vite.config.ts',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: ROOT, env: { ...process.env, TORVANE_WEB_OUT: out }, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-}
-
 async function buildBare(out: string): Promise<void> {
   await build({
     configFile: false,
@@ -207,7 +191,7 @@ async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-first-load-'));
   const appDir = path.join(work, 'app');
   const bareDir = path.join(work, 'bare');
-  buildApp(appDir);
+  buildWebApp(appDir);
   await buildBare(bareDir);
   const app = await startWebHost({ dir: appDir });
   const bare = await startWebHost({ dir: bareDir });
