@@ -8,17 +8,16 @@
  */
 import type { AppServer } from '../sandbox/server/appServer';
 import { SANDBOX_DOMAIN } from '../sandbox/signin/accounts';
-import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/calls/incomingCallRoad';
-import { IncomingCalls } from '../sandbox/calls/incomingCalls';
-import { installCallingRoutes, type CallingRoutes } from '../sandbox/calls/callReports';
+import type { IncomingCallRoad } from '../sandbox/calls/incomingCallRoad';
+import type { IncomingCalls } from '../sandbox/calls/incomingCalls';
+import type { CallingRoutes } from '../sandbox/calls/callReports';
 import { installIncomingFarEnds, type IncomingFarEnds } from '../sandbox/calls/incomingFarEnd';
-import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
+import { createFarEnd, type CallServer, type FarEnd } from '../sandbox/callServer';
 import {
+  callingServer,
   dialFromKeypad,
-  grantDials,
   openApp,
   requireKamailio,
-  signedInServer,
   until,
   waitForRoute,
   type RunningApp,
@@ -57,13 +56,7 @@ describe('the call screen against the sandbox', () => {
 
   beforeAll(async () => {
     requireKamailio();
-    const started = await signedInServer(PHONE, MAC);
-    ({ server, signedIn } = started);
-    calls = new IncomingCalls();
-    road = installIncomingCallRoad(server, calls, started.book);
-    callServer = await startCallServer();
-    grantDials(server, callServer, EXTENSION);
-    routes = installCallingRoutes(server, calls, started.book);
+    ({ server, signedIn, calls, pushRoad: road, callServer, routes } = await callingServer(PHONE, MAC, EXTENSION));
     far = await createFarEnd({ server: callServer, number: FAR_NUMBER, domain: SANDBOX_DOMAIN, behaviour: 'answer' });
     callers = installIncomingFarEnds({ server: callServer, calls, domain: SANDBOX_DOMAIN });
   });

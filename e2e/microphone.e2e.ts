@@ -5,16 +5,13 @@
  * Needs Kamailio and WebRTC on loopback: run inside scripts/in-netns.sh.
  */
 import type { AppServer } from '../sandbox/server/appServer';
-import { installIncomingCallRoad, type IncomingCallRoad } from '../sandbox/calls/incomingCallRoad';
-import { IncomingCalls } from '../sandbox/calls/incomingCalls';
-import { installCallingRoutes } from '../sandbox/calls/callReports';
-import { startCallServer, type CallServer } from '../sandbox/callServer';
+import type { IncomingCallRoad } from '../sandbox/calls/incomingCallRoad';
+import type { CallServer } from '../sandbox/callServer';
 import {
-  grantDials,
+  callingServer,
   dialFromKeypad,
   openApp,
   requireKamailio,
-  signedInServer,
   until,
   waitForRoute,
   type RunningApp,
@@ -34,13 +31,7 @@ describe('the microphone refused by the browser', () => {
 
   beforeAll(async () => {
     requireKamailio();
-    const started = await signedInServer(PHONE, MAC);
-    ({ server, signedIn } = started);
-    const calls = new IncomingCalls();
-    road = installIncomingCallRoad(server, calls, started.book);
-    callServer = await startCallServer();
-    grantDials(server, callServer, EXTENSION);
-    installCallingRoutes(server, calls, started.book);
+    ({ server, signedIn, pushRoad: road, callServer } = await callingServer(PHONE, MAC, EXTENSION));
   });
   afterAll(async () => {
     await app?.close();

@@ -20,5 +20,5 @@ export { startSandboxProcess } from './sandbox';
 export type { SandboxProcess } from './sandbox';
 export { ensureWebBuild } from './webBuild';
 export { until } from './wait';
-export { answeringFarEnd, grantDials, requireKamailio, signedInServer } from './servers';
-export type { AnsweringFarEnd, SignedInServer } from './servers';
+export { answeringFarEnd, callingServer, grantDials, requireKamailio, signedInServer } from './servers';
+export type { AnsweringFarEnd, CallingServer, SignedInServer } from './servers';

@@ -3,6 +3,9 @@ import { AccountBook, SANDBOX_DOMAIN } from '../../sandbox/signin/accounts';
 import { installSignInRoad, type SignInRoad } from '../../sandbox/signin/signin';
 import { installRegistrationStatus } from '../../sandbox/signin/registrationStatus';
 import { createFarEnd, kamailioMissing, startCallServer, type CallServer, type FarEnd } from '../../sandbox/callServer';
+import { IncomingCalls } from '../../sandbox/calls/incomingCalls';
+import { installIncomingCallRoad, type IncomingCallRoad } from '../../sandbox/calls/incomingCallRoad';
+import { installCallingRoutes, type CallingRoutes } from '../../sandbox/calls/callReports';
 import { signedInSettings, signInDevice } from './accounts';
 import type { SeedValue } from './browser';
 
@@ -77,4 +80,36 @@ export async function answeringFarEnd(server: AppServer, number: string, extensi
       await callServer.stop();
     },
   };
+}
+
+/** A signed-in server with what a call from the app and to it needs of the sandbox. */
+export interface CallingServer extends SignedInServer {
+  /** The incoming calls the sandbox pushes. */
+  calls: IncomingCalls;
+  /** The road that pushes them to the device, and answers its questions about them. */
+  pushRoad: IncomingCallRoad;
+  callServer: CallServer;
+  /** The dial fields check and the call reports. */
+  routes: CallingRoutes;
+}
+
+/**
+ * Starts `signedInServer` with the incoming-call road, a call server (Kamailio) whose calls are
+ * granted to `extension` on every dial, and the call reports; on a failure, stops what it started.
+ */
+export async function callingServer(phone: string, mac: string, extension: string): Promise<CallingServer> {
+  const started = await signedInServer(phone, mac);
+  const calls = new IncomingCalls();
+  const pushRoad = installIncomingCallRoad(started.server, calls, started.book);
+  let callServer: CallServer;
+  try {
+    callServer = await startCallServer();
+  } catch (e) {
+    await pushRoad.close();
+    await started.server.close();
+    throw e;
+  }
+  grantDials(started.server, callServer, extension);
+  const routes = installCallingRoutes(started.server, calls, started.book);
+  return { ...started, calls, pushRoad, callServer, routes };
 }
