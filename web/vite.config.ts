@@ -106,6 +106,7 @@ function iconGlyphsInUse(): Plugin {
 }
 
 const RNW_INDEX = path.join(root, 'node_modules', 'react-native-web', 'dist', 'index.js');
+const RNW_EXPORTS = path.join(root, 'node_modules', 'react-native-web', 'dist', 'exports');
 
 /** The names react-native-web exports. */
 let webExports: Set<string> | undefined;
@@ -147,6 +148,31 @@ function namesRequired(code: string): string[] | undefined {
 }
 
 /**
+ * The names an ES module of a library imports from 'react-native', when it takes only named parts
+ * (`import { A, B as C } from ...`, `export { A } from ...`) of names react-native-web has; else
+ * undefined.
+ */
+function namesImported(code: string): string[] | undefined {
+  const from = /\bfrom\s*(['"])react-native\1/g;
+  const named = /\b(?:import|export)\s*\{([\w\s,$]*)\}\s*from\s*(['"])react-native\2/g;
+  if (/require\((['"])react-native\1\)|import\((['"])react-native\2\)/.test(code)) {
+    return undefined;
+  }
+  const names = new Set<string>();
+  let statements = 0;
+  for (const m of code.matchAll(named)) {
+    statements++;
+    m[1].split(',').forEach(n => n.trim() && names.add(n.trim().split(/\s+as\s+/)[0]));
+  }
+  // a default or namespace import, or a re-export of all, takes the module as a whole
+  if (statements === 0 || statements !== [...code.matchAll(from)].length) {
+    return undefined;
+  }
+  const known = reactNativeWebExports();
+  return [...names].every(n => known.has(n)) ? [...names] : undefined;
+}
+
+/**
  * Libraries written as CommonJS (the slider, the icon library's asset lookup, ...) take
  * `require('react-native')` as a whole: the whole of react-native-web would go into the first
  * bundle and run at its load. Where the names a library reads can be seen, it gets a module that
@@ -172,7 +198,8 @@ function reactNativeNamesInUse(): Plugin {
       if (!/\.c?js$/.test(file) || !fs.existsSync(file)) {
         return null;
       }
-      const names = namesRequired(fs.readFileSync(file, 'utf8'));
+      const code = fs.readFileSync(file, 'utf8');
+      const names = namesRequired(code) ?? namesImported(code);
       if (!names) {
         return null;
       }
@@ -190,7 +217,11 @@ function reactNativeNamesInUse(): Plugin {
         return null;
       }
       const names = id.slice(PREFIX.length).split(',').filter(Boolean);
-      return names.length ? `export { ${names.join(', ')} } from ${JSON.stringify(RNW_INDEX)};` : 'export {};';
+      // each from its own module, not through the index: a library's require runs what it names,
+      // while the index (which the app's own imports leave to tree-shaking) would run every part
+      return names
+        .map(n => `export { default as ${n} } from ${JSON.stringify(path.join(RNW_EXPORTS, n, 'index.js'))};`)
+        .join('\n');
     },
   };
 }
