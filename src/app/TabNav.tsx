@@ -1,11 +1,11 @@
 import React, { useContext, useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { useController } from '../core/screen/useController';
-import { ThemeContext, getScaledFontSize, lightColors, type ColorSet } from '../core/theme';
+import { ThemeContext, getScaledFontSize, lightColors, type ColorSet, styleSheetOnFirstUse } from '../core/theme';
 import type { RootState } from '../core/store';
 import { Cdr, ContactsScreen, CurrentCall, Setting, VirtualKeyboard } from './screens';
 import type { ScreenProps, TabName, TabParams, TabScreenProps } from '../navigation/routeParams';
@@ -118,7 +118,7 @@ export function TabNav({ route }: ScreenProps<'home'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   dot: {
     position: 'absolute',
     top: -2,

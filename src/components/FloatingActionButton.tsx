@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { IconName } from './SettingsRow';
-import { fixedColors } from '../core/theme';
+import { fixedColors, styleSheetOnFirstUse } from '../core/theme';
 
 /** The pick-mode button's fill, the same on every screen and in both themes. */
 export const BACK_TO_CALL_FILL = fixedColors.backToCall;
@@ -45,7 +45,7 @@ export function FloatingActionButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   button: {
     position: 'absolute',
     bottom: 24,

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { getScaledFontSize } from '../core/theme';
+import { Pressable, Text, View } from 'react-native';
+import { getScaledFontSize, styleSheetOnFirstUse } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 
 /** The twelve keys of a telephone keypad, row by row. */
@@ -71,7 +71,7 @@ export function Keypad({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   centredRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10 },
   spreadRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', width: '100%' },
   key: { alignItems: 'center', justifyContent: 'center' },

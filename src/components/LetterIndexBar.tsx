@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { fixedColors, getScaledFontSize } from '../core/theme';
+import { Pressable, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { fixedColors, getScaledFontSize, styleSheetOnFirstUse } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 
 /** Height of one letter of the bar. */
@@ -81,7 +81,7 @@ export function LetterIndexBar(props: LetterIndexBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   bar: { position: 'absolute', right: 5, width: 40, alignItems: 'center' },
   cell: {
     width: LETTER_HEIGHT,

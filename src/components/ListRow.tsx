@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { getScaledFontSize } from '../core/theme';
+import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { getScaledFontSize, styleSheetOnFirstUse } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 
 export interface ListRowProps {
@@ -70,7 +70,7 @@ export function ListRow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

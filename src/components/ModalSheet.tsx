@@ -9,6 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { styleSheetOnFirstUse } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 
 export interface ModalSheetProps {
@@ -120,7 +121,7 @@ function Layer({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   layer: { flex: 1 },
   bottom: { justifyContent: 'flex-end' },
   center: { justifyContent: 'center', alignItems: 'center' },

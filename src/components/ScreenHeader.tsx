@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getScaledFontSize } from '../core/theme';
+import { getScaledFontSize, styleSheetOnFirstUse } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 
 export interface ScreenHeaderProps {
@@ -39,7 +39,7 @@ export function ScreenHeader({ testID, title, children, left, right, height = 45
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

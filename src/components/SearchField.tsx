@@ -1,7 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import { getScaledFontSize } from '../core/theme';
+import { getScaledFontSize, styleSheetOnFirstUse } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 
 export interface SearchFieldProps {
@@ -80,7 +80,7 @@ export function SearchField(props: SearchFieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   line: { flexDirection: 'row', alignItems: 'center', height: 36, borderRadius: 18, paddingHorizontal: 12, margin: 10 },
   input: { flex: 1, height: 36, paddingVertical: 0 },
   afterMagnifier: { marginLeft: 6 },

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { getScaledFontSize } from '../core/theme';
+import { Text, View } from 'react-native';
+import { getScaledFontSize, styleSheetOnFirstUse } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 
 export interface SectionHeaderProps {
@@ -26,7 +26,7 @@ export function SectionHeader({ testID, title, height = 40 }: SectionHeaderProps
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   line: { justifyContent: 'center', paddingHorizontal: 16 },
   text: { fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { getScaledFontSize } from '../core/theme';
+import { Text, View } from 'react-native';
+import { getScaledFontSize, styleSheetOnFirstUse } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 
 export interface SettingsGroupProps {
@@ -29,6 +29,6 @@ export function SettingsGroup({ testID, title, gap = 10, children }: SettingsGro
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   title: { paddingHorizontal: 16, paddingBottom: 6 },
 });

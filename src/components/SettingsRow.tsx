@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import { getScaledFontSize } from '../core/theme';
+import { getScaledFontSize, styleSheetOnFirstUse } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 
 export type IconName = React.ComponentProps<typeof MaterialDesignIcons>['name'];
@@ -63,7 +63,7 @@ export function SettingsRow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   icon: { marginRight: 10 },
   label: { flex: 1 },

@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, type ImageURISource } from 'react-native';
+import { type ImageURISource } from 'react-native';
 import CommunitySlider from '@react-native-community/slider';
+import { styleSheetOnFirstUse } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 
 export interface SliderProps {
@@ -48,6 +49,6 @@ export function Slider({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   slider: { width: '100%', height: 40 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { getScaledFontSize } from '../core/theme';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { getScaledFontSize, styleSheetOnFirstUse } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 
 export type StateViewProps = {
@@ -38,7 +38,7 @@ export function StateView(props: StateViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
   text: { textAlign: 'center', fontWeight: '500', marginTop: 10 },
   retry: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 6, borderRadius: 4, borderWidth: 1 },

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { getScaledFontSize } from '../core/theme';
+import { Text, View } from 'react-native';
+import { getScaledFontSize, styleSheetOnFirstUse } from '../core/theme';
 import { useKitTheme } from './kitTheme';
 import { ThemedSwitch } from './ThemedSwitch';
 
@@ -44,7 +44,7 @@ export function SwitchRow({ testID, label, value, onValueChange, description, di
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1, marginRight: 12 },
   description: { marginTop: 4 },

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { fixedColors } from '../core/theme';
+import { fixedColors, styleSheetOnFirstUse } from '../core/theme';
 
 /** The favourites screen keeps fixed light colours in both themes. */
 export const COLLECT_COLORS = {
@@ -10,7 +10,7 @@ export const COLLECT_COLORS = {
 } as const;
 
 /** The favourites' own small sheet: a light rule under each 42-high line, names and the footer at 16. */
-export const collectStyles = StyleSheet.create({
+export const collectStyles = styleSheetOnFirstUse({
   line: {
     height: 42,
     flexDirection: 'row',

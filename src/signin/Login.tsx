@@ -17,7 +17,7 @@ import { appDescriptor } from '../core/config';
 import { ScreenOverlayLayer, useScreenOverlays, type WithOverlays } from '../core/overlays/messages';
 import { useController } from '../core/screen/useController';
 import { effectiveWindowHeight } from '../core/styles/windowSize';
-import { fixedColors, getScaledFontSize, type ColorSet } from '../core/theme';
+import { fixedColors, getScaledFontSize, type ColorSet, styleSheetOnFirstUse } from '../core/theme';
 import { LoginController, type LoginDeps, type LoginField, type LoginState } from './LoginController';
 import { makeLoginDeps } from './loginDeps';
 import { LoginTexts } from './loginTexts';
@@ -206,7 +206,7 @@ export function Login({ navigation, route, makeDeps = makeLoginDeps, consentDeps
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   page: { width: '100%' },
   content: { alignItems: 'center' },
   header: { justifyContent: 'flex-end', alignItems: 'center' },

@@ -1,10 +1,10 @@
 import React, { useImperativeHandle } from 'react';
-import { Dimensions, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Modal, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { appDescriptor } from '../core/config';
 import { effectiveWindowHeight } from '../core/styles/windowSize';
 import { useKitTheme } from '../components';
 import { useController } from '../core/screen/useController';
-import { fixedColors, getScaledFontSize } from '../core/theme';
+import { fixedColors, getScaledFontSize, styleSheetOnFirstUse } from '../core/theme';
 import { makeConsentDeps } from './consentDeps';
 import { PrivacyConsentController, type ConsentDeps } from './PrivacyConsentController';
 
@@ -104,7 +104,7 @@ export function ShowPrivate({ deps, ref }: ShowPrivateProps & { ref?: React.Ref<
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   cover: {
     position: 'absolute',
     left: 0,

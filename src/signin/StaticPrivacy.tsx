@@ -1,10 +1,10 @@
 import React from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routeParams';
 import { WebPage } from '../platform/webview';
 import { policyPageOfRoute, policyPageUrl } from './policyPages';
-import { fixedColors } from '../core/theme';
+import { fixedColors, styleSheetOnFirstUse } from '../core/theme';
 
 export interface StaticPrivacyProps extends ScreenProps<'privacy' | 'server'> {
   /** Tests name the system; the app runs on its own. */
@@ -24,7 +24,7 @@ export function StaticPrivacy({ route, os = Platform.OS }: StaticPrivacyProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   page: { flex: 1, backgroundColor: fixedColors.policyPage },
 });
 

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Modal, Pressable, Text, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import type { AudioOutputEntry, AudioPopupPosition } from '../calling/types';
 import { panelFrame } from './popupLayout';
-import { fixedColors } from '../../core/theme';
+import { fixedColors, styleSheetOnFirstUse } from '../../core/theme';
 
 export interface AudioDeviceSelectionProps {
   isVisible: boolean;
@@ -63,7 +63,7 @@ export function AudioDeviceSelection({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
   panel: { position: 'absolute' },
   pointer: {

@@ -1,8 +1,14 @@
 import { StyleSheet } from 'react-native';
-import { fixedColors, createThemedStyles, getScaledFontSize, type ColorSet } from '../../core/theme';
+import {
+  fixedColors,
+  createThemedStyles,
+  getScaledFontSize,
+  type ColorSet,
+  styleSheetOnFirstUse,
+} from '../../core/theme';
 
 /** The parts of the call screen's look that do not change with the theme. */
-export const CallingPageStyles = StyleSheet.create({
+export const CallingPageStyles = styleSheetOnFirstUse({
   page: { flex: 1, alignItems: 'center' },
   numberArea: { alignItems: 'center', width: '100%', paddingHorizontal: 30 },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

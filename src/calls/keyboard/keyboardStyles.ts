@@ -1,8 +1,13 @@
-import { StyleSheet } from 'react-native';
-import { fixedColors, createThemedStyles, getScaledFontSize, type ColorSet } from '../../core/theme';
+import {
+  fixedColors,
+  createThemedStyles,
+  getScaledFontSize,
+  type ColorSet,
+  styleSheetOnFirstUse,
+} from '../../core/theme';
 
 /** The dial pad's page: the status banner and the line of controls (the call screen's lines too). */
-export const PadPageStyles = StyleSheet.create({
+export const PadPageStyles = styleSheetOnFirstUse({
   page: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 20 },
   topToast: {
@@ -18,7 +23,7 @@ export const PadPageStyles = StyleSheet.create({
 });
 
 /** The entry field, the keys, the call button and the backspace key. */
-export const PadKeyStyles = StyleSheet.create({
+export const PadKeyStyles = styleSheetOnFirstUse({
   input: { textAlign: 'center', paddingVertical: 4, minHeight: 56, marginBottom: 10, minWidth: 200 },
   call: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 14 },
   slot: { marginHorizontal: 14, alignItems: 'center', justifyContent: 'center' },

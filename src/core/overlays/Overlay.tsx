@@ -1,10 +1,10 @@
 import React, { useImperativeHandle } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Text, View } from 'react-native';
 import { backgroundTimers } from '../../platform/timer';
 import { useController } from '../screen/useController';
 import { OverlayController } from './overlayController';
 import { ignoreBackAction, overlayStyles } from './overlayStyles';
-import { fixedColors } from '../theme';
+import { fixedColors, styleSheetOnFirstUse } from '../theme';
 
 export const TOAST_HIDE_MS = 2000;
 export const LOADING_HIDE_MS = 16000;
@@ -58,7 +58,7 @@ export function Overlay({ kind, ref }: { kind: OverlayKind; ref?: React.Ref<Over
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   toastBox: { opacity: 0.9, padding: 10 },
   toastText: { fontWeight: 'bold', fontSize: 16 },
   loadingBox: { opacity: 0.8, width: 120, height: 80 },

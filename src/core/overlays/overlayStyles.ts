@@ -1,11 +1,10 @@
-import { StyleSheet } from 'react-native';
 import { effectiveWindowSize } from '../styles/windowSize';
-import { fixedColors } from '../theme';
+import { fixedColors, styleSheetOnFirstUse } from '../theme';
 
 /** Both overlays take the window's size once, when the app starts. */
 export const OVERLAY_SIZE = effectiveWindowSize();
 
-export const overlayStyles = StyleSheet.create({
+export const overlayStyles = styleSheetOnFirstUse({
   cover: {
     position: 'absolute',
     left: 0,

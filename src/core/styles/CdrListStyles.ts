@@ -1,12 +1,12 @@
 import { Dimensions, StyleSheet } from 'react-native';
-import { fixedColors, getScaledFontSize, type ColorSet } from '../theme';
+import { fixedColors, getScaledFontSize, type ColorSet, styleSheetOnFirstUse } from '../theme';
 
 /**
  * The base sheet of the call-record list (its top bar is the kit's `ScreenHeader`): page, tab group, entry line, separator and
  * empty-list text. The black/white list draws its lines with the same sheet, and the kit's
  * `SegmentedTabs` its tab group.
  */
-export const CdrListStyles = StyleSheet.create({
+export const CdrListStyles = styleSheetOnFirstUse({
   page: { flex: 1 },
   tabGroup: { width: 180, height: 30, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tabButton: {

@@ -74,6 +74,23 @@ export function createThemedStyles<T>(builder: StyleBuilder<T>): () => T {
   };
 }
 
+/**
+ * A module's fixed style sheet, each style made (on the web: its style rules written into the page)
+ * when it is first read rather than when the module loads, so that the styles of what is not drawn
+ * yet cost the start nothing. Reads as the sheet `StyleSheet.create` makes of the same styles.
+ */
+export function styleSheetOnFirstUse<T extends StyleSheet.NamedStyles<T>>(styles: T & StyleSheet.NamedStyles<any>): T {
+  const sheet = {} as T;
+  for (const key of Object.keys(styles) as (keyof T)[]) {
+    let made: T[keyof T] | undefined;
+    Object.defineProperty(sheet, key, {
+      enumerable: true,
+      get: () => (made ??= StyleSheet.create({ [key]: styles[key] } as unknown as T)[key]),
+    });
+  }
+  return sheet;
+}
+
 /** Reads the theme now (inside the provider) and makes a style sheet from the builder's styles. */
 export function CreateThemedStyleSheet<T extends StyleSheet.NamedStyles<T>>(builder: StyleBuilder<T>): T {
   const { colors, fontSizeConfig, actualFontScale } = useTheme();

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { appEvents } from '../eventBus';
 import {
@@ -12,6 +12,7 @@ import {
   getScaledFontSize,
   getScaledSize,
   lightColors,
+  styleSheetOnFirstUse,
   useTheme,
   type ColorScheme,
   type SystemAppearance,
@@ -162,6 +163,26 @@ describe('font scaling', () => {
   it('getScaledSize rounds halves up', () => {
     expect(getScaledSize(5, 1.5)).toBe(8);
     expect(getScaledSize(40, 12 / 14)).toBe(34);
+  });
+});
+
+describe('styleSheetOnFirstUse', () => {
+  it('makes each style when it is first read, once, and reads as the sheet of the same styles', () => {
+    const create = jest.spyOn(StyleSheet, 'create');
+    try {
+      const sheet = styleSheetOnFirstUse({ row: { flexDirection: 'row' }, label: { fontSize: 14 } });
+      expect(create).not.toHaveBeenCalled();
+      const row = sheet.row;
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(create).toHaveBeenLastCalledWith({ row: { flexDirection: 'row' } });
+      expect(sheet.row).toBe(row);
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(Object.keys(sheet)).toEqual(['row', 'label']);
+      expect(StyleSheet.flatten([sheet.row, sheet.label])).toEqual({ flexDirection: 'row', fontSize: 14 });
+      expect(create).toHaveBeenCalledTimes(2);
+    } finally {
+      create.mockRestore();
+    }
   });
 });
 

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 import type { ColorSet } from '../../core/theme';
-import { fixedColors } from '../../core/theme';
+import { fixedColors, styleSheetOnFirstUse } from '../../core/theme';
 
 /**
  * The base sheet of the call-record detail: page, avatar tag, the two buttons, the side-by-side
  * layouts, the record card and the summary card. The black/white list entry uses its page and
  * avatar tag.
  */
-export const CdrInfoStyles = StyleSheet.create({
+export const CdrInfoStyles = styleSheetOnFirstUse({
   page: { flex: 1, padding: 15 },
   scroll: { paddingBottom: 30 },
   header: { alignItems: 'center', marginTop: 10, marginBottom: 20 },

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Dimensions, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, FlatList, Platform, Pressable, Text, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { ModalSheet } from '../../components';
-import { fixedColors, getScaledFontSize, useTheme } from '../../core/theme';
+import { fixedColors, getScaledFontSize, useTheme, styleSheetOnFirstUse } from '../../core/theme';
 import type { ChatMessage } from '../shared/chatMessage';
 import { CDR_INFO_TEXT } from './cdrInfoConstants';
 import { TranscriptMessage } from '../shared/TranscriptMessage';
@@ -76,7 +76,7 @@ export function CdrTranscriptSheet({ visible, loading, messages, onClose }: Prop
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   sheet: {
     minHeight: WINDOW.height * 0.65,
     maxHeight: WINDOW.height * 0.95,

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { ModalSheet } from '../../components';
-import { fixedColors, getScaledFontSize, useTheme, type ColorSet } from '../../core/theme';
+import { fixedColors, getScaledFontSize, useTheme, type ColorSet, styleSheetOnFirstUse } from '../../core/theme';
 import type { CdrFilterController, CdrFilterState } from './CdrFilterController';
 import { CDR_TEXT, NUMBER_MAX_LENGTH, QUICK_CHOICES, WHEEL } from './cdrConstants';
 
@@ -320,7 +320,7 @@ export function CdrFilterSheet({ controller, state }: { controller: CdrFilterCon
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   sheet: {
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { fixedColors, getScaledFontSize, type ColorSet } from '../../core/theme';
+import { fixedColors, getScaledFontSize, type ColorSet, styleSheetOnFirstUse } from '../../core/theme';
 import { CallInfoText, SUMMARY_BAR_HEIGHT, SUMMARY_SHEET_SHARE, tipCountText } from './currentCallInfoConstants';
 import type { SummaryStatus } from './CurrentCallInfoController';
 import { SummaryMarkdown } from '../shared/SummaryMarkdown';
@@ -218,7 +218,7 @@ export function SummaryContainerAnimated({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   tipWrap: { position: 'absolute', bottom: 20, left: 0, right: 0, alignItems: 'center' },
   tip: { width: 160, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   tipText: { color: fixedColors.onFill, fontSize: 14 },

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { fixedColors, getScaledFontSize } from '../../core/theme';
+import { Text, View } from 'react-native';
+import { fixedColors, getScaledFontSize, styleSheetOnFirstUse } from '../../core/theme';
 
 /** The tag's texts and fills: a directory member, or a contact of the phone. */
 export const ContactTagLook = {
@@ -18,7 +18,7 @@ export function ContactTag({ type, fontScale }: { type: string | null | undefine
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   tag: { borderRadius: 3, paddingHorizontal: 3, marginRight: 4 },
   text: { color: fixedColors.onFill },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import { getScaledFontSize, lightColors, type ColorSet } from '../../core/theme';
+import { getScaledFontSize, lightColors, type ColorSet, styleSheetOnFirstUse } from '../../core/theme';
 import { isOwnMessage, messageRoleLabel, type ChatMessage } from './chatMessage';
 
 interface Props {
@@ -60,7 +60,7 @@ export function TranscriptMessage({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetOnFirstUse({
   row: { marginBottom: 14 },
   rowOwn: { alignItems: 'flex-end' },
   rowOther: { alignItems: 'flex-start' },
