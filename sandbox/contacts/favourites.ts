@@ -115,10 +115,8 @@ export function installFavourites(
   const kept: KeptPart = {
     save: () => Object.fromEntries([...byExtension].map(([ext, list]) => [ext, list.map(f => ({ ...f }))])),
     load: saved => {
-      if (saved && typeof saved === 'object' && !Array.isArray(saved)) {
-        byExtension = new Map(
-          Object.entries(saved as Record<string, unknown>).map(([ext, list]) => [ext, readShapedList(list, FAVOURITE)]),
-        );
+      if (isObject(saved)) {
+        byExtension = new Map(Object.entries(saved).map(([ext, list]) => [ext, readShapedList(list, FAVOURITE)]));
       }
     },
   };

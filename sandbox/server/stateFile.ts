@@ -1,5 +1,6 @@
 import fs from 'fs';
 import path from 'path';
+import { isObject } from './appServer';
 
 /** One part of the sandbox's state that outlives a restart: what it keeps, and how it takes it back. */
 export interface KeptPart {
@@ -114,13 +115,8 @@ function readSaved(file: string, log: (line: string) => void): Record<string, un
   }
   try {
     const data: unknown = JSON.parse(text);
-    if (
-      data &&
-      typeof data === 'object' &&
-      (data as Record<string, unknown>).format === FORMAT &&
-      isPlainObject((data as Record<string, unknown>).parts)
-    ) {
-      return (data as { parts: Record<string, unknown> }).parts;
+    if (isObject(data) && data.format === FORMAT && isObject(data.parts)) {
+      return data.parts;
     }
   } catch {
     // not JSON: moved aside below
@@ -137,9 +133,6 @@ function readSaved(file: string, log: (line: string) => void): Record<string, un
 
 /** A timer that does not hold the process open. */
 const unref = (timer: unknown) => (timer as { unref?: () => void }).unref?.();
-
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Writes a file whole: to a temporary file beside it, flushed to disk, then renamed over it. */
 export function writeAtomically(file: string, text: string): void {
@@ -163,7 +156,7 @@ export type Shape<T> = { [K in keyof T]: FieldShape };
 
 /** A kept entry read back from the file has every field of its shape (and only those are kept). */
 export function readShaped<T>(v: unknown, shape: Shape<T>): T | undefined {
-  if (!isPlainObject(v)) {
+  if (!isObject(v)) {
     return undefined;
   }
   const out: Record<string, unknown> = {};
