@@ -2,11 +2,10 @@ import { Platform } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { iosPush } from '../../platform/iosPush';
 import { pushModule } from '../../platform/pushModule';
-import { makeApplicationServer, type Transport } from '../api';
+import { appTransport, makeApplicationServer, type Transport } from '../api';
 import { appEvents } from '../eventBus';
-import { HttpPost } from '../HttpUtil';
 import { Log } from '../Log';
-import { accountBaseAddress, requestEnvelope, requestTime } from '../serverAddress';
+import { accountBaseAddress, requestTime } from '../serverAddress';
 import { settings } from '../settings';
 import { StorageUtil } from '../StorageUtil';
 import { store, userToken } from '../store';
@@ -14,11 +13,7 @@ import type { PushDeps } from './PushService';
 
 /** Push handling on the app's real parts; tests lay their own over them. */
 export function pushDeps(overrides: Partial<PushDeps> & Partial<Transport> = {}): PushDeps {
-  const {
-    post = (address: string, body: unknown, timeout: number) => HttpPost(address, body, timeout),
-    envelope = (fields: Record<string, unknown>) => requestEnvelope(fields),
-    ...rest
-  } = overrides;
+  const { post = appTransport.post, envelope = appTransport.envelope, ...rest } = overrides;
   return {
     os: Platform.OS,
     alert: showAlert,
