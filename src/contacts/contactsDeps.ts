@@ -8,7 +8,7 @@ import { Log, NowStamp, NowTime } from '../core/CommonUtil';
 import { clearContactCache } from '../core/lookup';
 import { appMessages } from '../core/overlays/messages';
 import { serviceBaseAddress } from '../core/serverAddress';
-import { settings } from '../core/settings';
+import { identity } from '../core/session/appIdentity';
 import { StorageUtil } from '../core/StorageUtil';
 import { store } from '../core/store';
 import { showAlert } from '../platform/alert';
@@ -51,7 +51,7 @@ export function makeContactsDeps({ route, navigation }: HomeTabScreenProps<'Cont
   return {
     directory: makeDirectoryFetchDeps(),
     tag: route.params?.tag ?? '',
-    appCustomer: settings.getText('torvane_appCustomer') ?? '',
+    appCustomer: identity.customerCode() ?? '',
     apiUrl: serviceBaseAddress(),
     extension: store.getState().user.extension,
     os: Platform.OS,

@@ -6,7 +6,7 @@ import { appDescriptor } from '../core/config';
 import { applicationServer, kelvraServer } from '../core/api';
 import { appMessages, screenMessages, type WithOverlays } from '../core/overlays/messages';
 import { accountBaseAddress, serviceBaseAddress } from '../core/serverAddress';
-import { appSignOut } from '../core/session';
+import { appSignOut, identity } from '../core/session';
 import { settings } from '../core/settings';
 import { store } from '../core/store';
 import { showAlert } from '../platform/alert';
@@ -34,7 +34,7 @@ export function makeSettingDeps({
     tag: route.params?.tag ?? '',
     user: () => store.getState().user,
     subscribeUser: listener => store.subscribe(listener),
-    customerCode: () => settings.getText('torvane_appCustomer'),
+    customerCode: () => identity.customerCode(),
     accountBase: accountBaseAddress,
     server: applicationServer,
     nowStamp: NowStamp,
@@ -62,7 +62,7 @@ export function makeAppInfoDeps({ navigation }: ScreenProps<'appInfo'>): AppInfo
   return {
     os: Platform.OS,
     descriptor: appDescriptor,
-    customerCode: () => settings.getText('torvane_appCustomer'),
+    customerCode: () => identity.customerCode(),
     siteUrl: MAKER_SITE,
     urls: urlOpener,
     toast: appMessages.toast,
@@ -97,7 +97,7 @@ export function makeBlackDeps({ navigation }: ScreenProps<'black'>): BlackDeps {
   return {
     extension: store.getState().user.extension,
     apiUrl: serviceBaseAddress(),
-    customerCode: () => settings.getText('torvane_appCustomer'),
+    customerCode: () => identity.customerCode(),
     server: kelvraServer,
     alert: showAlert,
     toast: appMessages.toast,
