@@ -9,10 +9,10 @@ import { RECORDINGS_PATH } from '../signin/signin';
  */
 export const newRecordingName = () => `${crypto.randomBytes(16).toString('hex')}.wav`;
 
-/** The form of the names `newRecordingName` makes. */
 /** What a recording is made from: the record's file name and talk time. */
 type Recorded = { recording: string; billsec: number };
 
+/** The form of the names `newRecordingName` makes. */
 export const RECORDING_NAME = /^[0-9a-f]{32}\.wav$/;
 
 /** The longest recording the sandbox keeps of a call, seconds. */

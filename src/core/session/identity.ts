@@ -35,6 +35,9 @@ export const SIGNED_IN_KEYS = [
   'torvane_status',
 ] as const;
 
+/** What a screen reads of the server assignment, answered by the identity's owner. */
+export type AssignmentReader = Pick<SessionIdentity, 'customerCode' | 'customerServer' | 'recordBase'>;
+
 /** The settings and the `user` state as the identity keeps them. */
 export interface IdentityStore {
   settings: Pick<typeof appSettings, 'getText' | 'getBool' | 'set'>;

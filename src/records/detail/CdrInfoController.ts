@@ -5,6 +5,7 @@ import { dialableNumber } from '../../core/dialNumber';
 import { asText, isRecord } from '../../core/guards';
 import type { LogLevel } from '../../core/Log';
 import type { ApplicationServer, KelvraServer } from '../../core/api';
+import type { AssignmentReader } from '../../core/session/identity';
 import { StateHolder } from '../../core/screen/StateHolder';
 import type { RecordingPlayer } from '../../platform/recordingPlayer/types';
 import type { Timers, TimerHandle } from '../../platform/timer/types';
@@ -62,7 +63,8 @@ export interface CdrInfoDeps {
   /** The record and its transcript from the application server, the recording from the kelvra customer server. */
   server: Pick<ApplicationServer, 'cdrInfo' | 'cdrInfoChat'> & Pick<KelvraServer, 'soundRecord'>;
   now(): number;
-  setting(key: 'torvane_appCusUrl' | 'torvane_appCustomer' | 'torvane_appCusRec'): string | undefined;
+  /** The stored customer server, code and recording base (undefined: never written). */
+  assignment: AssignmentReader;
   user(): CdrInfoUser;
   /** Hears every change of the `user` state; answers the call that stops it. */
   subscribeUser(listener: () => void): () => void;
@@ -130,9 +132,9 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
     const user = deps.user();
     this.mac = user.mac;
     this.extension = user.extension;
-    const cusUrl = deps.setting('torvane_appCusUrl');
+    const cusUrl = deps.assignment.customerServer();
     this.apiUrl = cusUrl !== undefined ? cusUrl : user.appServer;
-    this.appCustomer = deps.setting('torvane_appCustomer') ?? '';
+    this.appCustomer = deps.assignment.customerCode() ?? '';
     deps.log('Page - CdrInfo', '', 'debug');
   }
 
@@ -262,7 +264,7 @@ export class CdrInfoController extends StateHolder<CdrInfoState> {
   }
 
   private recordingAddress(address: string): string {
-    return recordingAddress(address, this.deps.setting('torvane_appCusRec') ?? '');
+    return recordingAddress(address, this.deps.assignment.recordBase() ?? '');
   }
 
   // ---- the call button ----

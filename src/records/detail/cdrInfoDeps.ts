@@ -4,7 +4,7 @@ import { EmitEvent, Log } from '../../core/CommonUtil';
 import { applicationServer, kelvraServer } from '../../core/api';
 import { appDescriptor } from '../../core/config';
 import { appMessages } from '../../core/overlays/messages';
-import { settings } from '../../core/settings';
+import { identity } from '../../core/session/appIdentity';
 import { store } from '../../core/store';
 import { recordingPlayer } from '../../platform/recordingPlayer';
 import { plainTimers } from '../../platform/timer';
@@ -20,7 +20,7 @@ export function makeCdrInfoDeps({ navigation }: ScreenProps<'cdrInfo'>): CdrInfo
       soundRecord: kelvraServer.soundRecord,
     },
     now: () => Date.now(),
-    setting: key => settings.getText(key),
+    assignment: identity,
     user: () => store.getState().user,
     subscribeUser: listener => store.subscribe(listener),
     toast: appMessages.toast,

@@ -1,6 +1,7 @@
 import type { CdrInfoParams, PickTag } from '../../navigation/routeParams';
 import type { LogLevel } from '../../core/Log';
 import type { ApplicationServer, CallFields, CallResult, KelvraServer } from '../../core/api';
+import type { AssignmentReader } from '../../core/session/identity';
 import { isRecord } from '../../core/guards';
 import { PagedList, nextCursor } from '../../core/screen/pagedList';
 import { StateHolder } from '../../core/screen/StateHolder';
@@ -50,8 +51,8 @@ export interface CdrDeps {
   timers: Timers;
   /** The clock, ms since the epoch. */
   now(): number;
-  /** The persistent text keys the list reads (undefined: never written). */
-  setting(key: 'torvane_appCusUrl' | 'torvane_appCustomer'): string | undefined;
+  /** The stored customer server and code (undefined: never written). */
+  assignment: Pick<AssignmentReader, 'customerServer' | 'customerCode'>;
   user(): CdrUser;
   /** Marks the list as loaded once in the `user` state. */
   loadPage(): void;
@@ -108,9 +109,9 @@ export class CdrController extends StateHolder<CdrState> {
     this.mac = user.mac;
     this.domain = user.domain;
     this.extension = user.extension;
-    const cusUrl = deps.setting('torvane_appCusUrl');
+    const cusUrl = deps.assignment.customerServer();
     this.apiUrl = cusUrl !== undefined ? cusUrl : user.appServer;
-    this.appCustomer = deps.setting('torvane_appCustomer') ?? '';
+    this.appCustomer = deps.assignment.customerCode() ?? '';
     this.pages = new PagedList<CallResult<unknown>>(
       { debounceMs: CDR_TIMING.debounceMs, newestOnly: true, waitWhilePending: 'next', retryFailed: true },
       {

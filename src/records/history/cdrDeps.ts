@@ -5,7 +5,7 @@ import { Log } from '../../core/CommonUtil';
 import { applicationServer, kelvraServer } from '../../core/api';
 import { appMessages } from '../../core/overlays/messages';
 import { pushService } from '../../core/push';
-import { settings } from '../../core/settings';
+import { identity } from '../../core/session/appIdentity';
 import { loadPage, store } from '../../core/store';
 import { plainTimers } from '../../platform/timer';
 import type { CdrDeps } from './CdrController';
@@ -18,7 +18,7 @@ export function makeCdrDeps({ navigation }: HomeTabScreenProps<'History'>): CdrD
     server: { cdr: applicationServer.cdr, callLog: kelvraServer.callLog },
     timers: plainTimers,
     now: () => Date.now(),
-    setting: key => settings.getText(key),
+    assignment: identity,
     user: () => store.getState().user,
     loadPage: () => void store.dispatch(loadPage({ page: 'cdr' })),
     clearNotifications: () => pushService.clearAllMessage(),

@@ -1,3 +1,4 @@
+import { assignmentIn } from '../session/assignment';
 import { plainTimers } from '../../../src/platform/timer';
 import type { Transport } from '../../../src/core/api';
 import { serverCalls } from '../serverCalls';
@@ -80,7 +81,7 @@ export function createCdrFixture(
     server: serverCalls(transport),
     timers: plainTimers,
     now: () => Date.now(),
-    setting: key => settings.get(key),
+    assignment: assignmentIn(settings),
     user: () => user,
     loadPage: () => void loadPages.push(1),
     clearNotifications: () => void (notificationsCleared += 1),

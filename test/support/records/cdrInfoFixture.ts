@@ -1,3 +1,4 @@
+import { assignmentIn } from '../session/assignment';
 import type { CdrInfoParams } from '../../../src/navigation/routeParams';
 import type { Transport } from '../../../src/core/api';
 import { serverCalls } from '../serverCalls';
@@ -58,7 +59,7 @@ export function createCdrInfoFixture(options: { settings?: Record<string, string
   const deps: CdrInfoDeps = {
     server: serverCalls(transport),
     now: () => Date.now(),
-    setting: key => settings.get(key),
+    assignment: assignmentIn(settings),
     user: () => user,
     subscribeUser: listener => {
       userListeners.add(listener);
