@@ -243,22 +243,41 @@ function secondsOf(r: Record<string, unknown>): number {
   return typeof b === 'number' && !r.answerTime ? (b > 0 && b <= MAX_COUNT ? b : 0) : talkSeconds(r);
 }
 
-/** A record of the application server. */
-function appEntry(record: unknown, index: number, ctx: RecordContext): CallRecordItem {
-  return appEntryAt(record, CDR_PAGE_SIZE * (ctx.page - 1) + 1 + index, ctx.now);
-}
-
-/** A record of the application server, as the entry with the list key `key`. */
-function appEntryAt(record: unknown, key: number, now: () => number): CallRecordItem {
-  const r = fieldsOf(record);
-  const direction = directionOf(r);
-  const n = direction !== 0 ? r.callerNumber : r.calleeNumber;
-  const number = typeof n === 'string' && n !== '' ? n : numberText(n, direction !== 0 ? r.callerId : r.calleeId);
-  const s = r.startTime;
-  // seconds or ms since the epoch, as validStamp reads them
-  const start =
-    typeof s === 'number' && s > 0 && s < 10000000000000 ? (s < 10000000000 ? s * 1000 : s) : startOf(r, now);
-  return new CallRecordEntry(key, idOf(r, key), direction, number, nameOf(r, direction), start, secondsOf(r), now);
+/**
+ * Records of the application server as entries keyed from `first` on. Each record is read in the
+ * loop itself, as fieldsOf, directionOf, idOf, nameOf and secondsOf read it, not through them: the
+ * build puts the module in one scope, where each call of one of its functions first checks which
+ * function the name holds, record by record. Only the full readings, for anything else, are called.
+ */
+function appEntries(list: readonly unknown[], first: number, now: () => number): CallRecordItem[] {
+  // made at its length, not grown
+  const entries = new Array<CallRecordItem>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const record = list[i];
+    const key = first + i;
+    const r = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : NO_FIELDS;
+    const d = r.direction;
+    let direction = typeof d === 'number' && d - d === 0 ? d : numberOf(d);
+    if (direction === 0) {
+      const io = r.io;
+      direction = io === undefined ? 0 : numberOf(io);
+    }
+    const caller = direction !== 0;
+    const n = caller ? r.callerNumber : r.calleeNumber;
+    const number = typeof n === 'string' && n !== '' ? n : numberText(n, caller ? r.callerId : r.calleeId);
+    const s = r.startTime;
+    // seconds or ms since the epoch, as validStamp reads them
+    const start =
+      typeof s === 'number' && s > 0 && s < 10000000000000 ? (s < 10000000000 ? s * 1000 : s) : startOf(r, now);
+    const id = r.uid;
+    const uuid = typeof id === 'string' && id !== '' ? id : firstId(r, key);
+    const m = caller ? r.callerName : r.calleeName;
+    const name = typeof m === 'string' ? m : asText(m);
+    const b = r.billsec;
+    const sec = typeof b === 'number' && !r.answerTime ? (b > 0 && b <= MAX_COUNT ? b : 0) : talkSeconds(r);
+    entries[i] = new CallRecordEntry(key, uuid, direction, number, name, start, sec, now);
+  }
+  return entries;
 }
 
 /** A record of the customer server: its start and number follow its `io`. */
@@ -282,7 +301,9 @@ function kelvraEntry(record: unknown, index: number, ctx: RecordContext): CallRe
 
 /** One server record as a list entry; `index` is its place in the reply (from 0). */
 export function mapCallRecord(record: unknown, index: number, ctx: RecordContext): CallRecordItem {
-  return ctx.kelvra ? kelvraEntry(record, index, ctx) : appEntry(record, index, ctx);
+  return ctx.kelvra
+    ? kelvraEntry(record, index, ctx)
+    : appEntries([record], CDR_PAGE_SIZE * (ctx.page - 1) + 1 + index, ctx.now)[0];
 }
 
 /** The records of one reply, in its order. */
@@ -290,12 +311,5 @@ export function mapCallRecords(list: readonly unknown[], ctx: RecordContext): Ca
   if (ctx.kelvra) {
     return list.map((r, i) => kelvraEntry(r, i, ctx));
   }
-  // what is the same for the whole reply is read once
-  const first = CDR_PAGE_SIZE * (ctx.page - 1) + 1;
-  const now = ctx.now;
-  const entries: CallRecordItem[] = [];
-  for (let i = 0; i < list.length; i++) {
-    entries.push(appEntryAt(list[i], first + i, now));
-  }
-  return entries;
+  return appEntries(list, CDR_PAGE_SIZE * (ctx.page - 1) + 1, ctx.now);
 }
