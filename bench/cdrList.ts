@@ -8,8 +8,11 @@
  * 2. Mapping cost: turning replies of 12 server records into list entries with the app's mapping
  *    (bundled as the app ships it, one scope), against a bare field copy of the same records into
  *    entries of the same fields, on a workload large enough to be stable: 4,000 different replies
- *    (48,000 records parsed from JSON), all mapped 25 times a round; alternating order, warm-up,
- *    median and quartiles of the rounds.
+ *    (48,000 records parsed from JSON), all mapped 100 times a round; alternating order, warm-up,
+ *    median and quartiles of the rounds. A round is long (some 30 to 50 ms a side) because the
+ *    first passes of one side after the other side ran are slower, up to half again, and settle
+ *    only after some 10 ms (a copy of the same mapping on the other side shows no such start): in
+ *    rounds of 25 passes that start weighed a fifth of the mapping's time and spread its rounds.
  *    A second line maps and then reads each entry's three texts (id, number, name), as a drawn line
  *    does: the plain copy never reads the texts it copies, while the mapping must look at each (a
  *    text, not empty) and so is the first to bring it from memory; once both read them, the
@@ -193,8 +196,8 @@ const checkedCopy = (list: any[]): Entry[] =>
 /** Pages of the workload, each a different reply of 12 records parsed from its JSON text. */
 const PAGES = 4000;
 const RECORDS_A_PAGE = 12;
-/** Times a round maps the whole workload (a round takes some tens of ms). */
-const PASSES = 25;
+/** Times a round maps the whole workload: long enough that the start of a side weighs little. */
+const PASSES = 100;
 
 /** One reply as the server sends it: its own numbers, names, directions, starts and lengths. */
 function replyPage(page: number, now: number): any[] {
