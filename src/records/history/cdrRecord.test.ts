@@ -1,4 +1,4 @@
-import { directionGlyph, mapCallRecord, mapCallRecords, type RecordContext } from './cdrRecord';
+import { directionGlyph, mapCallRecord, mapCallRecords, type CallRecordItem, type RecordContext } from './cdrRecord';
 
 // Tests run in Asia/Shanghai (test/setup.js): 15 May 2024 12:00 local
 const NOW = new Date(2024, 4, 15, 12, 0, 0).getTime();
@@ -80,6 +80,48 @@ describe('a server record as a list entry', () => {
       ]);
       expect(entries[0].duration).toBe('0分0秒');
     }
+  });
+
+  it('a reply maps each of its records as that record maps alone, whatever the records before it', () => {
+    // one reply in which every road of the reading follows another
+    const reply: unknown[] = [
+      { uid: 'a', direction: 1, callerNumber: '139', callerName: '甲', startTime: 1715731200, billsec: 0 },
+      { direction: '2', callId: 7, callerId: 555, startTime: '1715731200000', billsec: '12' },
+      { io: 1, callerNumber: '', callerId: '', callTime: 1715644800, answerTime: 1715644800, hangUpTime: 1715644830 },
+      null,
+      { uid: '', uuid: 'u', calleeNumber: 8001, calleeName: 3, startTime: 1e400, billsec: -4 },
+      { direction: 1e400, createTime: 'abc', billsec: 2.5, answerTime: 'x' },
+      [1, 2],
+      { uid: 'z', direction: 0, calleeNumber: '138', calleeName: '', startTime: 1715738400000, billsec: 65 },
+    ];
+    const fields = (e: CallRecordItem) => [
+      e.key,
+      e.uuid,
+      e.direction,
+      e.number,
+      e.name,
+      e.start_time,
+      e.start_stamp,
+      e.sec,
+      e.duration,
+      e.redTag,
+    ];
+    for (const kelvra of [false, true]) {
+      const together = mapCallRecords(reply, ctx({ page: 3, kelvra })).map(fields);
+      const alone = reply.map((r, i) => fields(mapCallRecord(r, i, ctx({ page: 3, kelvra }))));
+      expect(together).toEqual(alone);
+    }
+    // and what they map to, in the application server's edition
+    expect(mapCallRecords(reply, ctx({ page: 3 })).map(fields)).toEqual([
+      [25, 'a', 1, '139', '甲', 1715731200000, '08:00', 0, '0分0秒', 1],
+      [26, '7', 2, '555', '', 1715731200000, '08:00', 12, '0分12秒', 0],
+      [27, 'cdr_27', 1, '', '', 1715644800000, '昨天 08:00', 30, '0分30秒', 0],
+      [28, 'cdr_28', 0, '', '', NOW, '12:00', 0, '0分0秒', 0],
+      [29, 'u', 0, '8001', '3', NOW, '12:00', 0, '0分0秒', 0],
+      [30, 'cdr_30', 0, '', '', NOW, '12:00', 2.5, '0分2秒', 0],
+      [31, 'cdr_31', 0, '', '', NOW, '12:00', 0, '0分0秒', 0],
+      [32, 'z', 0, '138', '', 1715738400000, '10:00', 65, '1分5秒', 0],
+    ]);
   });
 
   it.each([

@@ -274,7 +274,9 @@ function appEntries(list: readonly unknown[], first: number, now: () => number):
     const m = caller ? r.callerName : r.calleeName;
     const name = typeof m === 'string' ? m : asText(m);
     const b = r.billsec;
-    const sec = typeof b === 'number' && !r.answerTime ? (b > 0 && b <= MAX_COUNT ? b : 0) : talkSeconds(r);
+    // MAX_COUNT, read from Number, where it is a constant to the compiler, not a name of the module
+    const sec =
+      typeof b === 'number' && !r.answerTime ? (b > 0 && b <= Number.MAX_SAFE_INTEGER ? b : 0) : talkSeconds(r);
     entries[i] = new CallRecordEntry(key, uuid, direction, number, name, start, sec, now);
   }
   return entries;
