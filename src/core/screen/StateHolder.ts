@@ -24,8 +24,15 @@ export class StateHolder<S extends object> {
     };
   }
 
-  /** Merges a patch into the state and tells the listeners (in the order they came). */
+  /**
+   * Merges a patch into the state and tells the listeners (in the order they came). A patch that
+   * changes no field keeps the state as it is and tells no one: a screen redraws only for a change.
+   */
   protected setState(patch: Partial<S>): void {
+    const current = this.current as Record<string, unknown>;
+    if (Object.entries(patch).every(([key, value]) => key in current && Object.is(current[key], value))) {
+      return;
+    }
     this.current = { ...this.current, ...patch };
     const state = this.current;
     this.listeners.forEach(listener => listener(state));

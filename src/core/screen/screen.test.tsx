@@ -23,6 +23,7 @@ class Counter extends StateHolder<CountState> {
     this.steps.push('close');
   }
   add = () => this.setState({ count: this.getState().count + 1 });
+  set = (patch: Partial<CountState>) => this.setState(patch);
 }
 
 describe('StateHolder', () => {
@@ -36,6 +37,20 @@ describe('StateHolder', () => {
     c.add();
     expect(heard).toEqual(['a1', 'b1', 'b2']);
     expect(c.getState()).toEqual({ count: 2, label: 'start' });
+  });
+
+  it('keeps the state and tells no one for a patch that changes nothing', () => {
+    const c = new Counter();
+    const heard: CountState[] = [];
+    c.subscribe(s => heard.push(s));
+    const before = c.getState();
+    c.set({ count: 0 });
+    c.set({ count: 0, label: 'start' });
+    c.set({});
+    expect(c.getState()).toBe(before);
+    expect(heard).toEqual([]);
+    c.set({ count: 0, label: 'next' });
+    expect(heard).toEqual([{ count: 0, label: 'next' }]);
   });
 });
 
