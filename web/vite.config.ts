@@ -226,6 +226,85 @@ function reactNativeNamesInUse(): Plugin {
   };
 }
 
+const RNW_STYLE_SHEET = path.join(RNW_EXPORTS, 'StyleSheet', 'index.js');
+
+/**
+ * react-native-web compiles each style of a `StyleSheet.create` into CSS rules and inserts them
+ * into the page's style sheet as `create` runs, which for the toolkit's own components and the
+ * libraries' is at the load of their modules: every style of every component the page holds,
+ * before its first screen, most of them never drawn. Here `create` only notes its styles, and a
+ * style is compiled (into the same class names and rules) when a component first draws it. A
+ * style that reaches the toolkit without `create` is drawn inline, as before.
+ */
+function styleSheetsCompiledOnFirstUse(): Plugin {
+  const compiled =
+    'compiledStyles = compileAndInsertAtomic(styleObj);\n      }\n      staticStyleMap.set(styleObj, compiledStyles);';
+  const read = 'var compiledStyle = staticStyleMap.get(style);';
+  const map = 'var staticStyleMap = new WeakMap();';
+  return {
+    name: 'torvane:style-sheets-compiled-on-first-use',
+    apply: 'build',
+    transform(code, id) {
+      if (id.split('?')[0] !== RNW_STYLE_SHEET) {
+        return null;
+      }
+      if (!code.includes(compiled) || !code.includes(read) || !code.includes(map)) {
+        this.error(`react-native-web's StyleSheet is not the one this build knows how to change (${RNW_STYLE_SHEET})`);
+      }
+      return code
+        .replace(
+          compiled,
+          'noted.add(styleObj);\n        return;\n      }\n      staticStyleMap.set(styleObj, compiledStyles);',
+        )
+        .replace(read, 'var compiledStyle = staticStyleMap.get(style) ?? compileNoted(style);')
+        .replace(
+          map,
+          `${map}
+// styles of StyleSheet.create, compiled when first drawn
+var noted = new WeakSet();
+function compileNoted(style) {
+  if (!noted.has(style)) {
+    return undefined;
+  }
+  noted.delete(style);
+  var compiledStyle = compileAndInsertAtomic(style);
+  staticStyleMap.set(style, compiledStyle);
+  return compiledStyle;
+}`,
+        );
+    },
+  };
+}
+
+const FRAME_SIZE = path.join(root, 'node_modules', '@react-navigation', 'elements', 'lib', 'module', 'useFrameSize.js');
+
+/**
+ * The navigators' frame-size listener (React Navigation's elements) measures its box with
+ * `getBoundingClientRect` in a layout effect, which makes the browser lay out the page in the
+ * middle of drawing the first screen, and then again for the frame. Its `ResizeObserver` reports
+ * the same size after the browser's own layout, before anything is painted, so the build leaves
+ * the size to it; until then the navigators use the window's size, which is theirs here.
+ */
+function frameSizeFromResizeObserver(): Plugin {
+  const measure =
+    '    const rect = elementRef.current.getBoundingClientRect();\n    onChange({\n      width: rect.width,\n      height: rect.height\n    });\n';
+  return {
+    name: 'torvane:frame-size-from-resize-observer',
+    apply: 'build',
+    transform(code, id) {
+      if (id.split('?')[0] !== FRAME_SIZE) {
+        return null;
+      }
+      if (!code.includes(measure)) {
+        this.error(
+          `the navigation's frame-size listener is not the one this build knows how to change (${FRAME_SIZE})`,
+        );
+      }
+      return code.replace(measure, '');
+    },
+  };
+}
+
 /** The application server the build talks to; without one the page may name it at run time. */
 const appServer = process.env.TORVANE_APP_SERVER || '';
 /** The folder of the policy pages the build opens instead of the maker's (the sandbox's stand-ins in the demo). */
@@ -234,7 +313,13 @@ const policyBase = process.env.TORVANE_POLICY_BASE || '';
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
-  plugins: [reactNativeNamesInUse(), jsxInJs(), iconGlyphsInUse()],
+  plugins: [
+    reactNativeNamesInUse(),
+    jsxInJs(),
+    iconGlyphsInUse(),
+    styleSheetsCompiledOnFirstUse(),
+    frameSizeFromResizeObserver(),
+  ],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
@@ -269,6 +354,25 @@ export default defineConfig(({ mode }) => ({
         handler(level, log);
       },
       output: {
+        // The browser compiles the scripts of a page side by side, each script on one thread, and
+        // the first screen waits for the slowest: the libraries the first screen runs are files
+        // of their own, so that no one script holds all of it. What only a later screen runs
+        // stays in that screen's chunks.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'] },
+            {
+              name: 'react-native-web',
+              test: /node_modules[\\/](react-native-web|inline-style-prefixer|css-in-js-utils|styleq|hyphenate-style-name|@babel[\\/]runtime)[\\/]/,
+              tags: ['$initial'],
+            },
+            {
+              name: 'navigation',
+              test: /node_modules[\\/](@react-navigation[\\/][^/\\]+|react-native-screens|react-native-safe-area-context|color|color-[a-z]+|simple-swizzle|is-arrayish)[\\/]/,
+              tags: ['$initial'],
+            },
+          ],
+        },
         // a chunk fetched on demand is named after the library it holds ("pinyin-pro-<hash>.js")
         chunkFileNames: chunk => {
           const library = chunk.facadeModuleId?.match(/node_modules\/((?:@[^/]+\/)?[^/]+)\//)?.[1];
