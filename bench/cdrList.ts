@@ -12,7 +12,8 @@
  *    median and quartiles of the rounds. A round is long (some 30 to 50 ms a side) because the
  *    first passes of one side after the other side ran are slower, up to half again, and settle
  *    only after some 10 ms (a copy of the same mapping on the other side shows no such start): in
- *    rounds of 25 passes that start weighed a fifth of the mapping's time and spread its rounds.
+ *    rounds of 25 passes that start made the mapping's rounds that follow the copy an eighth
+ *    slower (the copy's after the mapping a twentieth) and spread the rounds' ratios.
  *    A second line maps and then reads each entry's three texts (id, number, name), as a drawn line
  *    does: the plain copy never reads the texts it copies, while the mapping must look at each (a
  *    text, not empty) and so is the first to bring it from memory; once both read them, the
