@@ -51,6 +51,24 @@ describe('encrypt', () => {
     expect(encrypt('same text')).not.toBe(encrypt('same text'));
   });
 
+  it('pads each block as PKCS#1 v1.5 with non-zero random bytes, also when the generator gives zeros', () => {
+    const real = globalThis.crypto.getRandomValues.bind(globalThis.crypto);
+    // every other byte the generator gives is 0
+    jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(a => {
+      const bytes = real(a as Uint8Array);
+      bytes.forEach((_, k) => k % 2 === 0 && (bytes[k] = 0));
+      return bytes as typeof a;
+    });
+    const text = 'abcdefghij'.repeat(4);
+    const raw = sandboxPrivateKey().decrypt(forge.util.decode64(encrypt(text)), 'RAW');
+    const em = Buffer.from(raw, 'binary');
+    const ps = em.subarray(2, em.length - text.length - 1);
+    expect([em[0], em[1], em[em.length - text.length - 1]]).toEqual([0, 2, 0]);
+    expect(ps.length).toBe(128 - 3 - text.length);
+    expect(ps.includes(0)).toBe(false);
+    expect(em.subarray(em.length - text.length).toString()).toBe(text);
+  });
+
   it('refuses a piece too long for one block, naming its index', () => {
     // a 1024-bit key takes at most 117 bytes a block
     expect(() => encrypt('中'.repeat(39))).not.toThrow(); // 117 bytes

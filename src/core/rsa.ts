@@ -1,4 +1,3 @@
-import { PKCS1_KEM } from 'micro-rsa-dsa-dh/rsa.js';
 import { hasSecureRandom } from '../platform/secureRandom';
 import { wss } from './config';
 import { Log } from './Log';
@@ -149,6 +148,58 @@ export function parsedKey(pem: string): { n: bigint; e: bigint } {
   return lastKey.key;
 }
 
+/** `base` to the power `exponent`, modulo `modulus` (square and multiply). */
+function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = 1n;
+  let b = base % modulus;
+  for (let e = exponent; e > 0n; e /= 2n) {
+    if (e % 2n === 1n) {
+      result = (result * b) % modulus;
+    }
+    b = (b * b) % modulus;
+  }
+  return result;
+}
+
+/** Fills `bytes` from the platform's secure generator, with no zero byte (drawn again until none is left). */
+function fillNonZeroRandom(bytes: Uint8Array): void {
+  globalThis.crypto.getRandomValues(bytes);
+  let zeros = bytes.filter(b => b === 0).length;
+  while (zeros > 0) {
+    const spare = globalThis.crypto.getRandomValues(new Uint8Array(zeros + 8));
+    for (let i = 0, j = 0; i < bytes.length && j < spare.length; i++) {
+      if (bytes[i] === 0) {
+        while (j < spare.length && spare[j] === 0) {
+          j++;
+        }
+        if (j < spare.length) {
+          bytes[i] = spare[j++];
+          zeros--;
+        }
+      }
+    }
+  }
+}
+
+/**
+ * One RSAES-PKCS1-v1_5 block (RFC 8017, 7.2.1): 0x00 0x02, at least eight non-zero random bytes,
+ * 0x00 and the message, raised to the key's exponent. The random bytes of a block are drawn in one
+ * call of the generator rather than one call each.
+ */
+function pkcs1Block(key: { n: bigint; e: bigint }, message: Uint8Array): Uint8Array {
+  const k = Math.ceil(key.n.toString(16).length / 2);
+  if (message.length > k - 11) {
+    throw new Error('message too long');
+  }
+  const em = new Uint8Array(k);
+  em[1] = 0x02;
+  fillNonZeroRandom(em.subarray(2, k - message.length - 1));
+  em.set(message, k - message.length);
+  const c = modPow(BigInt('0x' + hex(em, 0, k)), key.e, key.n);
+  const out = c.toString(16).padStart(2 * k, '0');
+  return Uint8Array.from({ length: k }, (_, i) => parseInt(out.slice(2 * i, 2 * i + 2), 16));
+}
+
 function encryptPieces(text: unknown, rsaPub: string | undefined): string {
   if (typeof text !== 'string' || text === '') {
     Log('RSA加密失败：消息为空或格式不正确', typeof text, 'err');
@@ -173,7 +224,7 @@ function encryptPieces(text: unknown, rsaPub: string | undefined): string {
     let block: string;
     try {
       // a lone surrogate becomes U+FFFD in the UTF-8 bytes
-      block = toBase64(PKCS1_KEM.encrypt(publicKey, encoder.encode(text.slice(i, i + PIECE))));
+      block = toBase64(pkcs1Block(publicKey, encoder.encode(text.slice(i, i + PIECE))));
     } catch {
       fail('RSA 单块加密失败，index=' + index);
     }
