@@ -22,8 +22,9 @@
  *
  *   npx tsx bench/callSetup.ts [rounds]
  */
-import { makeApplicationServer } from '../src/core/api';
+// first: the app's modules below must find the Node bindings
 import './support/nodePlatform';
+import { makeApplicationServer } from '../src/core/api';
 import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';

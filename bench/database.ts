@@ -18,8 +18,9 @@
  * Prints, per row, the median and quartiles of both sides and their ratio (lower is better; 1 is
  * as fast as bare).
  */
-import { makeApplicationServer } from '../src/core/api';
+// first: the app's modules below must find the Node bindings
 import './support/nodePlatform';
+import { makeApplicationServer } from '../src/core/api';
 import crypto from 'crypto';
 import fs from 'fs';
 import os from 'os';

@@ -11,8 +11,9 @@
  *
  * Prints ratios (ours / bare); lower is better. Target: at most 1.3 at both sizes.
  */
-import { makeApplicationServer } from '../src/core/api';
+// first: the app's modules below must find the Node bindings
 import './support/nodePlatform';
+import { makeApplicationServer } from '../src/core/api';
 import crypto from 'crypto';
 import fs from 'fs';
 import os from 'os';
