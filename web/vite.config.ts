@@ -226,7 +226,27 @@ function reactNativeNamesInUse(): Plugin {
   };
 }
 
-const RNW_STYLE_SHEET = path.join(RNW_EXPORTS, 'StyleSheet', 'index.js');
+/**
+ * A build plugin that changes one file of a library by replacing texts in it, each in turn. A text
+ * it does not find (another version of the library) fails the build rather than going unchanged.
+ */
+function libraryPatch(name: string, file: string, replacements: [from: string, to: string][]): Plugin {
+  return {
+    name,
+    apply: 'build',
+    transform(code, id) {
+      if (id.split('?')[0] !== file) {
+        return null;
+      }
+      return replacements.reduce((out, [from, to]) => {
+        if (!out.includes(from)) {
+          this.error(`${file} is not the version this build knows how to change (${name})`);
+        }
+        return out.replace(from, to);
+      }, code);
+    },
+  };
+}
 
 /**
  * react-native-web compiles each style of a `StyleSheet.create` into CSS rules and inserts them
@@ -236,30 +256,19 @@ const RNW_STYLE_SHEET = path.join(RNW_EXPORTS, 'StyleSheet', 'index.js');
  * style is compiled (into the same class names and rules) when a component first draws it. A
  * style that reaches the toolkit without `create` is drawn inline, as before.
  */
-function styleSheetsCompiledOnFirstUse(): Plugin {
-  const compiled =
-    'compiledStyles = compileAndInsertAtomic(styleObj);\n      }\n      staticStyleMap.set(styleObj, compiledStyles);';
-  const read = 'var compiledStyle = staticStyleMap.get(style);';
-  const map = 'var staticStyleMap = new WeakMap();';
-  return {
-    name: 'torvane:style-sheets-compiled-on-first-use',
-    apply: 'build',
-    transform(code, id) {
-      if (id.split('?')[0] !== RNW_STYLE_SHEET) {
-        return null;
-      }
-      if (!code.includes(compiled) || !code.includes(read) || !code.includes(map)) {
-        this.error(`react-native-web's StyleSheet is not the one this build knows how to change (${RNW_STYLE_SHEET})`);
-      }
-      return code
-        .replace(
-          compiled,
-          'noted.add(styleObj);\n        return;\n      }\n      staticStyleMap.set(styleObj, compiledStyles);',
-        )
-        .replace(read, 'var compiledStyle = staticStyleMap.get(style) ?? compileNoted(style);')
-        .replace(
-          map,
-          `${map}
+const styleSheetsCompiledOnFirstUse = () =>
+  libraryPatch('torvane:style-sheets-compiled-on-first-use', path.join(RNW_EXPORTS, 'StyleSheet', 'index.js'), [
+    [
+      'compiledStyles = compileAndInsertAtomic(styleObj);\n      }\n      staticStyleMap.set(styleObj, compiledStyles);',
+      'noted.add(styleObj);\n        return;\n      }\n      staticStyleMap.set(styleObj, compiledStyles);',
+    ],
+    [
+      'var compiledStyle = staticStyleMap.get(style);',
+      'var compiledStyle = staticStyleMap.get(style) ?? compileNoted(style);',
+    ],
+    [
+      'var staticStyleMap = new WeakMap();',
+      `var staticStyleMap = new WeakMap();
 // styles of StyleSheet.create, compiled when first drawn
 var noted = new WeakSet();
 function compileNoted(style) {
@@ -271,12 +280,8 @@ function compileNoted(style) {
   staticStyleMap.set(style, compiledStyle);
   return compiledStyle;
 }`,
-        );
-    },
-  };
-}
-
-const FRAME_SIZE = path.join(root, 'node_modules', '@react-navigation', 'elements', 'lib', 'module', 'useFrameSize.js');
+    ],
+  ]);
 
 /**
  * The navigators' frame-size listener (React Navigation's elements) measures its box with
@@ -285,25 +290,17 @@ const FRAME_SIZE = path.join(root, 'node_modules', '@react-navigation', 'element
  * the same size after the browser's own layout, before anything is painted, so the build leaves
  * the size to it; until then the navigators use the window's size, which is theirs here.
  */
-function frameSizeFromResizeObserver(): Plugin {
-  const measure =
-    '    const rect = elementRef.current.getBoundingClientRect();\n    onChange({\n      width: rect.width,\n      height: rect.height\n    });\n';
-  return {
-    name: 'torvane:frame-size-from-resize-observer',
-    apply: 'build',
-    transform(code, id) {
-      if (id.split('?')[0] !== FRAME_SIZE) {
-        return null;
-      }
-      if (!code.includes(measure)) {
-        this.error(
-          `the navigation's frame-size listener is not the one this build knows how to change (${FRAME_SIZE})`,
-        );
-      }
-      return code.replace(measure, '');
-    },
-  };
-}
+const frameSizeFromResizeObserver = () =>
+  libraryPatch(
+    'torvane:frame-size-from-resize-observer',
+    path.join(root, 'node_modules', '@react-navigation', 'elements', 'lib', 'module', 'useFrameSize.js'),
+    [
+      [
+        '    const rect = elementRef.current.getBoundingClientRect();\n    onChange({\n      width: rect.width,\n      height: rect.height\n    });\n',
+        '',
+      ],
+    ],
+  );
 
 /** The application server the build talks to; without one the page may name it at run time. */
 const appServer = process.env.TORVANE_APP_SERVER || '';
