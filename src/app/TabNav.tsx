@@ -1,6 +1,6 @@
 import React, { useContext, useMemo } from 'react';
 import { Platform, View } from 'react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
@@ -11,6 +11,7 @@ import { Cdr, ContactsScreen, CurrentCall, Setting, VirtualKeyboard } from './sc
 import type { ScreenProps, TabName, TabParams, TabScreenProps } from '../navigation/routeParams';
 import { makeTabNavDeps } from './tabNavDeps';
 import { TabNavController } from './TabNavController';
+import { HomeTabBar } from './HomeTabBar';
 
 interface TabSpecOf<T extends TabName> {
   name: T;
@@ -30,6 +31,8 @@ const TABS: readonly TabSpec[] = [
 ];
 
 const Tab = createBottomTabNavigator<TabParams>();
+
+const tabBar = (props: BottomTabBarProps) => <HomeTabBar {...props} />;
 
 // each tab's screen takes the props of its own tab, which the navigator hands it by name
 const screenOf = (t: TabSpec) => t.component as unknown as React.ComponentType<object>;
@@ -98,6 +101,7 @@ export function TabNav({ route }: ScreenProps<'home'>) {
     <Tab.Navigator
       initialRouteName="Keyboard"
       screenOptions={screenOptions}
+      tabBar={tabBar}
       safeAreaInsets={{ top: 0, bottom: bottomSpace, left: 0, right: 0 }}>
       {TABS.filter(t => aiCallEnable || t.name !== 'CurrentCall').map(t => (
         <Tab.Screen
