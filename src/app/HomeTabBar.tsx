@@ -40,7 +40,7 @@ export function HomeTabBar({ state, descriptors, navigation, insets }: BottomTab
         {state.routes.map((route, index) => {
           const { options } = descriptors[route.key];
           const focused = index === state.index;
-          const color = (focused ? options.tabBarActiveTintColor : options.tabBarInactiveTintColor) ?? undefined;
+          const color = focused ? options.tabBarActiveTintColor : options.tabBarInactiveTintColor;
           const label = typeof options.tabBarLabel === 'string' ? options.tabBarLabel : route.name;
           const onPress = () => {
             const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
@@ -84,5 +84,3 @@ const styles = styleSheetOnFirstUse({
   label: { textAlign: 'center', backgroundColor: 'transparent' },
   labelBeside: { marginStart: 5, marginEnd: 12, lineHeight: 24 },
 });
-
-export default HomeTabBar;
