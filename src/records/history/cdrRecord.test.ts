@@ -65,18 +65,21 @@ describe('a server record as a list entry', () => {
     expect(map({ uid: null, callId: 7 }).uuid).toBe('7');
   });
 
-  it('items that are no record map as an empty one, in both editions', () => {
+  it('items that are no record (null, undefined, numbers, texts, booleans, arrays) map as an empty one, in both editions', () => {
     for (const kelvra of [false, true]) {
       const entries = mapCallRecords(
-        [null, 5, 'x', [1, 2], { uid: 'ok', direction: 1, callerNumber: '139' }],
+        [null, 5, 'x', [1, 2], true, undefined, { uid: 'ok', direction: 1, callerNumber: '139' }],
         ctx({ kelvra }),
       );
-      expect(entries.map(e => [e.key, e.uuid, e.direction, e.sec, e.start_time, e.redTag])).toEqual([
-        [1, 'cdr_1', 0, 0, NOW, 0],
-        [2, 'cdr_2', 0, 0, NOW, 0],
-        [3, 'cdr_3', 0, 0, NOW, 0],
-        [4, 'cdr_4', 0, 0, NOW, 0],
-        [5, 'ok', 1, 0, NOW, 1],
+      expect(entries.map(e => [e.key, e.uuid, e.direction, e.number, e.name, e.sec, e.start_time, e.redTag])).toEqual([
+        [1, 'cdr_1', 0, '', '', 0, NOW, 0],
+        [2, 'cdr_2', 0, '', '', 0, NOW, 0],
+        [3, 'cdr_3', 0, '', '', 0, NOW, 0],
+        [4, 'cdr_4', 0, '', '', 0, NOW, 0],
+        [5, 'cdr_5', 0, '', '', 0, NOW, 0],
+        [6, 'cdr_6', 0, '', '', 0, NOW, 0],
+        // the customer server's number follows `io`, which this record lacks
+        [7, 'ok', 1, kelvra ? '' : '139', '', 0, NOW, 1],
       ]);
       expect(entries[0].duration).toBe('0分0秒');
     }

@@ -206,11 +206,12 @@ interface CallRecordEntry extends Omit<CallRecordItem, 'start_stamp' | 'duration
 const NO_FIELDS: Record<string, unknown> = Object.freeze({});
 
 /**
- * The record's fields, or none when it is no object. An array passes as it is: it has none of the
- * fields read here, so it maps as an empty record does (and no array check runs per record).
+ * The record's fields, or none when it is null or undefined. Anything else is read as it is: an
+ * array, a number, a text or a boolean has none of the fields read here (their prototypes hold
+ * none of these names), so it maps as an empty record does, and no type check runs per record.
  */
 function fieldsOf(record: unknown): Record<string, unknown> {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : NO_FIELDS;
+  return (record ?? NO_FIELDS) as Record<string, unknown>;
 }
 
 // Each reply is mapped as it arrives, so each field takes the road of a well-formed record first
@@ -255,7 +256,7 @@ function appEntries(list: readonly unknown[], first: number, now: () => number):
   for (let i = 0; i < list.length; i++) {
     const record = list[i];
     const key = first + i;
-    const r = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : NO_FIELDS;
+    const r = (record ?? NO_FIELDS) as Record<string, unknown>;
     const d = r.direction;
     let direction = typeof d === 'number' && d - d === 0 ? d : numberOf(d);
     if (direction === 0) {
