@@ -7,24 +7,29 @@
  *    window), whatever the length.
  * 2. Mapping cost: turning replies of 12 server records into list entries with the app's mapping
  *    (bundled as the app ships it, one scope), against a bare field copy of the same records into
- *    entries of the same fields, on a workload large enough to be stable: 4,000 different replies
- *    (48,000 records parsed from JSON), all mapped 100 times a round; alternating order, warm-up,
- *    median and quartiles of the rounds. A round is long (some 30 to 50 ms a side) because the
- *    first passes of one side after the other side ran are slower, up to half again, and settle
- *    only after some 10 ms (a copy of the same mapping on the other side shows no such start): in
- *    rounds of 25 passes that start made the mapping's rounds that follow the copy an eighth
- *    slower (the copy's after the mapping a twentieth) and spread the rounds' ratios.
+ *    entries of the same fields; alternating order, warm-up, median and quartiles of the rounds.
+ *    The app maps a reply just after parsing it, its records and texts still in the cache; so the
+ *    workload is 40 different replies (480 records parsed from JSON, some 90 kB), all mapped 10,000
+ *    times a round, which keeps them in the cache as a reply just parsed is. A round is long (some
+ *    30 to 50 ms a side) because the first passes of one side after the other side ran are slower,
+ *    up to half again, and settle only after some 10 ms: in short rounds that start spread the
+ *    rounds' ratios.
  *    A second line maps and then reads each entry's three texts (id, number, name), as a drawn line
  *    does: the plain copy never reads the texts it copies, while the mapping must look at each (a
- *    text, not empty) and so is the first to bring it from memory; once both read them, the
- *    mapping's own work shows.
+ *    text, not empty); once both read them, the mapping's own work shows.
  *    A third line measures the field copy with only the type checks of a server record against
  *    the plain copy: what the checks cost by themselves, whoever writes them.
+ *    Then the same mapping and yardstick out of the cache, in a process of their own (so that
+ *    neither workload's heap and compiled code shape the other's): 4,000 different replies (48,000
+ *    records, 9 MB as JSON) mapped 100 times a round, each record and text brought from memory, a
+ *    case the app does not meet; the type checks, which read each text, pay for it most.
  *
  *   npx tsx bench/cdrList.ts              (the browser part needs Chromium: scripts/in-netns.sh)
+ *   npx tsx bench/cdrList.ts --no-browser (the mapping alone)
  *
  * Prints ratios (ours / bare); lower is better.
  */
+import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -37,7 +42,6 @@ import { installSignInRoad } from '../sandbox/signin/signin';
 import { installRegistrationStatus } from '../sandbox/signin/registrationStatus';
 import { installCallRecords } from '../sandbox/records/callRecords';
 import { CallRecordBook, type CallRecord } from '../sandbox/records/callRecordBook';
-import { openApp, signedInSettings, signInDevice, until, waitForRoute } from '../e2e/harness';
 import { alternate, ratioRow } from './support/stats';
 
 const PHONE = '13800000002';
@@ -78,6 +82,9 @@ function history(n: number): CallRecordBook {
 
 /** Pages through the whole history in the app; answers the mounted rows and the pages asked. */
 async function mountedRows(n: number): Promise<{ rows: number; requests: number; entries: number }> {
+  // loaded only here: with the browser driver loaded, the mapping's rounds ran half again slower, on
+  // both sides, and their ratio rose by a tenth
+  const { openApp, signedInSettings, signInDevice, until, waitForRoute } = await import('../e2e/harness');
   const server = await startAppServer();
   const accounts = new AccountBook();
   installSignInRoad(server, { print: () => undefined }, accounts);
@@ -194,11 +201,13 @@ const checkedCopy = (list: any[]): Entry[] =>
     };
   });
 
+/** The run of the workload out of the cache (started by the main run as a process of its own). */
+const OUT_OF_CACHE = process.argv.includes('--out-of-cache');
 /** Pages of the workload, each a different reply of 12 records parsed from its JSON text. */
-const PAGES = 4000;
+const PAGES = OUT_OF_CACHE ? 4000 : 40;
 const RECORDS_A_PAGE = 12;
 /** Times a round maps the whole workload: long enough that the start of a side weighs little. */
-const PASSES = 100;
+const PASSES = OUT_OF_CACHE ? 100 : 10000;
 
 /** One reply as the server sends it: its own numbers, names, directions, starts and lengths. */
 function replyPage(page: number, now: number): any[] {
@@ -304,46 +313,37 @@ async function mappingRatio(): Promise<void> {
   };
   const ROUNDS = 41;
   const against = await alternate(ROUNDS, 9, ours, bare);
-  const read = await alternate(ROUNDS, 9, oursRead, bareRead);
+  const read = OUT_OF_CACHE ? undefined : await alternate(ROUNDS, 9, oursRead, bareRead);
   const checks = await alternate(ROUNDS, 9, checked, bare);
   const perPage = (ms: number[]) => ms.map(v => (v / (PAGES * PASSES)) * 1000);
+  const where = OUT_OF_CACHE ? 'out of the cache' : 'in the cache';
   console.log(
-    `workload: ${PAGES} different replies of ${RECORDS_A_PAGE} records (${PAGES * RECORDS_A_PAGE} records, ` +
-      `${(JSON.stringify(replies).length / 1e6).toFixed(1)} MB as JSON), mapped ${PASSES} times a round; ` +
+    `workload ${where}: ${PAGES} different replies of ${RECORDS_A_PAGE} records (${PAGES * RECORDS_A_PAGE} records, ` +
+      `${(JSON.stringify(replies).length / 1e3).toFixed(0)} kB as JSON), mapped ${PASSES} times a round; ` +
       `${ROUNDS} interleaved rounds after 9 warm-up`,
   );
-  console.log(
-    ratioRow(
-      'mapping a page of 12 records (µs a page), bare: a field copy',
-      perPage(against.ours),
-      perPage(against.bare),
-      'µs',
-      3,
-    ),
-  );
-  console.log(
-    ratioRow(
-      'the same, then the three texts of every entry read, as drawn lines read them (µs a page)',
-      perPage(read.ours),
-      perPage(read.bare),
-      'µs',
-      3,
-    ),
-  );
-  console.log(
-    ratioRow(
-      'yardstick: the field copy with only the type checks, against the plain copy',
-      perPage(checks.ours),
-      perPage(checks.bare),
-      'µs',
-      3,
-    ),
-  );
+  const row = (name: string, r: { ours: number[]; bare: number[] }) =>
+    console.log(ratioRow(`${name}; ${where}`, perPage(r.ours), perPage(r.bare), 'µs', 3));
+  row('mapping a page of 12 records (µs a page), bare: a field copy', against);
+  if (read) {
+    row('the same, then the three texts of every entry read, as drawn lines read them (µs a page)', read);
+  }
+  row('yardstick: the field copy with only the type checks, against the plain copy', checks);
   console.log(`(checksum ${sink % 7})`);
 }
 
 async function main() {
   await mappingRatio();
+  if (OUT_OF_CACHE) {
+    return;
+  }
+  // the same tool (node and its loader) runs this file again on the other workload
+  const run = spawnSync(process.execPath, [...process.execArgv, process.argv[1], '--out-of-cache'], {
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) {
+    throw new Error('the run out of the cache failed');
+  }
   if (process.argv.includes('--no-browser')) {
     return;
   }
