@@ -4,7 +4,6 @@ import { CompanyController, companyPageSize, type CompanyDeps } from './CompanyC
 import { quietDatabase } from '../../test/support/contacts/contactsFixture';
 import { walkDirectory } from './directoryWalk';
 import { replaceDirectory } from './directoryStore';
-import { DirectoryRound } from './directoryFetch';
 import { readingsOf } from './readings';
 import { departmentNode, memberNode, type DirectoryNode } from '../../sandbox/fixtures/directory';
 
@@ -31,7 +30,6 @@ async function store(children: DirectoryNode[]) {
 
 /** A browser on the real table, recording what it opens and every page it asks for. */
 function browser(params: Partial<DirectoryParams> = {}, overrides: Partial<CompanyDeps> = {}) {
-  const round = new DirectoryRound();
   const opened: DirectoryParams[] = [];
   const details: BookInfoParams[] = [];
   const pages: number[] = [];
@@ -44,14 +42,13 @@ function browser(params: Partial<DirectoryParams> = {}, overrides: Partial<Compa
       pages.push(page);
       return db.getDep(domain, level, did, page, size, order, sort);
     },
-    onDirectoryStored: l => round.onStored(l),
     openLevel: p => void opened.push(p),
     openDetail: p => void details.push(p),
     log: () => undefined,
     ...overrides,
   };
   const c = new CompanyController(deps);
-  return { c, opened, details, pages, round };
+  return { c, opened, details, pages };
 }
 
 const settle = () => new Promise(r => setTimeout(r, 30));
@@ -156,34 +153,4 @@ test('a failed read is logged, the list stays, and the failed page is not asked 
   expect(c.getState().depData).toHaveLength(10);
   expect(pages).toEqual([1, 2]);
   expect(logs).toEqual([['读取企业通讯录失败', expect.any(Error), 'err']]);
-});
-
-test('opened before the directory was stored, the browser reads it once a fetch has stored it', async () => {
-  const { c, pages, round } = browser();
-  c.mount();
-  await settle();
-  expect(c.getState().depData).toEqual([]);
-  // a failed fetch stores nothing: nothing is read again
-  round.settle({ request: 1, ready: 4 });
-  await settle();
-  expect(pages).toEqual([1]);
-  await store([departmentNode('研发部', []), memberNode('小王', '801')]);
-  round.settle({ request: 2, ready: 2, company: 'Acme', entries: [] });
-  await settle();
-  expect(names(c)).toEqual(['研发部', '801 - 小王']);
-  // a list already shown stays as it is read, where the user has scrolled it
-  round.settle({ request: 3, ready: 2, company: 'Acme', entries: [] });
-  await settle();
-  expect(pages).toEqual([1, 1]);
-  // once closed, a browser hears nothing more
-  await replaceDirectory(db, []);
-  const gone = browser();
-  gone.c.mount();
-  await settle();
-  gone.c.close();
-  await store([memberNode('小王', '801')]);
-  gone.round.settle({ request: 1, ready: 2, company: 'Acme', entries: [] });
-  await settle();
-  expect(gone.pages).toEqual([1]);
-  expect(gone.c.getState().depData).toEqual([]);
 });

@@ -42,8 +42,6 @@ export interface CompanyDeps {
     order: string,
     sort: SortDirection,
   ): Promise<DepRow[]>;
-  /** Calls back each time a new directory has been stored; answers how to stop. */
-  onDirectoryStored(listener: () => void): () => void;
   /** Pushes the browser of a department (one screen per level). */
   openLevel(params: DirectoryParams): void;
   openDetail(params: BookInfoParams): void;
@@ -96,8 +94,6 @@ export class CompanyController extends StateHolder<CompanyState> {
     },
   );
 
-  private stopHearing: (() => void) | undefined;
-
   constructor(private readonly deps: CompanyDeps) {
     super({
       depData: [],
@@ -113,20 +109,7 @@ export class CompanyController extends StateHolder<CompanyState> {
 
   mount(): void {
     this.setState({ pageSize: companyPageSize(this.deps.os, this.deps.windowHeight()) });
-    // opened before the first directory was stored (the tabs fetch it as they start): read it then
-    this.stopHearing = this.deps.onDirectoryStored(() => {
-      if (this.getState().depData.length === 0) {
-        this.loadData(1);
-      }
-    });
     this.loadData(1);
-  }
-
-  /** The screen is gone: no read lands any more. */
-  close(): void {
-    this.stopHearing?.();
-    this.stopHearing = undefined;
-    this.pages.close();
   }
 
   /** Reads one page; a later page is never read twice in succession (page 1 always is). */

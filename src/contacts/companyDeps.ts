@@ -4,7 +4,6 @@ import { Log } from '../core/CommonUtil';
 import { database } from '../core/db';
 import { store } from '../core/store';
 import type { CompanyDeps } from './CompanyController';
-import { onDirectoryStored } from './contactsDeps';
 
 /** The company browser's real dependencies for one level. */
 export function makeCompanyDeps({ route, navigation }: ScreenProps<'company'>): CompanyDeps {
@@ -14,7 +13,6 @@ export function makeCompanyDeps({ route, navigation }: ScreenProps<'company'>): 
     os: Platform.OS,
     windowHeight: () => Dimensions.get('window').height,
     getDep: (...args) => database.getDep(...args),
-    onDirectoryStored,
     openLevel: next => navigation.push('company', next),
     openDetail: entry => navigation.push('bookInfo', entry),
     log: Log,

@@ -25,11 +25,6 @@ import { readingsOf } from './readings';
 /** The directory requests of every contacts screen of the app (the tabs', and pick mode's). */
 const directoryRound = new DirectoryRound();
 
-/** Calls back each time a contacts screen's fetch has stored a new directory; answers how to stop. */
-export function onDirectoryStored(listener: () => void): () => void {
-  return directoryRound.onStored(listener);
-}
-
 /** The directory fetch of a contacts screen, with the identity of the signed-in account now. */
 export function makeDirectoryFetchDeps(): DirectoryFetchDeps {
   const user = store.getState().user;

@@ -101,7 +101,6 @@ test('Company: an empty level shows "无数据..."; names at weight 500; a depar
     os: 'android',
     windowHeight: () => 800,
     getDep: async () => answer,
-    onDirectoryStored: () => () => undefined,
     openLevel: p => void opened.push(p),
     openDetail: () => undefined,
     log: () => undefined,

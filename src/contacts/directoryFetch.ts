@@ -58,15 +58,6 @@ export class DirectoryRound {
     };
   }
 
-  /** Calls back each time a fetch has stored a new directory; answers how to stop. */
-  onStored(listener: () => void): () => void {
-    return this.listen(o => {
-      if (o.ready === 2) {
-        listener();
-      }
-    });
-  }
-
   settle(outcome: DirectoryOutcome): void {
     [...this.listeners].forEach(l => l(outcome));
   }
