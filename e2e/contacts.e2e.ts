@@ -14,6 +14,7 @@ import { installFavourites, type FavouritesSandbox } from '../sandbox/contacts/f
 import {
   answeringFarEnd,
   openApp,
+  openCompanyBrowser,
   signedInSettings,
   signInDevice,
   until,
@@ -79,23 +80,8 @@ describe('contacts against the sandbox', () => {
     expect(await entry.textContent()).toContain('企业联系人');
     await app.screenshot('contacts-tab');
 
-    // while the answer is still being stored the entry only says "正在更新中...": tapped again, as a
-    // user would, it opens the browser once the directory is in the phone
     await until(() => directoryAnswers > 0, 10000, 'the directory answer');
-    await until(
-      async () => {
-        if ((await page.title()) === '托凡科技') {
-          return true;
-        }
-        if (await entry.isVisible()) {
-          await entry.click();
-        }
-        await waitForRoute(page, '托凡科技', 1000).catch(() => undefined);
-        return false;
-      },
-      20000,
-      'the company browser',
-    );
+    await openCompanyBrowser(page, '托凡科技');
     // the browser is titled with the company at the top and with the department below
     const rows = page.locator('[data-testid^="company-row-"]:visible');
     await page.getByText('销售部', { exact: true }).waitFor();

@@ -14,10 +14,12 @@ import { installDialRoute } from '../sandbox/calls/dial';
 import { CALL_INFO_TOPIC, CALL_LIST_TOPIC, type PushHub } from '../sandbox/server/pushSocket';
 import { installLiveCalls, type LiveCalls } from '../sandbox/liveCalls/liveCalls';
 import { seedLiveScript } from '../sandbox/fixtures/liveCalls';
+import { SEED_COMPANY } from '../sandbox/fixtures/directory';
 import { createFarEnd, startCallServer, type CallServer, type FarEnd } from '../sandbox/callServer';
 import {
   dialFromKeypad,
   openApp,
+  openCompanyBrowser,
   requireKamailio,
   signedInServer,
   until,
@@ -158,7 +160,7 @@ describe('the live AI screens against the sandbox', () => {
     const { page } = app;
     // the directory the tabs fetched is in the phone: the company browser lists it
     await page.locator('[data-testid="tab-Contacts"]').click();
-    await page.locator('[data-testid="contacts-company-entry"]').click();
+    await openCompanyBrowser(page, SEED_COMPANY);
     await page.getByText('研发部', { exact: true }).waitFor({ timeout: 15000 });
     await page.getByLabel(/back$/i).first().click();
     await page.locator('[data-testid="tab-CurrentCall"]').click();

@@ -92,6 +92,25 @@ export async function dialFromKeypad(page: Page, number: string): Promise<void> 
   await waitForRoute(page, 'calling');
 }
 
+/**
+ * Opens the company browser from the Contacts tab, as a user would: while the directory answer is
+ * still being stored the entry only says "正在更新中...", so it is tapped again until the browser,
+ * titled with the company, shows.
+ */
+export async function openCompanyBrowser(page: Page, company: string, timeout = 20000): Promise<void> {
+  const entry = page.locator('[data-testid="contacts-company-entry"]');
+  const end = Date.now() + timeout;
+  while ((await page.title()) !== company) {
+    if (Date.now() > end) {
+      throw new Error('timed out waiting for the company browser');
+    }
+    if (await entry.isVisible()) {
+      await entry.click();
+    }
+    await waitForRoute(page, company, 1000).catch(() => undefined);
+  }
+}
+
 /** The settings as the app stored them, decoded ({t, v} → v; absent → undefined). */
 export function readSettings(page: Page, keys: string[]): Promise<Record<string, unknown>> {
   return page.evaluate(

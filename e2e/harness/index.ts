@@ -6,6 +6,7 @@ export {
   waitForRoute,
   pressKeys,
   dialFromKeypad,
+  openCompanyBrowser,
   readSettings,
   readSetting,
   tabIds,
