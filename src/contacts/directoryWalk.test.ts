@@ -29,6 +29,14 @@ describe('walkDirectory', () => {
     ],
   };
 
+  test('every record of one answer carries the moment the walk began, even when the clock moves on', () => {
+    let second = 58;
+    const ticking = { ...walkDeps(), nowTime: () => `2026-12-30 08:05:${second++}` };
+    const walked = walkDirectory(answer, ticking);
+    const times = new Set(walked.batches.flat().map(r => r.create_time));
+    expect([...times]).toEqual(['2026-12-30 08:05:58']);
+  });
+
   test('the rows of a three-level tree: levels, links, "" for what does not apply, batches issued bottom up', () => {
     const walked = walkDirectory(answer, walkDeps());
     expect(walked.company).toBe('Acme');

@@ -52,7 +52,11 @@ export function walkDirectory(data: unknown, deps: WalkDeps): WalkedDirectory {
     throw new MalformedDirectory('data');
   }
   const out: WalkedDirectory = { company: asText(data.firstname), batches: [], entries: [] };
-  walkNode(data, 0, '0', 'data', 0, deps, out);
+  // the records of one answer are made at one moment: a walk that crossed a second would give its
+  // first records an older time, and the browser, which orders equal records newest first, would
+  // then show them after the siblings the server lists behind them
+  const madeAt = deps.nowTime();
+  walkNode(data, 0, '0', 'data', 0, { ...deps, nowTime: () => madeAt }, out);
   return out;
 }
 
