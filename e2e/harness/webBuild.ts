@@ -4,6 +4,16 @@ import path from 'path';
 import { spawnSync } from 'child_process';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
+
+/** The web build with the project's own Vite config, as `scripts/start` runs it (node's arguments). */
+export const VITE_BUILD = [
+  path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+  'build',
+  '--config',
+  'web/vite.config.ts',
+  '--logLevel',
+  'warn',
+];
 const CACHE = path.join(ROOT, '.sandbox-run');
 const INPUTS = ['src', 'web', 'package-lock.json'];
 const SKIP = new Set(['dist', 'node_modules']);
@@ -120,24 +130,13 @@ function viteBuild(out: string): void {
   delete env.TORVANE_APP_SERVER;
   const end = Date.now() + BUILD_WAIT_MS;
   for (;;) {
-    const run = spawnSync(
-      process.execPath,
-      [
-        path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
-        'build',
-        '--config',
-        'web/vite.config.ts',
-        '--logLevel',
-        'warn',
-      ],
-      {
-        cwd: ROOT,
-        env,
-        stdio: ['ignore', 'ignore', 'pipe'],
-        encoding: 'utf8',
-        maxBuffer: 64 * 1024 * 1024,
-      },
-    );
+    const run = spawnSync(process.execPath, VITE_BUILD, {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
     if (run.status === 0) {
       process.stderr.write(run.stderr ?? '');
       return;
