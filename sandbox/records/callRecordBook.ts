@@ -109,15 +109,19 @@ export class CallRecordBook {
     return [...this.records.values()];
   }
 
-  /** The ended records of an extension matching the query, newest first. */
+  /**
+   * The ended records of an extension matching the query, newest first; of calls that started in
+   * the same second, the one kept last comes first, as the exchange's record numbers order them.
+   */
   query(q: RecordQuery): CallRecord[] {
     return this.all()
+      .reverse()
       .filter(r => r.ended && r.extension === q.extension && r.domain === q.domain)
       .filter(r => !q.missedOnly || isMissed(r))
       .filter(r => !q.startDate || localDay(r.startTime) >= q.startDate)
       .filter(r => !q.endDate || localDay(r.startTime) <= q.endDate)
       .filter(r => !q.phoneNumber || otherParty(r).includes(q.phoneNumber))
-      .sort((a, b) => b.startTime - a.startTime || (a.uid < b.uid ? 1 : -1));
+      .sort((a, b) => b.startTime - a.startTime);
   }
 }
 

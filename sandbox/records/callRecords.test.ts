@@ -108,6 +108,19 @@ describe('the seeded history', () => {
     );
   });
 
+  it('of two calls that started in the same second, the one kept last is listed first', async () => {
+    const newest = records.book.get((await list({ size: 1 })).data.list[0].uid)!;
+    const startTime = newest.startTime + 60;
+    // ids the other way round, so that no order of the ids gives this order
+    records.book.add({ ...newest, uid: 'zz-kept-first', startTime });
+    records.book.add({ ...newest, uid: 'aa-kept-last', startTime });
+    expect((await list({ size: 3 })).data.list.map((r: any) => r.uid)).toEqual([
+      'aa-kept-last',
+      'zz-kept-first',
+      newest.uid,
+    ]);
+  });
+
   it('missed calls, a number and a date range narrow it', async () => {
     const missed = (await list({ callType: 'missed' })).data.list;
     expect(missed.length).toBeGreaterThan(0);
