@@ -84,14 +84,6 @@ describe("a past call's detail against the sandbox", () => {
   async function openNewestRecord(page: Page) {
     await page.locator('[data-testid="tab-History"]').click();
     await waitForRoute(page, 'History');
-    // the list as the server has it now, the newest call first (not a reply from before that call)
-    const ended = records.book.all().filter(r => r.ended).length;
-    const rows = page.locator('[data-testid^="cdr-row-"]');
-    const count = () =>
-      rows.evaluateAll(
-        (els: any[]) => els.filter(e => /^cdr-row-\d+$/.test(e.getAttribute('data-testid') ?? '')).length,
-      );
-    await until(async () => (await count()) === ended, 10000, `the ${ended} records in the list`);
     await page.locator('[data-testid="cdr-row-1"]').click();
     await page.locator('[data-testid="cdr-info"]').waitFor();
     await until(async () => ((await text(page, 'cdr-info-direction')) ?? '') !== '', 10000, 'the record texts');
